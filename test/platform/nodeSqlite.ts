@@ -1,0 +1,57 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { createSqlDatabase, migrateToVersion } from '../../src/platform/createSqlDatabase';
+import type { SqlConnection } from '../../src/platform/SqlConnection';
+import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from '../../src/platform/SqlDatabase';
+
+/** better-sqlite3 wants Buffers for blobs and gives whole numbers as numbers. */
+const bind = (args: readonly SqlValue[]) =>
+  args.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
+
+export function nodeConnection(file: string): { connection: SqlConnection; close(): void } {
+  const db = new Database(file);
+  const connection: SqlConnection = {
+    async run(sql, args) {
+      const result = db.prepare(sql).run(...bind(args));
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    },
+    async all(sql, args) {
+      const statement = db.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...bind(args));
+        return [];
+      }
+      return statement.all(...bind(args)) as SqlRow[];
+    },
+  };
+  return { connection, close: () => db.close() };
+}
+
+/** SQLite files under `folder`, on real better-sqlite3. */
+export function nodeSqlDatabaseFactory(folder: string): SqlDatabaseFactory & { closeAll(): void } {
+  const open: (() => void)[] = [];
+  return {
+    async databasesPath() {
+      fs.mkdirSync(folder, { recursive: true });
+      return folder;
+    },
+    async open(file, options): Promise<SqlDatabase> {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      const { connection, close } = nodeConnection(file);
+      const database = createSqlDatabase(connection);
+      try {
+        await migrateToVersion(database, options);
+      } catch (error) {
+        close();
+        throw error;
+      }
+      open.push(close);
+      return database;
+    },
+    closeAll() {
+      open.splice(0).forEach((close) => close());
+    },
+  };
+}
