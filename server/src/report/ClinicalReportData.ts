@@ -1,0 +1,15 @@
+/** Everything the clinical report shows, already read from the store for one user. */
+export interface ClinicalReportData {
+  user: { name: string; email: string };
+  generatedAt: Date;
+  crises: Array<{
+    startedAt: Date;
+    intensity: number | null;            // 1..10
+    emotions: string[];                  // emotion names
+    breathingCompleted: boolean;
+    capsuleUsed: boolean;
+    evaluation: string | null;           // the evaluation's Spanish label, null when the crisis never ended
+    reflection: { trigger: string | null; location: string | null; company: string | null; substance: string | null } | null;
+  }>;
+  victories: Array<{ name: string; occurredAt: Date }>;
+}
