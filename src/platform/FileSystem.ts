@@ -6,6 +6,16 @@ export interface FileEntry {
   modifiedAt: number;
 }
 
+export interface DownloadOptions {
+  /** Aborts the download. */
+  readonly signal?: AbortSignal;
+  /** Gives up when no bytes arrive for this long; `DOWNLOAD_STALL_TIMEOUT_MS` when not given. */
+  readonly stallTimeoutMs?: number;
+}
+
+/** How long a download may go without receiving a byte. */
+export const DOWNLOAD_STALL_TIMEOUT_MS = 30_000;
+
 /** The app's own files. Paths are absolute, inside the documents folder unless said otherwise. */
 export interface FileSystem {
   documentsPath(): Promise<string>;
@@ -22,4 +32,12 @@ export interface FileSystem {
   list(folder: string): Promise<FileEntry[]>;
   /** A URI an image, player or opener on this platform can show. */
   displayUri(path: string): Promise<string>;
+  /** Adds the file at `path` to `form` as the part `field`, in the form this platform's HTTP stack sends. */
+  appendFilePart(form: FormData, field: string, path: string, fileName: string, contentType: string): Promise<void>;
+  /**
+   * Downloads `url` into the file at `path`, replacing it once every byte has arrived. A failed,
+   * stalled or cancelled download leaves `path` as it was, never a partial file, so a later check
+   * for the file tells whether it still has to be fetched.
+   */
+  downloadToFile(url: string, path: string, options?: DownloadOptions): Promise<void>;
 }

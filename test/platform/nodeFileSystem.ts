@@ -1,12 +1,13 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { withFetchTransfers } from '../../src/platform/fetchFileTransfers';
 import type { FileSystem } from '../../src/platform/FileSystem';
 
 /** The app's files under a folder of the test's own, on real node:fs. */
 export function nodeFileSystem(root: string): FileSystem {
   const documents = path.join(root, 'documents');
-  return {
+  return withFetchTransfers({
     async documentsPath() {
       await fs.mkdir(documents, { recursive: true });
       return documents;
@@ -57,5 +58,5 @@ export function nodeFileSystem(root: string): FileSystem {
     async displayUri(file) {
       return `file://${file}`;
     },
-  };
+  });
 }

@@ -10,15 +10,28 @@ import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from '../../sr
 const bind = (args: readonly SqlValue[]) =>
   args.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
 
+/** The store runs a small, fixed set of statements; preparing each once keeps the binding cheap. */
+const statementCacheSize = 100;
+
 export function nodeConnection(file: string): { connection: SqlConnection; close(): void } {
   const db = new Database(file);
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      if (prepared.size >= statementCacheSize) prepared.delete(prepared.keys().next().value!);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
   const connection: SqlConnection = {
     async run(sql, args) {
-      const result = db.prepare(sql).run(...bind(args));
+      const result = prepare(sql).run(...bind(args));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
     async all(sql, args) {
-      const statement = db.prepare(sql);
+      const statement = prepare(sql);
       if (!statement.reader) {
         statement.run(...bind(args));
         return [];

@@ -1,0 +1,3 @@
+const { withEmbeddedEnvFile } = require('./src/platform/embeddedEnvFileConfig');
+
+module.exports = withEmbeddedEnvFile;

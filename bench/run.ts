@@ -1,0 +1,20 @@
+import os from 'node:os';
+
+import { formatSection, type BenchSection } from './benchReport';
+import { storeBench } from './storeBench';
+
+const benches: (() => Promise<BenchSection>)[] = [storeBench];
+
+async function main() {
+  const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+  console.log(`Node ${process.version}, ${os.availableParallelism()} CPUs (${cpu}), ${os.platform()} ${os.arch()}\n`);
+  for (const bench of benches) {
+    console.log(formatSection(await bench()));
+    console.log();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

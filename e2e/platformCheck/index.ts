@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { PlatformCheck } from './PlatformCheck';
+
+registerRootComponent(PlatformCheck);

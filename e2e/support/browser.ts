@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { REPOSITORY_ROOT } from './exportWebApp';
+
+export const SCREENSHOTS = path.join(REPOSITORY_ROOT, 'e2e', 'screenshots');
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The system's Chromium: `CHROMIUM_PATH`, else `chromium` on the PATH. Never a downloaded one. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(folder, 'chromium');
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error('no Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export interface BrowserSession {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page printed or threw and requests that failed, for failure reports. */
+  problems: string[];
+  /** Saves a screenshot of the page as e2e/screenshots/<name>.png and gives its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Chromium with a fresh profile of its own, so nothing stored by an earlier run is seen. */
+export async function launchBrowser(): Promise<BrowserSession> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-chromium-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: FLAGS,
+    viewport: { width: 412, height: 915 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    // Failed loads are reported below with their address, which the console line leaves out.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      problems.push(`console: ${message.text()}`);
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  return {
+    context,
+    page,
+    problems,
+    async screenshot(name) {
+      fs.mkdirSync(SCREENSHOTS, { recursive: true });
+      const file = path.join(SCREENSHOTS, `${name}.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      return file;
+    },
+    async close() {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Runs `work` in a fresh browser and closes it. When it fails, a screenshot named
+ * `failed-<name>` is kept and the page's own errors are added to the failure.
+ */
+export async function inBrowser(name: string, work: (session: BrowserSession) => Promise<void>): Promise<void> {
+  const session = await launchBrowser();
+  try {
+    await work(session);
+  } catch (error) {
+    const shot = await session.screenshot(`failed-${name}`).catch(() => null);
+    const notes = [...session.problems, ...(shot ? [`screenshot: ${path.relative(REPOSITORY_ROOT, shot)}`] : [])];
+    if (error instanceof Error && notes.length > 0) error.message += `\n${notes.join('\n')}`;
+    throw error;
+  } finally {
+    await session.close();
+  }
+}

@@ -1,0 +1,17 @@
+import { asyncStoragePreferences } from './asyncStoragePreferences';
+import { embeddedEnvFile } from './embeddedEnvFile';
+import { expoFileSystem } from './expoFileSystem';
+import { expoSecureKeyStore } from './expoSecureKeyStore';
+import { expoSqlDatabaseFactory } from './expoSqlDatabaseFactory';
+import type { PlatformServices } from './platform';
+
+/** The phone's services: expo-sqlite, expo-file-system, AsyncStorage and expo-secure-store. */
+export function createDevicePlatform(): PlatformServices {
+  return {
+    sql: expoSqlDatabaseFactory(),
+    files: expoFileSystem(),
+    preferences: asyncStoragePreferences(),
+    secureStore: expoSecureKeyStore(),
+    envFile: embeddedEnvFile(),
+  };
+}

@@ -1,0 +1,20 @@
+import { asyncStoragePreferences } from './asyncStoragePreferences';
+import { embeddedEnvFile } from './embeddedEnvFile';
+import { expoSqlDatabaseFactory } from './expoSqlDatabaseFactory';
+import { opfsFileSystem } from './opfsFileSystem';
+import type { PlatformServices } from './platform';
+import { webSecureKeyStore } from './webSecureKeyStore';
+
+/**
+ * The browser's services: expo-sqlite on WebAssembly, files in the Origin Private File System,
+ * preferences in localStorage and secrets sealed with a WebCrypto key kept in IndexedDB.
+ */
+export function createDevicePlatform(): PlatformServices {
+  return {
+    sql: expoSqlDatabaseFactory(),
+    files: opfsFileSystem(),
+    preferences: asyncStoragePreferences(),
+    secureStore: webSecureKeyStore(),
+    envFile: embeddedEnvFile(),
+  };
+}

@@ -1,0 +1,301 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { SqlRow } from '../platform/SqlDatabase';
+import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { nodeConnection } from '../../test/platform/nodeSqlite';
+import { LocalDatabaseService as Store } from './LocalDatabaseService';
+
+let node: NodePlatform;
+
+beforeEach(() => {
+  node = installNodePlatform();
+  Store._resetForTests();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  node.dispose();
+});
+
+async function storeFile(): Promise<string> {
+  return path.join(await node.sql.databasesPath(), 'telv.db');
+}
+
+/** Runs raw statements on a file outside the service, as an older app version would have. */
+async function onFile<T>(file: string, work: (run: (sql: string) => Promise<SqlRow[]>) => Promise<T>): Promise<T> {
+  const { connection, close } = nodeConnection(file);
+  try {
+    return await work((sql) => connection.all(sql, []));
+  } finally {
+    close();
+  }
+}
+
+interface TableShape {
+  autoincrement: boolean;
+  columns: string[];
+  indexes: string[];
+}
+
+/** What a file's tables look like, independent of column order and of how each table was built. */
+function schemaShape(file: string): Promise<Record<string, TableShape>> {
+  return onFile(file, async (run) => {
+    const shape: Record<string, TableShape> = {};
+    const tables = await run("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    for (const { name, sql } of tables) {
+      const columns = await run(`PRAGMA table_info("${String(name)}")`);
+      const indexes = await run(`PRAGMA index_list("${String(name)}")`);
+      const indexShapes: string[] = [];
+      for (const index of indexes) {
+        const indexed = await run(`PRAGMA index_info("${String(index.name)}")`);
+        indexShapes.push(`${String(index.origin)} unique=${String(index.unique)} (${indexed.map((c) => c.name).join(', ')})`);
+      }
+      shape[String(name)] = {
+        autoincrement: /AUTOINCREMENT/i.test(String(sql)),
+        columns: columns
+          .map((c) => `${String(c.name)} ${String(c.type)} notnull=${String(c.notnull)} default=${String(c.dflt_value)} pk=${String(c.pk)}`)
+          .sort(),
+        indexes: indexShapes.sort(),
+      };
+    }
+    return shape;
+  });
+}
+
+const userVersion = (file: string) => onFile(file, async (run) => (await run('PRAGMA user_version'))[0].user_version);
+const rowsOf = (file: string, table: string) => onFile(file, (run) => run(`SELECT * FROM ${table} ORDER BY rowid`));
+
+const DEFAULT_NAMES = [
+  'Salir a caminar',
+  'Hacer 10 respiraciones',
+  'Hablar con un ser querido',
+  'Leer un libro',
+  'Mandar un mensaje lindo',
+];
+
+describe('a new store', () => {
+  it('creates telv.db at version 9 with the tables and columns in their order', async () => {
+    await Store.database();
+    const file = await storeFile();
+    expect(await userVersion(file)).toBe(9);
+    const columnsOf = async (table: string) =>
+      onFile(file, async (run) => (await run(`PRAGMA table_info(${table})`)).map((c) => c.name));
+    expect(await columnsOf('crisis')).toEqual([
+      'id', 'started_at', 'emotion', 'emotion_ids', 'intensity', 'evaluation', 'breathing_completed', 'is_synced',
+      'reflection_pending', 'reflection_trigger', 'reflection_location', 'reflection_company', 'reflection_substance',
+      'created_at',
+    ]);
+    expect(await columnsOf('capsules')).toEqual([
+      'id', 'title', 'content', 'emotion_ids', 'is_active', 'type', 'audio_path', 'is_synced', 'created_at',
+    ]);
+    expect(await columnsOf('victory_definitions')).toEqual(['id', 'name', 'backend_id']);
+    expect(await columnsOf('victory_logs')).toEqual(['id', 'definition_id', 'logged_date']);
+    expect(await columnsOf('pending_victories')).toEqual(['id', 'definition_id', 'logged_date', 'victory_name']);
+    expect(await columnsOf('profile_cache')).toEqual(['user_id', 'local_path', 'remote_url', 'is_synced']);
+    expect(Object.keys(await schemaShape(file))).toEqual([
+      'capsules', 'crisis', 'pending_victories', 'profile_cache', 'sqlite_sequence', 'victory_definitions', 'victory_logs',
+    ]);
+    expect(await rowsOf(file, 'victory_definitions')).toEqual(
+      DEFAULT_NAMES.map((name, index) => ({ id: index + 1, name, backend_id: null })),
+    );
+  });
+
+  it('opens the file once for callers that arrive together and gives them one database', async () => {
+    const open = jest.spyOn(node.sql, 'open');
+    const [first, second, count] = await Promise.all([Store.database(), Store.database(), Store.countActiveCapsules()]);
+    expect(first).toBe(second);
+    expect(count).toBe(0);
+    expect(await Store.database()).toBe(first);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The layouts of earlier versions, each as the statements that version added to the one before. */
+const LAYOUT_CHANGES: Record<number, string[]> = {
+  1: [
+    `CREATE TABLE crisis (id TEXT PRIMARY KEY, started_at TEXT NOT NULL, emotion TEXT NOT NULL, evaluation TEXT,
+      breathing_completed INTEGER NOT NULL DEFAULT 0, is_synced INTEGER NOT NULL DEFAULT 0,
+      reflection_pending INTEGER NOT NULL DEFAULT 1, reflection_trigger TEXT, reflection_location TEXT,
+      reflection_company TEXT, reflection_substance TEXT, created_at TEXT NOT NULL DEFAULT (datetime('now')))`,
+  ],
+  2: [
+    `CREATE TABLE capsules (id TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL DEFAULT '',
+      emotion_id INTEGER NOT NULL, is_active INTEGER NOT NULL DEFAULT 1, type TEXT NOT NULL DEFAULT 'texto',
+      audio_path TEXT, is_synced INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL DEFAULT (datetime('now')))`,
+  ],
+  3: [
+    'CREATE TABLE victory_definitions (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)',
+    `CREATE TABLE victory_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, definition_id INTEGER NOT NULL,
+      logged_date TEXT NOT NULL, UNIQUE(definition_id, logged_date))`,
+  ],
+  4: [],
+  5: ['ALTER TABLE crisis ADD COLUMN emotion_ids TEXT', 'ALTER TABLE crisis ADD COLUMN intensity INTEGER DEFAULT 5'],
+  6: ['ALTER TABLE capsules ADD COLUMN emotion_ids TEXT'],
+  7: [
+    'DROP TABLE capsules',
+    `CREATE TABLE capsules (id TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL DEFAULT '',
+      emotion_ids TEXT, is_active INTEGER NOT NULL DEFAULT 1, type TEXT NOT NULL DEFAULT 'texto', audio_path TEXT,
+      is_synced INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL DEFAULT (datetime('now')))`,
+  ],
+  8: [
+    `CREATE TABLE pending_victories (id INTEGER PRIMARY KEY AUTOINCREMENT, definition_id INTEGER NOT NULL,
+      logged_date TEXT NOT NULL, victory_name TEXT NOT NULL)`,
+    `CREATE TABLE profile_cache (user_id TEXT PRIMARY KEY, local_path TEXT, remote_url TEXT,
+      is_synced INTEGER NOT NULL DEFAULT 0)`,
+  ],
+};
+
+const sqlText = (value: string | number) => (typeof value === 'number' ? String(value) : `'${value}'`);
+const insertRow = (table: string, row: Record<string, string | number>) =>
+  `INSERT INTO ${table} (${Object.keys(row).join(', ')}) VALUES (${Object.values(row).map(sqlText).join(', ')})`;
+
+const OLD_CRISIS = {
+  id: 'c1',
+  started_at: '2025-04-01T21:15:00.000',
+  emotion: 'Ansiedad',
+  evaluation: '2',
+  breathing_completed: 1,
+  is_synced: 1,
+  reflection_pending: 0,
+  reflection_trigger: 'trabajo',
+  created_at: '2025-04-01 19:15:00',
+};
+
+const OLD_CAPSULE = {
+  id: 'cap1',
+  title: 'Respira',
+  content: 'Todo pasa',
+  is_active: 0,
+  type: 'AUDIO',
+  audio_path: '/docs/capsule_1.m4a',
+  is_synced: 1,
+  created_at: '2025-01-02T10:00:00.000',
+};
+
+/** The statements that give a file of `version` its layout and some rows of the user's. */
+function oldFileStatements(version: number): string[] {
+  const statements: string[] = [];
+  for (let step = 1; step <= version; step += 1) statements.push(...LAYOUT_CHANGES[step]);
+  statements.push(insertRow('crisis', version >= 5 ? { ...OLD_CRISIS, emotion_ids: '1,2', intensity: 8 } : OLD_CRISIS));
+  if (version >= 2) {
+    statements.push(
+      insertRow('capsules', {
+        ...OLD_CAPSULE,
+        ...(version < 7 ? { emotion_id: 3 } : {}),
+        ...(version >= 6 ? { emotion_ids: '3,4' } : {}),
+      }),
+    );
+  }
+  if (version >= 3) {
+    [...DEFAULT_NAMES, 'Meditar'].forEach((name) => statements.push(insertRow('victory_definitions', { name })));
+    statements.push(insertRow('victory_logs', { definition_id: 1, logged_date: '2025-05-01' }));
+    statements.push(insertRow('victory_logs', { definition_id: 6, logged_date: '2025-05-02' }));
+  }
+  if (version >= 8) {
+    statements.push(
+      insertRow('pending_victories', { definition_id: 12, logged_date: '2025-05-03T08:00:00.000', victory_name: 'Leer un libro' }),
+    );
+    statements.push(insertRow('profile_cache', { user_id: '7', local_path: '/docs/avatar_7.jpg', is_synced: 0 }));
+  }
+  statements.push(`PRAGMA user_version = ${version}`);
+  return statements;
+}
+
+async function writeOldFile(file: string, statements: readonly string[]): Promise<void> {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await onFile(file, async (run) => {
+    for (const statement of statements) await run(statement);
+  });
+}
+
+/** The shape of a store the service created from nothing, to compare upgraded files with. */
+async function freshShape(): Promise<Record<string, TableShape>> {
+  const fresh = installNodePlatform();
+  try {
+    Store._resetForTests();
+    await Store.database();
+    return await schemaShape(path.join(await fresh.sql.databasesPath(), 'telv.db'));
+  } finally {
+    fresh.dispose();
+    Store._resetForTests();
+  }
+}
+
+describe('upgrading an older file', () => {
+  let current: Record<string, TableShape>;
+
+  beforeAll(async () => {
+    current = await freshShape();
+  });
+
+  const defaultsFrom = (firstId: number) => DEFAULT_NAMES.map((name, index) => ({ id: firstId + index, name, backend_id: null }));
+  const keptDefinitions = [...DEFAULT_NAMES, 'Meditar'].map((name, index) => ({ id: index + 1, name, backend_id: null }));
+
+  it.each([
+    { version: 1, definitions: defaultsFrom(6), keepsLogs: false },
+    { version: 2, definitions: defaultsFrom(6), keepsLogs: false },
+    { version: 3, definitions: defaultsFrom(7), keepsLogs: false },
+    { version: 4, definitions: keptDefinitions, keepsLogs: true },
+    { version: 5, definitions: keptDefinitions, keepsLogs: true },
+    { version: 6, definitions: keptDefinitions, keepsLogs: true },
+    { version: 7, definitions: keptDefinitions, keepsLogs: true },
+    { version: 8, definitions: keptDefinitions, keepsLogs: true },
+  ])('brings a version-$version file to the current schema and keeps what it should', async ({ version, definitions, keepsLogs }) => {
+    const file = await storeFile();
+    await writeOldFile(file, oldFileStatements(version));
+
+    expect(await Store.getAllVictoryDefinitions()).toEqual(definitions);
+
+    expect(await userVersion(file)).toBe(9);
+    expect(await schemaShape(file)).toEqual(current);
+    expect(await rowsOf(file, 'victory_logs')).toEqual(
+      keepsLogs
+        ? [
+            { id: 1, definition_id: 1, logged_date: '2025-05-01' },
+            { id: 2, definition_id: 6, logged_date: '2025-05-02' },
+          ]
+        : [],
+    );
+    expect(await rowsOf(file, 'crisis')).toEqual([
+      {
+        ...OLD_CRISIS,
+        emotion_ids: version >= 5 ? '1,2' : null,
+        intensity: version >= 5 ? 8 : 5,
+        reflection_location: null,
+        reflection_company: null,
+        reflection_substance: null,
+      },
+    ]);
+    expect(await rowsOf(file, 'capsules')).toEqual(
+      version === 1 ? [] : [{ ...OLD_CAPSULE, emotion_ids: version >= 6 ? '3,4' : null }],
+    );
+    expect((await rowsOf(file, 'pending_victories')).length).toBe(version === 8 ? 1 : 0);
+    expect(await Store.getProfileCache('7')).toEqual(
+      version === 8 ? { user_id: '7', local_path: '/docs/avatar_7.jpg', remote_url: null, is_synced: 0 } : null,
+    );
+    expect(await Store.insertVictoryDefinition('Nueva')).toBe(Math.max(...definitions.map((row) => row.id)) + 1);
+  });
+
+  it('leaves a file whose upgrade fails at its old version, and opens it once it can be upgraded', async () => {
+    const file = await storeFile();
+    const withoutCrisis = oldFileStatements(2).filter((sql) => !/crisis/.test(sql));
+    await writeOldFile(file, withoutCrisis);
+    const open = jest.spyOn(node.sql, 'open');
+
+    const attempts = await Promise.allSettled([Store.database(), Store.getAllCapsules()]);
+    expect(attempts.map((attempt) => attempt.status)).toEqual(['rejected', 'rejected']);
+    expect(String((attempts[0] as PromiseRejectedResult).reason)).toMatch(/no such table: crisis/);
+    expect(open).toHaveBeenCalledTimes(1);
+
+    expect(await userVersion(file)).toBe(2);
+    expect(Object.keys(await schemaShape(file))).toEqual(['capsules']);
+    expect(await rowsOf(file, 'capsules')).toEqual([{ ...OLD_CAPSULE, emotion_id: 3 }]);
+
+    await writeOldFile(file, [LAYOUT_CHANGES[1][0]]);
+    expect((await Store.getAllCapsules()).map((row) => row.id)).toEqual(['cap1']);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(await userVersion(file)).toBe(9);
+    expect(await schemaShape(file)).toEqual(current);
+  });
+});

@@ -1,0 +1,477 @@
+import { DateTime } from '../models/DateTime';
+import { Victory } from '../models/Victory';
+import { VictoryType } from '../models/VictoryType';
+import type { SqlDatabase } from '../platform/SqlDatabase';
+import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { LocalDatabaseService as Store } from './LocalDatabaseService';
+
+let node: NodePlatform;
+let db: SqlDatabase;
+
+beforeEach(async () => {
+  node = installNodePlatform();
+  Store._resetForTests();
+  db = await Store.database();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  node.dispose();
+});
+
+/** Freezes the clock at a local wall-clock time; SQLite work needs no timers. */
+function setLocalNow(year: number, month: number, day: number, hour = 12, minute = 0, second = 0) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(new Date(year, month - 1, day, hour, minute, second));
+}
+
+const victory = (name: string, occurredAt: string) => {
+  const moment = DateTime.tryParse(occurredAt);
+  if (!moment) throw new Error(`bad test time ${occurredAt}`);
+  return new Victory({ id: 'temp', name, occurredAt: moment });
+};
+
+const logRows = () => db.rawQuery('SELECT definition_id, logged_date FROM victory_logs ORDER BY id');
+
+describe('capsules', () => {
+  it('counts only active capsules, 0 on an empty table', async () => {
+    expect(await Store.countActiveCapsules()).toBe(0);
+    await Store.upsertCapsuleFromBackend({ id: 'a', is_active: true });
+    await Store.upsertCapsuleFromBackend({ id: 'b', is_active: false });
+    await Store.upsertCapsuleFromBackend({ id: 'c' });
+    expect(await Store.countActiveCapsules()).toBe(2);
+  });
+
+  it.each([
+    { label: 'true', isActive: true, stored: 1 },
+    { label: '1', isActive: 1, stored: 1 },
+    { label: 'missing', isActive: undefined, stored: 1 },
+    { label: 'null', isActive: null, stored: 1 },
+    { label: 'false', isActive: false, stored: 0 },
+    { label: '0', isActive: 0, stored: 0 },
+    { label: 'another number', isActive: 2, stored: 0 },
+  ])('stores a new capsule with is_active $label as $stored', async ({ isActive, stored }) => {
+    await Store.upsertCapsuleFromBackend({ id: 'x', is_active: isActive });
+    expect((await Store.getCapsuleById('x'))?.is_active).toBe(stored);
+  });
+
+  it('fills the defaults of a new capsule, created now in local time', async () => {
+    setLocalNow(2026, 3, 5, 9, 7, 2);
+    await Store.upsertCapsuleFromBackend({ id: 'n' });
+    expect(await Store.getCapsuleById('n')).toEqual({
+      id: 'n',
+      title: '',
+      content: '',
+      emotion_ids: '',
+      is_active: 1,
+      type: 'texto',
+      audio_path: null,
+      is_synced: 1,
+      created_at: '2026-03-05T09:07:02.000',
+    });
+  });
+
+  it('keeps the stored active flag and creation time of a known capsule and follows the backend in the rest', async () => {
+    await db.insert('capsules', {
+      id: 'v',
+      title: 'Antes',
+      content: 'viejo',
+      emotion_ids: '1',
+      is_active: 0,
+      type: 'AUDIO',
+      audio_path: '/docs/capsule_1.m4a',
+      is_synced: 0,
+      created_at: '2025-01-01T10:00:00.000',
+    });
+    await Store.upsertCapsuleFromBackend({
+      id: 'v',
+      title: 'Después',
+      content: 'nuevo',
+      emotion_ids: '3,5',
+      is_active: true,
+      type: 'TEXT',
+      created_at: '2026-01-01T00:00:00.000Z',
+    });
+    expect(await Store.getCapsuleById('v')).toEqual({
+      id: 'v',
+      title: 'Después',
+      content: 'nuevo',
+      emotion_ids: '3,5',
+      is_active: 0,
+      type: 'TEXT',
+      audio_path: null,
+      is_synced: 1,
+      created_at: '2025-01-01T10:00:00.000',
+    });
+  });
+
+  it('lists capsules newest first and finds one by id', async () => {
+    await Store.upsertCapsuleFromBackend({ id: 'old', created_at: '2025-01-01T00:00:00.000' });
+    await Store.upsertCapsuleFromBackend({ id: 'new', created_at: '2026-01-01T00:00:00.000' });
+    await Store.upsertCapsuleFromBackend({ id: 'mid', created_at: '2025-06-01T00:00:00.000' });
+    expect((await Store.getAllCapsules()).map((row) => row.id)).toEqual(['new', 'mid', 'old']);
+    expect((await Store.getCapsuleById('mid'))?.id).toBe('mid');
+    expect(await Store.getCapsuleById('none')).toBeNull();
+  });
+
+  it('updates, switches and deletes by id, answering the rows touched', async () => {
+    await Store.upsertCapsuleFromBackend({ id: 'k', title: 'Uno' });
+    expect(await Store.updateCapsule({ id: 'k', title: 'Dos', is_synced: 0 })).toBe(1);
+    expect(await Store.getCapsuleById('k')).toMatchObject({ title: 'Dos', is_synced: 0 });
+    expect(await Store.updateCapsule({ id: 'missing', title: 'x' })).toBe(0);
+    expect(await Store.updateCapsuleActiveState('k', false)).toBe(1);
+    expect((await Store.getCapsuleById('k'))?.is_active).toBe(0);
+    expect(await Store.updateCapsuleActiveState('k', true)).toBe(1);
+    expect((await Store.getCapsuleById('k'))?.is_active).toBe(1);
+    expect(await Store.deleteCapsule('k')).toBe(1);
+    expect(await Store.deleteCapsule('k')).toBe(0);
+  });
+
+  it('rejects a column the table does not have, also one shaped to break out of the statement', async () => {
+    await Store.upsertCapsuleFromBackend({ id: 'k', title: 'Uno' });
+    await expect(Store.updateCapsule({ id: 'k', colour: 'red' })).rejects.toThrow(/no such column/);
+    await expect(Store.updateCapsule({ id: 'k', 'title" = \'x\', "is_active': 0 })).rejects.toThrow(/no such column/);
+    expect(await Store.getCapsuleById('k')).toMatchObject({ title: 'Uno', is_active: 1 });
+  });
+});
+
+describe('crises', () => {
+  const crisis = {
+    id: 'local_1',
+    started_at: '2026-03-05T09:00:00.000',
+    emotion: 'Varias emociones',
+    emotion_ids: '1,2',
+    intensity: 7,
+  };
+
+  it('replaces a crisis of the same id whole, so columns left out take their defaults', async () => {
+    expect(await Store.insertCrisis(crisis)).toBeGreaterThan(0);
+    await Store.updateCrisisReflection('local_1', { trigger: 'trabajo', company: 'sola' });
+    await Store.insertCrisis({ ...crisis, evaluation: '2', is_synced: 1 });
+    const rows = await db.query('crisis');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      evaluation: '2',
+      is_synced: 1,
+      reflection_pending: 1,
+      reflection_trigger: null,
+      reflection_company: null,
+      breathing_completed: 0,
+    });
+  });
+
+  it('takes intensity 5 when none is given and fails without a required column', async () => {
+    await Store.insertCrisis({ id: 'c', started_at: crisis.started_at, emotion: 'Ira' });
+    expect((await db.query('crisis'))[0].intensity).toBe(5);
+    await expect(Store.insertCrisis({ id: 'd', started_at: crisis.started_at })).rejects.toThrow(/NOT NULL/);
+  });
+
+  it('writes only the progress it is given', async () => {
+    await Store.insertCrisis(crisis);
+    expect(await Store.updateCrisisProgress('local_1', { breathingCompleted: true })).toBe(1);
+    expect((await db.query('crisis'))[0]).toMatchObject({ breathing_completed: 1, evaluation: null });
+    expect(await Store.updateCrisisProgress('local_1', { evaluation: 3 })).toBe(1);
+    expect((await db.query('crisis'))[0]).toMatchObject({ breathing_completed: 1, evaluation: '3' });
+    expect(await Store.updateCrisisProgress('local_1', { breathingCompleted: false, evaluation: 'x' })).toBe(1);
+    expect((await db.query('crisis'))[0]).toMatchObject({ breathing_completed: 0, evaluation: 'x' });
+    expect(await Store.updateCrisisProgress('unknown', { evaluation: 1 })).toBe(0);
+    expect(await db.query('crisis')).toHaveLength(1);
+  });
+
+  it('answers 0 for progress without any option before touching the database', async () => {
+    Store._resetForTests();
+    const open = jest.spyOn(node.sql, 'open');
+    expect(await Store.updateCrisisProgress('local_1')).toBe(0);
+    expect(await Store.updateCrisisProgress('local_1', {})).toBe(0);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('saves a reflection, clearing answers not given, and drops it from the pending list', async () => {
+    await Store.insertCrisis({ ...crisis, reflection_trigger: 'antes', reflection_substance: 'café' });
+    expect(await Store.updateCrisisReflection('local_1', { location: 'casa', trigger: 'ruido' })).toBe(1);
+    expect((await db.query('crisis'))[0]).toMatchObject({
+      reflection_trigger: 'ruido',
+      reflection_location: 'casa',
+      reflection_company: null,
+      reflection_substance: null,
+      reflection_pending: 0,
+    });
+    expect(await Store.getPendingReflections()).toEqual([]);
+    expect(await Store.updateCrisisReflection('unknown')).toBe(0);
+  });
+
+  it('lists pending reflections latest start first, synchronised or not, and unsynced crises', async () => {
+    await Store.insertCrisis({ ...crisis, id: 'a', started_at: '2026-03-01T10:00:00.000', is_synced: 1 });
+    await Store.insertCrisis({ ...crisis, id: 'b', started_at: '2026-03-03T10:00:00.000' });
+    await Store.insertCrisis({ ...crisis, id: 'c', started_at: '2026-03-02T10:00:00.000', reflection_pending: 0 });
+    await Store.insertCrisis({ ...crisis, id: 'd', started_at: '2026-03-04T10:00:00.000', is_synced: 1 });
+    expect((await Store.getPendingReflections()).map((row) => row.id)).toEqual(['d', 'b', 'a']);
+    expect((await Store.getUnsyncedCrises()).map((row) => row.id).sort()).toEqual(['b', 'c']);
+  });
+});
+
+describe('victory definitions', () => {
+  it('lists the defaults by id and numbers new definitions after them', async () => {
+    expect(await Store.getAllVictoryDefinitions()).toEqual([
+      { id: 1, name: 'Salir a caminar', backend_id: null },
+      { id: 2, name: 'Hacer 10 respiraciones', backend_id: null },
+      { id: 3, name: 'Hablar con un ser querido', backend_id: null },
+      { id: 4, name: 'Leer un libro', backend_id: null },
+      { id: 5, name: 'Mandar un mensaje lindo', backend_id: null },
+    ]);
+    expect(await Store.insertVictoryDefinition('Meditar')).toBe(6);
+    expect(await Store.updateVictoryDefinition(6, 'Meditar 5 minutos')).toBe(1);
+    expect(await Store.updateVictoryDefinition(99, 'x')).toBe(0);
+    expect((await Store.getAllVictoryDefinitions()).at(-1)).toEqual({ id: 6, name: 'Meditar 5 minutos', backend_id: null });
+  });
+
+  it('deletes a definition together with its log rows', async () => {
+    await Store.logVictoryToday(2);
+    await Store.logVictoryToday(3);
+    await db.insert('victory_logs', { definition_id: 2, logged_date: '2026-01-01' });
+    expect(await Store.deleteVictoryDefinition(2)).toBe(1);
+    expect((await logRows()).map((row) => row.definition_id)).toEqual([3]);
+    expect((await Store.getAllVictoryDefinitions()).map((row) => row.id)).toEqual([1, 3, 4, 5]);
+    expect(await Store.deleteVictoryDefinition(2)).toBe(0);
+  });
+
+  it('maps backend types onto definitions by exact name and creates the ones missing', async () => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await Store.insertVictoryDefinition('Leer un libro');
+    await Store.updateVictoryDefinitionsFromBackend([
+      new VictoryType({ id: 12, name: 'Leer un libro' }),
+      new VictoryType({ id: 13, name: 'salir a caminar' }),
+      new VictoryType({ id: 14, name: 'Mandar un mensaje lindo' }),
+    ]);
+    expect(await Store.getAllVictoryDefinitions()).toEqual([
+      { id: 1, name: 'Salir a caminar', backend_id: null },
+      { id: 2, name: 'Hacer 10 respiraciones', backend_id: null },
+      { id: 3, name: 'Hablar con un ser querido', backend_id: null },
+      { id: 4, name: 'Leer un libro', backend_id: 12 },
+      { id: 5, name: 'Mandar un mensaje lindo', backend_id: 14 },
+      { id: 6, name: 'Leer un libro', backend_id: null },
+      { id: 7, name: 'salir a caminar', backend_id: 13 },
+    ]);
+    expect(lines.mock.calls.length).toBe(4);
+    expect(lines.mock.calls.every(([line]) => String(line).startsWith('DB: '))).toBe(true);
+
+    lines.mockClear();
+    await Store.updateVictoryDefinitionsFromBackend([new VictoryType({ id: 12, name: 'Leer un libro' })]);
+    expect(lines.mock.calls.length).toBe(1);
+    expect(await Store.getAllVictoryDefinitions()).toHaveLength(7);
+  });
+
+  it('moves a definition to a new backend id when the backend renumbers it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await Store.updateVictoryDefinitionsFromBackend([new VictoryType({ id: 12, name: 'Leer un libro' })]);
+    await Store.updateVictoryDefinitionsFromBackend([new VictoryType({ id: 40, name: 'Leer un libro' })]);
+    expect((await Store.getAllVictoryDefinitions())[3]).toEqual({ id: 4, name: 'Leer un libro', backend_id: 40 });
+  });
+});
+
+describe('victory log and today', () => {
+  beforeEach(() => setLocalNow(2026, 3, 9, 23, 59));
+
+  it('logs a definition once a day and forgets it for today when unlogged', async () => {
+    expect(await Store.logVictoryToday(1)).toBeGreaterThan(0);
+    expect(await Store.logVictoryToday(1)).toBe(0);
+    await Store.logVictoryToday(3);
+    expect(await logRows()).toEqual([
+      { definition_id: 1, logged_date: '2026-03-09' },
+      { definition_id: 3, logged_date: '2026-03-09' },
+    ]);
+    expect([...(await Store.getTodayLoggedIds())].sort()).toEqual([1, 3]);
+    expect(await Store.unlogVictoryToday(1)).toBe(1);
+    expect(await Store.unlogVictoryToday(1)).toBe(0);
+    expect([...(await Store.getTodayLoggedIds())]).toEqual([3]);
+  });
+
+  it('refuses a second row of the same definition and date from any writer', async () => {
+    await Store.logVictoryToday(2);
+    await expect(db.insert('victory_logs', { definition_id: 2, logged_date: '2026-03-09' })).rejects.toThrow(/UNIQUE/);
+  });
+
+  it('counts a tick at 23:59 for that date and starts a new day after midnight', async () => {
+    await Store.logVictoryToday(4);
+    jest.setSystemTime(new Date(2026, 2, 10, 0, 0, 1));
+    expect((await Store.getTodayLoggedIds()).size).toBe(0);
+    expect(await Store.unlogVictoryToday(4)).toBe(0);
+    expect(await Store.logVictoryToday(4)).toBeGreaterThan(0);
+    expect((await logRows()).map((row) => row.logged_date)).toEqual(['2026-03-09', '2026-03-10']);
+  });
+});
+
+describe('weekly count', () => {
+  async function logDates(dates: readonly string[]) {
+    for (const loggedDate of dates) await db.insert('victory_logs', { definition_id: 1, logged_date: loggedDate });
+  }
+
+  it.each([
+    ['just after midnight', 0, 0, 30],
+    ['at noon', 12, 0, 0],
+    ['just before midnight', 23, 59, 59],
+  ])('counts from the Monday before through a Monday, %s', async (_label, hour, minute, second) => {
+    await logDates([
+      '2026-03-08', // Sunday before the bound: left out
+      '2026-03-09', // previous Monday: the bound
+      '2026-03-10',
+      '2026-03-12',
+      '2026-03-15',
+      '2026-03-16', // today
+      '2026-03-17', // a later date still counts
+    ]);
+    setLocalNow(2026, 3, 16, hour, minute, second);
+    expect(new Date().getDay()).toBe(1);
+    expect(await Store.countWeeklyVictories()).toBe(6);
+  });
+
+  it('is 0 without log rows', async () => {
+    expect(await Store.countWeeklyVictories()).toBe(0);
+  });
+});
+
+describe('victory history', () => {
+  it('gives the latest 50 entries, newest date first and the latest insert first within a date', async () => {
+    for (let index = 0; index < 60; index += 1) {
+      const day = String(1 + Math.floor(index / 2)).padStart(2, '0');
+      await db.insert('victory_logs', { definition_id: 1 + (index % 5), logged_date: `2026-01-${day}` });
+    }
+    const history = await Store.getVictoryHistory();
+    expect(history).toHaveLength(50);
+    expect(history[0]).toEqual({ id: 60, name: 'Mandar un mensaje lindo', logged_date: '2026-01-30', backend_id: null });
+    expect(history[1]).toEqual({ id: 59, name: 'Leer un libro', logged_date: '2026-01-30', backend_id: null });
+    expect(history.at(-1)).toMatchObject({ id: 11, logged_date: '2026-01-06' });
+    const dates = history.map((row) => String(row.logged_date));
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it('leaves out entries whose definition is gone and carries the backend id', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await Store.updateVictoryDefinitionsFromBackend([new VictoryType({ id: 21, name: 'Salir a caminar' })]);
+    await db.insert('victory_logs', { definition_id: 1, logged_date: '2026-02-01' });
+    await db.insert('victory_logs', { definition_id: 99, logged_date: '2026-02-02' });
+    expect(await Store.getVictoryHistory()).toEqual([
+      { id: 1, name: 'Salir a caminar', logged_date: '2026-02-01', backend_id: 21 },
+    ]);
+  });
+});
+
+describe('importing backend victories', () => {
+  it('logs each victory once per name and date, creating definitions for new names', async () => {
+    await Store.syncVictoriesFromBackend([
+      victory('Leer un libro', '2026-03-10T10:00:00.000Z'),
+      victory('Leer un libro', '2026-03-10T18:30:00.000Z'),
+      victory('Correr', '2026-03-11T08:00:00.000Z'),
+      victory('Correr', '2026-03-12T08:00:00.000Z'),
+    ]);
+    expect(await logRows()).toEqual([
+      { definition_id: 4, logged_date: '2026-03-10' },
+      { definition_id: 6, logged_date: '2026-03-11' },
+      { definition_id: 6, logged_date: '2026-03-12' },
+    ]);
+    expect((await Store.getAllVictoryDefinitions()).at(-1)).toEqual({ id: 6, name: 'Correr', backend_id: null });
+  });
+
+  it('keeps the calendar date of the time as the backend wrote it', async () => {
+    await Store.syncVictoriesFromBackend([
+      victory('Salir a caminar', '2026-03-10T00:30:00Z'),
+      victory('Salir a caminar', '2026-03-12T23:30:00Z'),
+      victory('Salir a caminar', '2026-03-14T23:30:00'),
+    ]);
+    expect((await logRows()).map((row) => row.logged_date)).toEqual(['2026-03-10', '2026-03-12', '2026-03-14']);
+  });
+
+  it('logs under the later of two definitions sharing a name and removes nothing', async () => {
+    await Store.insertVictoryDefinition('Leer un libro');
+    await db.insert('victory_logs', { definition_id: 2, logged_date: '2025-12-31' });
+    await Store.syncVictoriesFromBackend([victory('Leer un libro', '2026-03-10T10:00:00Z')]);
+    expect(await logRows()).toEqual([
+      { definition_id: 2, logged_date: '2025-12-31' },
+      { definition_id: 6, logged_date: '2026-03-10' },
+    ]);
+  });
+});
+
+describe('pending victories', () => {
+  it('queues, lists and removes victories, and says whether any wait', async () => {
+    expect(await Store.hasPendingVictories()).toBe(false);
+    await Store.insertPendingVictory(12, '2026-03-09T23:59:00.000', 'Leer un libro');
+    await Store.insertPendingVictory(2, '2026-03-10T08:00:00.000', 'Hacer 10 respiraciones');
+    expect(await Store.hasPendingVictories()).toBe(true);
+    const queued = await Store.getPendingVictories();
+    expect(queued).toEqual([
+      { id: 1, definition_id: 12, logged_date: '2026-03-09T23:59:00.000', victory_name: 'Leer un libro' },
+      { id: 2, definition_id: 2, logged_date: '2026-03-10T08:00:00.000', victory_name: 'Hacer 10 respiraciones' },
+    ]);
+    await Store.deletePendingVictory(1);
+    await Store.deletePendingVictory(1);
+    expect((await Store.getPendingVictories()).map((row) => row.id)).toEqual([2]);
+    await Store.deletePendingVictory(2);
+    expect(await Store.hasPendingVictories()).toBe(false);
+  });
+});
+
+describe('profile cache', () => {
+  it('keeps one waiting picture per user until it is marked synced or cleared', async () => {
+    expect(await Store.getProfileCache('7')).toBeNull();
+    expect(await Store.hasPendingProfilePhoto('7')).toBe(false);
+    await Store.saveProfileCache('/docs/avatar_7.jpg', '7');
+    await Store.saveProfileCache('/docs/avatar_guest.jpg', 'guest');
+    expect(await Store.hasPendingProfilePhoto('7')).toBe(true);
+
+    await Store.markProfileCacheSynced('7');
+    expect(await Store.hasPendingProfilePhoto('7')).toBe(false);
+    expect(await Store.getProfileCache('7')).toEqual({
+      user_id: '7',
+      local_path: '/docs/avatar_7.jpg',
+      remote_url: null,
+      is_synced: 1,
+    });
+
+    await db.update('profile_cache', { remote_url: 'https://media/x.jpg' }, 'user_id = ?', ['7']);
+    await Store.saveProfileCache('/docs/avatar_7b.jpg', '7');
+    expect(await Store.getProfileCache('7')).toEqual({
+      user_id: '7',
+      local_path: '/docs/avatar_7b.jpg',
+      remote_url: null,
+      is_synced: 0,
+    });
+    expect(await Store.hasPendingProfilePhoto('7')).toBe(true);
+
+    await Store.clearProfileCache('7');
+    expect(await Store.getProfileCache('7')).toBeNull();
+    expect(await Store.hasPendingProfilePhoto('guest')).toBe(true);
+  });
+});
+
+describe('wipe', () => {
+  it('empties the records, keeps the upload queues and seeds the defaults under new ids', async () => {
+    await Store.insertCrisis({ id: 'c', started_at: '2026-03-01T10:00:00.000', emotion: 'Ira' });
+    await Store.upsertCapsuleFromBackend({ id: 'k' });
+    await Store.logVictoryToday(1);
+    await Store.insertVictoryDefinition('Meditar');
+    await Store.insertPendingVictory(12, '2026-03-09T23:59:00.000', 'Leer un libro');
+    await Store.saveProfileCache('/docs/avatar_7.jpg', '7');
+
+    await Store.clearAllData();
+
+    expect(await db.query('crisis')).toEqual([]);
+    expect(await Store.getAllCapsules()).toEqual([]);
+    expect(await logRows()).toEqual([]);
+    expect(await Store.hasPendingVictories()).toBe(true);
+    expect(await Store.hasPendingProfilePhoto('7')).toBe(true);
+    const definitions = await Store.getAllVictoryDefinitions();
+    expect(definitions.map((row) => row.id)).toEqual([7, 8, 9, 10, 11]);
+    expect(definitions.map((row) => row.name)).toEqual([
+      'Salir a caminar',
+      'Hacer 10 respiraciones',
+      'Hablar con un ser querido',
+      'Leer un libro',
+      'Mandar un mensaje lindo',
+    ]);
+
+    await Store.clearAllData();
+    expect((await Store.getAllVictoryDefinitions()).map((row) => row.id)).toEqual([12, 13, 14, 15, 16]);
+  });
+});

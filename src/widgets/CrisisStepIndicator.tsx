@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import { stepBarColors, stepBarStates } from './stepBarStates';
+
+export type CrisisStepIndicatorProps = {
+  /** Counted from 1. */
+  currentStep: number;
+  totalSteps: number;
+};
+
+/** The segmented progress bar of the multi-step flows: one bar per step, the current one strongest. */
+export function CrisisStepIndicator({ currentStep, totalSteps }: CrisisStepIndicatorProps) {
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 1, max: totalSteps, now: currentStep, text: `Paso ${currentStep} de ${totalSteps}` }}
+    >
+      {stepBarStates(currentStep, totalSteps).map((state, index) => (
+        <View
+          // The bars are positional and never reorder.
+          key={index}
+          testID={`step-bar-${index + 1}`}
+          style={[styles.bar, { backgroundColor: stepBarColors[state] }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 4, marginHorizontal: 16, marginBottom: 8 },
+  bar: { flex: 1, height: 4, borderRadius: 2 },
+});

@@ -1,0 +1,76 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { lilacGradient, palette } from '../config/palette';
+import { textStyles } from '../config/textStyles';
+import { withOpacity } from '../config/withOpacity';
+import { gradientButtonLook } from './gradientButtonLook';
+
+export type GradientButtonProps = {
+  label: string;
+  /** Without an action the button is flat grey and ignores taps. */
+  onPress?: () => void;
+  /** Shows a white spinner instead of the label and ignores taps. */
+  isLoading?: boolean;
+  /** Outer layout only (width, margins); the look is fixed. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const HEIGHT = 56;
+
+/** The primary call to action: a lilac gradient pill with a built-in busy state. */
+export function GradientButton({ label, onPress, isLoading = false, style, testID }: GradientButtonProps) {
+  const look = gradientButtonLook(onPress !== undefined, isLoading);
+  const hasGradient = look.background === 'gradient';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !look.isPressable, busy: isLoading }}
+      disabled={!look.isPressable}
+      onPress={look.isPressable ? onPress : undefined}
+      style={({ pressed }) => [
+        styles.button,
+        hasGradient ? styles.raised : styles.flat,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {hasGradient && (
+        <LinearGradient
+          colors={lilacGradient.colors}
+          start={lilacGradient.start}
+          end={lilacGradient.end}
+          style={styles.gradient}
+        />
+      )}
+      {look.content === 'label' ? (
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+      ) : (
+        <ActivityIndicator color={palette.white} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: HEIGHT,
+    borderRadius: HEIGHT / 2,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  raised: {
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(palette.secondary, 0.4) }],
+  },
+  flat: { backgroundColor: withOpacity(palette.textSecondary, 0.3) },
+  pressed: { opacity: 0.9 },
+  // The gradient carries the pill's radius itself so the button needs no clipping, which would cut off its shadow.
+  gradient: { ...StyleSheet.absoluteFill, borderRadius: HEIGHT / 2 },
+  label: { ...textStyles.labelLarge, textAlign: 'center' },
+});
