@@ -1,0 +1,29 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Capsule } from '../models/Capsule';
+
+/**
+ * Every screen of the navigation stack and what it is opened with. The root route is the auth
+ * gate: the login screen without a user, the home shell with one.
+ */
+export type RootStackParamList = {
+  Root: undefined;
+  LoginScreen: undefined;
+  RegisterScreen: undefined;
+  Verify2FAScreen: undefined;
+  Setup2FAScreen: undefined;
+  AvatarSetupScreen: undefined;
+  HomeScreen: undefined;
+  CrisisEmotionScreen: undefined;
+  BreathingScreen: undefined;
+  CrisisCapsulesSelectionScreen: undefined;
+  CapsuleDetailScreen: { capsule: Capsule; emotionLabel: string };
+  CrisisEvaluationScreen: undefined;
+  PostCrisisReflectionScreen: { crisisId: string; fromReflections?: boolean };
+  CreateCapsuleScreen: undefined;
+  EditCapsuleScreen: { capsule: Capsule };
+};
+
+export type RootScreenName = keyof RootStackParamList;
+
+export type ScreenProps<Name extends RootScreenName> = NativeStackScreenProps<RootStackParamList, Name>;
