@@ -10,6 +10,16 @@ import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from '../../sr
 const bind = (args: readonly SqlValue[]) =>
   args.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
 
+/**
+ * The native addon keeps the error class of the first module registry that loaded it, so under
+ * Jest a later test file would receive errors that are not its own `Error`s. Rebuild them here.
+ */
+function ownRealmError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { code });
+}
+
 /** The store runs a small, fixed set of statements; preparing each once keeps the binding cheap. */
 const statementCacheSize = 100;
 
@@ -27,16 +37,24 @@ export function nodeConnection(file: string): { connection: SqlConnection; close
   };
   const connection: SqlConnection = {
     async run(sql, args) {
-      const result = prepare(sql).run(...bind(args));
-      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+      try {
+        const result = prepare(sql).run(...bind(args));
+        return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+      } catch (error) {
+        throw ownRealmError(error);
+      }
     },
     async all(sql, args) {
-      const statement = prepare(sql);
-      if (!statement.reader) {
-        statement.run(...bind(args));
-        return [];
+      try {
+        const statement = prepare(sql);
+        if (!statement.reader) {
+          statement.run(...bind(args));
+          return [];
+        }
+        return statement.all(...bind(args)) as SqlRow[];
+      } catch (error) {
+        throw ownRealmError(error);
       }
-      return statement.all(...bind(args)) as SqlRow[];
     },
   };
   return { connection, close: () => db.close() };
