@@ -1,0 +1,36 @@
+/** The e-mail pattern of the app's sign-in and registration forms. */
+const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+
+const MAX_NAME_LENGTH = 100;
+
+/** The registration screen's password checklist, in its order, with its messages. */
+const PASSWORD_RULES: ReadonlyArray<{ isMet: (password: string) => boolean; message: string }> = [
+  { isMet: (password) => password.length >= 8, message: 'Mínimo 8 caracteres' },
+  { isMet: (password) => /[A-Z]/.test(password), message: 'Debe contener al menos una mayúscula' },
+  { isMet: (password) => /[a-z]/.test(password), message: 'Debe contener al menos una minúscula' },
+  { isMet: (password) => /[0-9]/.test(password), message: 'Debe contener al menos un número' },
+  { isMet: (password) => /[^a-zA-Z0-9]/.test(password), message: 'Debe contener al menos un carácter especial' },
+];
+
+export type Registration = { email: string; password: string; preferredName: string };
+
+export type RegistrationCheck = { ok: true; value: Registration } | { ok: false; message: string };
+
+/** Normalises an e-mail for storage and lookup: addresses differ only up to case. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The first problem the registration screen would report, or the cleaned-up registration. */
+export function checkRegistration(email: string, password: string, preferredName: string): RegistrationCheck {
+  const name = preferredName.trim();
+  if (!name) return { ok: false, message: 'El nombre es requerido' };
+  if (name.length > MAX_NAME_LENGTH) return { ok: false, message: `El nombre admite como máximo ${MAX_NAME_LENGTH} caracteres` };
+  const trimmedEmail = email.trim();
+  if (!trimmedEmail) return { ok: false, message: 'El email es requerido' };
+  if (!EMAIL.test(trimmedEmail)) return { ok: false, message: 'Por favor ingresa un email válido' };
+  if (!password) return { ok: false, message: 'La contraseña es requerida' };
+  const unmet = PASSWORD_RULES.find((rule) => !rule.isMet(password));
+  if (unmet) return { ok: false, message: unmet.message };
+  return { ok: true, value: { email: normalizeEmail(trimmedEmail), password, preferredName: name } };
+}

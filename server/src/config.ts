@@ -1,0 +1,130 @@
+import path from 'node:path';
+
+export type DatabaseSettings =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string };
+
+/**
+ * Where uploads go. `local`: this server is the media service (files under the data folder);
+ * `remote`: an external service with the same signed-upload interface.
+ */
+export type MediaSettings =
+  | { kind: 'local'; cloudName: string; apiKey: string | null; apiSecret: string | null; maxBytes: number }
+  | {
+      kind: 'remote';
+      cloudName: string;
+      apiKey: string;
+      apiSecret: string;
+      uploadBaseUrl: string;
+      deliveryBaseUrl: string;
+    };
+
+export interface RateLimitSettings {
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  database: DatabaseSettings;
+  /** Origin used in the absolute URLs the server hands out; null means the request's own origin. */
+  publicUrl: string | null;
+  webDist: string | null;
+  /** Secrets given by the environment; the missing ones are generated into the data folder. */
+  jwtSecret: string | null;
+  totpKey: string | null;
+  media: MediaSettings;
+  authRateLimit: RateLimitSettings;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function present(env: Env, key: string): string | null {
+  const value = env[key]?.trim();
+  return value ? value : null;
+}
+
+function positiveInteger(env: Env, key: string, fallback: number): number {
+  const raw = present(env, key);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 1) throw new ConfigError(`${key} no es un número entero positivo: ${raw}`);
+  return value;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function httpUrl(env: Env, key: string): string | null {
+  const raw = present(env, key);
+  if (raw === null) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError(`${key} no es una URL válida: ${raw}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ConfigError(`${key} debe empezar por http:// o https://`);
+  }
+  return raw;
+}
+
+const CLOUD_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+
+function mediaSettings(env: Env): MediaSettings {
+  const cloudName = present(env, 'MEDIA_CLOUD_NAME') ?? 'zue-local';
+  if (!CLOUD_NAME.test(cloudName)) throw new ConfigError(`MEDIA_CLOUD_NAME no es válido: ${cloudName}`);
+  const apiKey = present(env, 'MEDIA_API_KEY');
+  const apiSecret = present(env, 'MEDIA_API_SECRET');
+  const uploadBaseUrl = httpUrl(env, 'MEDIA_UPLOAD_BASE_URL');
+  const deliveryBaseUrl = httpUrl(env, 'MEDIA_DELIVERY_BASE_URL');
+  if (uploadBaseUrl === null && deliveryBaseUrl === null) {
+    return { kind: 'local', cloudName, apiKey, apiSecret, maxBytes: positiveInteger(env, 'MEDIA_MAX_BYTES', 25 * 1024 * 1024) };
+  }
+  if (uploadBaseUrl === null || deliveryBaseUrl === null || apiKey === null || apiSecret === null) {
+    throw new ConfigError(
+      'Un servicio de medios externo necesita MEDIA_UPLOAD_BASE_URL, MEDIA_DELIVERY_BASE_URL, MEDIA_API_KEY y MEDIA_API_SECRET',
+    );
+  }
+  return {
+    kind: 'remote',
+    cloudName,
+    apiKey,
+    apiSecret,
+    uploadBaseUrl: withoutTrailingSlash(uploadBaseUrl),
+    deliveryBaseUrl: `${withoutTrailingSlash(deliveryBaseUrl)}/`,
+  };
+}
+
+/** Reads the settings from environment variables; relative paths resolve against `cwd`. */
+export function loadConfig(env: Env, cwd: string): Config {
+  const dataDir = path.resolve(cwd, present(env, 'DATA_DIR') ?? 'data');
+  const databaseUrl = present(env, 'DATABASE_URL');
+  const port = present(env, 'PORT') === '0' ? 0 : positiveInteger(env, 'PORT', 8080);
+  if (port > 65535) throw new ConfigError(`PORT fuera de rango: ${port}`);
+  const publicUrl = httpUrl(env, 'PUBLIC_URL');
+  const webDist = present(env, 'WEB_DIST');
+  return {
+    host: present(env, 'HOST') ?? '127.0.0.1',
+    port,
+    dataDir,
+    database: databaseUrl ? { kind: 'postgres', url: databaseUrl } : { kind: 'sqlite', file: path.join(dataDir, 'zue.db') },
+    publicUrl: publicUrl === null ? null : withoutTrailingSlash(publicUrl),
+    webDist: webDist === null ? null : path.resolve(cwd, webDist),
+    jwtSecret: present(env, 'JWT_SECRET'),
+    totpKey: present(env, 'TOTP_ENCRYPTION_KEY'),
+    media: mediaSettings(env),
+    authRateLimit: {
+      max: positiveInteger(env, 'AUTH_RATE_LIMIT_MAX', 20),
+      windowMs: positiveInteger(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000),
+    },
+    logLevel: present(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

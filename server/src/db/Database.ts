@@ -1,0 +1,101 @@
+import type { Generated, Kysely } from 'kysely';
+
+/**
+ * Tables of the backend. Booleans are 0/1 integers and times ISO-8601 UTC texts on both SQLite
+ * and PostgreSQL, so that one set of queries and row readers serves both.
+ */
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  preferred_name: string;
+  avatar_key: string | null;
+  /** Sealed (encrypted) TOTP secrets; see secretBox. */
+  totp_secret: string | null;
+  totp_pending_secret: string | null;
+  totp_last_step: number | null;
+  created_at: string;
+}
+
+export interface EmotionsTable {
+  id: number;
+  name: string;
+}
+
+export interface VictoryTypesTable {
+  id: Generated<number>;
+  name: string;
+  /** null for the shared catalog, else the user who created the type. */
+  owner_id: number | null;
+}
+
+export interface CapsulesTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  content_type: string;
+  content_text: string | null;
+  s3_key: string | null;
+  is_active: number;
+  created_at: string;
+}
+
+export interface CapsuleEmotionsTable {
+  capsule_id: number;
+  emotion_id: number;
+  position: number;
+}
+
+export interface CrisesTable {
+  id: Generated<number>;
+  user_id: number;
+  intensity: number;
+  started_at: string;
+  breathing_completed: number;
+  capsule_used: number;
+  used_capsule_id: number | null;
+  final_evaluation_id: number | null;
+  ended_at: string | null;
+  reflection_trigger: string | null;
+  reflection_location: string | null;
+  reflection_company: string | null;
+  reflection_substance: string | null;
+  reflection_saved_at: string | null;
+}
+
+export interface CrisisEmotionsTable {
+  crisis_id: number;
+  emotion_id: number;
+  position: number;
+}
+
+export interface VictoriesTable {
+  id: Generated<number>;
+  user_id: number;
+  victory_type_id: number;
+  occurred_at: string;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: number;
+  scope: string;
+  key: string;
+  request_hash: string;
+  status_code: number;
+  response_body: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  emotions: EmotionsTable;
+  victory_types: VictoryTypesTable;
+  capsules: CapsulesTable;
+  capsule_emotions: CapsuleEmotionsTable;
+  crises: CrisesTable;
+  crisis_emotions: CrisisEmotionsTable;
+  victories: VictoriesTable;
+  idempotency_keys: IdempotencyKeysTable;
+}
+
+export type Db = Kysely<Database>;

@@ -1,0 +1,166 @@
+import { createReadStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, badRequest, notFound, unauthorized } from '../errors.js';
+import { parseByteRange } from './byteRange.js';
+import type { LocalMediaStore } from './LocalMediaStore.js';
+import { LOCAL_DELIVERY_PATH, LOCAL_UPLOAD_PATH } from './MediaEndpoints.js';
+import { isSafeMediaKey, type ResourceType } from './mediaKeys.js';
+import { hasValidSignature } from './mediaSignature.js';
+import { SNIFF_LENGTH, sniffMediaType } from './sniffMediaType.js';
+
+/** Signed uploads stay valid for one hour, as with the real service. */
+const MAX_SIGNATURE_AGE_SECONDS = 3600;
+
+export interface LocalMediaOptions {
+  cloudName: string;
+  apiKey: string;
+  apiSecret: string;
+  maxBytes: number;
+  store: LocalMediaStore;
+  now: () => Date;
+}
+
+interface Upload {
+  fields: Record<string, string>;
+  file: Buffer;
+}
+
+function resourceTypeParam(value: string): ResourceType {
+  if (value === 'image' || value === 'video') return value;
+  throw notFound('Tipo de recurso desconocido.');
+}
+
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  const fields: Record<string, string> = {};
+  let file: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = String(part.value);
+      } else if (part.fieldname !== 'file' || file !== null) {
+        await part.toBuffer();
+        throw badRequest('La subida admite un único archivo, en el campo "file".');
+      } else {
+        file = await part.toBuffer();
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, 'El archivo supera el tamaño máximo permitido.');
+    }
+    throw error;
+  }
+  if (file === null) throw badRequest('Falta el archivo a subir.');
+  return { fields, file };
+}
+
+function checkCredentials(fields: Record<string, string>, options: LocalMediaOptions): void {
+  const { api_key: apiKey, signature, timestamp } = fields;
+  if (apiKey !== options.apiKey || !signature || !hasValidSignature(fields, signature, options.apiSecret)) {
+    throw unauthorized('Las credenciales de subida no son válidas.');
+  }
+  if (!timestamp || !/^[0-9]{1,12}$/.test(timestamp)) throw badRequest('La marca de tiempo de la subida no es válida.');
+  const age = Math.floor(options.now().getTime() / 1000) - Number(timestamp);
+  if (age > MAX_SIGNATURE_AGE_SECONDS) {
+    // The app recognises an expired signature by the word "expired" in the answer.
+    throw new HttpError(401, 'Las credenciales para subir archivos han caducado: la firma tiene más de una hora.', {
+      code: 'expired',
+    });
+  }
+  if (age < -MAX_SIGNATURE_AGE_SECONDS) throw badRequest('La marca de tiempo de la subida no es válida.');
+}
+
+function publicIdOf(fields: Record<string, string>): string {
+  const { folder, public_id: publicId } = fields;
+  if (!publicId) throw badRequest('Falta el identificador público del archivo.');
+  const key = folder ? `${folder}/${publicId}` : publicId;
+  if (!isSafeMediaKey(key)) throw badRequest('El identificador público del archivo no es válido.');
+  return key;
+}
+
+async function handleUpload(request: FastifyRequest, options: LocalMediaOptions) {
+  const params = request.params as { cloud: string; resourceType: string };
+  if (params.cloud !== options.cloudName) throw notFound('Cuenta de medios desconocida.');
+  const resourceType = resourceTypeParam(params.resourceType);
+  const { fields, file } = await readUpload(request);
+  checkCredentials(fields, options);
+  const key = publicIdOf(fields);
+  const sniffed = sniffMediaType(file.subarray(0, SNIFF_LENGTH));
+  if (sniffed === null || sniffed.resourceType !== resourceType) {
+    throw badRequest('El formato del archivo no se admite.');
+  }
+  await options.store.save(resourceType, key, file);
+  return {
+    public_id: key,
+    resource_type: resourceType,
+    type: 'upload',
+    bytes: file.length,
+    mime_type: sniffed.mime,
+    created_at: options.now().toISOString(),
+  };
+}
+
+async function openHead(file: string): Promise<Buffer> {
+  const handle = await fs.open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(SNIFF_LENGTH);
+    const { bytesRead } = await handle.read(buffer, 0, SNIFF_LENGTH, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function handleDelivery(request: FastifyRequest, reply: FastifyReply, options: LocalMediaOptions) {
+  const params = request.params as { cloud: string; resourceType: string; '*': string };
+  if (params.cloud !== options.cloudName) throw notFound('Cuenta de medios desconocida.');
+  const resourceType = resourceTypeParam(params.resourceType);
+  // Delivery URLs may carry a version segment ("v1712345678/") before the public id.
+  const key = params['*'].replace(/^v[0-9]+\//, '');
+  const file = options.store.filePath(resourceType, key);
+  const size = file === null ? null : await fs.stat(file).then((stat) => (stat.isFile() ? stat.size : null), () => null);
+  if (file === null || size === null) throw notFound('Archivo no encontrado.');
+  const mime = sniffMediaType(await openHead(file))?.mime ?? 'application/octet-stream';
+  reply
+    .header('content-type', mime)
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', 'public, max-age=3600')
+    .header('x-content-type-options', 'nosniff');
+  const range = parseByteRange(request.headers.range, size);
+  if (range.kind === 'unsatisfiable') {
+    return reply.code(416).header('content-range', `bytes */${size}`).send();
+  }
+  if (range.kind === 'whole') {
+    return reply.header('content-length', size).send(createReadStream(file));
+  }
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+    .header('content-length', range.end - range.start + 1)
+    .send(createReadStream(file, { start: range.start, end: range.end }));
+}
+
+/**
+ * This server acting as the media service: signed direct uploads and public delivery URLs,
+ * shaped like the real service so the app cannot tell them apart.
+ */
+export async function localMediaRoutes(app: FastifyInstance, options: LocalMediaOptions): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: options.maxBytes, files: 1, fields: 20, fieldSize: 4096 } });
+  // Uploads come straight from the app and media is embedded by pages of any origin; nothing
+  // here relies on cookies, so any origin may call it.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*').header('cross-origin-resource-policy', 'cross-origin');
+  });
+  app.options('/media/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type, range')
+      .header('access-control-max-age', '86400')
+      .send(),
+  );
+  app.post(`${LOCAL_UPLOAD_PATH}/:cloud/:resourceType/upload`, (request) => handleUpload(request, options));
+  app.get(`${LOCAL_DELIVERY_PATH}/:cloud/:resourceType/upload/*`, (request, reply) => handleDelivery(request, reply, options));
+}

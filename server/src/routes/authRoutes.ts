@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { mediaEndpointsFor, type AppContext } from '../AppContext.js';
+import { UNKNOWN_USER_HASH, hashPassword, verifyPassword } from '../auth/passwordHash.js';
+import { checkRegistration, normalizeEmail } from '../auth/registrationRules.js';
+import { checkTotpCode } from '../auth/totp.js';
+import { isUniqueViolation } from '../db/isUniqueViolation.js';
+import { HttpError, badRequest, unauthorized } from '../errors.js';
+import { claimTotpStep, findUserByEmail, findUserById, insertUser } from '../store/userStore.js';
+import { rateLimited } from './rateLimited.js';
+import { sessionUserView } from './userViews.js';
+
+const WRONG_CREDENTIALS = 'Credenciales inválidas: correo o contraseña incorrectos.';
+const CHALLENGE_EXPIRED = 'La verificación en dos pasos expiró. Inicia sesión nuevamente.';
+const WRONG_CODE = 'Código 2FA incorrecto o ya utilizado.';
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: { email: { type: 'string' }, password: { type: 'string' } },
+  },
+} as const;
+
+const verifySchema = {
+  body: {
+    type: 'object',
+    required: ['tempToken', 'token2FA'],
+    properties: { tempToken: { type: 'string' }, token2FA: { type: 'string' } },
+  },
+} as const;
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    properties: { email: { type: 'string' }, password: { type: 'string' }, preferredName: { type: 'string' } },
+  },
+} as const;
+
+/** Sign-in, two-factor sign-in and registration: the routes that need no session. */
+export function authRoutes(context: AppContext) {
+  return async (app: FastifyInstance) => {
+    const limit = rateLimited(context.config.authRateLimit);
+
+    app.post('/login', { ...limit, schema: loginSchema }, async (request) => {
+      const { email, password } = request.body as { email: string; password: string };
+      const user = await findUserByEmail(context.db, normalizeEmail(email));
+      // An unknown address costs the same hash as a known one, so timing tells nothing.
+      const isMatch = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+      if (!user || !isMatch) throw unauthorized(WRONG_CREDENTIALS);
+      if (user.totp_secret !== null) {
+        return { requires2FA: true, tempToken: await context.tokens.signChallenge(user.id) };
+      }
+      return { token: await context.tokens.signSession(user.id), user: sessionUserView(user, mediaEndpointsFor(context, request)) };
+    });
+
+    app.post('/login/verify-2fa', { ...limit, schema: verifySchema }, async (request) => {
+      const { tempToken, token2FA } = request.body as { tempToken: string; token2FA: string };
+      const userId = await context.tokens.verifyChallenge(tempToken);
+      const user = userId === null ? undefined : await findUserById(context.db, userId);
+      if (!user || user.totp_secret === null) throw unauthorized(CHALLENGE_EXPIRED);
+      const check = await checkTotpCode(context.secretBox.open(user.totp_secret), token2FA.trim(), user.totp_last_step, context.now());
+      if (!check.valid || !(await claimTotpStep(context.db, user.id, check.timeStep))) throw unauthorized(WRONG_CODE);
+      return { token: await context.tokens.signSession(user.id), user: sessionUserView(user, mediaEndpointsFor(context, request)) };
+    });
+
+    app.post('/register', { ...limit, schema: registerSchema }, async (request, reply) => {
+      const body = request.body as { email?: string; password?: string; preferredName?: string } | undefined;
+      const check = checkRegistration(body?.email ?? '', body?.password ?? '', body?.preferredName ?? '');
+      if (!check.ok) throw badRequest(check.message);
+      const passwordHash = await hashPassword(check.value.password);
+      let userId: number;
+      try {
+        userId = await insertUser(context.db, { ...check.value, passwordHash }, context.now());
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(409, 'Ya existe una cuenta con este correo.');
+        throw error;
+      }
+      return reply.code(201).send({ token: await context.tokens.signSession(userId), userId });
+    });
+  };
+}

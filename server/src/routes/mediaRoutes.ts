@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { publicOrigin, type AppContext } from '../AppContext.js';
+import { badRequest } from '../errors.js';
+import { mediaKindOfFileType } from '../media/mediaKeys.js';
+
+const uploadUrlSchema = {
+  querystring: {
+    type: 'object',
+    required: ['fileType'],
+    properties: { filename: { type: 'string' }, fileType: { type: 'string' } },
+  },
+} as const;
+
+/** Signed parameters for one upload straight from the app to the media service. */
+export function mediaRoutes(context: AppContext) {
+  return async (app: FastifyInstance) => {
+    app.get('/media/upload-url', { schema: uploadUrlSchema }, async (request) => {
+      const { fileType } = request.query as { fileType: string };
+      const kind = mediaKindOfFileType(fileType);
+      if (kind === null) throw badRequest('Tipo de archivo no admitido: solo imágenes o audio.');
+      return context.media.uploadParameters(kind, request.userId, publicOrigin(context, request), context.now());
+    });
+  };
+}

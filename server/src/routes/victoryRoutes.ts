@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../AppContext.js';
+import { badRequest, notFound } from '../errors.js';
+import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
+import { deleteOwnVictoryType, insertVictories, listVictories, resolveVictoryType } from '../store/victoryStore.js';
+import { parseOccurredAt } from './parseOccurredAt.js';
+import { boundedText, pathId } from './requestValues.js';
+
+const MAX_NAME = 100;
+const TYPE_NOT_FOUND = 'Tipo de victoria no encontrado.';
+
+/**
+ * The app sends two bodies: `{ victoryTypeIds: [id], newCustomVictoryName }` when a victory is
+ * ticked online, and `{ victoryTypeId, occurredAt }` (a name possibly added) when the offline
+ * queue is pushed.
+ */
+const createSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      victoryTypeIds: { type: 'array', items: { type: 'integer' }, minItems: 1, maxItems: 20 },
+      victoryTypeId: { type: 'integer' },
+      newCustomVictoryName: { type: ['string', 'null'] },
+      occurredAt: { type: ['string', 'null'] },
+    },
+  },
+} as const;
+
+interface CreateBody {
+  victoryTypeIds?: number[];
+  victoryTypeId?: number;
+  newCustomVictoryName?: string | null;
+  occurredAt?: string | null;
+}
+
+function typeIdsOf(body: CreateBody): number[] {
+  const ids = body.victoryTypeIds ?? (body.victoryTypeId === undefined ? [] : [body.victoryTypeId]);
+  if (ids.length === 0) throw badRequest('Falta el tipo de victoria.');
+  return ids;
+}
+
+function nameOf(body: CreateBody, typeCount: number): string | null {
+  const name = body.newCustomVictoryName?.trim() ?? '';
+  if (!name) return null;
+  if (typeCount > 1) throw badRequest('Un nombre de victoria solo puede acompañar a un tipo.');
+  return boundedText(name, MAX_NAME, 'El nombre de la victoria');
+}
+
+function occurredAtOf(body: CreateBody, now: Date): Date {
+  if (body.occurredAt === undefined || body.occurredAt === null || body.occurredAt.trim() === '') return now;
+  const date = parseOccurredAt(body.occurredAt);
+  if (date === null) throw badRequest('La fecha de la victoria no es válida.');
+  return date;
+}
+
+function victoryView(victory: Awaited<ReturnType<typeof listVictories>>[number]) {
+  return { victoryId: victory.id, victoryType: victory.type, occurredAt: victory.occurredAt };
+}
+
+/** The user's victory log and their own victory types. */
+export function victoryRoutes(context: AppContext) {
+  return async (app: FastifyInstance) => {
+    app.get('/victories', async (request) => (await listVictories(context.db, request.userId)).map(victoryView));
+
+    app.post('/victories', { schema: createSchema }, async (request, reply) => {
+      const body = (request.body ?? {}) as CreateBody;
+      const typeIds = typeIdsOf(body);
+      const name = nameOf(body, typeIds.length);
+      const occurredAt = occurredAtOf(body, context.now());
+      const { answer, isReplay } = await runIdempotent(
+        context.db,
+        { userId: request.userId, scope: 'POST /victories', key: idempotencyKeyOf(request), body },
+        async (db) => {
+          const resolved: number[] = [];
+          for (const typeId of typeIds) {
+            const resolution = await resolveVictoryType(db, request.userId, typeId, name);
+            if (resolution.kind === 'unknown') throw notFound(TYPE_NOT_FOUND);
+            resolved.push(resolution.type.id);
+          }
+          const insertedIds = await insertVictories(db, request.userId, resolved, occurredAt);
+          return { statusCode: 201, body: { insertedIds } };
+        },
+      );
+      if (isReplay) reply.header('idempotent-replayed', 'true');
+      return reply.code(answer.statusCode).send(answer.body);
+    });
+
+    app.delete('/victories/:typeId', async (request, reply) => {
+      const typeId = pathId((request.params as { typeId: string }).typeId, TYPE_NOT_FOUND);
+      if (!(await deleteOwnVictoryType(context.db, request.userId, typeId))) throw notFound(TYPE_NOT_FOUND);
+      return reply.code(204).send();
+    });
+  };
+}

@@ -1,0 +1,165 @@
+import type { Selectable } from 'kysely';
+import type { CrisesTable, Db } from '../db/Database.js';
+import { inTransaction } from '../db/inTransaction.js';
+
+export interface Reflection {
+  trigger: string | null;
+  location: string | null;
+  company: string | null;
+  substance: string | null;
+}
+
+export interface CrisisRecord {
+  id: number;
+  startedAt: string;
+  intensity: number;
+  emotionIds: number[];
+  breathingCompleted: boolean;
+  capsuleUsed: boolean;
+  usedCapsuleId: number | null;
+  finalEvaluationId: number | null;
+  endedAt: string | null;
+  reflection: (Reflection & { savedAt: string }) | null;
+}
+
+export interface ProgressChanges {
+  breathingCompleted?: boolean;
+  usedCapsuleId?: number;
+  finalEvaluationId?: number;
+}
+
+export type CrisisUpdate = { kind: 'updated'; crisis: CrisisRecord } | { kind: 'no-crisis' } | { kind: 'no-capsule' };
+
+function toRecord(row: Selectable<CrisesTable>, emotionIds: number[]): CrisisRecord {
+  return {
+    id: row.id,
+    startedAt: row.started_at,
+    intensity: row.intensity,
+    emotionIds,
+    breathingCompleted: row.breathing_completed === 1,
+    capsuleUsed: row.capsule_used === 1,
+    usedCapsuleId: row.used_capsule_id,
+    finalEvaluationId: row.final_evaluation_id,
+    endedAt: row.ended_at,
+    reflection:
+      row.reflection_saved_at === null
+        ? null
+        : {
+            trigger: row.reflection_trigger,
+            location: row.reflection_location,
+            company: row.reflection_company,
+            substance: row.reflection_substance,
+            savedAt: row.reflection_saved_at,
+          },
+  };
+}
+
+export function insertCrisis(
+  db: Db,
+  userId: number,
+  crisis: { intensity: number; emotionIds: readonly number[] },
+  now: Date,
+): Promise<CrisisRecord> {
+  return inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('crises')
+      .values({
+        user_id: userId,
+        intensity: crisis.intensity,
+        started_at: now.toISOString(),
+        breathing_completed: 0,
+        capsule_used: 0,
+        used_capsule_id: null,
+        final_evaluation_id: null,
+        ended_at: null,
+        reflection_trigger: null,
+        reflection_location: null,
+        reflection_company: null,
+        reflection_substance: null,
+        reflection_saved_at: null,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    if (crisis.emotionIds.length > 0) {
+      await trx
+        .insertInto('crisis_emotions')
+        .values(crisis.emotionIds.map((emotionId, position) => ({ crisis_id: row.id, emotion_id: emotionId, position })))
+        .execute();
+    }
+    return toRecord(row, [...crisis.emotionIds]);
+  });
+}
+
+/** A crisis of this user; undefined for an unknown id or another user's crisis. */
+export async function findCrisis(db: Db, userId: number, id: number): Promise<CrisisRecord | undefined> {
+  const row = await db.selectFrom('crises').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  if (!row) return undefined;
+  const emotions = await db
+    .selectFrom('crisis_emotions')
+    .select('emotion_id')
+    .where('crisis_id', '=', id)
+    .orderBy('position')
+    .execute();
+  return toRecord(row, emotions.map((emotion) => emotion.emotion_id));
+}
+
+function endColumns(current: CrisisRecord, finalEvaluationId: number | undefined, now: Date) {
+  if (finalEvaluationId === undefined) return {};
+  return { final_evaluation_id: finalEvaluationId, ended_at: current.endedAt ?? now.toISOString() };
+}
+
+export function updateCrisisProgress(
+  db: Db,
+  userId: number,
+  id: number,
+  changes: ProgressChanges,
+  now: Date,
+): Promise<CrisisUpdate> {
+  return inTransaction(db, async (trx): Promise<CrisisUpdate> => {
+    const current = await findCrisis(trx, userId, id);
+    if (!current) return { kind: 'no-crisis' };
+    if (changes.usedCapsuleId !== undefined) {
+      const capsule = await trx
+        .selectFrom('capsules')
+        .select('id')
+        .where('id', '=', changes.usedCapsuleId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!capsule) return { kind: 'no-capsule' };
+    }
+    const columns = {
+      ...(changes.breathingCompleted === undefined ? {} : { breathing_completed: changes.breathingCompleted ? 1 : 0 }),
+      ...(changes.usedCapsuleId === undefined ? {} : { capsule_used: 1, used_capsule_id: changes.usedCapsuleId }),
+      ...endColumns(current, changes.finalEvaluationId, now),
+    };
+    if (Object.keys(columns).length > 0) await trx.updateTable('crises').set(columns).where('id', '=', id).execute();
+    const crisis = await findCrisis(trx, userId, id);
+    return crisis ? { kind: 'updated', crisis } : { kind: 'no-crisis' };
+  });
+}
+
+export function saveCrisisReflection(
+  db: Db,
+  userId: number,
+  id: number,
+  reflection: Reflection & { finalEvaluationId?: number },
+  now: Date,
+): Promise<CrisisRecord | undefined> {
+  return inTransaction(db, async (trx) => {
+    const current = await findCrisis(trx, userId, id);
+    if (!current) return undefined;
+    await trx
+      .updateTable('crises')
+      .set({
+        reflection_trigger: reflection.trigger,
+        reflection_location: reflection.location,
+        reflection_company: reflection.company,
+        reflection_substance: reflection.substance,
+        reflection_saved_at: now.toISOString(),
+        ...endColumns(current, reflection.finalEvaluationId, now),
+      })
+      .where('id', '=', id)
+      .execute();
+    return findCrisis(trx, userId, id);
+  });
+}

@@ -1,0 +1,70 @@
+import { EVALUATIONS } from '../db/catalog.js';
+import type { Db } from '../db/Database.js';
+import type { ClinicalReportData } from '../report/ClinicalReportData.js';
+import type { EmotionCatalog } from './emotionCatalog.js';
+
+/** Everything the clinical report shows for one user, oldest first; undefined when the user is gone. */
+export async function gatherReportData(
+  db: Db,
+  userId: number,
+  emotions: EmotionCatalog,
+  generatedAt: Date,
+): Promise<ClinicalReportData | undefined> {
+  const user = await db.selectFrom('users').select(['preferred_name', 'email']).where('id', '=', userId).executeTakeFirst();
+  if (!user) return undefined;
+  const crises = await db
+    .selectFrom('crises')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('started_at')
+    .orderBy('id')
+    .execute();
+  const crisisEmotions = await db
+    .selectFrom('crisis_emotions')
+    .innerJoin('crises', 'crises.id', 'crisis_emotions.crisis_id')
+    .select(['crisis_emotions.crisis_id', 'crisis_emotions.emotion_id'])
+    .where('crises.user_id', '=', userId)
+    .orderBy('crisis_emotions.crisis_id')
+    .orderBy('crisis_emotions.position')
+    .execute();
+  const victories = await db
+    .selectFrom('victories')
+    .innerJoin('victory_types', 'victory_types.id', 'victories.victory_type_id')
+    .select(['victory_types.name', 'victories.occurred_at'])
+    .where('victories.user_id', '=', userId)
+    .orderBy('victories.occurred_at')
+    .orderBy('victories.id')
+    .execute();
+
+  const namesByCrisis = new Map<number, string[]>();
+  for (const row of crisisEmotions) {
+    const name = emotions.get(row.emotion_id);
+    if (name === undefined) continue;
+    const names = namesByCrisis.get(row.crisis_id);
+    if (names) names.push(name);
+    else namesByCrisis.set(row.crisis_id, [name]);
+  }
+
+  return {
+    user: { name: user.preferred_name, email: user.email },
+    generatedAt,
+    crises: crises.map((crisis) => ({
+      startedAt: new Date(crisis.started_at),
+      intensity: crisis.intensity,
+      emotions: namesByCrisis.get(crisis.id) ?? [],
+      breathingCompleted: crisis.breathing_completed === 1,
+      capsuleUsed: crisis.capsule_used === 1,
+      evaluation: crisis.final_evaluation_id === null ? null : (EVALUATIONS.get(crisis.final_evaluation_id) ?? null),
+      reflection:
+        crisis.reflection_saved_at === null
+          ? null
+          : {
+              trigger: crisis.reflection_trigger,
+              location: crisis.reflection_location,
+              company: crisis.reflection_company,
+              substance: crisis.reflection_substance,
+            },
+    })),
+    victories: victories.map((victory) => ({ name: victory.name, occurredAt: new Date(victory.occurred_at) })),
+  };
+}

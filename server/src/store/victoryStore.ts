@@ -1,0 +1,77 @@
+import type { Db } from '../db/Database.js';
+
+export interface VictoryType {
+  id: number;
+  name: string;
+}
+
+export interface VictoryRecord {
+  id: number;
+  type: VictoryType;
+  occurredAt: string;
+}
+
+export type TypeResolution = { kind: 'found'; type: VictoryType } | { kind: 'unknown' };
+
+/** Types a user can log: the shared catalog and their own. */
+function visibleTypes(db: Db, userId: number) {
+  return db
+    .selectFrom('victory_types')
+    .select(['id', 'name'])
+    .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]));
+}
+
+export function listVictoryTypes(db: Db, userId: number): Promise<VictoryType[]> {
+  return visibleTypes(db, userId).orderBy('id').execute();
+}
+
+/**
+ * The type a victory is logged under. When the app sends a name it comes from the user's own
+ * list, and the name decides: the type with that id when the names agree, else a type of that
+ * name, else a new type of the user's own. Without a name only the id counts.
+ */
+export async function resolveVictoryType(db: Db, userId: number, typeId: number, name: string | null): Promise<TypeResolution> {
+  const byId = await visibleTypes(db, userId).where('id', '=', typeId).executeTakeFirst();
+  if (name === null) return byId ? { kind: 'found', type: byId } : { kind: 'unknown' };
+  if (byId?.name === name) return { kind: 'found', type: byId };
+  const byName = await visibleTypes(db, userId).where('name', '=', name).orderBy('id').executeTakeFirst();
+  if (byName) return { kind: 'found', type: byName };
+  const created = await db
+    .insertInto('victory_types')
+    .values({ name, owner_id: userId })
+    .returning(['id', 'name'])
+    .executeTakeFirstOrThrow();
+  return { kind: 'found', type: created };
+}
+
+export async function insertVictories(db: Db, userId: number, typeIds: readonly number[], occurredAt: Date): Promise<number[]> {
+  const rows = await db
+    .insertInto('victories')
+    .values(typeIds.map((typeId) => ({ user_id: userId, victory_type_id: typeId, occurred_at: occurredAt.toISOString() })))
+    .returning('id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** The user's victories, newest first. */
+export async function listVictories(db: Db, userId: number): Promise<VictoryRecord[]> {
+  const rows = await db
+    .selectFrom('victories')
+    .innerJoin('victory_types', 'victory_types.id', 'victories.victory_type_id')
+    .select(['victories.id', 'victories.occurred_at', 'victory_types.id as type_id', 'victory_types.name as type_name'])
+    .where('victories.user_id', '=', userId)
+    .orderBy('victories.occurred_at', 'desc')
+    .orderBy('victories.id', 'desc')
+    .execute();
+  return rows.map((row) => ({ id: row.id, type: { id: row.type_id, name: row.type_name }, occurredAt: row.occurred_at }));
+}
+
+/** Deletes one of the user's own types with its victories; false when the user owns no such type. */
+export async function deleteOwnVictoryType(db: Db, userId: number, typeId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('victory_types')
+    .where('id', '=', typeId)
+    .where('owner_id', '=', userId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}

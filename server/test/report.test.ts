@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { AppClient, signUp } from './AppClient.js';
+import { databaseKind, startTestServer, type TestServer } from './testServer.js';
+
+/** The report as poppler opens it: its text, whitespace collapsed, and its page count. */
+function openPdf(pdf: Buffer): { text: string; pages: number } {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-report-'));
+  try {
+    const file = path.join(folder, 'report.pdf');
+    fs.writeFileSync(file, pdf);
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    return { text, pages: Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]) };
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+describe(`clinical report (${databaseKind})`, () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  async function fetchReport(client: AppClient) {
+    // The app's report client: its own headers, the answer taken as raw bytes.
+    const answer = await client.send('reports', 'GET', '/clinical', undefined, { accept: 'application/json, application/pdf, */*' });
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type') ?? '', /^application\/pdf/);
+    assert.equal(answer.bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    return openPdf(answer.bytes);
+  }
+
+  it('gives a user with no data a short, valid report', async () => {
+    const client = new AppClient(server.baseUrl);
+    await signUp(client, 'Sin Datos');
+    const { text, pages } = await fetchReport(client);
+    assert.match(text, /Informe clínico de bienestar/);
+    assert.match(text, /Sin Datos/);
+    assert.match(text, /Resumen/);
+    assert.equal(pages, 1);
+  });
+
+  it('reports the signed-in user’s own crises, emotions, reflections and victories, nobody else’s', async () => {
+    const client = new AppClient(server.baseUrl);
+    const other = new AppClient(server.baseUrl);
+    await signUp(client, 'Marta');
+    await signUp(other, 'Otra Persona');
+    const crisis = (await client.core('POST', '/crisis', { emotionIds: [4, 3], intensityLevel: 7 })).body.crisisId;
+    await client.core('PATCH', `/crisis/${crisis}/progress`, { breathingExerciseCompleted: true, finalEvaluationId: 1 });
+    await client.core('PUT', `/crisis/${crisis}/reflection`, {
+      triggerDesc: 'Una llamada difícil',
+      location: 'Oficina',
+      companion: 'Compañeros',
+      substanceUse: 'Ninguno',
+    });
+    await client.core('POST', '/victories', { victoryTypeIds: [5], newCustomVictoryName: 'Salir a caminar' });
+    await other.core('POST', '/crisis', { emotionIds: [5], intensityLevel: 2 });
+    await other.core('POST', '/victories', { victoryTypeIds: [123], newCustomVictoryName: 'Tocar la guitarra' });
+
+    const { text } = await fetchReport(client);
+    for (const expected of ['Marta', 'Resumen', 'Ansiedad', 'Ira', 'Reflexiones después de la crisis', 'Oficina', 'Salir a caminar']) {
+      assert.ok(text.includes(expected), `falta «${expected}»`);
+    }
+    for (const foreign of ['Otra Persona', 'Vacío', 'Tocar la guitarra']) {
+      assert.ok(!text.includes(foreign), `sobra «${foreign}»`);
+    }
+  });
+
+  it('needs a session like every other route', async () => {
+    const anonymous = new AppClient(server.baseUrl);
+    const answer = await anonymous.send('reports', 'GET', '/clinical', undefined, { authorization: 'Bearer ' });
+    assert.equal(answer.status, 401);
+  });
+});

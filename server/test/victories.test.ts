@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { AppClient, signUp } from './AppClient.js';
+import { readCreatedVictoryId, readEmotions, readVictories, readVictoryTypes } from './appReaders.js';
+import { databaseKind, startTestServer, type TestServer } from './testServer.js';
+
+/** The victory's calendar date as the app's import derives it (first ten characters of the ISO text). */
+const loggedDate = (date: Date) => date.toISOString().slice(0, 10);
+
+describe(`catalogs and victories (${databaseKind})`, () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('starts the catalogs with the app’s built-in ids, so ids mean the same online and offline', async () => {
+    const client = new AppClient(server.baseUrl);
+    await signUp(client);
+    assert.deepEqual(readEmotions((await client.core('GET', '/catalogs/emotions')).body).slice(0, 5), [
+      { id: 1, name: 'Miedo' },
+      { id: 2, name: 'Tristeza' },
+      { id: 3, name: 'Ira' },
+      { id: 4, name: 'Ansiedad' },
+      { id: 5, name: 'Vacío' },
+    ]);
+    assert.deepEqual(readVictoryTypes((await client.core('GET', '/victories/types')).body), [
+      { id: 1, name: 'Higiene' },
+      { id: 2, name: 'No Consumo' },
+      { id: 3, name: 'Ejercicio' },
+      { id: 4, name: 'Alimentación' },
+      { id: 5, name: 'Salir a caminar' },
+      { id: 6, name: 'Hacer 10 respiraciones' },
+      { id: 7, name: 'Hablar con un ser querido' },
+      { id: 8, name: 'Leer un libro' },
+      { id: 9, name: 'Mandar un mensaje lindo' },
+    ]);
+  });
+
+  it('records both bodies the app sends and lists them as the app reads them', async () => {
+    const client = new AppClient(server.baseUrl);
+    await signUp(client);
+    const online = await client.core('POST', '/victories', { victoryTypeIds: [3], newCustomVictoryName: 'Ejercicio' });
+    assert.equal(online.status, 201);
+    const onlineId = readCreatedVictoryId(online.body);
+    const offline = await client.core('POST', '/victories', { victoryTypeId: 8, occurredAt: '2026-03-01T23:59:30.000' });
+    assert.equal(offline.status, 201);
+    const bare = await client.core('POST', '/victories', { victoryTypeId: 1 });
+    assert.equal(bare.status, 201);
+
+    const victories = readVictories((await client.core('GET', '/victories')).body);
+    assert.equal(victories.length, 3);
+    const byName = new Map(victories.map((victory) => [victory.name, victory]));
+    assert.equal(byName.get('Ejercicio')?.id, onlineId);
+    assert.equal(loggedDate(byName.get('Leer un libro')?.occurredAt ?? new Date()), '2026-03-01', 'a late-evening local time keeps its day');
+    assert.ok(byName.has('Higiene'));
+    assert.deepEqual(
+      (await client.core('GET', '/victories')).body[0].victoryType,
+      { id: 1, name: 'Higiene' },
+      'newest first, with the type as { id, name }',
+    );
+  });
+
+  it('logs a named victory under that name, creating the user’s own type when needed', async () => {
+    const alice = new AppClient(server.baseUrl);
+    const bob = new AppClient(server.baseUrl);
+    await signUp(alice);
+    await signUp(bob);
+    const cases: Array<{ body: object; name: string }> = [
+      { body: { victoryTypeIds: [4242], newCustomVictoryName: 'Meditar' }, name: 'Meditar' },
+      // A local definition that has no backend id yet sends its local id with its name.
+      { body: { victoryTypeIds: [4], newCustomVictoryName: 'Leer un libro' }, name: 'Leer un libro' },
+      { body: { victoryTypeId: 4242, newCustomVictoryName: '  Meditar ' }, name: 'Meditar' },
+    ];
+    for (const { body, name } of cases) {
+      assert.equal((await alice.core('POST', '/victories', body)).status, 201, JSON.stringify(body));
+      assert.equal(readVictories((await alice.core('GET', '/victories')).body)[0]?.name, name, JSON.stringify(body));
+    }
+    const alicesTypes = readVictoryTypes((await alice.core('GET', '/victories/types')).body);
+    const own = alicesTypes.filter((type) => type.id > 9);
+    assert.deepEqual(
+      own.map((type) => type.name),
+      ['Meditar'],
+      'one own type, reused',
+    );
+    const bobsTypes = readVictoryTypes((await bob.core('GET', '/victories/types')).body);
+    assert.ok(!bobsTypes.some((type) => type.name === 'Meditar'), 'own types are private');
+    assert.equal((await bob.core('POST', '/victories', { victoryTypeId: own[0]?.id })).status, 404, 'another user’s type is unknown');
+  });
+
+  it('deletes only the user’s own types, with their victories', async () => {
+    const client = new AppClient(server.baseUrl);
+    await signUp(client);
+    await client.core('POST', '/victories', { victoryTypeIds: [777777], newCustomVictoryName: 'Dibujar' });
+    await client.core('POST', '/victories', { victoryTypeId: 2 });
+    const own = readVictoryTypes((await client.core('GET', '/victories/types')).body).find((type) => type.name === 'Dibujar');
+    assert.ok(own);
+    assert.equal((await client.core('DELETE', '/victories/2')).status, 404, 'the shared catalog stays');
+    assert.equal((await client.core('DELETE', `/victories/${own.id}`)).status, 204);
+    assert.deepEqual(
+      readVictories((await client.core('GET', '/victories')).body).map((victory) => victory.name),
+      ['No Consumo'],
+    );
+    assert.equal((await client.core('DELETE', `/victories/${own.id}`)).status, 404);
+  });
+
+  it('refuses bodies the app would never send', async () => {
+    const client = new AppClient(server.baseUrl);
+    await signUp(client);
+    const bodies = [
+      {},
+      { victoryTypeIds: [] },
+      { victoryTypeId: 1, occurredAt: '2026-02-30T10:00:00' },
+      { victoryTypeId: 1, occurredAt: 'ayer' },
+      { victoryTypeId: '1' },
+    ];
+    for (const body of bodies) assert.equal((await client.core('POST', '/victories', body)).status, 400, JSON.stringify(body));
+    assert.equal((await client.core('POST', '/victories', { victoryTypeId: 99999 })).status, 404);
+  });
+});
