@@ -1,9 +1,10 @@
 import os from 'node:os';
 
+import { apiBench } from './apiBench';
 import { formatSection, type BenchSection } from './benchReport';
 import { storeBench } from './storeBench';
 
-const benches: (() => Promise<BenchSection>)[] = [storeBench];
+const benches: (() => Promise<BenchSection>)[] = [storeBench, apiBench];
 
 async function main() {
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';

@@ -1,8 +1,11 @@
+import NetInfo from '@react-native-community/netinfo';
+
 import { asyncStoragePreferences } from './asyncStoragePreferences';
 import { embeddedEnvFile } from './embeddedEnvFile';
 import { expoFileSystem } from './expoFileSystem';
 import { expoSecureKeyStore } from './expoSecureKeyStore';
 import { expoSqlDatabaseFactory } from './expoSqlDatabaseFactory';
+import { netInfoConnectivity } from './netInfoConnectivity';
 import type { PlatformServices } from './platform';
 
 /** The phone's services: expo-sqlite, expo-file-system, AsyncStorage and expo-secure-store. */
@@ -13,5 +16,6 @@ export function createDevicePlatform(): PlatformServices {
     preferences: asyncStoragePreferences(),
     secureStore: expoSecureKeyStore(),
     envFile: embeddedEnvFile(),
+    connectivity: netInfoConnectivity(NetInfo, 'phone'),
   };
 }

@@ -1,6 +1,9 @@
+import NetInfo from '@react-native-community/netinfo';
+
 import { asyncStoragePreferences } from './asyncStoragePreferences';
 import { embeddedEnvFile } from './embeddedEnvFile';
 import { expoSqlDatabaseFactory } from './expoSqlDatabaseFactory';
+import { netInfoConnectivity } from './netInfoConnectivity';
 import { opfsFileSystem } from './opfsFileSystem';
 import type { PlatformServices } from './platform';
 import { webSecureKeyStore } from './webSecureKeyStore';
@@ -16,5 +19,6 @@ export function createDevicePlatform(): PlatformServices {
     preferences: asyncStoragePreferences(),
     secureStore: webSecureKeyStore(),
     envFile: embeddedEnvFile(),
+    connectivity: netInfoConnectivity(NetInfo, 'browser'),
   };
 }

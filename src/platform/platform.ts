@@ -1,3 +1,4 @@
+import type { Connectivity } from './Connectivity';
 import type { EnvFileReader } from './EnvFile';
 import type { FileSystem } from './FileSystem';
 import type { PreferenceStore } from './PreferenceStore';
@@ -11,6 +12,7 @@ export interface PlatformServices {
   preferences: PreferenceStore;
   secureStore: SecureKeyStore;
   envFile: EnvFileReader;
+  connectivity: Connectivity;
 }
 
 let installed: PlatformServices | null = null;

@@ -202,6 +202,12 @@ export class LocalDatabaseService {
     );
   }
 
+  /** Puts a crisis back in the synchronisation queue, for news the backend has not had yet. */
+  static async markCrisisUnsynced(id: string): Promise<number> {
+    const db = await LocalDatabaseService.database();
+    return db.update('crisis', { is_synced: 0 }, 'id = ?', [id]);
+  }
+
   static async getUnsyncedCrises(): Promise<SqlRow[]> {
     const db = await LocalDatabaseService.database();
     return db.query('crisis', { where: 'is_synced = ?', whereArgs: [0] });

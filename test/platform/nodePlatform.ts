@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { EnvValues } from '../../src/platform/EnvFile';
 import { installPlatform, type PlatformServices } from '../../src/platform/platform';
+import { nodeConnectivity, type NodeConnectivity } from './nodeConnectivity';
 import { nodeFileSystem } from './nodeFileSystem';
 import { nodeSqlDatabaseFactory } from './nodeSqlite';
 
@@ -32,6 +33,8 @@ export interface NodePlatform extends PlatformServices {
   preferenceValues: Map<string, string>;
   /** Values of the secure key store, for assertions. */
   secureValues: Map<string, string>;
+  /** The network, online on Wi-Fi until a test changes it. */
+  connectivity: NodeConnectivity;
   /** Closes the databases and removes the temporary folder. */
   dispose(): void;
 }
@@ -49,6 +52,7 @@ export function createNodePlatform(env: EnvValues = {}): NodePlatform {
     preferences: preferences.preferences,
     secureStore: secure.secure,
     envFile: { load: async () => env },
+    connectivity: nodeConnectivity(),
     preferenceValues: preferences.values,
     secureValues: secure.values,
     dispose() {

@@ -1,0 +1,146 @@
+import { execFileSync } from 'node:child_process';
+
+import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
+import { ApiClient } from '../services/ApiClient';
+import { sessionExpiredHook } from '../services/ApiClientInterceptors';
+import { ApiServiceImpl } from '../services/ApiServiceImpl';
+import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
+import { countUnsentRecords } from '../services/unsentRecords';
+import { AuthProvider } from './AuthProvider';
+import { ConnectivityProvider } from './ConnectivityProvider';
+
+/** The code an authenticator shows, `stepsAhead` 30-second steps from now. */
+function totp(secret: string, stepsAhead = 0): string {
+  const at = Math.floor(Date.now() / 1000) + stepsAhead * 30;
+  return execFileSync('oathtool', ['--totp', '-b', secret, '-N', `@${at}`], { encoding: 'utf8' }).trim();
+}
+
+let backend: ReferenceBackend;
+let platform: NodePlatform;
+let service: ApiServiceImpl;
+let auth: AuthProvider;
+let connectivity: ConnectivityProvider;
+
+beforeAll(async () => {
+  backend = await startReferenceBackend();
+}, 60_000);
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  platform = installNodePlatform(backend.env);
+  Store._resetForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  service = new ApiServiceImpl(await ApiClient.create());
+  auth = new AuthProvider(service, service);
+  sessionExpiredHook.set(() => auth.sessionExpired());
+  connectivity = new ConnectivityProvider(service, () => auth.user?.id, () => auth.refreshAvatarFromCache(), {
+    subscribeToSession: auth.subscribe,
+  });
+});
+afterEach(() => {
+  connectivity.dispose();
+  sessionExpiredHook.resetForTests();
+  jest.restoreAllMocks();
+  platform.dispose();
+});
+
+async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let turn = 0; turn < 500; turn += 1) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`still waiting for ${what}`);
+}
+
+let accounts = 0;
+const newEmail = () => `cuenta${Date.now()}_${(accounts += 1)}@example.com`;
+const PASSWORD = 'Clave-segura-1';
+
+/** Asks the backend directly, with the given token, for the account's victories. */
+async function victoriesOf(token: string): Promise<unknown[]> {
+  const answer = await fetch(`${backend.origin}/api/victories`, { headers: { authorization: `Bearer ${token}` } });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as unknown[];
+}
+
+async function anyVictoryTypeId(token: string): Promise<number> {
+  const answer = await fetch(`${backend.origin}/api/victories/types`, { headers: { authorization: `Bearer ${token}` } });
+  const types = (await answer.json()) as { id: number }[];
+  return types[0].id;
+}
+
+/** Registers an account through the app and leaves it signed in. */
+async function registered(name: string): Promise<{ email: string; id: string }> {
+  const email = newEmail();
+  await auth.register(email, PASSWORD, name);
+  expect(auth.errorMessage).toBeUndefined();
+  return { email, id: auth.user!.id };
+}
+
+/** A crisis and a victory recorded while the backend could not be reached. */
+async function recordOffline(victoryTypeId: number): Promise<void> {
+  await Store.insertCrisis({
+    id: 'local_1700000000000',
+    started_at: '2026-03-01T10:00:00.000',
+    emotion: 'Miedo',
+    emotion_ids: '1',
+    intensity: 8,
+  });
+  await Store.insertPendingVictory(victoryTypeId, '2026-03-01T09:00:00.000', 'Leer un libro');
+}
+
+describe('records made offline when the session ends', () => {
+  let ana: { email: string; id: string };
+
+  beforeEach(async () => {
+    ana = await registered('Ana');
+    await recordOffline(await anyVictoryTypeId(auth.user!.token));
+    // The session is no longer accepted by the time the device is back online.
+    platform.secureValues.set('auth_token', 'caducado');
+    await connectivity.syncAll();
+    await until(() => auth.user === undefined, 'the end of the refused session');
+    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1 });
+  });
+
+  it('reach the same account when it signs in again', async () => {
+    await auth.login(ana.email, PASSWORD);
+    expect(auth.user?.id).toBe(ana.id);
+    await until(async () => !connectivity.isSyncing && (await countUnsentRecords()).victories === 0, 'the run');
+
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await victoriesOf(auth.user!.token)).toHaveLength(1);
+  });
+
+  it('never reach another account, and are gone for the first one too', async () => {
+    await registered('Bea');
+    await connectivity.syncAll();
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await victoriesOf(auth.user!.token)).toEqual([]);
+
+    await auth.logout();
+    await auth.login(ana.email, PASSWORD);
+    await connectivity.syncAll();
+    expect(await victoriesOf(auth.user!.token)).toEqual([]);
+  });
+});
+
+it('lets the person type another two-factor code after a wrong one', async () => {
+  const { email, id } = await registered('Eva');
+  const setup = await auth.setup2FAWorkflow();
+  expect(await auth.confirmEnable2FA(totp(setup!.secret))).toBe(true);
+  await auth.logout();
+
+  await auth.login(email, PASSWORD);
+  expect(auth.requires2FA).toBe(true);
+  await auth.verify2fa('000000');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(auth.errorMessage).toBe('Código 2FA incorrecto. Verifica tu app de autenticación e intenta de nuevo.');
+  expect(auth.requires2FA).toBe(true);
+
+  // The code that enabled it cannot be replayed; the next step's code is accepted.
+  await auth.verify2fa(totp(setup!.secret, 1));
+  expect(auth.errorMessage).toBeUndefined();
+  expect(auth.user?.id).toBe(id);
+  expect(auth.user?.nombrePreferido).toBe('Eva');
+});

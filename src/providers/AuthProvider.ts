@@ -1,0 +1,397 @@
+import { AppException, withoutExceptionPrefix } from '../models/AppException';
+import { User } from '../models/User';
+import { platform } from '../platform/platform';
+import { preferenceKeys, secureKeys } from '../services/ApiClientStorageKeys';
+import type { CoreApiService, TwoFactorSetup } from '../services/CoreApiService';
+import { LocalDatabaseService } from '../services/LocalDatabaseService';
+import {
+  claimUnsentRecords,
+  clearAllRecords,
+  clearSessionRecords,
+  countUnsentRecords,
+  type UnsentRecordCounts,
+} from '../services/unsentRecords';
+import { ChangeNotifier } from './ChangeNotifier';
+import { _friendlyError } from './friendlyError';
+
+/** Sign-in, registration, two-factor and account deletion. */
+export type AccountService = Pick<
+  CoreApiService,
+  'login' | 'verify2fa' | 'register' | 'deleteAccount' | 'generate2fa' | 'enable2fa'
+>;
+
+/** Reading and updating the profile. */
+export type ProfileService = Pick<CoreApiService, 'getMyProfile' | 'updateProfile'>;
+
+/** A pending second factor and a signed-in user exclude each other. */
+type Session =
+  | { readonly kind: 'signedOut' }
+  | { readonly kind: 'awaitingSecondFactor'; readonly tempToken: string }
+  | { readonly kind: 'signedIn'; readonly user: User };
+
+const SIGNED_OUT: Session = { kind: 'signedOut' };
+
+/** The owner of a picture chosen while no one is signed in. */
+const GUEST_OWNER = 'guest';
+
+export const TWO_FACTOR_EXPIRED_MESSAGE = 'Sesión 2FA expirada. Inicia sesión nuevamente.';
+
+/** A sign-in that the device's store could not be prepared for. */
+export const DEVICE_NOT_READY_MESSAGE = 'No se pudo preparar este dispositivo para tu cuenta. Intenta de nuevo.';
+
+const FILE_URI_PREFIX = 'file://';
+
+/** A user id as part of a file name: it comes from the backend, so it must not name another folder. */
+function fileNamePart(id: string): string {
+  return encodeURIComponent(id);
+}
+
+function logAuth(message: string, error?: unknown): void {
+  console.log(error === undefined ? `[Auth] ${message}` : `[Auth] ${message}: ${String(error)}`);
+}
+
+/** The signed-in user and every account operation the screens start. */
+export class AuthProvider extends ChangeNotifier {
+  private _session: Session = SIGNED_OUT;
+  private _isLoading = false;
+  private _errorMessage: string | undefined;
+  private _signingOut: Promise<void> | null = null;
+
+  constructor(
+    private readonly _accounts: AccountService,
+    private readonly _profiles: ProfileService,
+  ) {
+    super();
+  }
+
+  get user(): User | undefined {
+    return this._session.kind === 'signedIn' ? this._session.user : undefined;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get errorMessage(): string | undefined {
+    return this._errorMessage;
+  }
+
+  get tempToken(): string | undefined {
+    return this._session.kind === 'awaitingSecondFactor' ? this._session.tempToken : undefined;
+  }
+
+  get requires2FA(): boolean {
+    return this._session.kind === 'awaitingSecondFactor';
+  }
+
+  /** Restores the saved session; never fails, and leaves no user when anything is missing. */
+  async loadSavedUser(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const { secureStore, preferences } = platform();
+      const token =
+        (await secureStore.read(secureKeys.authToken)) ?? (await preferences.getString(preferenceKeys.authToken));
+      const email = await preferences.getString(preferenceKeys.userEmail);
+      const name = await preferences.getString(preferenceKeys.userName);
+      const id = await preferences.getString(preferenceKeys.userId);
+      const savedAvatar = await preferences.getString(preferenceKeys.userAvatar);
+      if (token !== null && email !== null && name !== null && id !== null) {
+        const avatarUrl = (await this._waitingAvatar(id)) ?? savedAvatar ?? undefined;
+        const user = new User({ id, email, nombrePreferido: name, token, avatarUrl });
+        await claimUnsentRecords(user.id);
+        this._session = { kind: 'signedIn', user };
+      }
+    } catch (error) {
+      logAuth('No se pudo restaurar la sesión', error);
+      this._session = SIGNED_OUT;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    if (this._session.kind === 'awaitingSecondFactor') this._session = SIGNED_OUT;
+    this.notifyListeners();
+    try {
+      const result = await this._accounts.login(email, password);
+      if (result.tempToken !== undefined) {
+        this._session = { kind: 'awaitingSecondFactor', tempToken: result.tempToken };
+      } else {
+        await this._beginSession(result.user);
+      }
+    } catch (error) {
+      this._errorMessage = _friendlyError(error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Completes a pending two-factor login; a wrong code keeps it pending for another try. */
+  async verify2fa(code: string): Promise<void> {
+    const tempToken = this.tempToken;
+    if (tempToken === undefined) {
+      this._errorMessage = TWO_FACTOR_EXPIRED_MESSAGE;
+      this.notifyListeners();
+      return;
+    }
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+    try {
+      await this._beginSession(await this._accounts.verify2fa(tempToken, code));
+    } catch (error) {
+      this._errorMessage = _friendlyError(error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  cancel2FA(): void {
+    if (this._session.kind === 'awaitingSecondFactor') this._session = SIGNED_OUT;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+  }
+
+  async register(email: string, password: string, preferredName: string): Promise<void> {
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+    try {
+      await this._beginSession(await this._accounts.register(email, password, preferredName));
+    } catch (error) {
+      this._errorMessage = _friendlyError(error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async setup2FAWorkflow(): Promise<TwoFactorSetup | undefined> {
+    const user = this.user;
+    if (!user) return undefined;
+    return this._twoFactorStep(() => this._accounts.generate2fa(user.id), undefined);
+  }
+
+  async confirmEnable2FA(code: string): Promise<boolean> {
+    const user = this.user;
+    if (!user) return false;
+    return this._twoFactorStep(() => this._accounts.enable2fa(user.id, code), false);
+  }
+
+  /**
+   * Signs out: the user, the saved session and the session's local records go; crises and
+   * victories that never reached the backend stay for this account's next sign-in. A second call
+   * while one runs waits for it.
+   */
+  logout(): Promise<void> {
+    this._signingOut ??= this._signOut().finally(() => {
+      this._signingOut = null;
+    });
+    return this._signingOut;
+  }
+
+  /**
+   * What the session-expired hook runs. A refused sign-in or two-factor code also answers 401;
+   * with no one signed in there is no session to end, and a pending second factor stays.
+   */
+  sessionExpired(): Promise<void> {
+    if (this._session.kind !== 'signedIn') return this._signingOut ?? Promise.resolve();
+    return this.logout();
+  }
+
+  /** Deletes the account, then clears everything local, also when the backend failed; passes that failure on. */
+  async deleteAccount(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    let failure: { readonly error: unknown } | undefined;
+    try {
+      await this._accounts.deleteAccount();
+    } catch (error) {
+      failure = { error };
+      this._errorMessage = withoutExceptionPrefix(error);
+    }
+    this._session = SIGNED_OUT;
+    await this._clearSession('discard');
+    this._isLoading = false;
+    this.notifyListeners();
+    if (failure) throw failure.error;
+  }
+
+  /** Uploads a new avatar; without the backend the picture waits on the device for the next synchronisation. */
+  async updateAvatar(imagePath: string): Promise<void> {
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+    const owner = this.user;
+    try {
+      const updated = await this._profiles.updateProfile({ avatarImage: imagePath });
+      this._updateSignedInUser(owner, (user) => user.copyWith({ avatarUrl: updated.avatarUrl }));
+      if (updated.avatarUrl) await platform().preferences.setString(preferenceKeys.userAvatar, updated.avatarUrl);
+      if (owner) await LocalDatabaseService.clearProfileCache(owner.id);
+    } catch (uploadError) {
+      console.log('Sin internet para subir avatar, guardando offline.');
+      try {
+        const ownerId = owner?.id ?? GUEST_OWNER;
+        const { files } = platform();
+        const path = files.join(await files.documentsPath(), `avatar_${fileNamePart(ownerId)}.jpg`);
+        await files.copy(imagePath, path);
+        await LocalDatabaseService.saveProfileCache(path, ownerId);
+        this._updateSignedInUser(owner, (user) => user.copyWith({ avatarUrl: FILE_URI_PREFIX + path }));
+      } catch (offlineError) {
+        logAuth('No se pudo guardar el avatar en el dispositivo', offlineError);
+        this._errorMessage = withoutExceptionPrefix(uploadError);
+      }
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async deleteAvatar(): Promise<void> {
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+    const owner = this.user;
+    try {
+      await this._profiles.updateProfile({ clearAvatar: true });
+      this._updateSignedInUser(owner, (user) => user.copyWith({ clearAvatar: true }));
+    } catch (error) {
+      this._errorMessage = withoutExceptionPrefix(error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Shows the avatar that a synchronisation may have uploaded meanwhile. */
+  async refreshAvatarFromCache(): Promise<void> {
+    try {
+      const avatarUrl = await platform().preferences.getString(preferenceKeys.userAvatar);
+      const user = this.user;
+      if (avatarUrl === null || !user) return;
+      this._session = { kind: 'signedIn', user: user.copyWith({ avatarUrl }) };
+      this.notifyListeners();
+    } catch (error) {
+      logAuth('No se pudo leer el avatar guardado', error);
+    }
+  }
+
+  /** What a sign-out now would leave waiting until this account signs in again (for the drawer's warning). */
+  async countUnsentRecords(): Promise<UnsentRecordCounts> {
+    return countUnsentRecords();
+  }
+
+  private async _signOut(): Promise<void> {
+    this._session = SIGNED_OUT;
+    await this._clearSession('keep');
+    this.notifyListeners();
+  }
+
+  /** A user from the backend becomes the signed-in one, its session saved and its profile refreshed. */
+  private async _beginSession(user: User): Promise<void> {
+    await this._claimRecords(user.id);
+    this._session = { kind: 'signedIn', user };
+    await this._saveSession(user);
+    await this._refreshProfile();
+  }
+
+  /**
+   * The waiting records must belong to the account before anything can send them. When another
+   * account's records cannot be discarded, the sign-in fails and its token is dropped: a store
+   * that still reads would otherwise send them under this account.
+   */
+  private async _claimRecords(userId: string): Promise<void> {
+    try {
+      await claimUnsentRecords(userId);
+    } catch (error) {
+      logAuth('No se pudo preparar los datos sin enviar', error);
+      try {
+        await platform().secureStore.delete(secureKeys.authToken);
+      } catch (deleteError) {
+        logAuth('No se pudo borrar el token', deleteError);
+      }
+      throw new AppException(DEVICE_NOT_READY_MESSAGE, { cause: error });
+    }
+  }
+
+  private async _refreshProfile(): Promise<void> {
+    try {
+      const profile = await this._profiles.getMyProfile();
+      if (this._session.kind !== 'signedIn') return;
+      this._session = { kind: 'signedIn', user: profile };
+      await this._saveSession(profile);
+    } catch (error) {
+      logAuth('No se pudo refrescar el perfil', error);
+    }
+  }
+
+  private async _saveSession(user: User): Promise<void> {
+    const { secureStore, preferences } = platform();
+    await secureStore.write(secureKeys.authToken, user.token);
+    await preferences.setString(preferenceKeys.userId, user.id);
+    await preferences.setString(preferenceKeys.userEmail, user.email);
+    await preferences.setString(preferenceKeys.userName, user.nombrePreferido);
+    if (user.avatarUrl !== undefined) await preferences.setString(preferenceKeys.userAvatar, user.avatarUrl);
+  }
+
+  /**
+   * Every step is tried even when an earlier one fails: a store that fails must not keep a token
+   * behind, nor the records of a session that ended.
+   */
+  private async _clearSession(unsent: 'keep' | 'discard'): Promise<void> {
+    const { secureStore, preferences } = platform();
+    const steps: readonly (readonly [string, () => Promise<void>])[] = [
+      ['el token', () => secureStore.delete(secureKeys.authToken)],
+      ['el token anterior', () => preferences.remove(preferenceKeys.authToken)],
+      ['el id', () => preferences.remove(preferenceKeys.userId)],
+      ['el correo', () => preferences.remove(preferenceKeys.userEmail)],
+      ['el nombre', () => preferences.remove(preferenceKeys.userName)],
+      ['el avatar', () => preferences.remove(preferenceKeys.userAvatar)],
+      ['los datos locales', unsent === 'keep' ? clearSessionRecords : clearAllRecords],
+    ];
+    for (const [what, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        logAuth(`No se pudo borrar ${what}`, error);
+      }
+    }
+  }
+
+  /** The picture of a cache row that still waits for upload, when its file is still there. */
+  private async _waitingAvatar(userId: string): Promise<string | undefined> {
+    try {
+      const cache = await LocalDatabaseService.getProfileCache(userId);
+      const path = cache?.local_path;
+      const isSynced = cache?.is_synced ?? 1;
+      if (isSynced !== 0 || typeof path !== 'string') return undefined;
+      return (await platform().files.exists(path)) ? FILE_URI_PREFIX + path : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Changes the user only when the account that started the operation is still the one signed in. */
+  private _updateSignedInUser(owner: User | undefined, change: (user: User) => User): void {
+    const current = this.user;
+    if (!owner || !current || current.id !== owner.id) return;
+    this._session = { kind: 'signedIn', user: change(current) };
+  }
+
+  private async _twoFactorStep<T>(step: () => Promise<T>, onFailure: T): Promise<T> {
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    this.notifyListeners();
+    try {
+      const result = await step();
+      this._isLoading = false;
+      this.notifyListeners();
+      return result;
+    } catch (error) {
+      this._errorMessage = _friendlyError(error);
+      this._isLoading = false;
+      this.notifyListeners();
+      return onFailure;
+    }
+  }
+}

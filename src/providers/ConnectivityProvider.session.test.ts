@@ -1,0 +1,131 @@
+import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
+import { sessionExpiredHook } from '../services/ApiClientInterceptors';
+import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
+import { countUnsentRecords } from '../services/unsentRecords';
+import { AuthProvider } from './AuthProvider';
+import { ConnectivityProvider } from './ConnectivityProvider';
+
+let backend: ScriptedBackend;
+let auth: AuthProvider;
+let connectivity: ConnectivityProvider;
+
+/** The two providers wired as the app composes them. */
+beforeEach(async () => {
+  backend = await startScriptedBackend();
+  Store._resetForTests();
+  auth = new AuthProvider(backend.service, backend.service);
+  sessionExpiredHook.set(() => auth.sessionExpired());
+  connectivity = new ConnectivityProvider(
+    backend.service,
+    () => auth.user?.id,
+    () => auth.refreshAvatarFromCache(),
+    { subscribeToSession: auth.subscribe },
+  );
+  await until(() => connectivity.version > 0, 'the first check');
+  backend.server.route('GET', '/api/users/profile', { status: 500, json: {} });
+});
+afterEach(async () => {
+  connectivity.dispose();
+  await backend.dispose();
+});
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 5_000; turn += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`still waiting for ${what}`);
+}
+
+function accountAnswers(id: number, token: string) {
+  backend.server.route('POST', '/api/auth/login', { json: { token, user: { id, email: `u${id}@example.com`, name: `U${id}` } } });
+}
+
+async function signInAs(id: number, token: string): Promise<void> {
+  accountAnswers(id, token);
+  await auth.login(`u${id}@example.com`, 'Clave-1');
+  expect(auth.user?.id).toBe(String(id));
+}
+
+/** A crisis and a victory recorded while the backend could not be reached. */
+async function recordOffline(): Promise<void> {
+  await Store.insertCrisis({ id: 'local_1', started_at: '2026-03-01T10:00:00.000', emotion: 'Miedo', emotion_ids: '2' });
+  await Store.insertPendingVictory(3, '2026-03-01', 'Leer un libro');
+}
+
+const refused = { status: 401, json: { error: 'Token expirado' } };
+const recordRequests = () =>
+  backend.server.requests.filter((request) => request.path === '/api/crisis' || request.path === '/api/victories');
+
+describe('records that wait when the session ends', () => {
+  beforeEach(async () => {
+    await recordOffline();
+    // The session expired meanwhile: the run that the sign-in starts is refused at both of its first requests.
+    backend.server.route('POST', '/api/crisis', refused);
+    backend.server.route('POST', '/api/victories', refused);
+    await signInAs(7, 'tok-old');
+    await until(() => recordRequests().length === 2, 'both refusals');
+    await until(() => auth.user === undefined && !connectivity.isSyncing, 'the sign-out of the expired session');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(connectivity.hasPendingSync).toBe(false);
+    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1 });
+    backend.server.requests.splice(0);
+  });
+
+  it('are sent under the same account when it signs in again', async () => {
+    backend.server.route('POST', '/api/crisis', { status: 201, json: { crisisId: 'c-1' } });
+    backend.server.route('PATCH', '/api/crisis/c-1/progress', { json: {} });
+    backend.server.route('POST', '/api/victories', { status: 201, json: {} });
+
+    await signInAs(7, 'tok-new');
+    await until(() => connectivity.isSyncing, 'the run after the sign-in');
+    await until(() => !connectivity.isSyncing, 'its end');
+
+    expect(recordRequests().map((request) => [request.path, request.headers.authorization])).toEqual(
+      expect.arrayContaining([
+        ['/api/crisis', 'Bearer tok-new'],
+        ['/api/victories', 'Bearer tok-new'],
+      ]),
+    );
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(connectivity.hasPendingSync).toBe(false);
+  });
+
+  it('are discarded, never sent, when another account signs in', async () => {
+    await signInAs(8, 'tok-other');
+    await connectivity.syncAll();
+
+    expect(recordRequests()).toEqual([]);
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await Store.getPendingReflections()).toEqual([]);
+    expect(backend.platform.preferenceValues.get('unsent_records_owner')).toBe('8');
+  });
+});
+
+it('cancels a running synchronisation at sign-out, so none of its requests carries the next account’s token', async () => {
+  await signInAs(7, 'tok-7');
+  await Store.insertPendingVictory(3, '2026-03-01', 'Leer un libro');
+  await Store.insertPendingVictory(4, '2026-03-02', 'Salir a caminar');
+  let arrived = 0;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  backend.server.route('POST', '/api/victories', async () => {
+    arrived += 1;
+    await released;
+    return { status: 201, json: {} };
+  });
+
+  const run = connectivity.syncAll();
+  await until(() => arrived === 1, 'the first victory in flight');
+  await auth.logout();
+  expect(connectivity.isSyncing).toBe(false);
+  await signInAs(8, 'tok-8');
+  release();
+  await run;
+
+  expect(backend.server.requestsTo('POST', '/api/victories').map((request) => request.headers.authorization)).toEqual([
+    'Bearer tok-7',
+  ]);
+});

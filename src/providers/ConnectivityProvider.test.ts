@@ -1,0 +1,288 @@
+import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
+import type { ScriptedReply } from '../../test/support/scriptedServer';
+import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
+import { countUnsentRecords } from '../services/unsentRecords';
+import { _resultsHaveConnection, ConnectivityProvider, SETTLING_DELAY_MS } from './ConnectivityProvider';
+
+let backend: ScriptedBackend;
+let providers: ConnectivityProvider[];
+let userId: string | undefined;
+let completions: number;
+/** `isSyncing` at every notification of the provider under test, in order. */
+let syncingAtNotices: boolean[];
+
+beforeEach(async () => {
+  backend = await startScriptedBackend();
+  Store._resetForTests();
+  providers = [];
+  userId = '7';
+  completions = 0;
+  syncingAtNotices = [];
+  backend.server.route('POST', '/api/victories', { status: 201, json: { insertedIds: [1] } });
+  backend.server.route('POST', '/api/crisis', { status: 201, json: { crisisId: 'c-1' } });
+  backend.server.route('PATCH', '/api/crisis/c-1/progress', { json: {} });
+});
+afterEach(async () => {
+  providers.forEach((provider) => provider.dispose());
+  jest.useRealTimers();
+  await backend.dispose();
+});
+
+const network = () => backend.platform.connectivity;
+
+/** Waits for `condition` while letting I/O and promises run; works under fake timers too. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 5_000; turn += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`still waiting for ${what}`);
+}
+
+async function startProvider(): Promise<ConnectivityProvider> {
+  const provider = new ConnectivityProvider(
+    backend.service,
+    () => userId,
+    async () => {
+      completions += 1;
+    },
+  );
+  providers.push(provider);
+  provider.addListener(() => syncingAtNotices.push(provider.isSyncing));
+  await until(() => provider.version > 0, 'the first check');
+  return provider;
+}
+
+/** An answer the test releases, for requests that must still be in flight. */
+function heldReply(reply: ScriptedReply) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let arrived = 0;
+  return {
+    handler: async () => {
+      arrived += 1;
+      await released;
+      return reply;
+    },
+    release: () => release(),
+    arrived: () => arrived,
+  };
+}
+
+const queueVictory = () => Store.insertPendingVictory(3, '2026-03-01', 'Leer un libro');
+const victoryPosts = () => backend.server.requestsTo('POST', '/api/victories').length;
+const runsStarted = () =>
+  syncingAtNotices.filter((syncing, index) => syncing && !(index > 0 && syncingAtNotices[index - 1])).length;
+
+describe('_resultsHaveConnection', () => {
+  it.each([
+    [['wifi'], true],
+    [['mobile'], true],
+    [['ethernet'], true],
+    [['vpn'], true],
+    [['bluetooth', 'other'], false],
+    [['none'], false],
+    [[], false],
+    [['none', 'mobile'], true],
+  ] as const)('%j → %s', (kinds, online) => {
+    expect(_resultsHaveConnection(kinds)).toBe(online);
+  });
+});
+
+describe('the first check', () => {
+  it.each([
+    ['online with a queued victory', ['wifi'], '7', true, true],
+    ['offline, where nothing is recomputed', ['none'], '7', false, false],
+    ['online with no one signed in', ['wifi'], undefined, true, false],
+  ] as const)('%s', async (_case, kinds, user, online, pending) => {
+    await queueVictory();
+    network().set(kinds);
+    userId = user;
+    const provider = await startProvider();
+    expect(provider.isOnline).toBe(online);
+    expect(provider.hasPendingSync).toBe(pending);
+    expect(victoryPosts()).toBe(0);
+  });
+
+  it('counts a profile photo waiting for the signed-in user, and only for them', async () => {
+    await Store.saveProfileCache('/docs/avatar_7.jpg', '7');
+    expect((await startProvider()).hasPendingSync).toBe(true);
+    userId = '8';
+    expect((await startProvider()).hasPendingSync).toBe(false);
+  });
+});
+
+describe('when the network comes back', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    network().set(['none']);
+  });
+
+  it('tells at once, then synchronises once the network has stayed for the settling delay', async () => {
+    await queueVictory();
+    const provider = await startProvider();
+
+    network().set(['wifi']);
+    expect(provider.isOnline).toBe(true);
+    expect(syncingAtNotices).toEqual([false, false]);
+
+    await jest.advanceTimersByTimeAsync(SETTLING_DELAY_MS - 1);
+    expect(victoryPosts()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => completions === 1, 'the run');
+
+    expect(victoryPosts()).toBe(1);
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(provider.hasPendingSync).toBe(false);
+    expect(provider.isSyncing).toBe(false);
+    expect(backend.logs).toEqual(
+      expect.arrayContaining([
+        '[Connectivity] Conexión restaurada. Esperando estabilidad...',
+        '[Connectivity] Sincronizando pendientes...',
+      ]),
+    );
+  });
+
+  it('starts nothing when the network drops again within the delay', async () => {
+    await queueVictory();
+    const provider = await startProvider();
+
+    network().set(['wifi']);
+    await jest.advanceTimersByTimeAsync(SETTLING_DELAY_MS / 2);
+    network().set(['none']);
+    await jest.advanceTimersByTimeAsync(SETTLING_DELAY_MS * 2);
+
+    expect(provider.isOnline).toBe(false);
+    expect(runsStarted()).toBe(0);
+    expect(victoryPosts()).toBe(0);
+  });
+
+  it('lets quick reconnections join one run instead of overlapping', async () => {
+    await queueVictory();
+    const held = heldReply({ status: 201, json: {} });
+    backend.server.route('POST', '/api/victories', held.handler);
+    const provider = await startProvider();
+
+    network().set(['wifi']);
+    await jest.advanceTimersByTimeAsync(500);
+    network().set(['none']);
+    await jest.advanceTimersByTimeAsync(500);
+    network().set(['mobile']);
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => held.arrived() === 1, 'the first run’s request');
+    expect(provider.isSyncing).toBe(true);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(provider.isSyncing).toBe(true);
+
+    held.release();
+    await until(() => !provider.isSyncing, 'the end of the run');
+    expect(runsStarted()).toBe(1);
+    expect(held.arrived()).toBe(1);
+    expect(completions).toBe(1);
+  });
+
+  it('starts nothing after it was disposed', async () => {
+    await queueVictory();
+    const provider = await startProvider();
+    network().set(['wifi']);
+    provider.dispose();
+    expect(network().listenerCount).toBe(0);
+    await jest.advanceTimersByTimeAsync(SETTLING_DELAY_MS * 2);
+    expect(victoryPosts()).toBe(0);
+  });
+});
+
+describe('a synchronisation run', () => {
+  it('sends crises, victories and the profile photo together, then tells who waits for it', async () => {
+    await queueVictory();
+    await Store.insertCrisis({ id: 'local_1', started_at: '2026-03-01T10:00:00.000', emotion: 'Miedo', emotion_ids: '2' });
+    const provider = await startProvider();
+    expect(provider.hasPendingSync).toBe(true);
+
+    const first = provider.syncAll();
+    const second = provider.syncAll();
+    expect(provider.isSyncing).toBe(true);
+    await Promise.all([first, second]);
+
+    expect(backend.server.requests.map((request) => `${request.method} ${request.path}`).sort()).toEqual([
+      'PATCH /api/crisis/c-1/progress',
+      'POST /api/crisis',
+      'POST /api/victories',
+    ]);
+    expect(completions).toBe(1);
+    expect(provider.hasPendingSync).toBe(false);
+    expect(syncingAtNotices).toEqual([false, false, true, false, false]);
+  });
+
+  it('logs a failing routine, goes on with the others and keeps what failed pending', async () => {
+    await queueVictory();
+    await Store.insertCrisis({ id: 'local_1', started_at: '2026-03-01T10:00:00.000', emotion: 'Miedo', emotion_ids: '2' });
+    // A malformed queued victory makes the victory routine itself fail.
+    const db = await Store.database();
+    await db.execute("INSERT INTO pending_victories (definition_id, logged_date, victory_name) VALUES ('x', '2026-03-01', 'Mala')");
+    await db.execute('DELETE FROM pending_victories WHERE victory_name = ?', ['Leer un libro']);
+    const provider = new ConnectivityProvider(backend.service, () => userId, async () => {
+      throw new Error('avatar sin refrescar');
+    });
+    providers.push(provider);
+    await until(() => provider.version > 0, 'the first check');
+
+    await provider.syncAll();
+
+    expect(backend.logs.some((line) => line.startsWith('[Sync] Victorias error: TypeError: Victoria pendiente mal formada'))).toBe(true);
+    expect(backend.logs).toContain('[Sync] onSyncComplete error: Error: avatar sin refrescar');
+    expect(await Store.getUnsyncedCrises()).toEqual([]);
+    expect(provider.hasPendingSync).toBe(true);
+    expect(provider.isSyncing).toBe(false);
+  });
+
+  it.each([
+    ['offline', ['none'] as const, '7'],
+    ['with no one signed in, whose records wait for their account', ['wifi'] as const, undefined],
+  ])('does nothing %s, even with records waiting', async (_case, kinds, user) => {
+    await queueVictory();
+    network().set(kinds);
+    userId = user;
+    const provider = await startProvider();
+    await provider.syncAll();
+    expect(provider.isSyncing).toBe(false);
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it('is cancelled at once, leaves what was in flight pending, and a newer run survives the old one’s end', async () => {
+    await queueVictory();
+    const held = heldReply({ status: 201, json: {} });
+    backend.server.route('POST', '/api/victories', held.handler);
+    const provider = await startProvider();
+
+    const cancelled = provider.syncAll();
+    await until(() => held.arrived() === 1, 'the request in flight');
+    provider.cancelSync();
+    expect(provider.isSyncing).toBe(false);
+
+    const newer = provider.syncAll();
+    expect(provider.isSyncing).toBe(true);
+    await cancelled;
+    expect(provider.isSyncing).toBe(true);
+    expect(completions).toBe(0);
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 1 });
+
+    await until(() => held.arrived() === 2, 'the newer run’s request');
+    held.release();
+    await newer;
+    expect(provider.isSyncing).toBe(false);
+    expect(completions).toBe(1);
+    expect(provider.hasPendingSync).toBe(false);
+  });
+
+  it('ignores a cancel while idle', async () => {
+    const provider = await startProvider();
+    const before = provider.version;
+    provider.cancelSync();
+    await until(() => true, 'nothing');
+    expect(provider.version).toBe(before);
+  });
+});

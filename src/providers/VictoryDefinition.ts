@@ -1,0 +1,44 @@
+import { requireText, requireWholeNumber, type JsonMap } from '../models/jsonFields';
+
+export interface VictoryDefinitionFields {
+  /** The local id of the `victory_definitions` row. */
+  readonly id: number;
+  readonly name: string;
+  /** The backend's victory type of the same name, once a full load has matched it. */
+  readonly backendId?: number;
+}
+
+/** One entry of the daily victory checklist. */
+export class VictoryDefinition implements VictoryDefinitionFields {
+  readonly id: number;
+  readonly name: string;
+  readonly backendId?: number;
+
+  constructor(fields: VictoryDefinitionFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.backendId = fields.backendId;
+    Object.freeze(this);
+  }
+
+  /** Reads a `victory_definitions` row; a wrong kind of value throws a TypeError. */
+  static fromRow(row: JsonMap): VictoryDefinition {
+    const backendId = row.backend_id;
+    return new VictoryDefinition({
+      id: requireWholeNumber(row.id, 'victory_definitions.id'),
+      name: requireText(row.name, 'victory_definitions.name'),
+      backendId:
+        backendId === null || backendId === undefined
+          ? undefined
+          : requireWholeNumber(backendId, 'victory_definitions.backend_id'),
+    });
+  }
+
+  /**
+   * The victory type id the backend is told: its own type when known, else the local id, which
+   * the backend resolves by the name sent along with it.
+   */
+  get victoryTypeId(): number {
+    return this.backendId ?? this.id;
+  }
+}

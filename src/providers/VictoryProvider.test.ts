@@ -1,0 +1,272 @@
+import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
+import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
+import { startScriptedServer } from '../../test/support/scriptedServer';
+import { DateTime } from '../models/DateTime';
+import { ApiClient } from '../services/ApiClient';
+import { ApiServiceImpl } from '../services/ApiServiceImpl';
+import { LocalDatabaseService } from '../services/LocalDatabaseService';
+import { localDateKey } from '../utils/localIso';
+import { VictoryProvider } from './VictoryProvider';
+
+const today = () => localDateKey(new Date());
+
+const named = (provider: VictoryProvider, name: string) => {
+  const definition = provider.definitions.find((candidate) => candidate.name === name);
+  if (!definition) throw new Error(`no definition named ${name}`);
+  return definition;
+};
+
+/** Runs `operation` and gives the number of notifications it made. */
+async function notificationsOf(provider: VictoryProvider, operation: () => Promise<void>): Promise<number> {
+  const before = provider.version;
+  await operation();
+  return provider.version - before;
+}
+
+/** A service on the same device whose every request fails to connect. */
+async function unreachableService(): Promise<ApiServiceImpl> {
+  const closed = await startScriptedServer();
+  await closed.close();
+  return new ApiServiceImpl(new ApiClient({ CORE_BASE_URL: `${closed.url}/api` }));
+}
+
+describe('VictoryProvider against the reference backend', () => {
+  let reference: ReferenceBackend;
+  let platform: NodePlatform;
+  let service: ApiServiceImpl;
+
+  beforeAll(async () => {
+    reference = await startReferenceBackend();
+  }, 30_000);
+  afterAll(() => reference.stop());
+
+  beforeEach(async () => {
+    LocalDatabaseService._resetForTests();
+    platform = installNodePlatform(reference.env);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    service = new ApiServiceImpl(await ApiClient.create());
+    await service.register(`victorias-${Date.now()}@example.com`, 'Clave#segura1', 'Ana');
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    platform.dispose();
+  });
+
+  it('merges the backend types and victories into the local log on a full load', async () => {
+    // What another device of the same account already sent.
+    await service.createVictory('Leer un libro', DateTime.now(), 8);
+    await service.createVictory('Cantar en la ducha', DateTime.now(), 1);
+    const backendDates = new Map((await service.getMyVictories()).map((v) => [v.name, v.occurredAt.toIsoString().slice(0, 10)]));
+    // And what only this device holds.
+    const pintar = await LocalDatabaseService.insertVictoryDefinition('Pintar');
+    await LocalDatabaseService.logVictoryToday(pintar);
+
+    const provider = new VictoryProvider(service);
+    expect([provider.definitions, provider.todayLoggedIds.size, provider.history]).toEqual([[], 0, []]);
+    const seenLoading: boolean[] = [];
+    provider.addListener(() => seenLoading.push(provider.isLoading));
+
+    await provider.loadAll();
+
+    expect(seenLoading).toEqual([true, false]);
+    const ids = provider.definitions.map((definition) => definition.id);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(named(provider, 'Leer un libro')).toMatchObject({ id: 4, backendId: 8 });
+    expect(named(provider, 'Higiene').backendId).toBe(1);
+    expect(named(provider, 'Pintar').backendId).toBeUndefined();
+    // The backend made a type of its own for the new name; the load matched it by name.
+    expect(named(provider, 'Cantar en la ducha').backendId).toBeGreaterThan(9);
+    expect(provider.history).toEqual(
+      expect.arrayContaining([
+        { name: 'Leer un libro', loggedDate: backendDates.get('Leer un libro') },
+        { name: 'Cantar en la ducha', loggedDate: backendDates.get('Cantar en la ducha') },
+        { name: 'Pintar', loggedDate: today() },
+      ]),
+    );
+    expect(provider.history).toHaveLength(3);
+    expect(provider.todayLoggedIds.has(pintar)).toBe(true);
+
+    // A second load adds nothing twice.
+    await provider.loadAll();
+    expect(provider.history).toHaveLength(3);
+    expect(provider.definitions.filter((definition) => definition.name === 'Cantar en la ducha')).toHaveLength(1);
+
+    expect(await notificationsOf(provider, async () => provider.clear())).toBe(1);
+    expect([provider.definitions, provider.todayLoggedIds.size, provider.history]).toEqual([[], 0, []]);
+  });
+
+  it('ticks online: logged today, in the history, on the backend, and nothing left queued', async () => {
+    const provider = new VictoryProvider(service);
+    await provider.loadAll();
+    const leer = named(provider, 'Leer un libro');
+
+    expect(await notificationsOf(provider, () => provider.toggleCheck(leer.id))).toBe(1);
+
+    expect(provider.todayLoggedIds.has(leer.id)).toBe(true);
+    expect(provider.history[0]).toEqual({ name: 'Leer un libro', loggedDate: today() });
+    expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
+    expect((await service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
+
+    // Unticking is local: the backend keeps its record, and the next load brings it back.
+    expect(await notificationsOf(provider, () => provider.toggleCheck(leer.id))).toBe(1);
+    expect(provider.todayLoggedIds.has(leer.id)).toBe(false);
+    expect(provider.history).toEqual([]);
+    expect(await service.getMyVictories()).toHaveLength(1);
+
+    await provider.loadAll();
+    expect(provider.history.map((log) => log.name)).toEqual(['Leer un libro']);
+  });
+
+  it('queues ticks made offline and the synchronisation delivers them', async () => {
+    const online = new VictoryProvider(service);
+    await online.loadAll();
+    const offline = new VictoryProvider(await unreachableService());
+    await offline.loadAll();
+    await offline.addDefinition('Meditar');
+    const leer = named(offline, 'Leer un libro');
+    const meditar = named(offline, 'Meditar');
+
+    await offline.toggleCheck(leer.id);
+    await offline.toggleCheck(meditar.id);
+
+    expect([...offline.todayLoggedIds]).toEqual(expect.arrayContaining([leer.id, meditar.id]));
+    expect(offline.history).toEqual([
+      { name: 'Meditar', loggedDate: today() },
+      { name: 'Leer un libro', loggedDate: today() },
+    ]);
+    const queued = await LocalDatabaseService.getPendingVictories();
+    expect(queued.map((row) => [row.definition_id, row.victory_name])).toEqual([
+      [8, 'Leer un libro'],
+      // Without a backend type the local id goes, and the name tells the backend which it is.
+      [meditar.id, 'Meditar'],
+    ]);
+    expect(queued.every((row) => String(row.logged_date).startsWith(`${today()}T`))).toBe(true);
+
+    await service.syncOfflineVictories(undefined);
+
+    expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
+    expect((await service.getMyVictories()).map((victory) => victory.name).sort()).toEqual(['Leer un libro', 'Meditar']);
+    await online.loadAll();
+    expect(named(online, 'Meditar').backendId).toBeGreaterThan(9);
+    expect(new Set(online.history.map((log) => log.name))).toEqual(new Set(['Leer un libro', 'Meditar']));
+  });
+
+  it('loads from the store alone when the backend cannot be reached', async () => {
+    const pintar = await LocalDatabaseService.insertVictoryDefinition('Pintar');
+    await LocalDatabaseService.logVictoryToday(pintar);
+    const provider = new VictoryProvider(await unreachableService());
+
+    expect(await notificationsOf(provider, () => provider.loadAll())).toBe(2);
+
+    expect(provider.isLoading).toBe(false);
+    expect(named(provider, 'Pintar').id).toBe(pintar);
+    expect([...provider.todayLoggedIds]).toEqual([pintar]);
+    expect(provider.history).toEqual([{ name: 'Pintar', loggedDate: today() }]);
+  });
+});
+
+describe('VictoryProvider against a scripted backend', () => {
+  let backend: ScriptedBackend;
+  let provider: VictoryProvider;
+
+  beforeEach(async () => {
+    LocalDatabaseService._resetForTests();
+    backend = await startScriptedBackend({ timeoutMs: 500 });
+    backend.server.route('GET', '/api/victories', { json: [] });
+    backend.server.route('GET', '/api/victories/types', { json: [{ id: 12, name: 'Leer un libro' }] });
+    backend.server.route('POST', '/api/victories', { status: 201, json: { insertedIds: [1] } });
+    provider = new VictoryProvider(backend.service);
+    await provider.loadAll();
+  });
+  afterEach(() => backend.dispose());
+
+  const sentTypeIds = () =>
+    backend.server.requestsTo('POST', '/api/victories').map((request) => (request.json() as { victoryTypeIds: number[] }).victoryTypeIds);
+
+  it('has a tick queued while it is being sent, and off the queue once the backend took it', async () => {
+    let queuedDuringSend: unknown[] = [];
+    backend.server.route('POST', '/api/victories', async () => {
+      queuedDuringSend = await LocalDatabaseService.getPendingVictories();
+      return { status: 201, json: { insertedIds: [1] } };
+    });
+
+    await provider.toggleCheck(named(provider, 'Leer un libro').id);
+
+    expect(queuedDuringSend).toEqual([expect.objectContaining({ definition_id: 12, victory_name: 'Leer un libro' })]);
+    expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a timeout', { hang: true }],
+  ])('keeps a tick queued after %s', async (_label, reply) => {
+    backend.server.route('POST', '/api/victories', reply);
+    const leer = named(provider, 'Leer un libro');
+
+    await provider.toggleCheck(leer.id);
+
+    expect(provider.todayLoggedIds.has(leer.id)).toBe(true);
+    expect((await LocalDatabaseService.getPendingVictories()).map((row) => [row.definition_id, row.victory_name])).toEqual([
+      [12, 'Leer un libro'],
+    ]);
+  });
+
+  it('sends the local id of a renamed definition until the next load restores its backend id', async () => {
+    const leer = named(provider, 'Leer un libro');
+
+    expect(await notificationsOf(provider, () => provider.updateDefinition(leer.id, 'Leer mucho'))).toBe(1);
+    expect(provider.definitions.find((definition) => definition.id === leer.id)).toEqual({ id: leer.id, name: 'Leer mucho' });
+    await provider.toggleCheck(leer.id);
+    expect(provider.history).toEqual([{ name: 'Leer mucho', loggedDate: today() }]);
+
+    await provider.loadAll();
+    expect(named(provider, 'Leer mucho').backendId).toBe(12);
+    // Still ticked today: untick, then tick again.
+    await provider.toggleCheck(leer.id);
+    await provider.toggleCheck(leer.id);
+
+    expect(sentTypeIds()).toEqual([[leer.id], [12]]);
+  });
+
+  it('deletes a definition with its ticks, and on the backend only the type it was matched to', async () => {
+    backend.server.route('DELETE', '/api/victories/12', { status: 204 });
+    const leer = named(provider, 'Leer un libro');
+    const salir = named(provider, 'Salir a caminar');
+    await provider.toggleCheck(leer.id);
+    await provider.toggleCheck(salir.id);
+
+    expect(await notificationsOf(provider, () => provider.deleteDefinition(leer.id))).toBe(1);
+    await provider.deleteDefinition(salir.id);
+
+    expect(provider.definitions.map((definition) => definition.name)).not.toEqual(
+      expect.arrayContaining(['Leer un libro', 'Salir a caminar']),
+    );
+    expect(provider.todayLoggedIds.size).toBe(0);
+    expect(provider.history).toEqual([]);
+    expect(await LocalDatabaseService.getTodayLoggedIds()).toEqual(new Set());
+    // "Salir a caminar" has no backend type here: its local id names nothing of its own there.
+    expect(backend.server.requests.filter((request) => request.method === 'DELETE').map((request) => request.path)).toEqual([
+      '/api/victories/12',
+    ]);
+  });
+
+  it('adds definitions at the end without telling the backend', async () => {
+    const before = provider.definitions;
+
+    expect(await notificationsOf(provider, () => provider.addDefinition('Regar las plantas'))).toBe(1);
+
+    expect(provider.definitions.slice(0, -1)).toEqual(before);
+    expect(provider.definitions.at(-1)).toEqual({ id: expect.any(Number), name: 'Regar las plantas' });
+    expect(backend.server.requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
+  it('lets a store failure reach the caller without leaving the load running', async () => {
+    const db = await LocalDatabaseService.database();
+    await db.execute('DROP TABLE victory_logs');
+
+    await expect(provider.loadAll()).rejects.toThrow(/victory_logs/);
+    expect(provider.isLoading).toBe(false);
+    await expect(provider.toggleCheck(named(provider, 'Leer un libro').id)).rejects.toThrow(/victory_logs/);
+  });
+});

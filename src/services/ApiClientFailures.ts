@@ -1,0 +1,35 @@
+import { isAxiosError, type AxiosError } from 'axios';
+
+import type { FailureKind } from '../models/AppException';
+import { asText, firstPresent, isJsonMap } from '../models/jsonFields';
+
+/** A failure of the request itself: no network, a timeout, a cancellation or a status outside 2xx. */
+export function isTransportFailure(error: unknown): error is AxiosError {
+  return isAxiosError(error);
+}
+
+/** No answer arrived (network, timeout, cancellation): trying again later may work. */
+export function transportFailureKind(error: AxiosError): FailureKind {
+  return error.response === undefined ? 'temporary' : 'permanent';
+}
+
+export function failureStatus(error: AxiosError): number | null {
+  return error.response?.status ?? null;
+}
+
+/** The answer's body as text for diagnostics and messages; "" when there is none. */
+export function bodyAsText(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  return asText(body);
+}
+
+export function failureBodyText(error: AxiosError): string {
+  return bodyAsText(error.response?.data);
+}
+
+/** The backend's own reason: the body's `error`, else its `message`, else the transport's text. */
+export function backendReason(error: AxiosError): string {
+  const body = error.response?.data;
+  const named = isJsonMap(body) ? firstPresent(body, 'error', 'message') : undefined;
+  return named === undefined ? error.message : asText(named);
+}

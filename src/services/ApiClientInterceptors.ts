@@ -1,0 +1,67 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+
+import { platform } from '../platform/platform';
+import { preferenceKeys, secureKeys } from './ApiClientStorageKeys';
+
+type SessionExpiredCallback = () => void | Promise<void>;
+
+let sessionExpiredCallback: SessionExpiredCallback | null = null;
+
+/**
+ * The process-wide slot that the session interceptor runs after a 401 or 403. Start-up fills it
+ * once the saved session is restored; until then an expiry clears the token and calls nothing.
+ */
+export const sessionExpiredHook = {
+  set(callback: SessionExpiredCallback): void {
+    sessionExpiredCallback = callback;
+  },
+  /** Empties the slot, so that one test's callback never runs in the next. */
+  resetForTests(): void {
+    sessionExpiredCallback = null;
+  },
+};
+
+function logHookFailure(error: unknown): void {
+  console.log(`[Auth] Error al cerrar la sesión expirada: ${String(error)}`);
+}
+
+/** Calls the hook before the failure travels on; a sign-out still running is not waited for. */
+function runSessionExpiredHook(): void {
+  const callback = sessionExpiredCallback;
+  if (!callback) return;
+  try {
+    Promise.resolve(callback()).catch(logHookFailure);
+  } catch (error) {
+    logHookFailure(error);
+  }
+}
+
+async function endSession(): Promise<void> {
+  console.log('==== SESIÓN EXPIRADA O NO AUTORIZADA ====');
+  const services = platform();
+  try {
+    await services.secureStore.delete(secureKeys.authToken);
+    await services.preferences.remove(preferenceKeys.authToken);
+  } catch (error) {
+    // A store that fails must neither hide the answer the operation waits for nor keep the user signed in.
+    console.log(`[Auth] No se pudo borrar la sesión guardada: ${String(error)}`);
+  }
+  runSessionExpiredHook();
+}
+
+/**
+ * Attaches the bearer token of the secure store to every request (read each time, never cached)
+ * and ends the session when the backend answers 401 or 403. Every failure still reaches the caller.
+ */
+export function attachSessionInterceptors(client: AxiosInstance): void {
+  client.interceptors.request.use(async (config) => {
+    const token = await platform().secureStore.read(secureKeys.authToken);
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  });
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    if (status === 401 || status === 403) await endSession();
+    throw error;
+  });
+}

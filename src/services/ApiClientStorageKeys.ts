@@ -1,0 +1,28 @@
+/** Entries of the secure key store that the backend operations read and write. */
+export const secureKeys = {
+  /** The session's bearer token. */
+  authToken: 'auth_token',
+} as const;
+
+/** Entries of the preference store, each declared here once. Flags are stored as "true"; missing means false. */
+export const preferenceKeys = {
+  /** A token stored here by an earlier version; only ever removed. */
+  authToken: 'auth_token',
+  userId: 'user_id',
+  userEmail: 'user_email',
+  userName: 'user_nombre',
+  userAvatar: 'user_avatar',
+  /** The last emotion catalog the backend sent, as the JSON text it arrived in. */
+  cachedEmotions: 'cached_emotions',
+  /** This install's random part of the keys that let the backend recognise a repeated creation. */
+  idempotencyInstallId: 'idempotency_install_id',
+  /** The user id of the account that the crises and victories waiting on the device belong to; kept at sign-out. */
+  unsentRecordsOwner: 'unsent_records_owner',
+  /** Set once the privacy notice was accepted; kept at sign-out. */
+  hasAcceptedPrivacy: 'has_accepted_privacy',
+} as const;
+
+/** The flag that the onboarding was shown to this user, or to "guest" when no one is signed in; kept at sign-out. */
+export function onboardingSeenKey(userId: string | undefined): string {
+  return `onboarding_seen_v1_${userId ?? 'guest'}`;
+}

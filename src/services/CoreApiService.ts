@@ -1,0 +1,117 @@
+import type { Capsule } from '../models/Capsule';
+import type { Crisis } from '../models/Crisis';
+import type { DateTime } from '../models/DateTime';
+import type { Emotion, EmotionJson } from '../models/Emotion';
+import type { Evaluation, EvaluationJson } from '../models/Evaluation';
+import type { User } from '../models/User';
+import type { Victory } from '../models/Victory';
+import type { VictoryType, VictoryTypeJson } from '../models/VictoryType';
+
+/** A sign-in either completes with a user or waits for a two-factor code; never both. */
+export type LoginResult =
+  | { readonly user: User; readonly tempToken?: undefined }
+  | { readonly user?: undefined; readonly tempToken: string };
+
+export interface TwoFactorSetup {
+  /** The "otpauth://" key URI to show as a QR code. */
+  readonly qrCodeUrl: string;
+  readonly secret: string;
+}
+
+export interface ProfileUpdate {
+  /** Path of a local image to upload as the new avatar. */
+  readonly avatarImage?: string;
+  readonly cancelToken?: AbortSignal;
+  /** Removes the avatar, even when `avatarImage` is given too. */
+  readonly clearAvatar?: boolean;
+}
+
+export type CapsuleContentType = 'TEXT' | 'AUDIO';
+
+export interface NewCapsuleContent {
+  /** The message of a text capsule. */
+  readonly contentText?: string;
+  /** Path of the recording of a voice capsule. */
+  readonly audioFile?: string;
+}
+
+/** The fields of a capsule to change; absent ones are left as they are. */
+export interface CapsuleChanges {
+  readonly title?: string;
+  readonly contentText?: string;
+  readonly emotionIds?: readonly number[];
+  readonly isActive?: boolean;
+  /** Path of a new recording to upload. */
+  readonly audioFile?: string;
+}
+
+/** An opened crisis and the capsule recommended for its emotions, if any. */
+export interface CrisisOpening {
+  readonly crisis: Crisis;
+  readonly capsule: Capsule | null;
+}
+
+/** The fields of a crisis's progress to send; absent ones are not sent. */
+export interface CrisisProgress {
+  readonly breathingExerciseCompleted?: boolean;
+  readonly usedCapsuleId?: string;
+  readonly finalEvaluationId?: number;
+}
+
+/** The three catalogs in their JSON forms. */
+export interface Catalogs {
+  readonly emotions: EmotionJson[];
+  readonly victory_types: VictoryTypeJson[];
+  readonly evaluations: EvaluationJson[];
+}
+
+/** Every backend operation of the app except the report. */
+export interface CoreApiService {
+  // Account.
+  login(email: string, password: string): Promise<LoginResult>;
+  verify2fa(tempToken: string, code: string): Promise<User>;
+  register(email: string, password: string, preferredName: string): Promise<User>;
+  getMyProfile(): Promise<User>;
+  updateProfile(update?: ProfileUpdate): Promise<User>;
+  deleteAccount(): Promise<void>;
+  generate2fa(userId: string): Promise<TwoFactorSetup>;
+  enable2fa(userId: string, code: string): Promise<boolean>;
+
+  // Capsules.
+  getCapsules(): Promise<Capsule[]>;
+  createCapsule(
+    emotionIds: readonly number[],
+    title: string,
+    contentType: CapsuleContentType,
+    content?: NewCapsuleContent,
+  ): Promise<Capsule>;
+  updateCapsule(id: string, changes?: CapsuleChanges): Promise<Capsule>;
+  deleteCapsule(id: string): Promise<void>;
+
+  // Crises.
+  createCrisis(emotionIds: readonly number[], intensity: number): Promise<CrisisOpening>;
+  updateCrisisProgress(id: string, progress?: CrisisProgress): Promise<Crisis>;
+  saveCrisisReflection(
+    id: string,
+    companion: string,
+    location: string,
+    substanceUse: string,
+    triggerDescription: string,
+  ): Promise<Crisis>;
+
+  // Catalogs.
+  getCatalogs(): Promise<Catalogs>;
+  getEmotions(): Promise<Emotion[]>;
+  getVictoryTypes(): Promise<VictoryType[]>;
+  getEvaluations(): Promise<Evaluation[]>;
+
+  // Victories.
+  getMyVictories(): Promise<Victory[]>;
+  createVictory(name: string, occurredAt: DateTime, victoryTypeId: number): Promise<Victory>;
+  deleteVictoryType(victoryTypeId: number): Promise<void>;
+
+  // Offline synchronisation.
+  syncOfflineCrises(options?: { readonly cancelToken?: AbortSignal }): Promise<void>;
+  syncOfflineVictories(cancelToken: AbortSignal | undefined): Promise<void>;
+  syncProfilePhoto(userId: string, cancelToken: AbortSignal | undefined): Promise<void>;
+}

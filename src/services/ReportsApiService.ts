@@ -1,0 +1,8 @@
+/** The wellbeing report. */
+export interface ReportsApiService {
+  /**
+   * A link to the report when the backend answers with one, else the path of the PDF just saved
+   * on the device. Failures carry "TIMEOUT", "AUTH_ERROR", "NOT_FOUND" or "HTTP_" and the status.
+   */
+  getReportUrl(): Promise<string>;
+}

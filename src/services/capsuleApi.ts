@@ -1,0 +1,327 @@
+import type { AxiosError } from 'axios';
+
+import { AppException } from '../models/AppException';
+import { Capsule } from '../models/Capsule';
+import { DateTime } from '../models/DateTime';
+import { asText, firstPresent, isJsonMap, joinIds, type JsonMap } from '../models/jsonFields';
+import { localIsoString } from '../utils/localIso';
+import type { ApiClientContext } from './ApiClientContext';
+import {
+  backendReason,
+  bodyAsText,
+  failureStatus,
+  isTransportFailure,
+  transportFailureKind,
+} from './ApiClientFailures';
+import {
+  capsuleListFrom,
+  isVoiceType,
+  readBackendCapsule,
+  readTargetEmotions,
+  remoteRecordingUrl,
+  type BackendCapsule,
+} from './capsuleApiBackendCapsule';
+import { logVoiceCapsule, withoutUrlQueries } from './capsuleApiDiagnostics';
+import { LocalCapsuleRows } from './capsuleApiLocalRows';
+import { deleteLocalRecording, localRecordingPath } from './capsuleApiRecordings';
+import type { CapsuleChanges, CapsuleContentType, NewCapsuleContent } from './CoreApiService';
+import { LocalDatabaseService } from './LocalDatabaseService';
+import { resolveMediaUrl, uploadMedia } from './mediaApi';
+
+export interface CapsuleListingOptions {
+  /** How long a recording download may go without a byte; the platform's limit when not given. */
+  readonly downloadStallTimeoutMs?: number;
+}
+
+/** A later capsule with an id met before takes the earlier one's place. */
+function withoutRepeatedIds(capsules: readonly Capsule[]): Capsule[] {
+  const byId = new Map<string, Capsule>();
+  for (const capsule of capsules) byId.set(capsule.id, capsule);
+  return [...byId.values()];
+}
+
+/** Every capsule of the local store, newest first. */
+export async function capsulesFromLocalStore(): Promise<Capsule[]> {
+  const rows = await LocalDatabaseService.getAllCapsules();
+  return withoutRepeatedIds(rows.map((row) => Capsule.fromJson(row)));
+}
+
+/** Fetches a voice capsule's recording unless a copy is already on the device; gives the path to play. */
+async function downloadedRecording(
+  context: ApiClientContext,
+  rows: LocalCapsuleRows,
+  capsuleId: string,
+  remoteUrl: string,
+  options: CapsuleListingOptions,
+): Promise<string> {
+  try {
+    const localPath = await localRecordingPath(context.files, capsuleId);
+    if (!(await context.files.exists(localPath))) {
+      console.log(`Downloading audio for capsule ${capsuleId} to ${localPath}`);
+      await context.files.downloadToFile(remoteUrl, localPath, { stallTimeoutMs: options.downloadStallTimeoutMs });
+    }
+    await rows.setAudioPath(capsuleId, localPath);
+    return localPath;
+  } catch (error) {
+    console.log(`Error downloading audio for capsule ${capsuleId}: ${withoutUrlQueries(String(error))}`);
+    return remoteUrl;
+  }
+}
+
+/** Brings the local row of one listed capsule up to date and gives the capsule as the app shows it. */
+async function refreshLocalCopy(
+  context: ApiClientContext,
+  rows: LocalCapsuleRows,
+  existingFiles: ReadonlySet<string>,
+  capsule: BackendCapsule,
+  options: CapsuleListingOptions,
+): Promise<Capsule> {
+  const isVoice = isVoiceType(capsule.type);
+  if (isVoice) logVoiceCapsule(capsule);
+  const remoteUrl = remoteRecordingUrl(capsule, context.client.mediaDeliveryBaseUrl);
+
+  const row = rows.get(capsule.id);
+  let content = capsule.contentText ?? '';
+  let audioPath = remoteUrl;
+  if (row) {
+    content = capsule.contentText ?? (row.content === null ? '' : String(row.content));
+    const storedPath = typeof row.audio_path === 'string' ? row.audio_path : undefined;
+    // Beside a signed URL the stored path is not kept: the recording follows the backend's URL.
+    const isSigned = remoteUrl?.includes('X-Amz-Signature') ?? false;
+    const keptCopy = !isSigned && storedPath !== undefined && existingFiles.has(storedPath) ? storedPath : undefined;
+    audioPath = keptCopy ?? remoteUrl ?? storedPath;
+  }
+
+  const emotionIds = joinIds(capsule.emotionIds);
+  await rows.upsert({
+    id: capsule.id,
+    title: capsule.title,
+    type: capsule.type,
+    content,
+    audio_path: audioPath ?? null,
+    is_active: capsule.isActive ?? true,
+    emotion_ids: emotionIds,
+    created_at: capsule.createdAt ?? localIsoString(new Date()),
+  });
+
+  if (isVoice && remoteUrl !== undefined && audioPath === remoteUrl) {
+    audioPath = await downloadedRecording(context, rows, capsule.id, remoteUrl, options);
+  }
+
+  // The device's own switch wins: a capsule turned off here stays off whatever the backend says.
+  const stored = rows.get(capsule.id);
+  const isActive = stored ? (stored.is_active ?? 1) === 1 : (capsule.isActive ?? true);
+  console.log(`[getCapsules] ${capsule.id} → backend=${String(capsule.isActive ?? null)} local=${isActive}`);
+
+  return Capsule.fromJson({
+    id: capsule.id,
+    title: capsule.title,
+    type: capsule.type,
+    content,
+    audio_path: audioPath ?? null,
+    is_active: isActive,
+    emotion_ids: emotionIds,
+    created_at: capsule.createdAt ?? null,
+    is_synced: true,
+  });
+}
+
+/**
+ * The user's capsules from the backend, refreshing the local copies and downloading recordings
+ * that are not on the device yet. When the backend cannot be reached or sends something malformed,
+ * the local store answers instead.
+ */
+export async function getCapsules(context: ApiClientContext, options: CapsuleListingOptions = {}): Promise<Capsule[]> {
+  try {
+    const response = await context.client.coreClient.get<unknown>('/capsules');
+    const rows = await LocalCapsuleRows.read();
+    const existingFiles = await rows.existingAudioFiles(context.files);
+    const capsules: Capsule[] = [];
+    for (const element of capsuleListFrom(response.data)) {
+      capsules.push(await refreshLocalCopy(context, rows, existingFiles, readBackendCapsule(element), options));
+    }
+    return withoutRepeatedIds(capsules);
+  } catch (error) {
+    console.log(`getCapsules error, cargando desde local DB: ${String(error)}`);
+    return capsulesFromLocalStore();
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'Array';
+  return typeof value;
+}
+
+function requireAnswerObject(body: unknown): JsonMap {
+  if (!isJsonMap(body)) throw new AppException(`Formato de respuesta inesperado: ${kindOf(body)}`);
+  return body;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : asText(value);
+}
+
+/** The answer's emotions when it lists any; else the ids sent, which the backend stored all the same. */
+function answeredEmotionIds(answer: JsonMap, sent: readonly number[]): readonly number[] {
+  try {
+    const answered = readTargetEmotions(answer.targetEmotions);
+    return answered.length > 0 ? answered : sent;
+  } catch {
+    return sent;
+  }
+}
+
+function answeredCreationTime(answer: JsonMap): DateTime | undefined {
+  const createdAt = optionalText(answer.createdAt);
+  return createdAt === undefined ? undefined : DateTime.tryParse(createdAt);
+}
+
+function createFailure(error: AxiosError): AppException {
+  const body = error.response?.data;
+  const transportText = error.message || 'Error desconocido';
+  let reason = transportText;
+  let details = bodyAsText(body) || 'Sin detalles adicionales';
+  if (isJsonMap(body)) {
+    reason = optionalText(firstPresent(body, 'error', 'message')) ?? transportText;
+    details = optionalText(body.details) ?? 'Sin detalles adicionales';
+  }
+  console.log('==== ERROR EN CREATE CAPSULE ====');
+  console.log(`Status Code: ${String(failureStatus(error))}`);
+  console.log(`Error Backend: ${reason}`);
+  console.log(`Detalles: ${details}`);
+  return new AppException(`Error al crear cápsula: ${reason}\nDetalles: ${details}`, {
+    kind: transportFailureKind(error),
+    cause: error,
+  });
+}
+
+/**
+ * Creates a capsule on the backend, uploading the recording of a voice capsule first. The local
+ * store is not touched: the new capsule arrives there with the next listing.
+ */
+export async function createCapsule(
+  context: ApiClientContext,
+  emotionIds: readonly number[],
+  title: string,
+  contentType: CapsuleContentType,
+  content: NewCapsuleContent = {},
+): Promise<Capsule> {
+  const isVoice = isVoiceType(contentType);
+  try {
+    const s3Key =
+      isVoice && content.audioFile !== undefined
+        ? await uploadMedia(context, content.audioFile, 'newCapsuleRecording')
+        : undefined;
+    const body: Record<string, unknown> = { title, contentType, emotionIds: [...emotionIds] };
+    if (contentType.toUpperCase() === 'TEXT') body.contentText = content.contentText ?? null;
+    if (isVoice) body.s3Key = s3Key ?? null;
+    console.log('==== ENVIANDO PETICIÓN CREATE CAPSULE ====');
+    console.log(`Body: ${JSON.stringify(body)}`);
+
+    const response = await context.client.coreClient.post<unknown>('/capsules', body);
+    const answer = requireAnswerObject(response.data);
+    return new Capsule({
+      id: asText(firstPresent(answer, 'capsuleId', 'id') ?? ''),
+      title: optionalText(answer.title) ?? '',
+      type: optionalText(answer.contentType) ?? contentType,
+      content: optionalText(answer.contentText) ?? '',
+      audioPath: resolveMediaUrl(context.client.mediaDeliveryBaseUrl, optionalText(answer.s3Key), { isAudio: isVoice }),
+      isActive: typeof answer.isActive === 'boolean' ? answer.isActive : true,
+      emotionIds: answeredEmotionIds(answer, emotionIds),
+      createdAt: answeredCreationTime(answer),
+      isSynced: true,
+    });
+  } catch (error) {
+    if (!isTransportFailure(error)) throw error;
+    throw createFailure(error);
+  }
+}
+
+const capsulePath = (id: string) => `/capsules/${encodeURIComponent(id)}`;
+
+/** A capsule turned off gives up its recording on the device; its row stays for the caller to update. */
+async function removeRecordingOfDeactivated(context: ApiClientContext, capsuleId: string): Promise<void> {
+  try {
+    const row = await LocalDatabaseService.getCapsuleById(capsuleId);
+    if (row && (await deleteLocalRecording(context.files, row.audio_path))) {
+      console.log('Audio local eliminado al desactivar cápsula.');
+    }
+  } catch (error) {
+    console.log(`Error eliminando audio local tras desactivar cápsula: ${String(error)}`);
+  }
+}
+
+/**
+ * After a new recording, the copy downloaded of the old one must go, or the next listing would
+ * keep playing it in place of the new one.
+ */
+async function forgetDownloadedRecording(context: ApiClientContext, capsuleId: string): Promise<void> {
+  try {
+    await context.files.delete(await localRecordingPath(context.files, capsuleId));
+  } catch (error) {
+    console.log(`[Capsules] No se pudo borrar la grabación descargada anterior: ${String(error)}`);
+  }
+}
+
+/**
+ * Sends the given changes (and a new recording, uploaded first). The caller writes the local row;
+ * only a capsule turned off loses its local recording here.
+ */
+export async function updateCapsule(context: ApiClientContext, id: string, changes: CapsuleChanges = {}): Promise<Capsule> {
+  try {
+    const body: Record<string, unknown> = {};
+    if (changes.title !== undefined) body.title = changes.title;
+    if (changes.contentText !== undefined) body.contentText = changes.contentText;
+    if (changes.emotionIds !== undefined) body.emotionIds = [...changes.emotionIds];
+    if (changes.isActive !== undefined) body.isActive = changes.isActive;
+    if (changes.audioFile !== undefined) {
+      body.s3Key = (await uploadMedia(context, changes.audioFile, 'changedCapsuleRecording')) ?? null;
+    }
+
+    const response = await context.client.coreClient.patch<unknown>(capsulePath(id), body);
+    const answer = requireAnswerObject(response.data);
+    if (changes.isActive === false) await removeRecordingOfDeactivated(context, id);
+    if (changes.audioFile !== undefined) await forgetDownloadedRecording(context, id);
+
+    return new Capsule({
+      id: asText(firstPresent(answer, 'capsuleId', 'id') ?? id),
+      title: optionalText(answer.title) ?? changes.title ?? '',
+      type: optionalText(answer.contentType) ?? 'TEXT',
+      content: optionalText(answer.contentText) ?? changes.contentText ?? '',
+      audioPath: resolveMediaUrl(context.client.mediaDeliveryBaseUrl, optionalText(answer.s3Key), { isAudio: true }),
+      isActive: typeof answer.isActive === 'boolean' ? answer.isActive : true,
+      emotionIds: answeredEmotionIds(answer, changes.emotionIds ?? []),
+      createdAt: answeredCreationTime(answer),
+      isSynced: true,
+    });
+  } catch (error) {
+    if (!isTransportFailure(error)) throw error;
+    throw new AppException(`Error al actualizar capsula: ${backendReason(error)}`, {
+      kind: transportFailureKind(error),
+      cause: error,
+    });
+  }
+}
+
+/** Deletes the capsule on the backend, then its row and recording here; a failed request touches nothing local. */
+export async function deleteCapsule(context: ApiClientContext, id: string): Promise<void> {
+  try {
+    await context.client.coreClient.delete(capsulePath(id));
+  } catch (error) {
+    if (!isTransportFailure(error)) throw error;
+    throw new AppException(`Error al eliminar cápsula: ${backendReason(error)}`, {
+      kind: transportFailureKind(error),
+      cause: error,
+    });
+  }
+  try {
+    const row = await LocalDatabaseService.getCapsuleById(id);
+    if (row && (await deleteLocalRecording(context.files, row.audio_path))) {
+      console.log('Audio local eliminado al borrar cápsula.');
+    }
+    await LocalDatabaseService.deleteCapsule(id);
+  } catch (error) {
+    console.log(`Error limpiando datos locales al borrar cápsula: ${String(error)}`);
+  }
+}

@@ -1,0 +1,115 @@
+import type { AxiosResponse } from 'axios';
+
+import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
+import { startScriptedServer } from '../../test/support/scriptedServer';
+import { ApiClient } from './ApiClient';
+import { ApiServiceImpl } from './ApiServiceImpl';
+import { LocalDatabaseService } from './LocalDatabaseService';
+
+let reference: ReferenceBackend;
+let platform: NodePlatform;
+let client: ApiClient;
+let service: ApiServiceImpl;
+/** The same device with no network: every request fails to connect. */
+let offline: ApiServiceImpl;
+
+beforeAll(async () => {
+  reference = await startReferenceBackend();
+}, 30_000);
+afterAll(() => reference.stop());
+
+beforeEach(async () => {
+  LocalDatabaseService._resetForTests();
+  platform = installNodePlatform(reference.env);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  client = await ApiClient.create();
+  service = new ApiServiceImpl(client);
+  await service.register(`sync-${Date.now()}@example.com`, 'Clave#segura1', 'Ana');
+  const unreachable = await startScriptedServer();
+  await unreachable.close();
+  offline = new ApiServiceImpl(new ApiClient({ CORE_BASE_URL: `${unreachable.url}/api` }));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  platform.dispose();
+});
+
+/** Runs `onAnswer` for every answer of the core client to `method` `url`, before the caller sees it. */
+function onAnswers(method: string, url: string, onAnswer: (response: AxiosResponse) => void) {
+  client.coreClient.interceptors.response.use((response) => {
+    if (response.config.method === method && response.config.url === url) onAnswer(response);
+    return response;
+  });
+}
+
+describe('synchronisation against the reference backend', () => {
+  it('creates a crisis recorded offline exactly once, even when the first run stops after its first request', async () => {
+    const { crisis } = await offline.createCrisis([2, 3], 8);
+    await offline.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true, finalEvaluationId: 1 }).catch(() => undefined);
+    await offline.saveCrisisReflection(crisis.id, 'Sola', 'Casa', 'No', 'Una llamada');
+
+    const controller = new AbortController();
+    const creations: AxiosResponse[] = [];
+    onAnswers('post', '/crisis', (response) => {
+      creations.push(response);
+      controller.abort();
+    });
+
+    await service.syncOfflineCrises({ cancelToken: controller.signal });
+    expect((await LocalDatabaseService.getUnsyncedCrises()).map((row) => row.id)).toEqual([crisis.id]);
+
+    await service.syncOfflineCrises();
+    expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
+
+    expect(creations).toHaveLength(2);
+    expect(creations[1].data.crisisId).toBe(creations[0].data.crisisId);
+    expect(creations[0].headers['idempotent-replayed']).toBeUndefined();
+    expect(creations[1].headers['idempotent-replayed']).toBe('true');
+    const stored = await client.coreClient.patch(`/crisis/${creations[0].data.crisisId}/progress`, {});
+    expect(stored.data).toMatchObject({
+      emotionIds: [2, 3],
+      intensityLevel: 8,
+      breathingExerciseCompleted: true,
+      finalEvaluationId: 1,
+      reflection: { triggerDesc: 'Una llamada', location: 'Casa', companion: 'Sola', substanceUse: 'No' },
+    });
+  });
+
+  it('creates a crisis once when two runs send it at the same time', async () => {
+    await offline.createCrisis([1], 5);
+    const created: string[] = [];
+    onAnswers('post', '/crisis', (response) => created.push(response.data.crisisId));
+
+    await Promise.all([service.syncOfflineCrises(), service.syncOfflineCrises()]);
+
+    expect(created).toHaveLength(2);
+    expect(created[1]).toBe(created[0]);
+    expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
+  });
+
+  it('takes queued victories of definitions it has no type for, once each, by their names', async () => {
+    const meditar = await LocalDatabaseService.insertVictoryDefinition('Meditar en silencio');
+    await LocalDatabaseService.insertPendingVictory(meditar, '2026-03-05T09:00:00.000', 'Meditar en silencio');
+    // Local definition 1 is not the backend's type 1 ("Higiene").
+    await LocalDatabaseService.insertPendingVictory(1, '2026-03-05T10:00:00.000', 'Salir a caminar');
+
+    let lost = false;
+    onAnswers('post', '/victories', () => {
+      if (lost) return;
+      lost = true;
+      throw new Error('la respuesta se perdió por el camino');
+    });
+
+    await service.syncOfflineVictories(undefined);
+    expect(await LocalDatabaseService.getPendingVictories()).toHaveLength(1);
+    await service.syncOfflineVictories(undefined);
+    expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
+
+    const victories = await service.getMyVictories();
+    expect(victories.map((victory) => victory.name).sort()).toEqual(['Meditar en silencio', 'Salir a caminar']);
+    expect(victories.find((victory) => victory.name === 'Salir a caminar')?.occurredAt.toIsoString()).toBe(
+      new Date(2026, 2, 5, 10).toISOString(),
+    );
+  });
+});

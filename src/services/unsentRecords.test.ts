@@ -1,0 +1,117 @@
+import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import type { SqlDatabase } from '../platform/SqlDatabase';
+import { DEFAULT_VICTORY_NAMES } from './localDatabaseSchema';
+import { LocalDatabaseService as Store } from './LocalDatabaseService';
+import {
+  claimUnsentRecords,
+  clearAllRecords,
+  clearSessionRecords,
+  countUnsentRecords,
+} from './unsentRecords';
+
+let node: NodePlatform;
+let db: SqlDatabase;
+
+beforeEach(async () => {
+  node = installNodePlatform();
+  Store._resetForTests();
+  db = await Store.database();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  node.dispose();
+});
+
+const crisis = (id: string, isSynced: number) => ({
+  id,
+  started_at: '2026-03-01T10:00:00.000',
+  emotion: 'Ansiedad',
+  emotion_ids: '1,2',
+  intensity: 7,
+  is_synced: isSynced,
+});
+
+/** A session's worth of records: sent and unsent crises, capsules, the victory log and both queues. */
+async function recordSession(): Promise<void> {
+  await Store.insertCrisis(crisis('31', 1));
+  await Store.insertCrisis(crisis('local_1700000000000', 0));
+  // Created online, but its reflection failed to go out.
+  await Store.insertCrisis(crisis('32', 0));
+  await Store.upsertCapsuleFromBackend({ id: 'c1', title: 'Respira' });
+  const own = await Store.insertVictoryDefinition('Dormir bien');
+  await Store.logVictoryToday(own);
+  await Store.insertPendingVictory(4, '2026-03-01', 'Leer un libro');
+  await Store.saveProfileCache('/docs/avatar_7.jpg', '7');
+}
+
+const ids = async (table: string) => (await db.query(table, { orderBy: 'rowid' })).map((row) => row.id);
+const names = async () => (await Store.getAllVictoryDefinitions()).map((row) => row.name);
+const owner = () => node.preferenceValues.get('unsent_records_owner');
+
+describe('wiping a session', () => {
+  it('keeps only what never reached the backend at sign-out', async () => {
+    await recordSession();
+    await clearSessionRecords();
+
+    expect(await ids('crisis')).toEqual(['local_1700000000000', '32']);
+    expect(await ids('capsules')).toEqual([]);
+    expect(await db.query('victory_logs')).toEqual([]);
+    expect(await names()).toEqual([...DEFAULT_VICTORY_NAMES]);
+    expect((await Store.getPendingVictories()).map((row) => row.victory_name)).toEqual(['Leer un libro']);
+    expect(await Store.hasPendingProfilePhoto('7')).toBe(true);
+    expect(await countUnsentRecords()).toEqual({ crises: 2, victories: 1 });
+  });
+
+  it('takes the waiting records too when the account is deleted', async () => {
+    await recordSession();
+    await clearAllRecords();
+
+    expect(await ids('crisis')).toEqual([]);
+    expect(await Store.getPendingVictories()).toEqual([]);
+    expect(await names()).toEqual([...DEFAULT_VICTORY_NAMES]);
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+  });
+});
+
+describe('claiming the waiting records at the start of a session', () => {
+  it.each([
+    ['no owner yet (records of an earlier version)', undefined, { crises: 2, victories: 1 }],
+    ['the same account', '7', { crises: 2, victories: 1 }],
+    ['another account', '8', { crises: 0, victories: 0 }],
+  ])('with %s', async (_case, previousOwner, left) => {
+    if (previousOwner !== undefined) node.preferenceValues.set('unsent_records_owner', previousOwner);
+    await recordSession();
+    await clearSessionRecords();
+
+    await claimUnsentRecords('7');
+
+    expect(await countUnsentRecords()).toEqual(left);
+    expect(owner()).toBe('7');
+  });
+
+  it('removes everything another account left behind, not only its queues', async () => {
+    node.preferenceValues.set('unsent_records_owner', '8');
+    // Account 8's session ended without a sign-out wipe (the app stopped first).
+    await recordSession();
+
+    await claimUnsentRecords('7');
+
+    expect(await ids('crisis')).toEqual([]);
+    expect(await ids('capsules')).toEqual([]);
+    expect(await names()).toEqual([...DEFAULT_VICTORY_NAMES]);
+  });
+
+  it('keeps the previous owner when the discard fails, so its records never pass to the new one', async () => {
+    node.preferenceValues.set('unsent_records_owner', '8');
+    await recordSession();
+    await db.execute('DROP TABLE capsules');
+
+    // better-sqlite3 builds its errors in the first test file's realm, so `toThrow` cannot be used here.
+    await expect(claimUnsentRecords('7')).rejects.toMatchObject({ message: expect.stringContaining('capsules') });
+
+    expect(owner()).toBe('8');
+    expect(await countUnsentRecords()).toEqual({ crises: 2, victories: 1 });
+  });
+});
