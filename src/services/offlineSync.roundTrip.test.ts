@@ -76,6 +76,30 @@ describe('synchronisation against the reference backend', () => {
     });
   });
 
+  it('keeps a crisis whose reflection is still pending listed, and sends the reflection written later', async () => {
+    const { crisis } = await offline.createCrisis([4], 6);
+    await service.syncOfflineCrises();
+
+    const [pending] = await LocalDatabaseService.getPendingReflections();
+    expect(pending.id).not.toBe(crisis.id);
+    expect(String(pending.id)).not.toMatch(/^local_/);
+    expect(pending.is_synced).toBe(1);
+    expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
+
+    // Written without network: it must still reach the backend on the next run.
+    const backendId = String(pending.id);
+    await offline.saveCrisisReflection(backendId, 'Con mi hermana', 'Trabajo', 'No', 'Una reunión');
+    expect(await LocalDatabaseService.getPendingReflections()).toEqual([]);
+    await service.syncOfflineCrises();
+
+    expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
+    const stored = await client.coreClient.patch(`/crisis/${backendId}/progress`, {});
+    expect(stored.data).toMatchObject({
+      emotionIds: [4],
+      reflection: { triggerDesc: 'Una reunión', location: 'Trabajo', companion: 'Con mi hermana', substanceUse: 'No' },
+    });
+  });
+
   it('creates a crisis once when two runs send it at the same time', async () => {
     await offline.createCrisis([1], 5);
     const created: string[] = [];
