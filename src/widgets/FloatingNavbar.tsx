@@ -1,0 +1,126 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { interFace } from '../config/fontFaces';
+import { palette } from '../config/palette';
+import { withOpacity } from '../config/withOpacity';
+import {
+  floatingNavbarItems,
+  navbarBadgeText,
+  type HomeTabIndex,
+  type NavbarBadgeCounts,
+  type NavbarItem,
+} from './FloatingNavbarItems';
+
+export type FloatingNavbarProps = {
+  selectedIndex: HomeTabIndex;
+  /** Called with the tapped tab, also when it is already selected. */
+  onSelect: (index: HomeTabIndex) => void;
+  badges: NavbarBadgeCounts;
+};
+
+const BAR_HEIGHT = 72;
+const BAR_BOTTOM = 24;
+const SELECTED_ICON = 28;
+const UNSELECTED_ICON = 24;
+const CHANGE_MS = 200;
+
+/** What a tab's content leaves free at the bottom so that the bar never hides it. */
+export function useFloatingNavbarClearance(): number {
+  return BAR_HEIGHT + BAR_BOTTOM + useSafeAreaInsets().bottom + 16;
+}
+
+/** The home shell's tab bar, floating over the bottom of the selected tab. */
+export function FloatingNavbar({ selectedIndex, onSelect, badges }: FloatingNavbarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { bottom: BAR_BOTTOM + insets.bottom }]} accessibilityRole="tablist" testID="floating-navbar">
+      {floatingNavbarItems.map((item) => (
+        <NavbarTab
+          key={item.index}
+          item={item}
+          isSelected={item.index === selectedIndex}
+          badge={navbarBadgeText(item.index, badges)}
+          onPress={() => onSelect(item.index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+type NavbarTabProps = { item: NavbarItem; isSelected: boolean; badge: string | null; onPress: () => void };
+
+function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
+  const [selectedness] = useState(() => new Animated.Value(isSelected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(selectedness, {
+      toValue: isSelected ? 1 : 0,
+      duration: CHANGE_MS,
+      easing: Easing.bezier(0.42, 0, 0.58, 1),
+      useNativeDriver: false,
+    }).start();
+  }, [isSelected, selectedness]);
+  const opacity = selectedness.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
+  // The icon is drawn at the selected size and scaled down, so that its size can animate.
+  const scale = selectedness.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_ICON / SELECTED_ICON, 1] });
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected: isSelected }}
+      accessibilityValue={badge === null ? undefined : { text: badge }}
+      onPress={onPress}
+      style={styles.tab}
+      testID={`navbar-tab-${item.index}`}
+    >
+      <View style={styles.iconBox}>
+        <Animated.View style={{ opacity, transform: [{ scale }] }} testID={`navbar-icon-${item.index}`}>
+          <MaterialIcons name={item.icon} size={SELECTED_ICON} color={palette.white} />
+        </Animated.View>
+        {badge !== null && (
+          <View style={styles.badge} testID={`navbar-badge-${item.index}`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        )}
+      </View>
+      <Animated.Text style={[styles.label, isSelected ? styles.selectedLabel : styles.unselectedLabel, { opacity }]}>
+        {item.label}
+      </Animated.Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
+    backgroundColor: palette.messageBarBackground,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    paddingHorizontal: 8,
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.textMain, 0.25) }],
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  iconBox: { width: SELECTED_ICON, height: SELECTED_ICON, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -8,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    backgroundColor: palette.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...interFace(700), fontSize: 9, lineHeight: 12, color: palette.white },
+  label: { fontSize: 9, lineHeight: 12, color: palette.white },
+  selectedLabel: interFace(600),
+  unselectedLabel: interFace(500),
+});

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { LegalTextsDialog, type LegalHighlight } from './LegalTextsDialog';
+import { privacyNotice } from './legalTexts';
+import { hasAcceptedPrivacyPolicy, storePrivacyAcceptance } from './PrivacyPolicyDialogAcceptance';
+
+/**
+ * How the notice was closed: "Aceptar" (the acceptance is stored by then), "Cerrar", or a tap
+ * outside / the back action, which stores nothing and is not a rejection.
+ */
+export type PrivacyNoticeChoice = 'accepted' | 'rejected' | 'dismissed';
+
+export type PrivacyPolicyDialogProps = {
+  visible: boolean;
+  /** Called once per closing; the caller hides the dialog. */
+  onClose: (choice: PrivacyNoticeChoice) => void;
+};
+
+const highlight: LegalHighlight = { fill: '#F3E5F5', border: '#9C27B0', text: '#4A148C' };
+
+/** The privacy notice, which the user accepts or closes. */
+export function PrivacyPolicyDialog({ visible, onClose }: PrivacyPolicyDialogProps) {
+  const [isAccepting, setAccepting] = useState(false);
+  // Read after the acceptance has been stored: the dialog may have been closed meanwhile.
+  const isShown = useRef(visible);
+  useEffect(() => {
+    isShown.current = visible;
+    return () => {
+      isShown.current = false;
+    };
+  }, [visible]);
+
+  const close = (choice: PrivacyNoticeChoice) => {
+    isShown.current = false;
+    setAccepting(false);
+    onClose(choice);
+  };
+
+  const accept = async () => {
+    setAccepting(true);
+    try {
+      await storePrivacyAcceptance();
+    } catch (error) {
+      console.log(`[Privacy] No se pudo guardar la aceptación: ${String(error)}`);
+      // The notice stays open, still unaccepted, so that "Aceptar" can be pressed again.
+      if (isShown.current) setAccepting(false);
+      return;
+    }
+    if (isShown.current) close('accepted');
+  };
+
+  return (
+    <LegalTextsDialog
+      visible={visible}
+      onDismiss={() => close('dismissed')}
+      text={privacyNotice}
+      icon="shield"
+      highlight={highlight}
+      testID="privacy-policy-dialog"
+      actions={[
+        { label: 'Cerrar', look: 'text', onPress: () => close('rejected') },
+        // Fire and forget: a failure to store is logged and leaves the dialog open.
+        { label: 'Aceptar', look: 'filled', onPress: () => void accept(), isBusy: isAccepting },
+      ]}
+    />
+  );
+}
+
+/**
+ * For the screens that must have the notice accepted before sign-in: once after the first frame,
+ * asks whether it was accepted on this device and, when it was not and the screen is still
+ * mounted, turns `isShown` on. `hide` turns it off again, for the dialog's `onClose`.
+ */
+export function usePrivacyNoticeCheck(): { isShown: boolean; hide: () => void } {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => {
+    let isMounted = true;
+    hasAcceptedPrivacyPolicy().then(
+      (accepted) => {
+        if (!accepted && isMounted) setShown(true);
+      },
+      (error: unknown) => {
+        // Consent cannot be confirmed, so it is asked for.
+        console.log(`[Privacy] No se pudo leer la aceptación: ${String(error)}`);
+        if (isMounted) setShown(true);
+      },
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  const hide = useCallback(() => setShown(false), []);
+  return { isShown, hide };
+}
