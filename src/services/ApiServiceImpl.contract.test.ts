@@ -1,0 +1,330 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
+import { DateTime } from '../models/DateTime';
+import type { User } from '../models/User';
+import { ApiClient } from './ApiClient';
+import { sessionExpiredHook } from './ApiClientInterceptors';
+import { ApiServiceImpl } from './ApiServiceImpl';
+import { LocalDatabaseService } from './LocalDatabaseService';
+
+/**
+ * Every operation as the app sends it, against the reference backend: what the app returns, and
+ * what the backend then holds, read back through another request.
+ */
+
+/** The first bytes of an AAC recording in MP4, as a phone writes it; `fill` tells two apart. */
+const recording = (fill: number) =>
+  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0M4A mp42isom'), Buffer.alloc(64, fill)]);
+
+/** A small but real JPEG: the media service looks at the first bytes. */
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(200, 1)]);
+
+const PASSWORD = 'Clave#segura1';
+
+let reference: ReferenceBackend;
+let platform: NodePlatform;
+let client: ApiClient;
+let service: ApiServiceImpl;
+let user: User;
+let expiries: number;
+
+beforeAll(async () => {
+  reference = await startReferenceBackend();
+}, 60_000);
+afterAll(() => reference.stop());
+
+let accounts = 0;
+const newEmail = () => `contrato${Date.now()}_${(accounts += 1)}@example.com`;
+
+beforeEach(async () => {
+  LocalDatabaseService._resetForTests();
+  platform = installNodePlatform(reference.env);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  expiries = 0;
+  sessionExpiredHook.set(() => {
+    expiries += 1;
+  });
+  client = await ApiClient.create();
+  service = new ApiServiceImpl(client);
+  user = await service.register(newEmail(), PASSWORD, 'Ana');
+});
+afterEach(() => {
+  sessionExpiredHook.resetForTests();
+  jest.restoreAllMocks();
+  platform.dispose();
+});
+
+/** A file in the documents folder, as the app writes recordings and pictures. */
+async function documentFile(name: string, bytes: Buffer): Promise<string> {
+  const file = path.join(await platform.files.documentsPath(), name);
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, bytes);
+  return file;
+}
+
+/** The capsule as the backend lists it to the signed-in account. */
+async function capsuleOnBackend(id: string): Promise<Record<string, unknown> | undefined> {
+  const listed = (await client.coreClient.get<Record<string, unknown>[]>('/capsules')).data;
+  return listed.find((capsule) => String(capsule.capsuleId) === id);
+}
+
+/** The crisis as the backend holds it: an empty progress update answers with the whole crisis. */
+async function crisisOnBackend(id: string): Promise<Record<string, unknown>> {
+  return (await client.coreClient.patch<Record<string, unknown>>(`/crisis/${id}/progress`, {})).data;
+}
+
+async function downloaded(url: string): Promise<Buffer> {
+  const answer = await fetch(url);
+  expect(answer.status).toBe(200);
+  return Buffer.from(await answer.arrayBuffer());
+}
+
+describe('capsule changes', () => {
+  it('changes the title, text and emotions of a text capsule, keeping its creation time', async () => {
+    const created = await service.createCapsule([2], 'Antes', 'TEXT', { contentText: 'Primer texto' });
+
+    const changed = await service.updateCapsule(created.id, {
+      title: 'Después',
+      contentText: 'Esto también pasará',
+      emotionIds: [5, 1],
+    });
+
+    expect(changed).toMatchObject({
+      id: created.id,
+      title: 'Después',
+      type: 'TEXT',
+      content: 'Esto también pasará',
+      emotionIds: [5, 1],
+      isActive: true,
+      audioPath: undefined,
+    });
+    expect(changed.createdAt?.millisecondsSinceEpoch).toBe(created.createdAt?.millisecondsSinceEpoch);
+    expect(await capsuleOnBackend(created.id)).toMatchObject({
+      title: 'Después',
+      contentText: 'Esto también pasará',
+      targetEmotions: [
+        { emotionId: 5, name: 'Vacío' },
+        { emotionId: 1, name: 'Miedo' },
+      ],
+      isActive: true,
+    });
+    const [listed] = await service.getCapsules();
+    expect(listed).toMatchObject({ id: created.id, title: 'Después', content: 'Esto también pasará', emotionIds: [5, 1] });
+  });
+
+  it('turns a capsule off and on again on the backend', async () => {
+    const created = await service.createCapsule([3], 'Interruptor', 'TEXT', { contentText: 'Respira' });
+
+    expect((await service.updateCapsule(created.id, { isActive: false })).isActive).toBe(false);
+    expect(await capsuleOnBackend(created.id)).toMatchObject({ isActive: false, title: 'Interruptor', contentText: 'Respira' });
+    // A device that had no row for it yet takes the backend's flag.
+    expect((await service.getCapsules()).find((capsule) => capsule.id === created.id)?.isActive).toBe(false);
+
+    expect((await service.updateCapsule(created.id, { isActive: true })).isActive).toBe(true);
+    expect(await capsuleOnBackend(created.id)).toMatchObject({ isActive: true });
+  });
+
+  it('replaces the recording of a voice capsule: the backend delivers the new one and the next listing downloads it', async () => {
+    const created = await service.createCapsule([4], 'Mi voz', 'AUDIO', {
+      audioFile: await documentFile('capsule_1700000000000.m4a', recording(1)),
+    });
+    await service.getCapsules();
+    const local = path.join(await platform.files.documentsPath(), `capsule_${created.id}.mp4`);
+    expect(await fs.readFile(local)).toEqual(recording(1));
+    const createdKey = (await capsuleOnBackend(created.id))?.s3Key;
+
+    const changed = await service.updateCapsule(created.id, {
+      audioFile: await documentFile('capsule_1700000009999.m4a', recording(2)),
+    });
+
+    const stored = await capsuleOnBackend(created.id);
+    expect(stored?.s3Key).toMatch(new RegExp(`^zue/u${user.id}/recordings/`));
+    expect(stored?.s3Key).not.toBe(createdKey);
+    expect(changed).toMatchObject({ id: created.id, title: 'Mi voz', type: 'AUDIO', isActive: true, emotionIds: [4] });
+    expect(changed.audioPath).toBe(`${reference.origin}/media/res/zue-local/video/upload/${String(stored?.s3Key)}`);
+    expect(await downloaded(changed.audioPath!)).toEqual(recording(2));
+    await expect(fs.access(local)).rejects.toThrow();
+
+    const listed = (await service.getCapsules()).find((capsule) => capsule.id === created.id);
+    expect(listed?.audioPath).toBe(local);
+    expect(await fs.readFile(local)).toEqual(recording(2));
+  });
+
+  it('gives the backend reason for a capsule the account does not hold, and keeps the local row', async () => {
+    const ana = user;
+    const created = await service.createCapsule([1], 'De Ana', 'TEXT', { contentText: 'Solo mía' });
+    await service.getCapsules();
+
+    await service.register(newEmail(), PASSWORD, 'Bea');
+    await expect(service.updateCapsule(created.id, { title: 'Robada' })).rejects.toThrow(
+      'Error al actualizar capsula: Cápsula no encontrada.',
+    );
+    await expect(service.deleteCapsule(created.id)).rejects.toThrow('Error al eliminar cápsula: Cápsula no encontrada.');
+    expect(await LocalDatabaseService.getCapsuleById(created.id)).not.toBeNull();
+    expect(expiries).toBe(0);
+
+    expect((await service.login(ana.email, PASSWORD)).user?.id).toBe(ana.id);
+    expect(await capsuleOnBackend(created.id)).toMatchObject({ title: 'De Ana' });
+  });
+});
+
+describe('a crisis online', () => {
+  it('opens with the capsule of its emotions, reports each step and takes the reflection', async () => {
+    const capsule = await service.createCapsule([3], 'Para la ira', 'TEXT', { contentText: 'Cuenta hasta diez' });
+
+    const { crisis, capsule: recommended } = await service.createCrisis([3, 1], 7);
+    expect(crisis.id).toMatch(/^\d+$/);
+    expect(recommended?.id).toBe(capsule.id);
+    expect(await crisisOnBackend(crisis.id)).toMatchObject({ emotionIds: [3, 1], intensityLevel: 7, usedCapsuleId: null });
+
+    expect((await service.updateCrisisProgress(crisis.id, { usedCapsuleId: capsule.id })).id).toBe(crisis.id);
+    expect((await service.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true })).breathingCompleted).toBe(true);
+    expect(await crisisOnBackend(crisis.id)).toMatchObject({ usedCapsuleId: capsule.id, breathingExerciseCompleted: true });
+
+    const reflected = await service.saveCrisisReflection(crisis.id, 'Con mi hermano', 'Calle', 'Ninguno', 'Una discusión');
+    const stored = await crisisOnBackend(crisis.id);
+    expect(reflected.id).toBe(crisis.id);
+    expect(reflected.breathingCompleted).toBe(true);
+    expect(reflected.startedAt.millisecondsSinceEpoch).toBe(Date.parse(String(stored.startedAt)));
+    expect(stored.reflection).toMatchObject({
+      companion: 'Con mi hermano',
+      location: 'Calle',
+      substanceUse: 'Ninguno',
+      triggerDesc: 'Una discusión',
+    });
+    // Online, nothing waits on the device.
+    expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
+    expect(await LocalDatabaseService.getPendingReflections()).toEqual([]);
+  });
+
+  it('ends with any of the built-in evaluations, which are the backend catalog', async () => {
+    const { crisis } = await service.createCrisis([2], 5);
+    for (const evaluation of await service.getEvaluations()) {
+      await service.updateCrisisProgress(crisis.id, { finalEvaluationId: evaluation.id });
+      expect(await crisisOnBackend(crisis.id)).toMatchObject({ finalEvaluationId: evaluation.id });
+    }
+  });
+
+  it.each([
+    ['an evaluation the backend does not know', { finalEvaluationId: 4 }, 400],
+    ['a capsule of no one', { usedCapsuleId: '999999' }, 404],
+  ])('refuses a step with %s, changing nothing there', async (_case, progress, status) => {
+    const { crisis } = await service.createCrisis([2], 5);
+    await service.updateCrisisProgress(crisis.id, { finalEvaluationId: 2 });
+
+    await expect(service.updateCrisisProgress(crisis.id, progress)).rejects.toMatchObject({ response: { status } });
+
+    expect(await crisisOnBackend(crisis.id)).toMatchObject({ finalEvaluationId: 2, usedCapsuleId: null });
+    expect(expiries).toBe(0);
+  });
+});
+
+describe('catalogs and victories', () => {
+  it('reads the emotions and victory types the backend lists, the account’s own types among them', async () => {
+    const emotions = (await client.coreClient.get<{ emotionId: number; name: string }[]>('/catalogs/emotions')).data;
+    expect((await service.getEmotions()).map((emotion) => emotion.toJson())).toEqual(
+      emotions.map(({ emotionId, name }) => ({ id: emotionId, name })),
+    );
+
+    await service.createVictory('Cantar en la ducha', DateTime.now(), 1);
+    const types = await service.getVictoryTypes();
+    expect(types.map((type) => type.toJson())).toEqual((await client.coreClient.get('/victories/types')).data);
+    expect(types.slice(0, 4).map((type) => type.name)).toEqual(['Higiene', 'No Consumo', 'Ejercicio', 'Alimentación']);
+    expect(types.find((type) => type.name === 'Cantar en la ducha')?.id).toBeGreaterThan(9);
+  });
+
+  it('records a victory online under the id the backend lists it by, dated by the backend', async () => {
+    const before = Date.now();
+    const sentTime = DateTime.local(new Date(2026, 0, 2, 8, 30));
+
+    const created = await service.createVictory('Leer un libro', sentTime, 8);
+
+    const after = Date.now();
+    expect(created.name).toBe('Leer un libro');
+    expect(created.occurredAt).toBe(sentTime);
+    const [listed, ...others] = await service.getMyVictories();
+    expect(others).toEqual([]);
+    expect(listed.id).toBe(created.id);
+    expect(listed.id).toMatch(/^\d+$/);
+    expect(listed.name).toBe('Leer un libro');
+    // The occurrence time is not sent: the backend records when it took the victory.
+    expect(listed.occurredAt.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before - 1000);
+    expect(listed.occurredAt.millisecondsSinceEpoch).toBeLessThanOrEqual(after + 1000);
+  });
+
+  it('deletes the account’s own victory type with its victories, and never a shared type', async () => {
+    await service.createVictory('Leer un libro', DateTime.now(), 8);
+    await service.createVictory('Cantar en la ducha', DateTime.now(), 1);
+    const own = (await service.getVictoryTypes()).find((type) => type.name === 'Cantar en la ducha')!;
+
+    await service.deleteVictoryType(own.id);
+    expect((await service.getVictoryTypes()).map((type) => type.id)).not.toContain(own.id);
+    expect((await service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
+
+    // Refused by the backend (a shared type, then one already gone): logged, not raised.
+    await expect(service.deleteVictoryType(8)).resolves.toBeUndefined();
+    await expect(service.deleteVictoryType(own.id)).resolves.toBeUndefined();
+    expect((await service.getVictoryTypes()).map((type) => type.id)).toContain(8);
+    expect((await service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
+    expect(expiries).toBe(0);
+  });
+});
+
+describe('the avatar chosen offline', () => {
+  it('reaches the profile once, and a cache whose picture is gone is dropped', async () => {
+    const picture = await documentFile(`avatar_${user.id}.jpg`, JPEG);
+    await LocalDatabaseService.saveProfileCache(picture, user.id);
+
+    await service.syncProfilePhoto(user.id, undefined);
+
+    const profile = await service.getMyProfile();
+    expect(profile.avatarUrl).toMatch(new RegExp(`^${reference.origin}/media/res/zue-local/image/upload/zue/u${user.id}/avatars/`));
+    expect(await downloaded(profile.avatarUrl!)).toEqual(JPEG);
+    expect(platform.preferenceValues.get('user_avatar')).toBe(profile.avatarUrl);
+    expect((await LocalDatabaseService.getProfileCache(user.id))?.is_synced).toBe(1);
+
+    // Synchronised: a second run uploads nothing, or the avatar would get a new address.
+    await service.syncProfilePhoto(user.id, undefined);
+    expect((await service.getMyProfile()).avatarUrl).toBe(profile.avatarUrl);
+
+    await LocalDatabaseService.saveProfileCache(path.join(path.dirname(picture), 'borrada.jpg'), user.id);
+    await service.syncProfilePhoto(user.id, undefined);
+    expect(await LocalDatabaseService.getProfileCache(user.id)).toBeNull();
+    expect((await service.getMyProfile()).avatarUrl).toBe(profile.avatarUrl);
+  });
+
+  it('stays waiting when the run is cancelled', async () => {
+    await LocalDatabaseService.saveProfileCache(await documentFile(`avatar_${user.id}.jpg`, JPEG), user.id);
+
+    await service.syncProfilePhoto(user.id, AbortSignal.abort());
+
+    expect((await LocalDatabaseService.getProfileCache(user.id))?.is_synced).toBe(0);
+    expect((await service.getMyProfile()).avatarUrl).toBeUndefined();
+    await service.syncProfilePhoto(user.id, undefined);
+    expect((await service.getMyProfile()).avatarUrl).toEqual(expect.any(String));
+  });
+});
+
+describe('two-factor set-up', () => {
+  it('refuses a wrong code with the backend reason, keeping the session and single-factor sign-in', async () => {
+    await service.generate2fa(user.id);
+
+    await expect(service.enable2fa(user.id, '000000')).rejects.toThrow(
+      'Código 2FA incorrecto. Revisa tu aplicación autenticadora.',
+    );
+
+    expect(platform.secureValues.get('auth_token')).toBe(user.token);
+    expect(expiries).toBe(0);
+    expect((await client.coreClient.get<{ user: { twoFactorEnabled: boolean } }>('/users/profile')).data.user.twoFactorEnabled).toBe(false);
+    expect((await service.login(user.email, PASSWORD)).user?.id).toBe(user.id);
+  });
+
+  it('gives no secret for another account', async () => {
+    const other = user;
+    await service.register(newEmail(), PASSWORD, 'Bea');
+    await expect(service.generate2fa(other.id)).rejects.toThrow('Usuario no encontrado.');
+  });
+});
