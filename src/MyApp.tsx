@@ -1,15 +1,174 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  NavigationContainer,
+  useIsFocused,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-/** The root component; the shell, theme and screens mount here. */
-export default function MyApp() {
+import { AppTheme } from './config/AppTheme';
+import { useAppFonts } from './config/useAppFonts';
+import { AuthProvider } from './providers/AuthProvider';
+import { ConnectivityProvider } from './providers/ConnectivityProvider';
+import { CrisisProvider } from './providers/CrisisProvider';
+import { DataProvider } from './providers/DataProvider';
+import { HolderRegistry } from './providers/HolderRegistry';
+import { HolderScope, useHolder, useWatch } from './providers/HolderScope';
+import { ReflectionsProvider } from './providers/ReflectionsProvider';
+import { CoreApiServiceToken, ReportsApiServiceToken } from './providers/serviceTokens';
+import { VictoryProvider } from './providers/VictoryProvider';
+import { AppMessageBarHost } from './screens/auth/AppMessageBarHost';
+import { AvatarSetupScreen } from './screens/auth/AvatarSetupScreen';
+import { LoginScreen } from './screens/auth/LoginScreen';
+import { RegisterScreen } from './screens/auth/RegisterScreen';
+import { Setup2FAScreen } from './screens/auth/Setup2FAScreen';
+import { Verify2FAScreen } from './screens/auth/Verify2FAScreen';
+import { CapsuleDetailScreen } from './screens/capsules/CapsuleDetailScreen';
+import { CreateCapsuleScreen } from './screens/capsules/CreateCapsuleScreen';
+import { EditCapsuleScreen } from './screens/capsules/EditCapsuleScreen';
+import { BreathingScreen } from './screens/crisis/BreathingScreen';
+import { CrisisCapsulesSelectionScreen } from './screens/crisis/CrisisCapsulesSelectionScreen';
+import { CrisisEmotionScreen } from './screens/crisis/CrisisEmotionScreen';
+import { CrisisEvaluationScreen } from './screens/crisis/CrisisEvaluationScreen';
+import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectionScreen';
+import { HomeScreen } from './screens/home/HomeScreen';
+import type { RootStackParamList } from './screens/routes';
+import type { CoreApiService } from './services/CoreApiService';
+import type { ReportsApiService } from './services/ReportsApiService';
+import { OfflineBanner } from './widgets/OfflineBanner';
+import { RadialBackground } from './widgets/RadialBackground';
+
+export type MyAppProps = {
+  authProvider: AuthProvider;
+  coreApiService: CoreApiService;
+  reportsApiService: ReportsApiService;
+};
+
+/**
+ * What screens find by type, in this order. The two services and the session holder come from
+ * start-up; the other holders are made on first request and disposed with the registry.
+ */
+export function buildHolderRegistry({ authProvider, coreApiService, reportsApiService }: MyAppProps): HolderRegistry {
+  return new HolderRegistry()
+    .provide(CoreApiServiceToken, coreApiService)
+    .provide(ReportsApiServiceToken, reportsApiService)
+    .provide(AuthProvider, authProvider)
+    .provideLazy(DataProvider, () => new DataProvider(coreApiService))
+    .provideLazy(CrisisProvider, () => new CrisisProvider(coreApiService))
+    .provideLazy(VictoryProvider, () => new VictoryProvider(coreApiService))
+    .provideLazy(ReflectionsProvider, () => new ReflectionsProvider())
+    .provideLazy(ConnectivityProvider, (registry) => {
+      const auth = registry.get(AuthProvider);
+      return new ConnectivityProvider(coreApiService, () => auth.user?.id, () => auth.refreshAvatarFromCache(), {
+        subscribeToSession: auth.subscribe,
+      });
+    });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The root route: the login screen while no one is signed in, the home shell otherwise. It
+ * follows a change of user while it is the screen on top; beneath the registration or code
+ * screens it keeps the login screen, so that the home shell does not start (and lay its
+ * onboarding over every screen) before those screens have finished and opened it themselves.
+ */
+function AuthGate() {
+  const { user } = useWatch(useHolder(AuthProvider));
+  const isFocused = useIsFocused();
+  const isSignedIn = user !== undefined;
+  const [showsHome, setShowsHome] = useState(isSignedIn);
+  if (isFocused && showsHome !== isSignedIn) setShowsHome(isSignedIn);
+  return showsHome ? <HomeScreen /> : <LoginScreen />;
+}
+
+type AppNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/**
+ * When the session ends (sign-out, account deletion, expiry) while screens of the signed-in user
+ * are open, the stack goes back to the root route alone, which then shows the login screen. The
+ * root route may have been replaced since sign-in, and a signed-out home shell must never stay.
+ */
+function useReturnToRootOnSignOut(auth: AuthProvider, navigation: AppNavigation): void {
+  useEffect(() => {
+    let hadUser = auth.user !== undefined;
+    return auth.subscribe(() => {
+      const hasUser = auth.user !== undefined;
+      if (hadUser && !hasUser && navigation.isReady()) {
+        const routes = navigation.getRootState()?.routes ?? [];
+        const isRootAlone = routes.length === 1 && routes[0].name === 'Root';
+        if (!isRootAlone) navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
+      }
+      hadUser = hasUser;
+    });
+  }, [auth, navigation]);
+}
+
+const withoutHeader: NativeStackNavigationOptions = { headerShown: false };
+
+/** The app: the shared holders, the theme, the frame of background and offline banner, and every screen. */
+export function MyApp(props: MyAppProps) {
+  const [registry] = useState(() => buildHolderRegistry(props));
+  useEffect(() => () => registry.dispose(), [registry]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useReturnToRootOnSignOut(props.authProvider, navigation);
+  const fonts = useAppFonts();
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>ZUE</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      {/* The metrics known at launch let the first frame draw at once, before the first measurement. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <HolderScope registry={registry}>
+            <RadialBackground>
+              {/* Until the faces are there, only the background shows; a failure starts on the system font. */}
+              {fonts.status !== 'loading' && (
+                <>
+                  <Portal.Host>
+                    <AppMessageBarHost>
+                      <NavigationContainer
+                        ref={navigation}
+                        theme={AppTheme.navigationTheme}
+                        documentTitle={{ formatter: () => 'ZUE' }}
+                      >
+                        <Stack.Navigator initialRouteName="Root" screenOptions={AppTheme.stackScreenOptions}>
+                          <Stack.Screen name="Root" component={AuthGate} options={withoutHeader} />
+                          <Stack.Screen name="LoginScreen" component={LoginScreen} options={withoutHeader} />
+                          <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={withoutHeader} />
+                          <Stack.Screen name="Verify2FAScreen" component={Verify2FAScreen} options={withoutHeader} />
+                          <Stack.Screen name="Setup2FAScreen" component={Setup2FAScreen} options={withoutHeader} />
+                          <Stack.Screen
+                            name="AvatarSetupScreen"
+                            component={AvatarSetupScreen}
+                            options={{ ...withoutHeader, gestureEnabled: false }}
+                          />
+                          <Stack.Screen name="HomeScreen" component={HomeScreen} options={withoutHeader} />
+                          <Stack.Screen name="CrisisEmotionScreen" component={CrisisEmotionScreen} />
+                          <Stack.Screen name="BreathingScreen" component={BreathingScreen} />
+                          <Stack.Screen name="CrisisCapsulesSelectionScreen" component={CrisisCapsulesSelectionScreen} />
+                          <Stack.Screen name="CapsuleDetailScreen" component={CapsuleDetailScreen} />
+                          <Stack.Screen name="CrisisEvaluationScreen" component={CrisisEvaluationScreen} />
+                          <Stack.Screen name="PostCrisisReflectionScreen" component={PostCrisisReflectionScreen} />
+                          <Stack.Screen name="CreateCapsuleScreen" component={CreateCapsuleScreen} />
+                          <Stack.Screen name="EditCapsuleScreen" component={EditCapsuleScreen} />
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </AppMessageBarHost>
+                  </Portal.Host>
+                  <OfflineBanner />
+                </>
+              )}
+            </RadialBackground>
+          </HolderScope>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F3FF' },
-  title: { fontSize: 32, color: '#4C1D95' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -19,7 +19,8 @@ export type RootStackParamList = {
   CrisisCapsulesSelectionScreen: undefined;
   CapsuleDetailScreen: { capsule: Capsule; emotionLabel: string };
   CrisisEvaluationScreen: undefined;
-  PostCrisisReflectionScreen: { crisisId: string; fromReflections?: boolean };
+  /** Opened with the crisis to reflect on; without one it reflects on the crisis in progress. */
+  PostCrisisReflectionScreen: { crisisId?: string } | undefined;
   CreateCapsuleScreen: undefined;
   EditCapsuleScreen: { capsule: Capsule };
 };

@@ -1,0 +1,271 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startAppServer, type AppServer } from '../support/appServer';
+import { inBrowser } from '../support/browser';
+import { check, journey } from '../support/journey';
+import {
+  acceptPrivacyNotice,
+  expectHome,
+  expectVisible,
+  fillField,
+  newAccount,
+  registerThroughApi,
+  settledScreenshot,
+  signIn,
+  tap,
+  tokenThroughApi,
+  type Account,
+} from '../support/zueApp';
+
+const OFFLINE = 'Sin conexión · Datos guardados localmente';
+
+/** A crisis request the page made and what came of it (no status when it never got an answer). */
+interface CrisisCall {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+  readonly status?: number;
+}
+
+/** Records every request of the page to the crisis endpoints, answered or not. */
+function recordCrisisCalls(page: Page): CrisisCall[] {
+  const calls: CrisisCall[] = [];
+  const pathOf = (url: string) => new URL(url).pathname;
+  const bodyOf = (data: string | null) => (data ? (JSON.parse(data) as unknown) : undefined);
+  page.on('requestfinished', async (request) => {
+    if (!pathOf(request.url()).startsWith('/api/crisis')) return;
+    const response = await request.response();
+    calls.push({ method: request.method(), path: pathOf(request.url()), body: bodyOf(request.postData()), status: response?.status() });
+  });
+  page.on('requestfailed', (request) => {
+    if (!pathOf(request.url()).startsWith('/api/crisis')) return;
+    calls.push({ method: request.method(), path: pathOf(request.url()), body: bodyOf(request.postData()) });
+  });
+  return calls;
+}
+
+const same = (seen: unknown, expected: unknown) => JSON.stringify(seen) === JSON.stringify(expected);
+
+/** Waits until the recorded calls satisfy `done`; the failure lists what was sent. */
+async function expectCalls(calls: CrisisCall[], done: (calls: CrisisCall[]) => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!done(calls)) {
+    check(Date.now() < deadline, `${what}; the page sent:\n${JSON.stringify(calls, null, 2)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A text capsule for Tristeza, made at the backend as another device of the account would have. */
+async function capsuleThroughApi(server: AppServer, account: Account): Promise<string> {
+  const token = await tokenThroughApi(server.url, account);
+  const response = await fetch(`${server.url}/api/capsules`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ title: 'Mi ancla', contentType: 'TEXT', contentText: 'Estás a salvo. Esto pasará.', emotionIds: [2] }),
+  });
+  const answer = (await response.json()) as { capsuleId?: unknown };
+  check(response.ok && answer.capsuleId !== undefined, `the capsule was not created: ${JSON.stringify(answer)}`);
+  return String(answer.capsuleId);
+}
+
+/** Signs in to an account that has one capsule, and waits on the dashboard. */
+async function signedIn(page: Page, server: AppServer, account: Account): Promise<void> {
+  // The breathing cycle is 19 seconds long; the journey moves the page's clock on instead of waiting.
+  await page.clock.install();
+  await page.goto(server.url);
+  await acceptPrivacyNotice(page);
+  await signIn(page, account);
+  // An account with a capsule is past the first-run onboarding.
+  await expectHome(page, account);
+}
+
+/** Sets the crisis slider to `value` (1 to 10) with a tap where that value sits on its track. */
+async function setIntensity(page: Page, value: number): Promise<void> {
+  const slider = page.getByRole('slider', { name: 'Intensidad de la crisis' });
+  const box = await slider.boundingBox();
+  check(box !== null, 'the intensity slider is not on the page');
+  // The thumb's centre stops 10 pixels in from each end of the track.
+  const x = box.x + 10 + ((box.width - 20) * (value - 1)) / 9;
+  await page.mouse.click(x, box.y + box.height / 2);
+  const now = await slider.getAttribute('aria-valuenow');
+  check(now === String(value), `the intensity slider reads ${now}, not ${value}`);
+}
+
+/** From the dashboard through the emotions (Tristeza and Ansiedad, intensity 7) to one full breath. */
+async function startAndBreathe(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
+  await tap(page, 'Necesito ayuda');
+  await expectVisible(page, 'Identifica tu emoción');
+  const continueButton = page.getByRole('button', { name: 'Continuar', exact: true });
+  check(await continueButton.isDisabled(), '"Continuar" was enabled before an emotion was chosen');
+  await page.getByRole('checkbox', { name: 'Tristeza' }).click();
+  await page.getByRole('checkbox', { name: 'Ansiedad' }).click();
+  await setIntensity(page, 7);
+  await snap(`${prefix}-01-emotions`);
+  await continueButton.click();
+
+  await expectVisible(page, 'Respira conmigo');
+  await expectVisible(page, 'Sigue el ritmo del círculo');
+  await page.clock.runFor(4_500);
+  await expectVisible(page, 'Sostén el aire');
+  await snap(`${prefix}-02-holding`);
+  await page.clock.runFor(15_000);
+  await expectVisible(page, '1 ciclo completado ✓');
+  await tap(page, 'Ya estoy más tranquilo');
+}
+
+/** Opens the offered capsule, reads it and comes back, then answers "Mejor". */
+async function readCapsuleAndEvaluate(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
+  await expectVisible(page, 'Tómate un momento');
+  await tap(page, 'Mi ancla, Texto');
+  await expectVisible(page, 'Estás a salvo. Esto pasará.');
+  await snap(`${prefix}-03-capsule`);
+  await tap(page, 'Go back');
+  await tap(page, 'Continuar a evaluación');
+  await expectVisible(page, '¿Cómo te sientes ahora?');
+  await tap(page, 'Mejor');
+  await expectVisible(page, '¿Qué pasó antes de la crisis?');
+}
+
+/** Answers the four questions and saves. */
+async function answerReflection(page: Page): Promise<void> {
+  await fillField(page, '¿Qué pasó antes de la crisis?', '  Discutí con mi hermano ');
+  await page.getByRole('radio', { name: 'Casa' }).click();
+  await page.getByRole('radio', { name: 'Familia' }).click();
+  await page.getByRole('radio', { name: 'No', exact: true }).click();
+  await tap(page, 'Guardar Reflexión');
+  await expectVisible(page, 'Reflexión guardada');
+}
+
+const REFLECTION = { triggerDesc: 'Discutí con mi hermano', location: 'Casa', companion: 'Familia', substanceUse: 'No' };
+
+async function expectNothingPending(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Reflexiones' }).click();
+  await expectVisible(page, '¡Todo al día!');
+}
+
+const online = journey('a crisis online: two emotions, one breath, a capsule read, an evaluation and the reflection saved', async () => {
+  const server = await startAppServer();
+  const account = newAccount('Inés');
+  try {
+    await registerThroughApi(server.url, account);
+    const capsuleId = await capsuleThroughApi(server, account);
+    await inBrowser('crisis-online', async ({ page, screenshot }) => {
+      const snap = (name: string) => settledScreenshot(page, screenshot, name);
+      const calls = recordCrisisCalls(page);
+      await signedIn(page, server, account);
+
+      await startAndBreathe(page, snap, 'crisis-online');
+      await readCapsuleAndEvaluate(page, snap, 'crisis-online');
+      await snap('crisis-online-04-reflection');
+      await answerReflection(page);
+      await expectHome(page, account);
+
+      await expectCalls(
+        calls,
+        (seen) => seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
+        'the reflection never reached the backend',
+      );
+      const [opening] = calls;
+      check(
+        opening?.method === 'POST' && same(opening.body, { emotionIds: [2, 4], intensityLevel: 7 }) && opening.status === 201,
+        `the crisis was opened with ${JSON.stringify(opening)}`,
+      );
+      const progress = calls.filter((call) => call.method === 'PATCH').map((call) => call.body);
+      check(
+        same(progress, [
+          { breathingExerciseCompleted: true },
+          { usedCapsuleId: capsuleId },
+          { breathingExerciseCompleted: true, finalEvaluationId: 1 },
+        ]),
+        `the progress sent was ${JSON.stringify(progress)}`,
+      );
+      await expectNothingPending(page);
+    });
+  } finally {
+    await server.stop();
+  }
+});
+
+/** Takes the browser offline and waits for the banner that says so. */
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await expectVisible(page, OFFLINE);
+}
+
+const offline = journey('the same crisis offline is kept on the device and reaches the backend once back online', async () => {
+  const server = await startAppServer();
+  const account = newAccount('Tomás');
+  try {
+    await registerThroughApi(server.url, account);
+    await capsuleThroughApi(server, account);
+    await inBrowser('crisis-offline', async ({ context, page, screenshot }) => {
+      const snap = (name: string) => settledScreenshot(page, screenshot, name);
+      const calls = recordCrisisCalls(page);
+      await signedIn(page, server, account);
+      // Listing the capsules once online keeps a copy on the device.
+      await page.getByRole('tab', { name: 'Cápsulas' }).click();
+      await expectVisible(page, 'Mi ancla');
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await goOffline(context, page);
+
+      await startAndBreathe(page, snap, 'crisis-offline');
+      await readCapsuleAndEvaluate(page, snap, 'crisis-offline');
+      await answerReflection(page);
+      await expectHome(page, account);
+      await expectNothingPending(page);
+      check(
+        calls.every((call) => call.status === undefined),
+        `a crisis request was answered while offline: ${JSON.stringify(calls)}`,
+      );
+
+      await context.setOffline(false);
+      // The synchronisation waits for the network to stay up for 2 seconds.
+      await page.clock.runFor(2_500);
+      await expectCalls(
+        calls,
+        (seen) =>
+          seen.some((call) => call.method === 'POST' && call.status === 201) &&
+          seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
+        'the crisis kept offline was not sent with its reflection',
+      );
+    });
+  } finally {
+    await server.stop();
+  }
+});
+
+const skipped = journey('a skipped reflection waits in the reflections tab and is completed there', async () => {
+  const server = await startAppServer();
+  const account = newAccount('Julia');
+  try {
+    await registerThroughApi(server.url, account);
+    await capsuleThroughApi(server, account);
+    await inBrowser('crisis-skipped', async ({ page, screenshot }) => {
+      const snap = (name: string) => settledScreenshot(page, screenshot, name);
+      const calls = recordCrisisCalls(page);
+      await signedIn(page, server, account);
+      await startAndBreathe(page, snap, 'crisis-skipped');
+      await readCapsuleAndEvaluate(page, snap, 'crisis-skipped');
+      await tap(page, 'Omitir por ahora');
+      await expectHome(page, account);
+
+      await page.getByRole('tab', { name: 'Reflexiones' }).click();
+      await expectVisible(page, 'Emociones: Tristeza, Ansiedad');
+      await snap('crisis-skipped-04-pending');
+      await tap(page, /^Emociones: Tristeza, Ansiedad/);
+      await expectVisible(page, 'Completar Reflexión');
+      await answerReflection(page);
+      // Back on the home shell, still on the reflections tab, which no longer lists it.
+      await expectVisible(page, '¡Todo al día!');
+      await expectCalls(
+        calls,
+        (seen) => seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
+        'the completed reflection never reached the backend',
+      );
+    });
+  } finally {
+    await server.stop();
+  }
+});
+
+export default [online, offline, skipped];

@@ -1,0 +1,176 @@
+import { execFileSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
+
+import { check, JourneyFailure } from './journey';
+
+export interface Account {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+}
+
+let accounts = 0;
+
+/** A new account's details, unique in the run. */
+export function newAccount(name = 'Ana'): Account {
+  accounts += 1;
+  return { email: `ana.${Date.now()}.${accounts}@correo.com`, password: 'Clave-segura-1', name };
+}
+
+async function api(origin: string, method: string, path: string, body?: unknown, token?: string): Promise<Response> {
+  return fetch(`${origin}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function expectOk(response: Response, what: string): Promise<unknown> {
+  const text = await response.text();
+  check(response.ok, `${what} answered ${response.status}: ${text}`);
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/** Creates the account at the backend directly, as another device would have. */
+export async function registerThroughApi(origin: string, account: Account): Promise<void> {
+  await expectOk(
+    await api(origin, 'POST', '/api/auth/register', {
+      email: account.email,
+      password: account.password,
+      preferredName: account.name,
+    }),
+    'registration',
+  );
+}
+
+/** The backend's answer to the account's password sign-in: a session token, or a demand for a code. */
+export async function signInAnswerThroughApi(
+  origin: string,
+  account: Account,
+): Promise<{ token?: string; requires2FA?: boolean }> {
+  return (await expectOk(
+    await api(origin, 'POST', '/api/auth/login', { email: account.email, password: account.password }),
+    'sign-in',
+  )) as { token?: string; requires2FA?: boolean };
+}
+
+/** A session token of the account (without a second factor), from the backend directly. */
+export async function tokenThroughApi(origin: string, account: Account): Promise<string> {
+  const { token } = await signInAnswerThroughApi(origin, account);
+  check(typeof token === 'string', 'sign-in gave no token');
+  return token;
+}
+
+export interface Profile {
+  readonly avatarUrl?: string | null;
+  readonly twoFactorEnabled?: boolean;
+}
+
+/** The account's profile as the backend has it. */
+export async function profileThroughApi(origin: string, token: string): Promise<Profile> {
+  const body = (await expectOk(await api(origin, 'GET', '/api/users/profile', undefined, token), 'profile')) as {
+    user?: Profile;
+  };
+  check(body.user !== undefined, `the profile answer has no user: ${JSON.stringify(body)}`);
+  return body.user;
+}
+
+/** Deletes the account at the backend, as the user would from another device. */
+export async function deleteAccountThroughApi(origin: string, token: string): Promise<void> {
+  await expectOk(await api(origin, 'DELETE', '/api/users/profile', undefined, token), 'account deletion');
+}
+
+/** The code an authenticator app shows for `secret`, `stepsAhead` 30-second steps from now. */
+export function totpCode(secret: string, stepsAhead = 0): string {
+  const at = Math.floor(Date.now() / 1000) + stepsAhead * 30;
+  return execFileSync('oathtool', ['--totp', '-b', secret, '-N', `@${at}`], { encoding: 'utf8' }).trim();
+}
+
+/** What zbarimg reads from a picture: the decoded text of each code found. */
+export function qrCodesIn(imageFile: string): string[] {
+  try {
+    const output = execFileSync('zbarimg', ['--quiet', '--raw', imageFile], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    return output.split('\n').filter((line) => line !== '');
+  } catch {
+    // zbarimg exits with 4 when the picture holds no code.
+    return [];
+  }
+}
+
+/** Animations of the screens (fades, message bars) last under a second. */
+const SETTLING_MS = 900;
+
+/** Saves a screenshot once the screen's fades and message bars have come to rest. */
+export async function settledScreenshot(page: Page, screenshot: (name: string) => Promise<string>, name: string) {
+  await page.waitForTimeout(SETTLING_MS);
+  return screenshot(name);
+}
+
+/** Waits until `text` shows on the page; the failure says what showed instead. */
+export async function expectVisible(page: Page, text: string | RegExp, timeoutMs = 20_000): Promise<void> {
+  try {
+    await page.getByText(text, { exact: typeof text === 'string' }).first().waitFor({ state: 'visible', timeout: timeoutMs });
+  } catch {
+    const body = (await page.locator('body').innerText().catch(() => '')).trim();
+    throw new JourneyFailure(`"${String(text)}" never showed; the page showed:\n${body || '(nothing)'}`);
+  }
+}
+
+/** Waits until `text` is no longer on the page. */
+export async function expectGone(page: Page, text: string | RegExp, timeoutMs = 20_000): Promise<void> {
+  try {
+    await page.getByText(text, { exact: typeof text === 'string' }).first().waitFor({ state: 'hidden', timeout: timeoutMs });
+  } catch {
+    const body = (await page.locator('body').innerText().catch(() => '')).trim();
+    throw new JourneyFailure(`"${String(text)}" stayed on the page:\n${body}`);
+  }
+}
+
+/** Types into the field labelled `label`, replacing what it held. */
+export async function fillField(page: Page, label: string, value: string): Promise<void> {
+  await page.getByRole('textbox', { name: label, exact: true }).fill(value);
+}
+
+export async function tap(page: Page, name: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name, exact: typeof name === 'string' }).first().click();
+}
+
+/** Accepts the privacy notice that a first visit shows over the sign-in screens. */
+export async function acceptPrivacyNotice(page: Page): Promise<void> {
+  await expectVisible(page, 'Aviso de Privacidad');
+  await tap(page, 'Aceptar');
+  await expectGone(page, 'Aviso de Privacidad');
+}
+
+/** Signs in on the login screen with the account's e-mail and password. */
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await fillField(page, 'Email', account.email);
+  await fillField(page, 'Contraseña', account.password);
+  await tap(page, 'Iniciar Sesión');
+}
+
+/** Closes the first-run onboarding that a new account with nothing recorded gets over the dashboard. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await expectVisible(page, 'Tu espacio seguro');
+  await tap(page, 'Omitir');
+  await expectGone(page, 'Tu espacio seguro');
+}
+
+/** Signs out from the side drawer of the home shell. */
+export async function signOutFromDrawer(page: Page): Promise<void> {
+  await tap(page, 'Abrir menú');
+  await expectVisible(page, 'Cerrar sesión');
+  await tap(page, 'Cerrar sesión');
+  await expectVisible(page, 'Bienvenido de nuevo');
+}
+
+/** The dashboard's greeting, which shows once the home shell is up for the account. */
+export async function expectHome(page: Page, account: Account): Promise<void> {
+  await expectVisible(page, `¡Hola, ${account.name}!`);
+}

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appBackgroundGradient } from './config/appBackgroundGradient';
+import { palette } from './config/palette';
+import { AppException } from './models/AppException';
+import { MyApp } from './MyApp';
+import { platform } from './platform/platform';
+import { AuthProvider } from './providers/AuthProvider';
+import { ApiClient } from './services/ApiClient';
+import { sessionExpiredHook } from './services/ApiClientInterceptors';
+import { ApiServiceImpl } from './services/ApiServiceImpl';
+
+/** What start-up builds before the first frame: the one backend service and the session holder. */
+export interface StartedApp {
+  readonly authProvider: AuthProvider;
+  readonly service: ApiServiceImpl;
+}
+
+export const MISSING_ENV_FILE_MESSAGE =
+  'Falta el archivo de configuración .env de la app, o está vacío: no sabemos a qué servidor conectarnos.';
+
+/**
+ * Start-up after the platform services are installed, each step finishing before the next:
+ * the environment file, the backend service, the session holder with the saved session restored,
+ * and the session-expired hook. A missing or empty environment file ends start-up.
+ */
+export async function startUp(): Promise<StartedApp> {
+  const env = await platform().envFile.load();
+  if (Object.keys(env).length === 0) throw new AppException(MISSING_ENV_FILE_MESSAGE);
+  // Dates need no data loaded ahead: date-fns carries its locales, and screens pass `es` themselves.
+  const service = new ApiServiceImpl(new ApiClient(env), platform().secureStore);
+  const authProvider = new AuthProvider(service, service);
+  await authProvider.loadSavedUser();
+  // A refused sign-in also answers 401, so the holder decides whether a session actually ended.
+  sessionExpiredHook.set(() => authProvider.sessionExpired());
+  return { authProvider, service };
+}
+
+/** How start-up ended: the app ready to show, or why it could not start. */
+export type StartupOutcome =
+  | { readonly kind: 'ready'; readonly app: StartedApp }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** Runs start-up; never fails, so that its end can be waited for by the root at any time. */
+export function startUpOutcome(): Promise<StartupOutcome> {
+  return startUp().then(
+    (app) => ({ kind: 'ready', app }),
+    (error: unknown) => {
+      console.log(`==== ERROR DE ARRANQUE ==== ${String(error)}`);
+      return { kind: 'failed', message: error instanceof AppException ? error.message : String(error) };
+    },
+  );
+}
+
+/**
+ * The root until start-up has finished: the background colour while it runs, then the app, or a
+ * screen that says why it could not start instead of a blank page.
+ */
+export function AppStartup({ outcome }: { outcome: Promise<StartupOutcome> }) {
+  const [state, setState] = useState<StartupOutcome | null>(null);
+  useEffect(() => {
+    let isMounted = true;
+    void outcome.then((ended) => {
+      if (isMounted) setState(ended);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [outcome]);
+
+  if (state?.kind === 'ready') {
+    const { authProvider, service } = state.app;
+    return <MyApp authProvider={authProvider} coreApiService={service} reportsApiService={service} />;
+  }
+  return (
+    <View style={styles.page}>
+      {state?.kind === 'failed' && (
+        <View style={styles.failure} accessibilityRole="alert">
+          <Text style={styles.title}>ZUE no pudo iniciarse</Text>
+          <Text style={styles.message}>{state.message}</Text>
+          <Text style={styles.hint}>Vuelve a instalar la app o avisa a quien la configuró.</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The outer colour of the app background, so the start does not flash white.
+  page: {
+    flex: 1,
+    backgroundColor: appBackgroundGradient.colors[appBackgroundGradient.colors.length - 1],
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  failure: { maxWidth: 420, gap: 12 },
+  title: { fontSize: 22, color: palette.textMain, textAlign: 'center' },
+  message: { fontSize: 16, color: palette.textMain, textAlign: 'center' },
+  hint: { fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
+});

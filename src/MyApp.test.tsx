@@ -1,0 +1,166 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installNodeDeviceHelpers } from '../test/platform/nodeDeviceHelpers';
+import { installNodePlatform } from '../test/platform/nodePlatform';
+import { startScriptedBackend, type ScriptedBackend } from '../test/support/scriptedBackend';
+import { AppStartup, MISSING_ENV_FILE_MESSAGE, startUpOutcome, type StartupOutcome } from './AppStartup';
+import { buildHolderRegistry } from './MyApp';
+import { resetDeviceHelpersForTests } from './platform/DeviceHelpers';
+import { AuthProvider } from './providers/AuthProvider';
+import { CoreApiServiceToken, ReportsApiServiceToken } from './providers/serviceTokens';
+import { preferenceKeys, secureKeys } from './services/ApiClientStorageKeys';
+import { sessionExpiredHook } from './services/ApiClientInterceptors';
+import { LocalDatabaseService } from './services/LocalDatabaseService';
+
+// Native modules with no Node form: the libraries' own stand-ins for the drawer's animations, and
+// nothing for expo-audio, which the capsule screens only need to play.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('expo-audio', () => ({}));
+// The safe-area library's own stand-in, which knows a screen size without a native measurement.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+/**
+ * Expo's runtime puts its native fetch in place of the platform's, and Jest has only a stub of
+ * it; Expo's development build keeps Node's own fetch under this name.
+ */
+function installNodeFetch(): () => void {
+  const scope = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
+  const expoFetch = scope.fetch;
+  if (scope.originalfetch) scope.fetch = scope.originalfetch;
+  return () => {
+    scope.fetch = expoFetch;
+  };
+}
+
+let backend: ScriptedBackend;
+let restoreFetch: () => void;
+let outcome: Promise<StartupOutcome> | undefined;
+
+beforeEach(async () => {
+  LocalDatabaseService._resetForTests();
+  restoreFetch = installNodeFetch();
+  backend = await startScriptedBackend({ timeoutMs: 2_000 });
+  installNodeDeviceHelpers();
+  await backend.platform.preferences.setString(preferenceKeys.hasAcceptedPrivacy, 'true');
+});
+
+afterEach(async () => {
+  const started = await outcome;
+  if (started?.kind === 'ready') started.app.authProvider.dispose();
+  outcome = undefined;
+  resetDeviceHelpersForTests();
+  restoreFetch();
+  await backend.dispose();
+});
+
+const SESSION = { token: 'token-guardado', email: 'ana@correo.com', name: 'Ana', id: '7' } as const;
+
+async function saveSession(parts: Partial<typeof SESSION> = SESSION): Promise<void> {
+  const { secureStore, preferences } = backend.platform;
+  if (parts.token) await secureStore.write(secureKeys.authToken, parts.token);
+  if (parts.email) await preferences.setString(preferenceKeys.userEmail, parts.email);
+  if (parts.name) await preferences.setString(preferenceKeys.userName, parts.name);
+  if (parts.id) await preferences.setString(preferenceKeys.userId, parts.id);
+}
+
+/** Runs start-up as the app does and shows its root. */
+function startApp(): void {
+  outcome = startUpOutcome();
+  render(<AppStartup outcome={outcome} />);
+}
+
+const homeShell = () => screen.findByTestId('home-screen', {}, { timeout: 5_000 });
+const loginScreen = () => screen.findByText('Bienvenido de nuevo', {}, { timeout: 5_000 });
+
+describe('the start of the app', () => {
+  it('opens the home shell for a saved session', async () => {
+    await saveSession();
+    startApp();
+    expect(await homeShell()).toBeOnTheScreen();
+    expect(screen.getByText('¡Hola, Ana!')).toBeOnTheScreen();
+    expect(screen.queryByText('Bienvenido de nuevo')).toBeNull();
+  });
+
+  it.each(['token', 'email', 'name', 'id'] as const)('opens the login screen when the saved %s is missing', async (missing) => {
+    await saveSession({ ...SESSION, [missing]: undefined });
+    startApp();
+    expect(await loginScreen()).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('says why it cannot start when the environment file is missing or empty', async () => {
+    installNodePlatform({});
+    startApp();
+    expect(await screen.findByText(MISSING_ENV_FILE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText('ZUE no pudo iniciarse')).toBeOnTheScreen();
+  });
+});
+
+describe('the auth gate', () => {
+  it('turns the login into the home shell when the user signs in', async () => {
+    backend.server.route('POST', '/api/auth/login', { json: { token: 'token-nuevo', user: { id: 7, email: 'ana@correo.com', name: 'Ana' } } });
+    startApp();
+    await loginScreen();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@correo.com');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'Clave-segura-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    expect(await homeShell()).toBeOnTheScreen();
+    expect(screen.queryByText('Bienvenido de nuevo')).toBeNull();
+  });
+
+  it('returns a restored home shell to the login when the backend refuses the session', async () => {
+    await saveSession();
+    backend.server.route('GET', '/api/users/profile', { status: 401, json: { message: 'Sesión no válida o expirada.' } });
+    startApp();
+    await homeShell();
+    const started = await outcome;
+    if (started?.kind !== 'ready') throw new Error('the app did not start');
+
+    await act(async () => {
+      await started.app.service.getMyProfile().catch(() => undefined);
+    });
+    expect(await loginScreen()).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(backend.platform.secureValues.has(secureKeys.authToken)).toBe(false);
+    expect(backend.platform.preferenceValues.has(preferenceKeys.userId)).toBe(false);
+  });
+
+  it('returns to the login from a screen pushed over the home shell when the session ends there', async () => {
+    await saveSession();
+    backend.server.route('POST', '/api/auth/2fa/generate', { status: 401, json: { message: 'Sesión no válida o expirada.' } });
+    startApp();
+    await homeShell();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Configurar Seguridad (2FA)' }));
+
+    expect(await loginScreen()).toBeOnTheScreen();
+    expect(screen.queryByText('Configurar 2FA')).toBeNull();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('keeps the offline banner above screens pushed over the root', async () => {
+    startApp();
+    await loginScreen();
+    fireEvent.press(screen.getByRole('link', { name: '¿No tienes cuenta? Regístrate' }));
+    await screen.findByText('Únete a ZUE');
+    act(() => backend.platform.connectivity.set([]));
+    expect(await screen.findByText('Sin conexión · Datos guardados localmente')).toBeOnTheScreen();
+  });
+});
+
+describe('buildHolderRegistry', () => {
+  it('gives the one service under both of its interfaces, and the session holder from start-up', () => {
+    const service = backend.service;
+    const auth = new AuthProvider(service, service);
+    const registry = buildHolderRegistry({ authProvider: auth, coreApiService: service, reportsApiService: service });
+    expect(registry.get(CoreApiServiceToken)).toBe(service);
+    expect(registry.get(ReportsApiServiceToken)).toBe(registry.get(CoreApiServiceToken));
+    expect(registry.get(AuthProvider)).toBe(auth);
+    registry.dispose();
+  });
+});
+
+afterAll(() => sessionExpiredHook.resetForTests());

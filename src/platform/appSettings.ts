@@ -1,0 +1,6 @@
+import { deviceHelpers } from './DeviceHelpers';
+
+/** Opens this app's page in the system settings, where a permanently denied permission can be granted. */
+export function openAppSettings(): Promise<void> {
+  return deviceHelpers().openAppSettings();
+}

@@ -1,0 +1,54 @@
+import { StyleSheet } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { textFieldProps } from '../../config/componentStyles';
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { withOpacity } from '../../config/withOpacity';
+import { codeDigits, type FieldError } from './authFormValidators';
+
+type CodeFieldProps = {
+  value: string;
+  onChangeText: (digits: string) => void;
+  error: FieldError;
+  /** A Material Community icon name for the leading icon. */
+  icon: string;
+  autoFocus?: boolean;
+  onSubmitEditing?: () => void;
+  testID?: string;
+};
+
+/** The six-digit code field: large spaced digits, and nothing but digits gets in, also when pasted. */
+export function CodeField({ value, onChangeText, error, icon, autoFocus, onSubmitEditing, testID }: CodeFieldProps) {
+  return (
+    <>
+      <TextInput
+        {...textFieldProps}
+        value={value}
+        onChangeText={(text) => onChangeText(codeDigits(text))}
+        placeholder="000000"
+        placeholderTextColor={withOpacity('#9E9E9E', 0.4)}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        maxLength={6}
+        autoFocus={autoFocus}
+        returnKeyType="done"
+        onSubmitEditing={onSubmitEditing}
+        error={error !== null}
+        left={<TextInput.Icon icon={icon} color={palette.lightAccent} />}
+        accessibilityLabel="Código de 6 dígitos"
+        testID={testID}
+        style={[textFieldProps.style, styles.field]}
+        contentStyle={styles.digits}
+      />
+      {error !== null && <HelperText type="error">{error}</HelperText>}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { height: 72 },
+  digits: { ...interFace(700), fontSize: 28, letterSpacing: 8, textAlign: 'center' },
+});

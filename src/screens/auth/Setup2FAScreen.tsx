@@ -1,0 +1,230 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { withOpacity } from '../../config/withOpacity';
+import { copyToClipboard } from '../../platform/clipboard';
+import { monospaceFont } from '../../platform/monospaceFont';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { useHolder, useWatch } from '../../providers/HolderScope';
+import { useIsMounted } from '../crisis/useIsMounted';
+import type { ScreenProps } from '../routes';
+import { useAppMessageBar } from './AppMessageBarHost';
+import { submittedCode, validateSetupCode, type FieldError } from './authFormValidators';
+import { AuthTopBar } from './AuthTopBar';
+import { CodeField } from './CodeField';
+import { TwoFactorQrBlock } from './TwoFactorQrBlock';
+
+/**
+ * Turns the second factor on: a new secret from the backend, shown as a QR code and as text, and
+ * activated once the user types a first valid code from their authenticator app.
+ */
+export function Setup2FAScreen({ navigation }: ScreenProps<'Setup2FAScreen'>) {
+  const auth = useWatch(useHolder(AuthProvider));
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const { showMessage } = useAppMessageBar();
+  const [isLoading, setLoading] = useState(true);
+  const [qrValue, setQrValue] = useState<string>();
+  const [secret, setSecret] = useState<string>();
+  const [code, setCode] = useState('');
+  const [codeError, setCodeError] = useState<FieldError>(null);
+
+  // Each round asks the backend once: the first after the first frame, then one per "Reintentar".
+  const [loadRound, setLoadRound] = useState(0);
+  useEffect(() => {
+    let isCurrent = true;
+    const _loadSetup = async () => {
+      const answer = await auth.setup2FAWorkflow();
+      if (!isCurrent) return;
+      if (answer) {
+        setQrValue(answer.qrCodeUrl === '' ? undefined : answer.qrCodeUrl);
+        setSecret(answer.secret === '' ? undefined : answer.secret);
+      }
+      setLoading(false);
+    };
+    // Fire and forget: the loading shows its own outcome.
+    void _loadSetup();
+    return () => {
+      isCurrent = false;
+    };
+  }, [auth, loadRound]);
+
+  const _retry = () => {
+    setLoading(true);
+    setLoadRound((round) => round + 1);
+  };
+
+  const _copySecret = async () => {
+    if (secret === undefined) return;
+    try {
+      await copyToClipboard(secret);
+    } catch (error) {
+      console.log(`[2FA] No se pudo copiar la clave: ${String(error)}`);
+      if (isMounted()) {
+        showMessage({ text: 'No se pudo copiar la clave. Escríbela a mano en tu app.', background: palette.error });
+      }
+      return;
+    }
+    if (isMounted()) {
+      showMessage({ text: 'Clave secreta copiada al portapapeles.', background: palette.lightAccent, durationMs: 2_000 });
+    }
+  };
+
+  const _handleEnable = async () => {
+    const found = validateSetupCode(code);
+    setCodeError(found);
+    if (found !== null) return;
+    const isEnabled = await auth.confirmEnable2FA(submittedCode(code));
+    if (!isMounted()) return;
+    if (isEnabled) {
+      showMessage({
+        text: 'Autenticación de Dos Pasos activada exitosamente.',
+        background: palette.success,
+        durationMs: 4_000,
+      });
+      navigation.pop();
+    } else if (auth.errorMessage !== undefined) {
+      showMessage({ text: auth.errorMessage, background: palette.error });
+    }
+  };
+
+  const goBack = { label: 'Volver', onPress: () => navigation.goBack() };
+
+  if (isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+
+  if (qrValue === undefined && secret === undefined && auth.errorMessage !== undefined) {
+    return (
+      <View style={styles.screen}>
+        <AuthTopBar back={goBack} />
+        <View style={[styles.centred, styles.errorView]}>
+          <MaterialIcons name="error-outline" size={60} color={palette.error} />
+          <Text style={styles.errorText}>{auth.errorMessage}</Text>
+          <Button
+            mode="contained"
+            buttonColor={palette.primary}
+            textColor={palette.white}
+            onPress={_retry}
+            accessibilityLabel="Reintentar"
+          >
+            Reintentar
+          </Button>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AuthTopBar title="Configurar 2FA" back={goBack} />
+      <ScrollView
+        contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.card}>
+          <Text style={styles.stepTitle}>Paso 1: Vincula tu App</Text>
+          <Text style={[styles.stepText, styles.centredText]}>
+            Escanea el código QR desde Google Authenticator o Authy. También puedes copiar la clave secreta manualmente.
+          </Text>
+          <TwoFactorQrBlock qrValue={qrValue} secret={secret} email={auth.user?.email ?? ''} />
+          {secret !== undefined && (
+            <View style={styles.secretBlock}>
+              <Text style={styles.secretLabel}>Clave Secreta:</Text>
+              <View style={styles.secretBox}>
+                <Text style={styles.secret} numberOfLines={1} ellipsizeMode="tail" selectable testID="two-factor-secret">
+                  {secret}
+                </Text>
+                <Tooltip title="Copiar">
+                  <IconButton
+                    icon="content-copy"
+                    iconColor={palette.lightAccent}
+                    size={20}
+                    accessibilityLabel="Copiar"
+                    onPress={() => void _copySecret()}
+                  />
+                </Tooltip>
+              </View>
+            </View>
+          )}
+        </View>
+        <Text style={[styles.stepTitle, styles.stepTwo]}>Paso 2: Verificar Activación</Text>
+        <Text style={styles.stepText}>
+          Ingresa el código de 6 dígitos que empieza a emitir tu aplicación autenticadora para finalizar la configuración.
+        </Text>
+        <View style={styles.codeField}>
+          <CodeField
+            value={code}
+            onChangeText={setCode}
+            error={codeError}
+            icon="shield-outline"
+            onSubmitEditing={() => void _handleEnable()}
+            testID="setup-code"
+          />
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={palette.primary}
+          textColor={palette.white}
+          icon={
+            auth.isLoading
+              ? () => <ActivityIndicator size={18} color={palette.white} />
+              : ({ size, color }) => <MaterialIcons name="security" size={size} color={color} />
+          }
+          // While the code is checked the button has no action.
+          onPress={auth.isLoading ? undefined : () => void _handleEnable()}
+          accessibilityLabel="Habilitar 2FA"
+          accessibilityState={{ busy: auth.isLoading }}
+          style={styles.enable}
+          contentStyle={styles.enableContent}
+          labelStyle={styles.enableLabel}
+        >
+          Habilitar 2FA
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.transparent },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorView: { paddingHorizontal: 32, gap: 16 },
+  errorText: { ...interFace(400), fontSize: 16, color: palette.textMain, textAlign: 'center' },
+  form: { paddingHorizontal: 24, paddingTop: 8 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    padding: 20,
+    gap: 16,
+    alignItems: 'stretch',
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.lightAccent, 0.15) }],
+  },
+  stepTitle: { ...interFace(700), fontSize: 18, color: palette.textMain },
+  stepTwo: { marginTop: 28, marginBottom: 8 },
+  stepText: { ...interFace(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary },
+  centredText: { textAlign: 'center' },
+  secretBlock: { gap: 8 },
+  secretLabel: { ...interFace(600), fontSize: 14, color: palette.textMain },
+  secretBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F5F5F5',
+    borderRadius: 12,
+    paddingLeft: 14,
+  },
+  secret: { flex: 1, fontFamily: monospaceFont, fontSize: 16, letterSpacing: 1.2, color: palette.textMain },
+  codeField: { marginTop: 16 },
+  enable: { marginTop: 20, borderRadius: 26 },
+  enableContent: { height: 52 },
+  enableLabel: { ...interFace(700), fontSize: 16 },
+});

@@ -1,0 +1,339 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Divider, FAB, Modal, Portal, Switch } from 'react-native-paper';
+
+import { dialogStyle, fabStyle, switchColors } from '../../config/componentStyles';
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { withOpacity } from '../../config/withOpacity';
+import { withoutExceptionPrefix } from '../../models/AppException';
+import type { Capsule } from '../../models/Capsule';
+import type { Emotion } from '../../models/Emotion';
+import { DataProvider } from '../../providers/DataProvider';
+import { useHolder, useWatch } from '../../providers/HolderScope';
+import { CoreApiServiceToken } from '../../providers/serviceTokens';
+import { AppDrawerButton } from '../../widgets/AppDrawerButton';
+import { GlassCard } from '../../widgets/GlassCard';
+import { GradientButton } from '../../widgets/GradientButton';
+import { useIsMounted } from '../crisis/useIsMounted';
+import { useAppMessageBar, type AppMessageBar } from '../auth/AppMessageBarHost';
+import type { RootStackParamList } from '../routes';
+import { deleteCapsuleEverywhere, setCapsuleActive } from './capsuleEdits';
+import { capsuleEmotionLabel } from './capsuleEmotionLabel';
+import { useCapsuleListReload } from './capsuleListReload';
+import { isVoiceCapsule } from './isVoiceCapsule';
+
+type ShowMessage = AppMessageBar['showMessage'];
+
+/** The "Mis Cápsulas" tab: every capsule, switched on or off for crisis moments, and the way to new ones. */
+export function CapsulesScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const service = useHolder(CoreApiServiceToken);
+  const { emotions } = useWatch(useHolder(DataProvider));
+  const [capsules, setCapsules] = useState<readonly Capsule[]>([]);
+  // Loading from the first frame: the list is asked for as soon as the screen is shown.
+  const [isLoading, setIsLoading] = useState(true);
+  const isMounted = useIsMounted();
+  const { showMessage } = useAppMessageBar();
+
+  // Every state change waits for the answer, so mounting shows the spinner without a second draw.
+  const fetchCapsules = useCallback(
+    () =>
+      service
+        .getCapsules()
+        .then(
+          (loaded) => {
+            if (isMounted()) setCapsules(loaded);
+          },
+          (error: unknown) => {
+            if (isMounted()) showMessage({ text: `Error al cargar cápsulas: ${withoutExceptionPrefix(error)}`, background: palette.error });
+          },
+        )
+        .finally(() => {
+          if (isMounted()) setIsLoading(false);
+        }),
+    [isMounted, service, showMessage],
+  );
+
+  const _loadCapsules = useCallback(async () => {
+    setIsLoading(true);
+    await fetchCapsules();
+  }, [fetchCapsules]);
+
+  useEffect(() => {
+    void fetchCapsules();
+  }, [fetchCapsules]);
+
+  // Created and edited capsules come back through here; the detail screen changes nothing.
+  useCapsuleListReload(() => void _loadCapsules());
+
+  const _navigateToCreate = () => navigation.navigate('CreateCapsuleScreen');
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Mis Cápsulas
+        </Text>
+        <AppDrawerButton />
+      </View>
+      {isLoading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando cápsulas" />
+        </View>
+      ) : capsules.length === 0 ? (
+        <EmptyCapsules onCreate={_navigateToCreate} />
+      ) : (
+        <FlatList
+          data={capsules}
+          keyExtractor={(capsule) => capsule.id}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => (
+            <CapsuleCard capsule={item} emotions={emotions} onReload={_loadCapsules} showMessage={showMessage} />
+          )}
+        />
+      )}
+      <FAB
+        icon="plus"
+        color={palette.white}
+        style={[fabStyle, styles.fab]}
+        onPress={_navigateToCreate}
+        accessibilityLabel="Crear cápsula"
+        accessibilityRole="button"
+      />
+    </View>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+function EmptyCapsules({ onCreate }: { onCreate: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <MaterialCommunityIcons name="star-four-points-outline" size={80} color={withOpacity(palette.textSecondary, 0.35)} />
+      <Text style={styles.emptyHeading}>No tienes cápsulas aún</Text>
+      <Text style={styles.emptyText}>
+        Guarda audios o textos que te den paz mental para escucharlos durante una crisis.
+      </Text>
+      <GradientButton label="¡Crea tu primera cápsula!" onPress={onCreate} style={styles.emptyButton} />
+    </View>
+  );
+}
+
+type CapsuleCardProps = {
+  capsule: Capsule;
+  emotions: readonly Emotion[];
+  onReload: () => Promise<void>;
+  showMessage: ShowMessage;
+};
+
+/** One capsule of the list: tap to read or listen, long press for its options, and its switch. */
+function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardProps) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const service = useHolder(CoreApiServiceToken);
+  // Taken once; afterwards only the switch moves it.
+  const [_isActive, setIsActive] = useState(capsule.isActive);
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+  const [isConfirmingDelete, setIsConfirmingDelete] = useState(false);
+  const [isDeleting, setIsDeleting] = useState(false);
+  const isMounted = useIsMounted();
+
+  const isVoice = isVoiceCapsule(capsule);
+  const _iconColor = isVoice ? palette.lightAccent : palette.gradientEnd;
+  const emotionLabel = capsuleEmotionLabel(capsule.emotionIds, emotions);
+
+  const changeActive = async (value: boolean) => {
+    // The switch moves before anything is sent, and moves back when either side refuses.
+    setIsActive(value);
+    try {
+      await setCapsuleActive(service, capsule.id, value);
+      if (isMounted()) showMessage({
+          text: value ? 'Cápsula activada' : 'Cápsula desactivada',
+          background: palette.messageBarBackground,
+          durationMs: 1_000,
+        });
+    } catch (error) {
+      console.log(`[Capsules] No se pudo cambiar el estado de la cápsula: ${String(error)}`);
+      if (isMounted()) setIsActive(!value);
+    }
+  };
+
+  const _navigateToEdit = () => {
+    setIsSheetOpen(false);
+    navigation.navigate('EditCapsuleScreen', { capsule });
+  };
+
+  const _confirmDelete = () => {
+    setIsSheetOpen(false);
+    setIsConfirmingDelete(true);
+  };
+
+  const deleteConfirmed = async () => {
+    setIsDeleting(true);
+    try {
+      await deleteCapsuleEverywhere(service, capsule.id);
+    } catch (error) {
+      console.log(`[Capsules] No se pudo borrar la cápsula del dispositivo: ${String(error)}`);
+    }
+    if (!isMounted()) return;
+    setIsDeleting(false);
+    setIsConfirmingDelete(false);
+    void onReload();
+  };
+
+  return (
+    <>
+      <GlassCard
+        accessibilityLabel={capsule.title}
+        accessibilityHint="Abre la cápsula; mantén pulsado para ver opciones"
+        onPress={() => navigation.navigate('CapsuleDetailScreen', { capsule, emotionLabel })}
+        onLongPress={() => setIsSheetOpen(true)}
+        padding={16}
+      >
+        <View style={styles.cardRow}>
+          <View style={[styles.typeIcon, { backgroundColor: withOpacity(_iconColor, 0.15) }]}>
+            <MaterialIcons name={isVoice ? 'mic' : 'text-fields'} size={22} color={_iconColor} />
+          </View>
+          <Text style={styles.cardTitle} numberOfLines={2}>
+            {capsule.title}
+          </Text>
+          <Switch
+            value={_isActive}
+            onValueChange={(value) => void changeActive(value)}
+            accessibilityLabel={`Activar ${capsule.title}`}
+            accessibilityRole="switch"
+            {...switchColors(_isActive)}
+          />
+        </View>
+        {capsule.type.toUpperCase() === 'TEXT' && capsule.content !== '' && (
+          <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
+            {capsule.content}
+          </Text>
+        )}
+        {isVoice && (
+          <View style={styles.voiceRow}>
+            <MaterialIcons name="play-circle-outline" size={18} color={palette.textSecondary} />
+            <Text style={styles.voiceText}>Grabación de voz</Text>
+          </View>
+        )}
+        <View style={styles.pill}>
+          <Text style={styles.pillText} numberOfLines={1} ellipsizeMode="tail">
+            {emotionLabel}
+          </Text>
+        </View>
+      </GlassCard>
+      <Portal>
+        <Modal visible={isSheetOpen} onDismiss={() => setIsSheetOpen(false)} contentContainerStyle={styles.sheet}>
+          <Text style={styles.sheetTitle}>{capsule.title}</Text>
+          <Divider />
+          <SheetEntry icon="edit" label="Editar cápsula" color={palette.textMain} onPress={_navigateToEdit} />
+          <SheetEntry icon="delete" label="Eliminar cápsula" color={palette.error} onPress={_confirmDelete} />
+        </Modal>
+        <Dialog
+          visible={isConfirmingDelete}
+          onDismiss={() => setIsConfirmingDelete(false)}
+          dismissable={!isDeleting}
+          style={dialogStyle}
+        >
+          <Dialog.Title>¿Estás seguro?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>
+              {`Esto eliminará la cápsula '${capsule.title}'. Esta acción no se puede deshacer.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setIsConfirmingDelete(false)} disabled={isDeleting} accessibilityLabel="Cancelar">
+              Cancelar
+            </Button>
+            <Button
+              onPress={() => void deleteConfirmed()}
+              loading={isDeleting}
+              disabled={isDeleting}
+              textColor={palette.error}
+              accessibilityLabel="Eliminar"
+            >
+              Eliminar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+type SheetEntryProps = {
+  icon: 'edit' | 'delete';
+  label: string;
+  color: string;
+  onPress: () => void;
+};
+
+function SheetEntry({ icon, label, color, onPress }: SheetEntryProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+      <Text style={[styles.sheetEntryText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  title: { ...textStyles.displayMedium },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 180 },
+  separator: { height: 16 },
+  emptyHeading: { ...textStyles.headlineMedium, marginTop: 16, textAlign: 'center' },
+  emptyText: { ...textStyles.bodyMedium, marginTop: 8, textAlign: 'center' },
+  emptyButton: { marginTop: 24, alignSelf: 'stretch' },
+  fab: { position: 'absolute', right: 20, bottom: 90, backgroundColor: palette.primary },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  typeIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardTitle: { ...textStyles.titleMedium, ...interFace(600), flex: 1 },
+  preview: { ...textStyles.bodyMedium, marginTop: 10 },
+  voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  voiceText: { ...textStyles.bodyMedium, ...interFace(400), fontStyle: 'italic', color: palette.textSecondary },
+  pill: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.lightAccent, 0.15),
+  },
+  pillText: { ...textStyles.labelMedium, color: palette.primary },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    paddingTop: 24,
+    paddingBottom: 32,
+  },
+  sheetTitle: { ...textStyles.headlineMedium, paddingHorizontal: 24, paddingBottom: 16 },
+  sheetEntry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 16 },
+  sheetEntryText: { ...textStyles.titleMedium },
+  pressed: { opacity: 0.7 },
+  dialogText: { ...textStyles.bodyMedium, color: palette.textMain },
+});

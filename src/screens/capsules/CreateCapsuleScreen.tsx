@@ -1,0 +1,418 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Checkbox, Dialog, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
+
+import { dialogStyle, textFieldProps } from '../../config/componentStyles';
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { withOpacity } from '../../config/withOpacity';
+import { withoutExceptionPrefix } from '../../models/AppException';
+import { useAudioRecorder } from '../../platform/useAudioRecorder';
+import { DataProvider } from '../../providers/DataProvider';
+import { useHolder, useWatch } from '../../providers/HolderScope';
+import { CoreApiServiceToken } from '../../providers/serviceTokens';
+import { SanitizerUtils } from '../../utils/SanitizerUtils';
+import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
+import { GradientButton } from '../../widgets/GradientButton';
+import { useIsMounted } from '../crisis/useIsMounted';
+import { useAppMessageBar } from '../auth/AppMessageBarHost';
+import type { ScreenProps } from '../routes';
+import { formatPlaybackTime } from './capsuleDetailFormat';
+import {
+  MESSAGE_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+  isNearMessageLimit,
+  newMessageError,
+  titleError,
+} from './capsuleFormRules';
+import { requestCapsuleListReload } from './capsuleListReload';
+import { newCapsuleRecordingPath } from './capsuleRecordingPath';
+import { classifyCapsuleSaveFailure } from './capsuleSaveFailure';
+import { RecordButton } from './RecordButton';
+import { useRecordingClock } from './useRecordingClock';
+
+type Kind = 'texto' | 'audio';
+
+const TEXT_ACCENT = '#5EEAD4';
+const AUDIO_ACCENT = '#FB923C';
+const COUNTER_WARNING = '#FF9800';
+const COUNTER_NORMAL = '#94A3B8';
+
+const EXPIRED_CREDENTIALS_TEXT =
+  'El servidor no puede recibir archivos de audio en este momento porque sus credenciales de almacenamiento han expirado.\n\nPor favor avisa al administrador del sistema y vuelve a intentarlo más tarde.\n\nMientras tanto, puedes crear cápsulas de texto sin problema.';
+
+const isBackAction = (action: NavigationAction) => action.type === 'GO_BACK' || action.type === 'POP';
+
+/** The three-step wizard for a new capsule: its kind, its text or voice and title, its emotions. */
+export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleScreen'>) {
+  const service = useHolder(CoreApiServiceToken);
+  const { emotions } = useWatch(useHolder(DataProvider));
+  const recorder = useAudioRecorder();
+  const isMounted = useIsMounted();
+  const { showMessage } = useAppMessageBar();
+
+  const [step, setStep] = useState(0);
+  const [kind, setKind] = useState<Kind>('texto');
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [errors, setErrors] = useState<{ title?: string; message?: string }>({});
+  const [selectedIds, setSelectedIds] = useState<number[]>([]);
+  const [isSaving, setIsSaving] = useState(false);
+  const [isRecording, setIsRecording] = useState(false);
+  const [recordedPath, setRecordedPath] = useState<string | null>(null);
+  const [recordingSeconds, restartRecordingClock] = useRecordingClock(isRecording);
+  const [isExpiredDialogShown, setIsExpiredDialogShown] = useState(false);
+  // Set when the screen is to close: the pending navigation action, or 'saved'.
+  const [leaving, setLeaving] = useState<NavigationAction | 'saved' | null>(null);
+
+  const _goBack = () => {
+    if (step === 0) navigation.goBack();
+    else setStep(step - 1);
+  };
+
+  // A back gesture past step 0 goes back one step; anything else (a sign-out) leaves at once.
+  usePreventRemove(step > 0 && leaving === null, ({ data }) => {
+    if (isBackAction(data.action)) setStep((current) => Math.max(0, current - 1));
+    else setLeaving(data.action);
+  });
+
+  useEffect(() => {
+    if (leaving === 'saved') navigation.goBack();
+    else if (leaving) navigation.dispatch(leaving);
+  }, [leaving, navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Nueva Cápsula',
+      headerBackVisible: false,
+      headerLeft: () => (
+        <IconButton icon="arrow-left" onPress={_goBack} accessibilityLabel="Atrás" accessibilityRole="button" />
+      ),
+    });
+  });
+
+  const _handleAudioSelected = async () => {
+    const permission = await recorder.requestPermission().catch((error: unknown) => {
+      console.log(`[Capsules] No se pudo pedir el permiso de micrófono: ${String(error)}`);
+      return 'denied' as const;
+    });
+    if (!isMounted()) return;
+    if (permission === 'granted') {
+      setKind('audio');
+      setStep(1);
+    } else {
+      showMessage({ text: 'Se requiere permiso de micrófono para grabar audio', background: palette.error, durationMs: 4_000 });
+    }
+  };
+
+  const _startRecording = async () => {
+    try {
+      await recorder.start(await newCapsuleRecordingPath());
+      if (!isMounted()) return;
+      restartRecordingClock();
+      setIsRecording(true);
+    } catch (error) {
+      if (isMounted()) showMessage({ text: `Error al iniciar grabación: ${withoutExceptionPrefix(error)}`, background: palette.error });
+    }
+  };
+
+  const _stopRecording = async () => {
+    try {
+      const path = await recorder.stop();
+      if (!isMounted()) return;
+      setIsRecording(false);
+      setRecordedPath(path);
+    } catch (error) {
+      console.log(`[Capsules] No se pudo detener la grabación: ${String(error)}`);
+      if (isMounted()) setIsRecording(false);
+    }
+  };
+
+  const continueToEmotions = (withMessage: boolean) => {
+    const found = { title: titleError(title), message: withMessage ? newMessageError(message) : undefined };
+    setErrors(found);
+    if (!found.title && !found.message) setStep(2);
+  };
+
+  const toggleEmotion = (id: number) =>
+    setSelectedIds((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
+
+  const _showError = (text: string) => {
+    switch (classifyCapsuleSaveFailure(text)) {
+      case 'expiredUploadCredentials':
+        setIsExpiredDialogShown(true);
+        break;
+      case 'uploadFailed':
+        showMessage({
+          text: 'No se pudo subir el audio. Verifica tu conexión e intenta de nuevo.',
+          background: palette.error,
+          icon: 'wifi-off',
+          action: { label: 'OK' },
+        });
+        break;
+      case 'other':
+        showMessage({ text: `Error al crear cápsula: ${text}`, background: palette.error });
+        break;
+    }
+  };
+
+  const _handleSave = async () => {
+    if (selectedIds.length === 0) return;
+    setIsSaving(true);
+    try {
+      const cleanTitle = SanitizerUtils.sanitizeHtml(title.trim());
+      if (kind === 'texto') {
+        const content = SanitizerUtils.sanitizeHtml(message.trim());
+        await service.createCapsule(selectedIds, cleanTitle, 'TEXT', { contentText: content });
+      } else if (recordedPath) {
+        await service.createCapsule(selectedIds, cleanTitle, 'AUDIO', { audioFile: recordedPath });
+      }
+      if (!isMounted()) return;
+      showMessage({ text: 'Cápsula creada exitosamente', background: palette.success, durationMs: 2_000 });
+      requestCapsuleListReload();
+      setLeaving('saved');
+    } catch (error) {
+      if (isMounted()) _showError(withoutExceptionPrefix(error));
+    } finally {
+      if (isMounted()) setIsSaving(false);
+    }
+  };
+
+  const titleField = (hint: string) => (
+    <>
+      <TextInput
+        {...textFieldProps}
+        label="Título"
+        placeholder={hint}
+        value={title}
+        onChangeText={setTitle}
+        maxLength={TITLE_MAX_LENGTH}
+        left={<TextInput.Icon icon="format-title" />}
+        error={errors.title !== undefined}
+        accessibilityLabel="Título"
+      />
+      <View style={styles.helperRow}>
+        <HelperText type="error" visible={errors.title !== undefined} style={styles.helperText}>
+          {errors.title ?? ''}
+        </HelperText>
+        <Text style={styles.counter}>{`${title.length}/${TITLE_MAX_LENGTH}`}</Text>
+      </View>
+    </>
+  );
+
+  const _buildStep1 = () => (
+    <View style={styles.centredStep}>
+      <MaterialIcons name="lightbulb-outline" size={64} color={palette.primary} />
+      <Text style={styles.heading}>¿Qué tipo de cápsula quieres crear?</Text>
+      <Text style={styles.text}>Elige el formato de tu mensaje personal</Text>
+      <View style={styles.typeRow}>
+        <_TypeButton
+          icon="text-fields"
+          label="TEXTO"
+          subtitle="Escribe un mensaje"
+          color={TEXT_ACCENT}
+          onTap={() => {
+            setKind('texto');
+            setStep(1);
+          }}
+        />
+        <_TypeButton
+          icon="mic"
+          label="AUDIO"
+          subtitle="Graba un mensaje"
+          color={AUDIO_ACCENT}
+          onTap={() => void _handleAudioSelected()}
+        />
+      </View>
+    </View>
+  );
+
+  const _buildTextStep2 = () => (
+    <View>
+      <Text style={styles.heading}>Escribe tu cápsula</Text>
+      <Text style={styles.text}>Tu mensaje personal para momentos difíciles</Text>
+      {titleField('Ej: Mi afirmación diaria')}
+      <TextInput
+        {...textFieldProps}
+        label="Mensaje"
+        placeholder="Escribe aquí tu mensaje..."
+        value={message}
+        onChangeText={setMessage}
+        maxLength={MESSAGE_MAX_LENGTH}
+        multiline
+        numberOfLines={5}
+        style={[textFieldProps.style, styles.messageField]}
+        error={errors.message !== undefined}
+        accessibilityLabel="Mensaje"
+      />
+      <View style={styles.helperRow}>
+        <HelperText type="error" visible={errors.message !== undefined} style={styles.helperText}>
+          {errors.message ?? ''}
+        </HelperText>
+        <Text
+          testID="message-counter"
+          style={[styles.counter, { color: isNearMessageLimit(message.length) ? COUNTER_WARNING : COUNTER_NORMAL }]}
+        >
+          {`${message.length}/${MESSAGE_MAX_LENGTH}`}
+        </Text>
+      </View>
+      <GradientButton label="Continuar" onPress={() => continueToEmotions(true)} style={styles.mainButton} />
+    </View>
+  );
+
+  const _buildAudioStep2 = () => {
+    const caption = isRecording ? 'Toca para detener' : recordedPath ? 'Toca para grabar de nuevo' : 'Toca para grabar';
+    return (
+      <View>
+        <Text style={styles.heading}>Graba tu cápsula</Text>
+        <Text style={styles.text}>Graba un mensaje de voz para ti</Text>
+        {titleField('Ej: Palabras de aliento')}
+        <Text
+          style={[styles.clock, { color: isRecording ? palette.error : palette.textMain }]}
+          accessibilityLabel="Tiempo de grabación"
+        >
+          {formatPlaybackTime(recordingSeconds * 1000)}
+        </Text>
+        {recordedPath && !isRecording && (
+          <View style={styles.recordedBadge}>
+            <MaterialIcons name="check-circle" size={18} color={palette.success} />
+            <Text style={styles.recordedText}>Audio grabado</Text>
+          </View>
+        )}
+        <RecordButton
+          isRecording={isRecording}
+          size={80}
+          onPress={() => void (isRecording ? _stopRecording() : _startRecording())}
+        />
+        <Text style={styles.caption}>{caption}</Text>
+        <GradientButton
+          label="Continuar"
+          onPress={recordedPath && !isRecording ? () => continueToEmotions(false) : undefined}
+          style={styles.mainButton}
+        />
+      </View>
+    );
+  };
+
+  const _buildStep3 = () => (
+    <View>
+      <Text style={styles.heading}>¿Para qué emoción es?</Text>
+      <Text style={styles.text}>Esta cápsula se mostrará cuando sientas esto</Text>
+      {emotions.length === 0 ? (
+        <ActivityIndicator color={palette.primary} style={styles.loading} />
+      ) : (
+        emotions.map((emotion) => (
+          <Checkbox.Item
+            key={emotion.id}
+            label={emotion.name}
+            position="leading"
+            status={selectedIds.includes(emotion.id) ? 'checked' : 'unchecked'}
+            onPress={() => toggleEmotion(emotion.id)}
+            color={palette.primary}
+            labelStyle={styles.emotionLabel}
+            accessibilityLabel={emotion.name}
+          />
+        ))
+      )}
+      <GradientButton
+        label="Crear Cápsula"
+        onPress={selectedIds.length > 0 ? () => void _handleSave() : undefined}
+        isLoading={isSaving}
+        style={styles.mainButton}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CrisisStepIndicator currentStep={step + 1} totalSteps={3} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {step === 0 && _buildStep1()}
+        {step === 1 && (kind === 'texto' ? _buildTextStep2() : _buildAudioStep2())}
+        {step === 2 && _buildStep3()}
+      </ScrollView>
+      <Portal>
+        <Dialog visible={isExpiredDialogShown} onDismiss={() => setIsExpiredDialogShown(false)} style={dialogStyle}>
+          <Dialog.Title>
+            <MaterialIcons name="cloud-off" size={22} color={palette.error} /> Servicio no disponible
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>{EXPIRED_CREDENTIALS_TEXT}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setIsExpiredDialogShown(false)} accessibilityLabel="Entendido">
+              Entendido
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+type TypeButtonProps = {
+  icon: 'text-fields' | 'mic';
+  label: string;
+  subtitle: string;
+  color: string;
+  onTap: () => void;
+};
+
+/** One of the two kinds of capsule, as a tinted tile. */
+function _TypeButton({ icon, label, subtitle, color, onTap }: TypeButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={subtitle}
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.typeButton,
+        { backgroundColor: withOpacity(color, 0.15), borderColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons name={icon} size={48} color={color} />
+      <Text style={styles.typeLabel}>{label}</Text>
+      <Text style={styles.typeSubtitle}>{subtitle}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 24, paddingBottom: 48 },
+  centredStep: { alignItems: 'center' },
+  heading: { ...textStyles.displaySmall, textAlign: 'center', marginTop: 16 },
+  text: { ...textStyles.bodyLarge, textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  typeRow: { flexDirection: 'row', gap: 16, alignSelf: 'stretch' },
+  typeButton: { flex: 1, alignItems: 'center', padding: 20, borderWidth: 2, borderRadius: 16, gap: 8 },
+  typeLabel: { ...textStyles.titleMedium, ...interFace(700) },
+  typeSubtitle: { ...textStyles.bodySmall, color: palette.textSecondary, textAlign: 'center' },
+  pressed: { opacity: 0.85 },
+  helperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  helperText: { flex: 1 },
+  counter: { ...textStyles.bodySmall, color: COUNTER_NORMAL, textAlign: 'right' },
+  messageField: { minHeight: 120, maxHeight: 240 },
+  mainButton: { marginTop: 24, alignSelf: 'stretch' },
+  clock: { ...textStyles.displayLarge, ...interFace(300), textAlign: 'center', marginVertical: 16 },
+  recordedBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    marginBottom: 16,
+    backgroundColor: withOpacity(palette.success, 0.1),
+  },
+  recordedText: { ...textStyles.labelMedium, color: palette.success },
+  caption: { ...textStyles.bodyMedium, textAlign: 'center', marginTop: 12 },
+  loading: { marginVertical: 32 },
+  emotionLabel: { ...textStyles.bodyLarge, color: palette.textMain, textAlign: 'left' },
+  dialogText: { ...textStyles.bodyMedium, color: palette.textMain },
+});

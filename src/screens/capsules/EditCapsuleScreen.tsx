@@ -1,0 +1,303 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip, Divider, HelperText, TextInput } from 'react-native-paper';
+
+import { textFieldProps } from '../../config/componentStyles';
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { withOpacity } from '../../config/withOpacity';
+import { withoutExceptionPrefix } from '../../models/AppException';
+import { useAudioPlayer } from '../../platform/useAudioPlayer';
+import { useAudioRecorder } from '../../platform/useAudioRecorder';
+import { DataProvider } from '../../providers/DataProvider';
+import { useHolder, useWatch } from '../../providers/HolderScope';
+import { CoreApiServiceToken } from '../../providers/serviceTokens';
+import { GradientButton } from '../../widgets/GradientButton';
+import { useIsMounted } from '../crisis/useIsMounted';
+import { ValueSlider } from '../crisis/ValueSlider';
+import { useAppMessageBar } from '../auth/AppMessageBarHost';
+import type { ScreenProps } from '../routes';
+import { formatPlaybackTime } from './capsuleDetailFormat';
+import { saveCapsuleEdit } from './capsuleEdits';
+import {
+  MESSAGE_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+  editedContentError,
+  isNearMessageLimit,
+  titleError,
+} from './capsuleFormRules';
+import { requestCapsuleListReload } from './capsuleListReload';
+import { newCapsuleRecordingPath } from './capsuleRecordingPath';
+import { isVoiceCapsule } from './isVoiceCapsule';
+import { RecordButton } from './RecordButton';
+import { useRecordingClock } from './useRecordingClock';
+
+const SELECTED_CHIP = '#0F9B8E';
+const SELECTED_FILL = withOpacity('#5EEAD4', 0.25);
+const COUNTER_NORMAL = '#94A3B8';
+
+/** Changes a capsule's title, text or recording and emotions; its kind stays. */
+export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsuleScreen'>) {
+  const { capsule } = route.params;
+  const isVoice = isVoiceCapsule(capsule);
+  const service = useHolder(CoreApiServiceToken);
+  const { emotions } = useWatch(useHolder(DataProvider));
+  const recorder = useAudioRecorder();
+  const isMounted = useIsMounted();
+  const { showMessage } = useAppMessageBar();
+  const preview = useAudioPlayer((failure) => console.log(`[Capsules] Error al reproducir la vista previa: ${failure}`));
+
+  const [title, setTitle] = useState(capsule.title);
+  const [content, setContent] = useState(capsule.content);
+  const [errors, setErrors] = useState<{ title?: string; content?: string }>({});
+  const [_selectedEmotionIds, setSelectedEmotionIds] = useState<number[]>(() => [...capsule.emotionIds]);
+  const [isSaving, setIsSaving] = useState(false);
+  const [isRecording, setIsRecording] = useState(false);
+  const [audioPath, setAudioPath] = useState(capsule.audioPath);
+  const [recordingSeconds, restartRecordingClock] = useRecordingClock(isRecording);
+
+  const _save = async () => {
+    const found = { title: titleError(title), content: isVoice ? undefined : editedContentError(content) };
+    setErrors(found);
+    if (found.title || found.content) return;
+    if (_selectedEmotionIds.length === 0) {
+      showMessage({ text: 'Selecciona al menos una emoción', background: palette.error, durationMs: 4_000 });
+      return;
+    }
+    setIsSaving(true);
+    try {
+      await saveCapsuleEdit(service, capsule, { title, content, emotionIds: _selectedEmotionIds, audioPath });
+      if (!isMounted()) return;
+      showMessage({ text: 'Cápsula actualizada', background: palette.success, durationMs: 2_000 });
+      requestCapsuleListReload();
+      navigation.goBack();
+    } catch (error) {
+      if (isMounted()) showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.error });
+    } finally {
+      if (isMounted()) setIsSaving(false);
+    }
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Editar Cápsula',
+      headerRight: () =>
+        isSaving ? (
+          <ActivityIndicator color={palette.primary} style={styles.headerSpinner} />
+        ) : (
+          <Button onPress={() => void _save()} labelStyle={styles.headerSave} accessibilityLabel="Guardar">
+            Guardar
+          </Button>
+        ),
+    });
+  });
+
+  const _startRecording = async () => {
+    const permission = await recorder.requestPermission().catch(() => 'denied' as const);
+    if (!isMounted()) return;
+    if (permission !== 'granted') {
+      showMessage({ text: 'Se requiere permiso de micrófono', background: palette.error, durationMs: 4_000 });
+      return;
+    }
+    try {
+      if (preview.isPlaying) preview.pause();
+      await recorder.start(await newCapsuleRecordingPath());
+      if (!isMounted()) return;
+      restartRecordingClock();
+      setIsRecording(true);
+    } catch (error) {
+      console.log(`[Capsules] No se pudo iniciar la grabación: ${String(error)}`);
+    }
+  };
+
+  const _stopRecording = async () => {
+    try {
+      const path = await recorder.stop();
+      if (!isMounted()) return;
+      setIsRecording(false);
+      if (path) setAudioPath(path);
+    } catch (error) {
+      console.log(`[Capsules] No se pudo detener la grabación: ${String(error)}`);
+    }
+  };
+
+  const _togglePreview = () => {
+    if (!audioPath) return;
+    if (preview.isPlaying) preview.pause();
+    else void preview.play(audioPath);
+  };
+
+  const toggleEmotion = (id: number) =>
+    setSelectedEmotionIds((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
+
+  const _buildTextEditor = () => (
+    <View>
+      <Text style={styles.heading}>Contenido</Text>
+      <TextInput
+        {...textFieldProps}
+        placeholder="Escribe tu mensaje personal..."
+        value={content}
+        onChangeText={setContent}
+        maxLength={MESSAGE_MAX_LENGTH}
+        multiline
+        numberOfLines={5}
+        style={[textFieldProps.style, styles.contentField]}
+        error={errors.content !== undefined}
+        accessibilityLabel="Contenido"
+      />
+      <View style={styles.helperRow}>
+        <HelperText type="error" visible={errors.content !== undefined} style={styles.helperText}>
+          {errors.content ?? ''}
+        </HelperText>
+        <Text style={styles.counter}>{`${content.length}/${MESSAGE_MAX_LENGTH}`}</Text>
+      </View>
+      <Text
+        testID="content-counter"
+        style={[styles.counter, { color: isNearMessageLimit(content.length) ? palette.error : COUNTER_NORMAL }]}
+      >
+        {`${content.length} / ${MESSAGE_MAX_LENGTH}`}
+      </Text>
+    </View>
+  );
+
+  const _buildAudioEditor = () => {
+    const durationSeconds = Math.max(1, Math.floor(preview.durationMs / 1000));
+    const positionSeconds = Math.min(Math.max(0, Math.floor(preview.positionMs / 1000)), durationSeconds);
+    const clock = formatPlaybackTime(recordingSeconds * 1000);
+    const caption = isRecording
+      ? `Grabando… ${clock} — Toca para detener`
+      : audioPath
+        ? 'Toca para grabar de nuevo'
+        : 'Toca para grabar';
+    return (
+      <View>
+        <Text style={styles.heading}>Grabación de voz</Text>
+        {audioPath && !isRecording && (
+          <View style={styles.previewBox}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={preview.isPlaying ? 'Pausar vista previa' : 'Reproducir vista previa'}
+              onPress={_togglePreview}
+            >
+              <MaterialIcons
+                name={preview.isPlaying ? 'pause-circle-filled' : 'play-circle-filled'}
+                size={40}
+                color={palette.primary}
+              />
+            </Pressable>
+            <View style={styles.previewTrack}>
+              <ValueSlider
+                value={positionSeconds}
+                minimum={0}
+                maximum={durationSeconds}
+                step={1}
+                onValueChange={(seconds) => preview.seek(Math.trunc(seconds) * 1000)}
+                accessibilityLabel="Posición de la vista previa"
+              />
+              <View style={styles.previewTimes}>
+                <Text style={styles.time}>{formatPlaybackTime(preview.positionMs)}</Text>
+                <Text style={styles.time}>{formatPlaybackTime(preview.durationMs)}</Text>
+              </View>
+            </View>
+          </View>
+        )}
+        <RecordButton
+          isRecording={isRecording}
+          size={72}
+          onPress={() => void (isRecording ? _stopRecording() : _startRecording())}
+        />
+        <Text style={styles.caption}>{caption}</Text>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TextInput
+          {...textFieldProps}
+          label="Título"
+          value={title}
+          onChangeText={setTitle}
+          maxLength={TITLE_MAX_LENGTH}
+          left={<TextInput.Icon icon="format-title" />}
+          error={errors.title !== undefined}
+          accessibilityLabel="Título"
+        />
+        <HelperText type="error" visible={errors.title !== undefined}>
+          {errors.title ?? ''}
+        </HelperText>
+        {isVoice ? _buildAudioEditor() : _buildTextEditor()}
+        <Divider style={styles.divider} />
+        <Text style={styles.heading}>¿Para qué emoción es?</Text>
+        <Text style={styles.text}>Esta cápsula se mostrará cuando sientas esto</Text>
+        {emotions.length === 0 ? (
+          <ActivityIndicator color={palette.primary} style={styles.loading} />
+        ) : (
+          <View style={styles.chips}>
+            {emotions.map((emotion) => {
+              const isSelected = _selectedEmotionIds.includes(emotion.id);
+              return (
+                <Chip
+                  key={emotion.id}
+                  selected={isSelected}
+                  showSelectedCheck
+                  selectedColor={isSelected ? SELECTED_CHIP : palette.textMain}
+                  onPress={() => toggleEmotion(emotion.id)}
+                  style={isSelected ? styles.selectedChip : styles.chip}
+                  textStyle={isSelected ? styles.selectedChipText : styles.chipText}
+                  accessibilityLabel={emotion.name}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: isSelected }}
+                >
+                  {emotion.name}
+                </Chip>
+              );
+            })}
+          </View>
+        )}
+        <GradientButton
+          label={isSaving ? 'Guardando...' : 'Guardar cambios'}
+          onPress={isSaving ? undefined : () => void _save()}
+          style={styles.saveButton}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 24, paddingBottom: 120 },
+  headerSave: { ...interFace(700) },
+  headerSpinner: { marginRight: 16 },
+  heading: { ...textStyles.headlineMedium, marginTop: 8, marginBottom: 12 },
+  text: { ...textStyles.bodyMedium, color: COUNTER_NORMAL, marginBottom: 12 },
+  contentField: { minHeight: 120, maxHeight: 288 },
+  helperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  helperText: { flex: 1 },
+  counter: { ...textStyles.bodySmall, color: COUNTER_NORMAL, textAlign: 'right' },
+  previewBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    marginBottom: 20,
+    backgroundColor: withOpacity(palette.lightAccent, 0.12),
+  },
+  previewTrack: { flex: 1 },
+  previewTimes: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { ...textStyles.bodySmall, fontSize: 12 },
+  caption: { ...textStyles.bodyMedium, textAlign: 'center', marginTop: 12 },
+  divider: { marginVertical: 24 },
+  loading: { marginVertical: 24 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: { backgroundColor: palette.surface },
+  selectedChip: { backgroundColor: SELECTED_FILL },
+  chipText: { ...interFace(400), color: palette.textMain },
+  selectedChipText: { ...interFace(600), color: SELECTED_CHIP },
+  saveButton: { marginTop: 32, alignSelf: 'stretch' },
+});

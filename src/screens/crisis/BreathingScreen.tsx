@@ -1,0 +1,124 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { playHaptic } from '../../platform/haptics';
+import { CrisisProvider } from '../../providers/CrisisProvider';
+import { useHolder } from '../../providers/HolderScope';
+import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
+import { GradientButton } from '../../widgets/GradientButton';
+import type { ScreenProps } from '../routes';
+import { BreathingCircle } from './BreathingCircle';
+import { BREATHING_CYCLE_MS, FIRST_PHASE, RIPPLE_MS, breathingPhaseAt, cycleLineText, type BreathingPhase } from './breathingCycle';
+import { crisisStepHeader } from './crisisHeader';
+import { CrossFadeText } from './CrossFadeText';
+import { useIsMotionReduced } from './useIsMotionReduced';
+
+/**
+ * The second step of a crisis: a 4-7-8 breath paced by a growing and shrinking circle, a phase
+ * text and haptic taps, repeated until the person says they are calmer. Every completed breath
+ * is reported to the crisis.
+ */
+export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) {
+  const crisisProvider = useHolder(CrisisProvider);
+  const [cycle] = useState(() => new Animated.Value(0));
+  const [ripple] = useState(() => new Animated.Value(0));
+  const [phase, setPhase] = useState<BreathingPhase>(FIRST_PHASE);
+  const [completedCycles, setCompletedCycles] = useState(0);
+  const isMotionReduced = useIsMotionReduced();
+
+  useLayoutEffect(() => navigation.setOptions(crisisStepHeader), [navigation]);
+
+  useEffect(() => {
+    let isRunning = true;
+    let shownPhase: BreathingPhase = FIRST_PHASE;
+    const phaseListener = cycle.addListener(({ value }) => {
+      const next = breathingPhaseAt(value);
+      if (next === shownPhase) return;
+      shownPhase = next;
+      setPhase(next);
+      playHaptic('medium');
+    });
+
+    const reportBreathingCycle = () => {
+      const crisisId = crisisProvider.crisis?.id;
+      // Fire and forget: the provider absorbs a failed report.
+      if (crisisId) void crisisProvider.markBreathingCycleCompleted(crisisId);
+    };
+
+    const breathe = () => {
+      cycle.setValue(0);
+      Animated.timing(cycle, {
+        toValue: 1,
+        duration: BREATHING_CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        // Stopped because the screen closed.
+        if (!finished || !isRunning) return;
+        setCompletedCycles((count) => count + 1);
+        reportBreathingCycle();
+        playHaptic('light');
+        breathe();
+      });
+    };
+    breathe();
+
+    return () => {
+      isRunning = false;
+      cycle.removeListener(phaseListener);
+      cycle.stopAnimation();
+    };
+  }, [cycle, crisisProvider]);
+
+  useEffect(() => {
+    if (isMotionReduced) return;
+    const rings = Animated.loop(
+      Animated.timing(ripple, { toValue: 1, duration: RIPPLE_MS, easing: Easing.linear, useNativeDriver: false }),
+    );
+    rings.start();
+    return () => rings.stop();
+  }, [ripple, isMotionReduced]);
+
+  const hasCompletedCycle = completedCycles > 0;
+
+  return (
+    <View style={styles.screen}>
+      <CrisisStepIndicator currentStep={2} totalSteps={5} />
+      <View style={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Respira conmigo
+        </Text>
+        <CrossFadeText
+          text={cycleLineText(completedCycles)}
+          style={hasCompletedCycle ? styles.cycleCount : styles.cycleInvitation}
+          durationMs={400}
+        />
+        <View style={styles.circle}>
+          <BreathingCircle cycle={cycle} ripple={ripple} isMotionReduced={isMotionReduced} />
+        </View>
+        <CrossFadeText text={phase} style={styles.phase} durationMs={300} />
+        {hasCompletedCycle && (
+          <GradientButton
+            label="Ya estoy más tranquilo"
+            style={styles.button}
+            onPress={() => navigation.replace('CrisisCapsulesSelectionScreen')}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, alignItems: 'center' },
+  heading: { ...textStyles.displaySmall, textAlign: 'center' },
+  cycleInvitation: { ...interFace(400), fontSize: 16, color: palette.textSecondary, textAlign: 'center', marginTop: 8 },
+  cycleCount: { ...interFace(600), fontSize: 16, color: palette.primary, textAlign: 'center', marginTop: 8 },
+  circle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  phase: { ...interFace(600), fontSize: 22, color: '#475569', textAlign: 'center', marginBottom: 24 },
+  button: { alignSelf: 'stretch' },
+});

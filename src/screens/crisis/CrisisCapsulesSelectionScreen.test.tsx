@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
+
+let harness: CrisisFlowHarness;
+
+afterEach(() => harness.dispose());
+
+const capsule = (capsuleId: string, title: string, emotionIds: number[], fields: Record<string, unknown> = {}) => ({
+  capsuleId,
+  title,
+  contentType: 'TEXT',
+  contentText: `Texto de ${title}`,
+  targetEmotions: emotionIds.map((emotionId) => ({ emotionId })),
+  isActive: true,
+  createdAt: '2025-03-05T09:07:00Z',
+  ...fields,
+});
+
+/** A crisis for emotions 2 (Tristeza) and 5 (Vacío), then the capsule screen with these capsules fetched. */
+async function openSelection(capsules: unknown): Promise<void> {
+  harness = await renderCrisisFlow();
+  const { server } = harness.backend;
+  server.route('POST', '/api/crisis', { json: { crisisId: 'crisis-1', session: { startedAt: '2026-03-05T10:00:00Z' } } });
+  server.route('PATCH', '/api/crisis/crisis-1/progress', { json: {} });
+  server.route('GET', '/api/capsules', capsules === undefined ? { status: 503 } : { json: capsules });
+  await act(() => harness.crisis.startCrisis([2, 5], 6));
+  act(() => harness.navigation.navigate('CrisisEmotionScreen'));
+  act(() => harness.navigation.navigate('CrisisCapsulesSelectionScreen'));
+  await screen.findByText('Tómate un momento');
+}
+
+const usageReports = () =>
+  harness.backend.server.requestsTo('PATCH', '/api/crisis/crisis-1/progress').map((request) => request.json());
+
+const entryTitles = () => screen.getAllByRole('button', { name: /, (Texto|Nota de voz)$/ }).map((entry) => entry.props.accessibilityLabel);
+
+describe('CrisisCapsulesSelectionScreen', () => {
+  it('offers the active capsules once each, those for the crisis emotions first', async () => {
+    await openSelection([
+      capsule('a', 'Para la ira', [3]),
+      capsule('b', 'Para el vacío', [5]),
+      capsule('c', 'Apagada', [2], { isActive: false }),
+      capsule('d', 'Mi voz', [], { contentType: 'AUDIO' }),
+      capsule('b', 'Para el vacío, nueva', [5]),
+    ]);
+
+    await waitFor(() =>
+      expect(entryTitles()).toEqual(['Para el vacío, nueva, Texto', 'Para la ira, Texto', 'Mi voz, Nota de voz']),
+    );
+    expect(screen.queryByText('Apagada')).toBeNull();
+  });
+
+  it('opens a capsule with its emotions named and reports every opening once it closes', async () => {
+    await openSelection([capsule('a', 'Respira', [5, 42]), capsule('g', 'Para todo', [])]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Respira, Texto' }));
+
+    expect(await screen.findByText('Texto de Respira')).toBeOnTheScreen();
+    expect(screen.getByText('Vacío, Desconocida')).toBeOnTheScreen();
+    expect(usageReports()).toEqual([]);
+
+    act(() => harness.navigation.goBack());
+    await waitFor(() => expect(usageReports()).toEqual([{ usedCapsuleId: 'a' }]));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Respira, Texto' }));
+    await screen.findByText('Texto de Respira');
+    act(() => harness.navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Para todo, Texto' }));
+    expect(await screen.findByText('General')).toBeOnTheScreen();
+    act(() => harness.navigation.goBack());
+
+    await waitFor(() =>
+      expect(usageReports()).toEqual([{ usedCapsuleId: 'a' }, { usedCapsuleId: 'a' }, { usedCapsuleId: 'g' }]),
+    );
+  });
+
+  it('says there is nothing to offer when no capsule can be fetched, and lets the person go on', async () => {
+    await openSelection(undefined);
+    expect(await screen.findByText('No hay cápsulas recomendadas. Puedes continuar.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar a evaluación' }));
+    expect(await screen.findByText('¿Cómo te sientes ahora?')).toBeOnTheScreen();
+    expect(harness.routeNames()).toEqual(['HomeScreen', 'CrisisEmotionScreen', 'CrisisEvaluationScreen']);
+  });
+});

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { nodeSqlDatabaseFactory } from '../../../test/platform/nodeSqlite';
+import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
+
+let harness: CrisisFlowHarness;
+
+afterEach(() => harness.dispose());
+
+const progressPath = '/api/crisis/crisis-1/progress';
+
+/** The evaluation screen over the emotions, with a crisis open unless told otherwise. */
+async function openEvaluation({ withCrisis = true, progress = { json: {} } as { json?: unknown; status?: number } } = {}) {
+  harness = await renderCrisisFlow();
+  const { server } = harness.backend;
+  server.route('POST', '/api/crisis', { json: { crisisId: 'crisis-1', session: { startedAt: '2026-03-05T10:00:00' } } });
+  server.route('PATCH', progressPath, progress);
+  if (withCrisis) await act(() => harness.crisis.startCrisis([4, 1], 8));
+  act(() => harness.navigation.navigate('CrisisEmotionScreen'));
+  act(() => harness.navigation.navigate('CrisisEvaluationScreen'));
+  await screen.findByText('¿Cómo te sientes ahora?');
+}
+
+describe('CrisisEvaluationScreen', () => {
+  it('ends the crisis with the answer, keeps it pending reflection and opens the reflection for it', async () => {
+    await openEvaluation();
+    expect(screen.getByText('Tu respuesta nos ayuda a apoyarte mejor')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Mejor' }));
+
+    expect(await screen.findByText('¿Qué pasó antes de la crisis?')).toBeOnTheScreen();
+    expect(harness.routeNames()).toEqual([
+      'HomeScreen',
+      'CrisisEmotionScreen',
+      'CrisisEvaluationScreen',
+      'PostCrisisReflectionScreen',
+    ]);
+    expect(harness.navigation.getCurrentRoute()?.params).toEqual({ crisisId: 'crisis-1' });
+    expect(harness.backend.server.requestsTo('PATCH', progressPath).map((request) => request.json())).toEqual([
+      { breathingExerciseCompleted: true, finalEvaluationId: 1 },
+    ]);
+    expect(await LocalDatabaseService.getPendingReflections()).toEqual([
+      expect.objectContaining({ id: 'crisis-1', emotion_ids: '4,1', intensity: 8, evaluation: '1', is_synced: 1 }),
+    ]);
+    expect(harness.crisis.crisis?.evaluation).toBe('Mejor');
+  });
+
+  it('keeps the ended crisis on the device to send later when the backend is out of reach', async () => {
+    await openEvaluation({ progress: { status: 503 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Peor' }));
+
+    await screen.findByText('¿Qué pasó antes de la crisis?');
+    expect(await LocalDatabaseService.getPendingReflections()).toEqual([
+      expect.objectContaining({ id: 'crisis-1', evaluation: '3', is_synced: 0, reflection_pending: 1 }),
+    ]);
+  });
+
+  it('opens the reflection all the same without a crisis in progress, for no crisis', async () => {
+    await openEvaluation({ withCrisis: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Igual' }));
+
+    await waitFor(() => expect(harness.navigation.getCurrentRoute()?.name).toBe('PostCrisisReflectionScreen'));
+    expect(harness.navigation.getCurrentRoute()?.params).toEqual({ crisisId: '' });
+    expect(harness.backend.server.requests.filter((request) => request.path.startsWith('/api/crisis'))).toEqual([]);
+  });
+
+  it('stays with a red message when the crisis cannot be kept on the device, to choose again', async () => {
+    await openEvaluation({ progress: { status: 503 } });
+    (harness.backend.platform.sql as ReturnType<typeof nodeSqlDatabaseFactory>).closeAll();
+    fireEvent.press(screen.getByRole('button', { name: 'Igual' }));
+
+    expect(await screen.findByTestId('app-message-bar')).toHaveTextContent(/database connection is not open/);
+    expect(harness.navigation.getCurrentRoute()?.name).toBe('CrisisEvaluationScreen');
+    expect(screen.getByRole('button', { name: 'Mejor' })).toBeOnTheScreen();
+  });
+});

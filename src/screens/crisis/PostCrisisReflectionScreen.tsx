@@ -1,0 +1,229 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
+
+import { textFieldProps } from '../../config/componentStyles';
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { withoutExceptionPrefix } from '../../models/AppException';
+import { CrisisProvider } from '../../providers/CrisisProvider';
+import { useHolder } from '../../providers/HolderScope';
+import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
+import { GlassCard } from '../../widgets/GlassCard';
+import { GradientButton } from '../../widgets/GradientButton';
+import { useAppMessageBar } from '../auth/AppMessageBarHost';
+import type { ScreenProps } from '../routes';
+import { crisisStepHeader } from './crisisHeader';
+import {
+  COMPANY_OPTIONS,
+  LOCATION_OPTIONS,
+  OTHER,
+  SUBSTANCE_OPTIONS,
+  answerWithOther,
+  reflectionCrisisId,
+  triggerError,
+} from './reflectionAnswers';
+import { useIsMounted } from './useIsMounted';
+
+/**
+ * Four short questions about a finished crisis: what happened before, where, with whom, and
+ * whether a substance was involved. The last step of a crisis, and where a pending reflection is
+ * completed; saving or skipping returns to the home shell.
+ */
+export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'PostCrisisReflectionScreen'>) {
+  const crisisId = route.params?.crisisId;
+  const crisisProvider = useHolder(CrisisProvider);
+  const reflectionsProvider = useHolder(ReflectionsProvider);
+  const [trigger, setTrigger] = useState('');
+  const [triggerMessage, setTriggerMessage] = useState<string | null>(null);
+  const [location, setLocation] = useState<string | null>(null);
+  const [otherLocation, setOtherLocation] = useState('');
+  const [company, setCompany] = useState<string | null>(null);
+  const [otherCompany, setOtherCompany] = useState('');
+  const [substance, setSubstance] = useState<string | null>(null);
+  const [isSaving, setIsSaving] = useState(false);
+  const isMounted = useIsMounted();
+  const { showMessage } = useAppMessageBar();
+
+  // Opened for a given crisis (a pending one, or the one just evaluated) it is a page of its
+  // own with a way back; without one it is the last step of the flow.
+  const isLastStep = crisisId === undefined;
+  useLayoutEffect(
+    () => navigation.setOptions(isLastStep ? crisisStepHeader : { title: 'Completar Reflexión' }),
+    [navigation, isLastStep],
+  );
+
+  const handleSave = async () => {
+    const missingTrigger = triggerError(trigger);
+    setTriggerMessage(missingTrigger);
+    if (missingTrigger) return;
+    if (location === null || company === null || substance === null) {
+      showMessage({ text: 'Por favor completa todos los campos', background: palette.error, durationMs: 4_000 });
+      return;
+    }
+    setIsSaving(true);
+    try {
+      const savedCrisisId = reflectionCrisisId(crisisId, crisisProvider.crisis?.id);
+      await crisisProvider.saveReflection(
+        answerWithOther(company, otherCompany),
+        savedCrisisId,
+        answerWithOther(location, otherLocation),
+        substance,
+        trigger.trim(),
+      );
+      if (!isMounted()) return;
+      showMessage({ text: 'Reflexión guardada', background: palette.success, durationMs: 2_000 });
+      reflectionsProvider.removePending(savedCrisisId);
+      navigation.popToTop();
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.error });
+    }
+    if (isMounted()) setIsSaving(false);
+  };
+
+  const handleSkip = async () => {
+    if (crisisId !== undefined || crisisProvider.crisis) {
+      await crisisProvider.skipReflection();
+      // Fire and forget: the reload logs its own failure.
+      if (isMounted()) void reflectionsProvider.loadPending();
+    }
+    if (isMounted()) navigation.popToTop();
+  };
+
+  return (
+    <View style={styles.screen}>
+      {isLastStep && <CrisisStepIndicator currentStep={5} totalSteps={5} />}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <GlassCard contentStyle={styles.note} padding={16}>
+          <MaterialIcons name="lock-outline" size={20} color={palette.textSecondary} />
+          <Text style={styles.noteText}>
+            Esta información es solo para ti y, si quieres, para compartir con tu terapeuta.
+          </Text>
+        </GlassCard>
+
+        <Text style={styles.question}>¿Qué pasó antes de la crisis?</Text>
+        <TextInput
+          {...textFieldProps}
+          style={[textFieldProps.style, styles.triggerField]}
+          value={trigger}
+          onChangeText={(text) => {
+            setTrigger(text);
+            // Once the field was refused, it says as soon as the answer is acceptable.
+            if (triggerMessage) setTriggerMessage(triggerError(text));
+          }}
+          placeholder="Ej: Discutí con mi hermano"
+          multiline
+          numberOfLines={2}
+          error={triggerMessage !== null}
+          accessibilityLabel="¿Qué pasó antes de la crisis?"
+        />
+        <HelperText type="error" visible={triggerMessage !== null}>
+          {triggerMessage ?? ''}
+        </HelperText>
+
+        <ChoiceQuestion
+          question="¿Dónde estabas?"
+          options={LOCATION_OPTIONS}
+          answer={location}
+          onAnswer={setLocation}
+          otherText={otherLocation}
+          onOtherText={setOtherLocation}
+        />
+        <ChoiceQuestion
+          question="¿Con quién estabas?"
+          options={COMPANY_OPTIONS}
+          answer={company}
+          onAnswer={setCompany}
+          otherText={otherCompany}
+          onOtherText={setOtherCompany}
+        />
+        <ChoiceQuestion
+          question="¿Consumiste alguna sustancia? (sin juicio)"
+          options={SUBSTANCE_OPTIONS}
+          answer={substance}
+          onAnswer={setSubstance}
+        />
+
+        <GradientButton
+          label="Guardar Reflexión"
+          isLoading={isSaving}
+          onPress={() => void handleSave()}
+          style={styles.save}
+        />
+        <Button
+          mode="text"
+          onPress={() => void handleSkip()}
+          disabled={isSaving}
+          style={styles.skip}
+          accessibilityLabel="Omitir por ahora"
+        >
+          Omitir por ahora
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+type ChoiceQuestionProps = {
+  question: string;
+  options: readonly string[];
+  answer: string | null;
+  onAnswer: (answer: string) => void;
+  /** Given for questions whose "Otro" asks for the answer in the person's words. */
+  otherText?: string;
+  onOtherText?: (text: string) => void;
+};
+
+/** One choice question; the typed text of "Otro" is kept while another option is chosen. */
+function ChoiceQuestion({ question, options, answer, onAnswer, otherText, onOtherText }: ChoiceQuestionProps) {
+  const showsOtherInput = onOtherText !== undefined && answer === OTHER;
+  return (
+    <View style={styles.choice} testID={`choice ${question}`}>
+      <Text style={styles.choiceQuestion}>{question}</Text>
+      <RadioButton.Group value={answer ?? ''} onValueChange={onAnswer}>
+        {options.map((option) => (
+          <RadioButton.Item
+            key={option}
+            label={option}
+            value={option}
+            mode="android"
+            color={palette.primary}
+            style={styles.radio}
+            labelStyle={styles.radioLabel}
+            accessibilityLabel={option}
+          />
+        ))}
+      </RadioButton.Group>
+      {showsOtherInput && (
+        <TextInput
+          {...textFieldProps}
+          style={[textFieldProps.style, styles.otherField]}
+          value={otherText}
+          onChangeText={onOtherText}
+          placeholder="Especifica..."
+          accessibilityLabel={`${question} Especifica`}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 48 },
+  note: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  noteText: { ...interFace(400), fontSize: 13, color: palette.textSecondary, flex: 1 },
+  question: { ...textStyles.titleMedium, ...interFace(600), marginTop: 24, marginBottom: 8 },
+  triggerField: { minHeight: 64, maxHeight: 120 },
+  choice: { marginTop: 16 },
+  choiceQuestion: { ...textStyles.titleMedium, ...interFace(600), marginBottom: 4 },
+  radio: { paddingVertical: 2, paddingHorizontal: 4 },
+  radioLabel: { ...textStyles.bodyLarge, color: palette.textMain },
+  otherField: { marginLeft: 16, marginTop: 4 },
+  save: { marginTop: 32 },
+  skip: { alignSelf: 'center', marginTop: 8 },
+});

@@ -1,0 +1,35 @@
+/** One 4-7-8 breath: 4 seconds in, 7 holding, 8 out. */
+export const BREATHING_CYCLE_MS = 19_000;
+/** One sweep of the ripple rings. */
+export const RIPPLE_MS = 2_000;
+
+export type BreathingPhase = 'Inhala profundamente' | 'Sostén el aire' | 'Exhala lentamente';
+
+/** Where, as a share of the cycle, the inhale ends and the exhale starts. */
+export const INHALE_END = 4 / 19;
+export const HOLD_END = 11 / 19;
+
+export const FIRST_PHASE: BreathingPhase = 'Inhala profundamente';
+
+/** The phase at position `cycle` (0 to 1) of a breath. */
+export function breathingPhaseAt(cycle: number): BreathingPhase {
+  if (cycle < INHALE_END) return 'Inhala profundamente';
+  if (cycle < HOLD_END) return 'Sostén el aire';
+  return 'Exhala lentamente';
+}
+
+/** The line under the heading: an invitation before the first breath, then the count. */
+export function cycleLineText(completedCycles: number): string {
+  if (completedCycles === 0) return 'Sigue el ritmo del círculo';
+  return `${completedCycles} ${completedCycles === 1 ? 'ciclo completado ✓' : 'ciclos completados ✓'}`;
+}
+
+/**
+ * How full the lungs are (0 to 1) at position `cycle`: rising along `ease` while breathing in,
+ * full while holding, falling along the same curve while breathing out.
+ */
+export function lungValueAt(cycle: number, ease: (t: number) => number): number {
+  if (cycle < INHALE_END) return ease(Math.max(0, cycle) / INHALE_END);
+  if (cycle < HOLD_END) return 1;
+  return 1 - ease(Math.min(1, (cycle - HOLD_END) / (1 - HOLD_END)));
+}

@@ -1,0 +1,187 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { emojiImages, type EmojiImagePath } from '../../config/emojiImages';
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { withOpacity } from '../../config/withOpacity';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { useHolder, useWatch } from '../../providers/HolderScope';
+import { CoreApiServiceToken } from '../../providers/serviceTokens';
+import { AppDrawerButton } from '../../widgets/AppDrawerButton';
+import { useFloatingNavbarClearance } from '../../widgets/FloatingNavbar';
+import { GlassCard } from '../../widgets/GlassCard';
+import { OnboardingOverlayGate } from '../../widgets/OnboardingOverlayGate';
+import type { OnboardingCounts } from '../../widgets/onboardingSeen';
+import { useAppMessageBar } from '../auth/AppMessageBarHost';
+import type { RootStackParamList } from '../routes';
+import { loadDashboardMetrics } from './dashboardMetrics';
+import { dashboardGreeting, NO_METRICS, weeklySummaryRows, type DashboardMetrics, type SummaryRowText } from './dashboardTexts';
+
+export const FEELING_GOOD_MESSAGE = '¡Check positivo registrado! Qué bueno que te sientas bien hoy.';
+
+/**
+ * The home tab: a greeting, how the person feels today (into the crisis flow, or to the victories
+ * tab), and the week's summary. Each time it appears it reloads its figures, starts pushing unsent
+ * crises, and shows the first-run tour to a user who has no data yet.
+ */
+export function DashboardView({ onShowVictories }: { onShowVictories: () => void }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const service = useHolder(CoreApiServiceToken);
+  const { user } = useWatch(useHolder(AuthProvider));
+  const { showMessage } = useAppMessageBar();
+  const insets = useSafeAreaInsets();
+  const bottomClearance = useFloatingNavbarClearance();
+  const [metrics, setMetrics] = useState<DashboardMetrics | null>(null);
+  const [onboardingCounts, setOnboardingCounts] = useState<OnboardingCounts | null>(null);
+
+  useEffect(() => {
+    let isMounted = true;
+    loadDashboardMetrics(service).then(
+      (loaded) => {
+        if (!isMounted) return;
+        setMetrics(loaded);
+        setOnboardingCounts({ weeklyVictories: loaded.victories, activeCapsules: loaded.capsules });
+      },
+      (error: unknown) => {
+        // Without figures the tour is not offered: a store that cannot be read says nothing about the user.
+        console.log(`[Home] No se pudo cargar el resumen semanal: ${String(error)}`);
+        if (isMounted) setMetrics(NO_METRICS);
+      },
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, [service]);
+
+  const greeting = dashboardGreeting(user?.nombrePreferido);
+
+  const feelGood = () => {
+    showMessage({ text: FEELING_GOOD_MESSAGE, background: '#4CAF50', durationMs: 3_000 });
+    onShowVictories();
+  };
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: bottomClearance }]}
+        testID="dashboard"
+      >
+        <View style={styles.drawerButtonRow}>
+          <AppDrawerButton />
+        </View>
+        {greeting !== null && (
+          <View style={styles.greeting}>
+            <Text style={textStyles.displaySmall} accessibilityRole="header">
+              {greeting}
+            </Text>
+            <Text style={textStyles.bodyLarge}>Este es tu espacio seguro</Text>
+          </View>
+        )}
+        <Text style={styles.question}>¿Cómo te sientes hoy?</Text>
+        <View style={styles.feelings}>
+          <FeelingButton imagePath="assets/images/emojis/estoy_bien.png" label="Estoy bien" onPress={feelGood} />
+          <FeelingButton
+            imagePath="assets/images/emojis/necesito_ayuda.png"
+            label="Necesito ayuda"
+            onPress={() => navigation.push('CrisisEmotionScreen')}
+          />
+        </View>
+        <View style={styles.summary}>
+          {metrics === null ? (
+            <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando resumen semanal" />
+          ) : (
+            <GlassCard testID="weekly-summary">
+              <Text style={styles.summaryTitle} accessibilityRole="header">
+                Resumen semanal
+              </Text>
+              <View style={styles.summaryRows}>
+                {weeklySummaryRows(metrics).map((row) => (
+                  <SummaryRow key={row.label} row={row} />
+                ))}
+              </View>
+            </GlassCard>
+          )}
+        </View>
+      </ScrollView>
+      <OnboardingOverlayGate userId={user?.id} counts={onboardingCounts} />
+    </>
+  );
+}
+
+type FeelingButtonProps = { imagePath: EmojiImagePath; label: string; onPress: () => void };
+
+function FeelingButton({ imagePath, label, onPress }: FeelingButtonProps) {
+  const [hasImageFailed, setImageFailed] = useState(false);
+  return (
+    <GlassCard
+      style={styles.feeling}
+      contentStyle={styles.feelingContent}
+      onPress={onPress}
+      accessibilityLabel={label}
+    >
+      {hasImageFailed ? (
+        <View style={styles.feelingImage}>
+          <MaterialIcons name="broken-image" size={40} color={palette.textSecondary} />
+        </View>
+      ) : (
+        <Image
+          source={emojiImages[imagePath]}
+          style={styles.feelingImage}
+          resizeMode="contain"
+          onError={() => setImageFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      <Text style={styles.feelingLabel}>{label}</Text>
+    </GlassCard>
+  );
+}
+
+function SummaryRow({ row }: { row: SummaryRowText }) {
+  return (
+    <View style={styles.summaryRow} accessible accessibilityLabel={`${row.label}: ${row.value}`}>
+      <View style={styles.summaryIcon}>
+        <MaterialIcons name={row.icon} size={24} color={palette.lightAccent} />
+      </View>
+      <Text style={styles.summaryLabel}>{row.label}</Text>
+      <Text style={textStyles.headlineMedium}>{row.value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24 },
+  drawerButtonRow: { alignItems: 'flex-end', marginBottom: 28 },
+  greeting: { gap: 4 },
+  question: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23, marginTop: 32, marginBottom: 16 },
+  feelings: { flexDirection: 'row', gap: 16 },
+  feeling: { flex: 1 },
+  feelingContent: { alignItems: 'center', justifyContent: 'center' },
+  feelingImage: { width: 112, height: 112, alignItems: 'center', justifyContent: 'center' },
+  feelingLabel: {
+    ...interFace(600),
+    fontSize: 16,
+    lineHeight: 22,
+    color: palette.textMain,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  summary: { marginTop: 28 },
+  summaryTitle: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23 },
+  summaryRows: { marginTop: 20, gap: 16 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center' },
+  summaryIcon: {
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.lightAccent, 0.15),
+    marginRight: 16,
+  },
+  summaryLabel: { ...textStyles.bodyMedium, ...interFace(500), color: palette.textMain, flex: 1 },
+});

@@ -1,0 +1,76 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { AppDrawer } from '../../widgets/AppDrawer';
+import { AppDrawerButtonContext } from '../../widgets/AppDrawerButtonContext';
+import { FloatingNavbar } from '../../widgets/FloatingNavbar';
+import type { HomeTabIndex } from '../../widgets/FloatingNavbarItems';
+import { useAppMessageBar } from '../auth/AppMessageBarHost';
+import type { RootStackParamList } from '../routes';
+import { homeTabs } from './homeTabs';
+import { useHomeBadges } from './useHomeBadges';
+
+const DRAWER_WIDTH = 304;
+/** What a narrow screen keeps visible beside the open drawer, so that it can be tapped to close it. */
+const DRAWER_MIN_GAP = 56;
+
+/**
+ * The signed-in user's main screen: the selected tab full screen (only that one exists; a switch
+ * builds the next one afresh), the floating tab bar over its bottom, and the side drawer from the
+ * right edge. The selected tab stays while other screens are pushed on top.
+ */
+export function HomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const window = useWindowDimensions();
+  const [selectedTab, setSelectedTab] = useState<HomeTabIndex>(0);
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const badges = useHomeBadges(selectedTab);
+  const { showMessage } = useAppMessageBar();
+
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openTwoFactorSetup = useCallback(() => navigation.push('Setup2FAScreen'), [navigation]);
+  const openLogin = useCallback(
+    () => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
+    [navigation],
+  );
+
+  const Tab = homeTabs[selectedTab];
+  return (
+    <Drawer
+      open={isDrawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      drawerPosition="right"
+      drawerType="front"
+      drawerStyle={[styles.drawer, { width: Math.min(DRAWER_WIDTH, window.width - DRAWER_MIN_GAP) }]}
+      overlayAccessibilityLabel="Cerrar menú"
+      renderDrawerContent={() => (
+        <AppDrawer
+          isOpen={isDrawerOpen}
+          onClose={closeDrawer}
+          onOpenTwoFactorSetup={openTwoFactorSetup}
+          onOpenLogin={openLogin}
+          showMessage={showMessage}
+        />
+      )}
+    >
+      <AppDrawerButtonContext.Provider value={openDrawer}>
+        <View style={styles.page} testID="home-screen">
+          <Tab key={selectedTab} selectTab={setSelectedTab} />
+          <FloatingNavbar selectedIndex={selectedTab} onSelect={setSelectedTab} badges={badges} />
+        </View>
+      </AppDrawerButtonContext.Provider>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,40 @@
+import type { CoreApiService } from '../../services/CoreApiService';
+import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import type { DashboardMetrics } from './dashboardTexts';
+
+/** The backend operations the dashboard uses. */
+export type DashboardService = Pick<CoreApiService, 'syncOfflineCrises' | 'getCapsules'>;
+
+/**
+ * Starts pushing the crises that never reached the backend. Fire and forget: it runs alongside
+ * the dashboard, and a failure is only logged.
+ */
+export function pushUnsyncedCrisesInBackground(service: DashboardService): void {
+  service.syncOfflineCrises().catch((error: unknown) => console.log(`Error en sync background: ${String(error)}`));
+}
+
+/**
+ * What the dashboard shows each time it appears: it starts the background push of unsent crises,
+ * then counts this week's victories and the active capsules (from the backend, or from the
+ * device's copies when the backend cannot answer). A store that cannot be read rejects.
+ */
+export async function loadDashboardMetrics(service: DashboardService): Promise<DashboardMetrics> {
+  pushUnsyncedCrisesInBackground(service);
+  const victories = await LocalDatabaseService.countWeeklyVictories();
+  const capsules = await countActiveCapsules(service);
+  return { victories, capsules };
+}
+
+async function countActiveCapsules(service: DashboardService): Promise<number> {
+  try {
+    return (await service.getCapsules()).filter((capsule) => capsule.isActive).length;
+  } catch (error) {
+    console.log(`[Home] No se pudieron contar las cápsulas del servidor: ${String(error)}`);
+    return LocalDatabaseService.countActiveCapsules();
+  }
+}
+
+/** The active capsules kept on the device, for the tab bar's badge. */
+export function countActiveCapsulesOnDevice(): Promise<number> {
+  return LocalDatabaseService.countActiveCapsules();
+}

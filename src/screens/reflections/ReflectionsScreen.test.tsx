@@ -1,0 +1,105 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import { renderCrisisFlow, type CrisisFlowHarness } from '../crisis/crisisFlowHarness';
+
+// The emotion catalog is the built-in one (the scripted server has none): 1 Miedo, 2 Tristeza,
+// 3 Ira, 4 Ansiedad, 5 Vacío.
+let harness: CrisisFlowHarness;
+
+afterEach(() => harness.dispose());
+
+const pendingCrisis = (id: string, startedAt: string, emotion: string, emotionIds: string | null) => ({
+  id,
+  started_at: startedAt,
+  emotion,
+  emotion_ids: emotionIds,
+  intensity: 6,
+  evaluation: '1',
+  breathing_completed: 1,
+  is_synced: 1,
+  reflection_pending: 1,
+});
+
+/** The reflections tab as the first screen, over a store holding these crisis rows. */
+function openTab(...rows: ReturnType<typeof pendingCrisis>[]) {
+  return renderCrisisFlow('reflections', async ({ server }) => {
+    for (const row of rows) await LocalDatabaseService.insertCrisis(row);
+    server.route('PUT', '/api/crisis/c-old/reflection', { json: { crisisId: 'c-old' } });
+  });
+}
+
+const cards = () => screen.queryAllByRole('button', { name: /^Emociones: / }).map((card) => card.props.accessibilityLabel);
+
+describe('ReflectionsScreen', () => {
+  it('says everything is done when no reflection is pending', async () => {
+    harness = await openTab();
+    expect(await screen.findByText('¡Todo al día!')).toBeOnTheScreen();
+    expect(screen.getByText('No tienes reflexiones pendientes.')).toBeOnTheScreen();
+    expect(screen.getByText('Reflexiones')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Completar estas reflexiones nos ayuda a entender mejor qué detona tus crisis y cómo ayudarte.'),
+    ).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+  });
+
+  it('lists the pending crises newest first, named from the catalog, leaving the done ones out', async () => {
+    harness = await openTab(
+      pendingCrisis('c-old', '2026-01-01T09:05:00', 'Varias emociones', '2,,5'),
+      pendingCrisis('c-new', '2026-03-05T14:30:00', 'Varias emociones', '4,x'),
+      { ...pendingCrisis('c-done', '2026-03-06T08:00:00', 'Varias emociones', '1'), reflection_pending: 0 },
+      pendingCrisis('c-unknown', '2025-12-31T23:59:00', 'Miedo', '42'),
+    );
+    await waitFor(() =>
+      expect(cards()).toEqual([
+        'Emociones: Varias emociones, 5 de marzo a las 14:30',
+        'Emociones: Tristeza, Vacío, 1 de enero a las 09:05',
+        'Emociones: Miedo, 31 de diciembre a las 23:59',
+      ]),
+    );
+    expect(harness.reflections.pendingCount).toBe(3);
+  });
+
+  it('reads the store again each time it is shown', async () => {
+    harness = await openTab();
+    await screen.findByText('¡Todo al día!');
+    await LocalDatabaseService.insertCrisis(pendingCrisis('c-old', '2026-01-01T09:05:00', 'Ira', null));
+    expect(cards()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Pestaña Inicio' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Pestaña Reflexiones' }));
+    await waitFor(() => expect(cards()).toEqual(['Emociones: Ira, 1 de enero a las 09:05']));
+  });
+
+  it('completes a pending reflection and drops it from the list on return', async () => {
+    harness = await openTab(pendingCrisis('c-old', '2026-01-01T09:05:00', 'Varias emociones', '2,,5'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Emociones: Tristeza, Vacío/ }));
+    await screen.findByText('¿Qué pasó antes de la crisis?');
+    expect(harness.navigation.getCurrentRoute()?.params).toEqual({ crisisId: 'c-old' });
+    expect(harness.navigation.getCurrentOptions()).toEqual(expect.objectContaining({ title: 'Completar Reflexión' }));
+
+    fireEvent.changeText(screen.getByLabelText('¿Qué pasó antes de la crisis?'), 'Una discusión');
+    for (const [question, option] of [
+      ['¿Dónde estabas?', 'Casa'],
+      ['¿Con quién estabas?', 'Solo/a'],
+      ['¿Consumiste alguna sustancia? (sin juicio)', 'No'],
+    ]) {
+      fireEvent.press(within(screen.getByTestId(`choice ${question}`)).getByRole('radio', { name: option }));
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar Reflexión' }));
+
+    expect(await screen.findByText('¡Todo al día!')).toBeOnTheScreen();
+    expect(harness.routeNames()).toEqual(['HomeScreen']);
+    expect(harness.backend.server.requestsTo('PUT', '/api/crisis/c-old/reflection')).toHaveLength(1);
+  });
+
+  it('keeps a skipped reflection in the list', async () => {
+    harness = await openTab(pendingCrisis('c-old', '2026-01-01T09:05:00', 'Ira', null));
+    fireEvent.press(await screen.findByRole('button', { name: /^Emociones: Ira/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Omitir por ahora' }));
+
+    await waitFor(() => expect(harness.routeNames()).toEqual(['HomeScreen']));
+    expect(cards()).toEqual(['Emociones: Ira, 1 de enero a las 09:05']);
+    expect(harness.reflections.pendingCount).toBe(1);
+  });
+});

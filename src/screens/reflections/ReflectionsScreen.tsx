@@ -1,0 +1,132 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { withOpacity } from '../../config/withOpacity';
+import { DataProvider } from '../../providers/DataProvider';
+import { useHolder, useWatch } from '../../providers/HolderScope';
+import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { GlassCard } from '../../widgets/GlassCard';
+import type { RootStackParamList } from '../routes';
+import { pendingDateText, pendingEmotionText } from './pendingReflectionTexts';
+
+const SUCCESS = '#4CAF50';
+const PENDING = '#FF5252';
+const PENDING_CIRCLE = '#F44336';
+
+/**
+ * The reflections tab: the finished crises whose reflection is still pending, newest first.
+ * Tapping one opens its reflection. The list is read again each time the tab is shown.
+ */
+export function ReflectionsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const reflections = useWatch(useHolder(ReflectionsProvider));
+  const catalog = useWatch(useHolder(DataProvider));
+
+  useEffect(() => {
+    // Fire and forget: until it ends the list the provider already holds is shown.
+    void reflections.loadPending();
+  }, [reflections]);
+
+  const emotionById = (id: number) => catalog.getEmotionById(id);
+  const now = new Date();
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <MaterialIcons name="edit-note" size={32} color={palette.white} />
+        <Text style={styles.title} accessibilityRole="header">
+          Reflexiones
+        </Text>
+      </View>
+      <Text style={styles.intro}>
+        Completar estas reflexiones nos ayuda a entender mejor qué detona tus crisis y cómo ayudarte.
+      </Text>
+      {reflections.pendingCount === 0 ? (
+        <View style={styles.empty}>
+          <View style={styles.emptyCircle}>
+            <MaterialIcons name="check-circle-outline" size={64} color={SUCCESS} />
+          </View>
+          <Text style={styles.emptyTitle}>¡Todo al día!</Text>
+          <Text style={styles.emptyText}>No tienes reflexiones pendientes.</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={reflections.pendingReflections}
+          keyExtractor={(row) => String(row.id)}
+          renderItem={({ item }) => (
+            <PendingReflectionCard
+              emotionText={pendingEmotionText(item, emotionById)}
+              dateText={pendingDateText(item.started_at, now)}
+              onPress={() => navigation.push('PostCrisisReflectionScreen', { crisisId: String(item.id) })}
+            />
+          )}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+type PendingReflectionCardProps = { emotionText: string; dateText: string; onPress: () => void };
+
+function PendingReflectionCard({ emotionText, dateText, onPress }: PendingReflectionCardProps) {
+  const title = `Emociones: ${emotionText}`;
+  return (
+    <GlassCard
+      onPress={onPress}
+      borderRadius={24}
+      padding={16}
+      contentStyle={styles.card}
+      accessibilityLabel={`${title}, ${dateText}`}
+      accessibilityHint="Completar la reflexión"
+    >
+      <View style={styles.warning}>
+        <MaterialIcons name="warning-amber" size={24} color={PENDING} />
+      </View>
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.cardDate}>{dateText}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} />
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  title: { ...textStyles.displaySmall },
+  intro: { ...textStyles.bodyMedium, color: palette.textSecondary, paddingHorizontal: 24, marginBottom: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 32, paddingBottom: 48 },
+  emptyCircle: {
+    padding: 24,
+    borderRadius: 999,
+    backgroundColor: withOpacity(SUCCESS, 0.1),
+    marginBottom: 24,
+  },
+  emptyTitle: { ...textStyles.headlineMedium, marginBottom: 8 },
+  emptyText: { ...textStyles.bodyLarge, color: palette.textSecondary, textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 24, paddingBottom: 120, gap: 16 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  warning: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(PENDING_CIRCLE, 0.15),
+  },
+  cardTexts: { flex: 1, gap: 4 },
+  cardTitle: { ...textStyles.headlineMedium, fontSize: 16, lineHeight: 21 },
+  cardDate: { ...textStyles.bodySmall, color: palette.textSecondary },
+});

@@ -1,0 +1,254 @@
+import axios, { type AxiosAdapter } from 'axios';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { nodeOpener, type NodeOpener } from '../../../test/platform/nodeOpener';
+import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
+import type { ScriptedHandler, ScriptedReply } from '../../../test/support/scriptedServer';
+import { lightTheme } from '../../config/paperTheme';
+import { OpenerProvider } from '../../platform/openerContext';
+import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
+import { HolderRegistry } from '../../providers/HolderRegistry';
+import { HolderScope } from '../../providers/HolderScope';
+import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { ReportsApiServiceToken } from '../../providers/serviceTokens';
+import { HttpReportsApiService } from '../../services/HttpReportsApiService';
+import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import type { ReportsApiService } from '../../services/ReportsApiService';
+import { ReportsScreen } from './ReportsScreen';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(256, 1), Buffer.from('\n%%EOF\n')]);
+
+// Jest's React Native set-up gives axios a mocked XMLHttpRequest; axios's own Node adapter talks
+// to the loopback server for real. The path is given in full because the package maps its Node
+// build to the browser one for React Native.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nodeAxios = require('../../../node_modules/axios/dist/node/axios.cjs') as { getAdapter: (name: string) => AxiosAdapter };
+const browserAdapter = axios.defaults.adapter;
+beforeAll(() => {
+  axios.defaults.adapter = nodeAxios.getAdapter('http');
+});
+afterAll(() => {
+  axios.defaults.adapter = browserAdapter;
+});
+
+let backend: ScriptedBackend;
+let registry: HolderRegistry;
+let opener: NodeOpener;
+let folder: string;
+
+beforeEach(async () => {
+  backend = await startScriptedBackend();
+  LocalDatabaseService._resetForTests();
+  backend.platform.secureValues.set('auth_token', 'tok');
+  opener = nodeOpener();
+  folder = path.join(await backend.platform.files.documentsPath(), 'ZUE_reports');
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  registry.dispose();
+  await backend.dispose();
+});
+
+async function settle() {
+  for (let turn = 0; turn < 20; turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    });
+  }
+}
+
+async function renderScreen(reports: ReportsApiService = backend.service) {
+  registry = new HolderRegistry()
+    .provide(ReportsApiServiceToken, reports)
+    .provideLazy(ConnectivityProvider, () => new ConnectivityProvider(backend.service, () => '7', async () => {}))
+    .provideLazy(ReflectionsProvider, () => new ReflectionsProvider());
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={lightTheme}>
+        <HolderScope registry={registry}>
+          <OpenerProvider opener={opener}>
+            <ReportsScreen />
+          </OpenerProvider>
+        </HolderScope>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+async function saveReport(name: string, modified: Date) {
+  await fs.mkdir(folder, { recursive: true });
+  const file = path.join(folder, name);
+  await fs.writeFile(file, PDF);
+  await fs.utimes(file, modified, modified);
+  return file;
+}
+
+const answerReport = (reply: ScriptedReply | ScriptedHandler) => backend.server.route('GET', '/api/reports/clinical', reply);
+const generate = () => fireEvent.press(screen.getByRole('button', { name: 'Generar Reporte' }));
+
+describe('ReportsScreen', () => {
+  it('without a report folder shows the empty state', async () => {
+    await renderScreen();
+
+    expect(screen.getByText('Aún no tienes reportes')).toBeOnTheScreen();
+    expect(screen.getByText('Genera tu primer reporte con el\nbotón de arriba.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Actualizar reportes' })).toBeOnTheScreen();
+  });
+
+  it('refuses to generate while reflections are pending, and asks nothing of the backend', async () => {
+    for (const id of ['c-1', 'c-2']) {
+      await LocalDatabaseService.insertCrisis({ id, started_at: '2026-03-05T09:00:00', emotion: 'Ansiedad', reflection_pending: 1 });
+    }
+    await renderScreen();
+
+    generate();
+    await settle();
+
+    expect(screen.getByText('Completar Reflexiones')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Tienes 2 reflexión(es) pendiente(s). Por favor, complétalas navegando a la pestaña "Reflexiones" antes de generar tu reporte para que tu información esté completa.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Generando reporte…')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+    await settle();
+    expect(screen.queryByText('Completar Reflexiones')).toBeNull();
+    expect(backend.server.requests).toHaveLength(0);
+  });
+
+  it('counts the seconds while the report is made, then offers the saved PDF and opens it', async () => {
+    let sendReport: (reply: ScriptedReply) => void = () => {};
+    answerReport(() => new Promise<ScriptedReply>((resolve) => (sendReport = resolve)));
+    // Only the counter's interval is faked: the server, the client and the store keep real time.
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+    await renderScreen();
+
+    generate();
+    await settle();
+    expect(screen.getByText('Generando reporte…')).toBeOnTheScreen();
+    expect(screen.getByText('0s — esto puede tardar hasta 1 minuto')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(3_000));
+    expect(screen.getByText('3s — esto puede tardar hasta 1 minuto')).toBeOnTheScreen();
+
+    sendReport({ headers: { 'content-type': 'application/pdf' }, body: PDF });
+    await settle();
+
+    expect(screen.queryByText('Generando reporte…')).toBeNull();
+    expect(screen.getByText('Reporte Listo')).toBeOnTheScreen();
+    expect(screen.getByText('📂 Guardado en tu dispositivo')).toBeOnTheScreen();
+    const [saved] = await fs.readdir(folder);
+    expect(saved).toMatch(/^ZUE_Reporte_\d{8}_\d{4}\.pdf$/);
+    // In the sheet and, after the reload, in the list.
+    expect(screen.getAllByText(saved)).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    await settle();
+    expect(screen.queryByText('Reporte Listo')).toBeNull();
+    expect(opener.openedFiles).toEqual([path.join(folder, saved)]);
+  });
+
+  it('offers a link without adding a file, and tells when the system will not open it', async () => {
+    answerReport({ json: { reportUrl: 'https://cdn.example/r.pdf' } });
+    opener.refuseUrls(true);
+    await renderScreen();
+
+    generate();
+    await settle();
+
+    expect(screen.getByText('☁️ Disponible en el servidor')).toBeOnTheScreen();
+    expect(screen.queryByText('📂 Guardado en tu dispositivo')).toBeNull();
+    expect(screen.getByText('Aún no tienes reportes')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    await settle();
+    expect(opener.launchedUrls).toEqual(['https://cdn.example/r.pdf']);
+    expect(screen.getByText('No se pudo abrir el enlace:\nNo se pudo abrir')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a 401', { status: 401, json: { error: 'token' } }, '🔒 Sesión expirada. Cierra sesión e inicia de nuevo.'],
+    ['a 404', { status: 404, json: { error: 'ruta' } }, '🚫 El servicio de reportes no está disponible.'],
+    ['a 500', { status: 500, body: 'boom' }, '❌ Error: HTTP_500: boom'],
+    ['an empty PDF', { headers: { 'content-type': 'application/pdf' }, body: '' }, '❌ Error: Respuesta vacía del servidor'],
+  ])('explains %s in the error dialog', async (_case, reply, text) => {
+    answerReport(reply);
+    await renderScreen();
+
+    generate();
+    await settle();
+
+    expect(screen.queryByText('Generando reporte…')).toBeNull();
+    expect(screen.getByText('Error en el Reporte')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    await settle();
+    expect(screen.queryByText('Error en el Reporte')).toBeNull();
+  });
+
+  it('explains a report that took too long', async () => {
+    answerReport({ hang: true });
+    await renderScreen(new HttpReportsApiService(`${backend.server.url}/api/reports`, { timeoutMs: 200 }));
+
+    generate();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    await settle();
+
+    expect(screen.getByText('⏱ El servidor tardó demasiado.\n\nIntenta de nuevo.')).toBeOnTheScreen();
+  });
+
+  it('lists the saved reports newest first with their dates, and opens one', async () => {
+    await saveReport('ZUE_Reporte_20260101_0005.pdf', new Date(2026, 0, 1, 0, 5));
+    const newest = await saveReport('ZUE_Reporte_20260305_0907.pdf', new Date(2026, 2, 5, 9, 7));
+    await saveReport('OTRO.PDF', new Date(2026, 3, 1));
+    await renderScreen();
+
+    const names = screen.getAllByText(/^ZUE_Reporte_/).map((element) => element.props.children);
+    expect(names).toEqual(['ZUE_Reporte_20260305_0907.pdf', 'ZUE_Reporte_20260101_0005.pdf']);
+    expect(screen.getByText('5 mar 2026  09:07')).toBeOnTheScreen();
+    expect(screen.getByText('1 ene 2026  00:05')).toBeOnTheScreen();
+    expect(screen.queryByText('OTRO.PDF')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir ZUE_Reporte_20260305_0907.pdf' }));
+    await settle();
+    expect(opener.openedFiles).toEqual([newest]);
+
+    opener.answerFilesWith({ type: 'noAppToOpen', message: 'No hay ninguna aplicación para abrir este archivo' });
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir ZUE_Reporte_20260305_0907.pdf' }));
+    await settle();
+    expect(
+      screen.getByText(`No se pudo abrir: noAppToOpen: No hay ninguna aplicación para abrir este archivo\nRuta: ${newest}`),
+    ).toBeOnTheScreen();
+  });
+
+  it('deletes a saved report only after the confirmation', async () => {
+    const file = await saveReport('ZUE_Reporte_20260305_0907.pdf', new Date(2026, 2, 5, 9, 7));
+    await renderScreen();
+    const deleteButton = () => screen.getByRole('button', { name: 'Eliminar ZUE_Reporte_20260305_0907.pdf' });
+
+    fireEvent.press(deleteButton());
+    await settle();
+    expect(screen.getByText('Eliminar reporte')).toBeOnTheScreen();
+    expect(
+      screen.getByText('¿Deseas eliminar "ZUE_Reporte_20260305_0907.pdf"? Esta acción no se puede deshacer.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await settle();
+    expect(await backend.platform.files.exists(file)).toBe(true);
+
+    fireEvent.press(deleteButton());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar' }));
+    await settle();
+
+    expect(await backend.platform.files.exists(file)).toBe(false);
+    expect(screen.getByText('Aún no tienes reportes')).toBeOnTheScreen();
+  });
+});

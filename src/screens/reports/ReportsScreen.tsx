@@ -1,0 +1,249 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { withOpacity } from '../../config/withOpacity';
+import { useOpener } from '../../platform/openerContext';
+import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
+import { useHolder } from '../../providers/HolderScope';
+import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { ReportsApiServiceToken } from '../../providers/serviceTokens';
+import { ReportUtils, type ReportFlowUi, type ReportResult } from '../../utils/ReportUtils';
+import { deleteSavedReport, listSavedReports, type SavedReport } from '../../utils/savedReports';
+import { GlassCard } from '../../widgets/GlassCard';
+import { useIsMounted } from '../crisis/useIsMounted';
+import { useMessageBar } from '../victories/useMessageBar';
+import { ReportErrorDialog } from './ReportErrorDialog';
+import { ReportNoticeDialog } from './ReportNoticeDialog';
+import { ReportProgressDialog } from './ReportProgressDialog';
+import { ReportResultSheet } from './ReportResultSheet';
+import { deleteReportQuestion, pendingReflectionsText } from './reportTexts';
+import { SavedReportCard } from './SavedReportCard';
+
+const OPEN_FAILURE_MS = 8_000;
+
+/** The saved reports; a folder that cannot be read shows as empty. */
+async function readReportsOrNone(): Promise<readonly SavedReport[]> {
+  try {
+    return await listSavedReports();
+  } catch (error) {
+    console.log(`[Report] No se pudo leer la carpeta de reportes: ${String(error)}`);
+    return [];
+  }
+}
+
+/** What is open on top of the list, apart from the progress dialog. */
+type Overlay =
+  | { kind: 'pendingReflections'; count: number }
+  | { kind: 'result'; result: ReportResult }
+  | { kind: 'error'; text: string }
+  | { kind: 'confirmDelete'; report: SavedReport };
+
+/** Generates wellbeing reports and lists the ones saved on the device, newest first. */
+export function ReportsScreen() {
+  const reports = useHolder(ReportsApiServiceToken);
+  const connectivity = useHolder(ConnectivityProvider);
+  const reflections = useHolder(ReflectionsProvider);
+  const opener = useOpener();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const [showMessage, messageBar] = useMessageBar();
+  const [savedReports, setSavedReports] = useState<readonly SavedReport[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [overlay, setOverlay] = useState<Overlay | null>(null);
+  // The generation whose progress dialog is on screen; a ref as well, for the flow to read after its waits.
+  const [progressRun, setProgressRun] = useState<number | null>(null);
+  const progressRunRef = useRef<number | null>(null);
+
+  const setProgress = (run: number | null) => {
+    progressRunRef.current = run;
+    setProgressRun(run);
+  };
+
+  const showReports = useCallback(
+    (listed: readonly SavedReport[]) => {
+      if (!isMounted()) return;
+      setSavedReports(listed);
+      setIsLoading(false);
+    },
+    [isMounted],
+  );
+
+  useEffect(() => {
+    void readReportsOrNone().then(showReports);
+  }, [showReports]);
+
+  const loadReports = async () => {
+    setIsLoading(true);
+    showReports(await readReportsOrNone());
+  };
+
+  const ui: ReportFlowUi = {
+    showProgress() {
+      const run = (progressRunRef.current ?? 0) + 1;
+      setProgress(run);
+      return {
+        isShown: () => isMounted() && progressRunRef.current === run,
+        close: () => {
+          if (progressRunRef.current === run) setProgress(null);
+        },
+      };
+    },
+    showResult: (result) => setOverlay({ kind: 'result', result }),
+    showError: (text) => setOverlay({ kind: 'error', text }),
+  };
+
+  const generate = async () => {
+    const count = reflections.pendingCount;
+    if (count >= 1) {
+      setOverlay({ kind: 'pendingReflections', count });
+      return;
+    }
+    await ReportUtils.openReport({ reports, connectivity, ui });
+    if (isMounted()) await loadReports();
+  };
+
+  const openResult = async (result: ReportResult) => {
+    setOverlay(null);
+    const failure = await ReportUtils.openResult(opener, result);
+    if (failure !== null && isMounted()) showMessage(failure, 'failure', OPEN_FAILURE_MS);
+  };
+
+  const openSaved = async (report: SavedReport) => {
+    const failure = await ReportUtils.openSaved(opener, report.path);
+    if (failure !== null && isMounted()) showMessage(failure, 'failure', OPEN_FAILURE_MS);
+  };
+
+  const deleteReport = async (report: SavedReport) => {
+    setOverlay(null);
+    try {
+      await deleteSavedReport(report);
+    } catch (error) {
+      console.log(`[Report] No se pudo eliminar ${report.path}: ${String(error)}`);
+      if (isMounted()) showMessage('No se pudo eliminar el reporte.', 'failure');
+    }
+    if (isMounted()) await loadReports();
+  };
+
+  const close = () => setOverlay(null);
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={[styles.page, { paddingTop: 12 + insets.top }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Reportes
+        </Text>
+        <Text style={styles.subtitle}>Genera y consulta tus reportes de bienestar</Text>
+
+        <GlassCard
+          onPress={() => void generate()}
+          accessibilityLabel="Generar Reporte"
+          accessibilityHint="Descarga tu reporte de bienestar en PDF"
+          style={styles.generateCard}
+          contentStyle={styles.generateContent}
+        >
+          <View style={styles.generateIcon}>
+            <MaterialIcons name="insert-chart" size={28} color={palette.primary} />
+          </View>
+          <View style={styles.generateTexts}>
+            <Text style={styles.generateTitle}>Generar Reporte</Text>
+            <Text style={styles.generateText}>Descarga tu reporte de bienestar en PDF</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={26} color={palette.textSecondary} />
+        </GlassCard>
+
+        <View style={styles.listHeader}>
+          <Text style={styles.listTitle} accessibilityRole="header">
+            Mis reportes
+          </Text>
+          {!isLoading && (
+            <IconButton
+              icon="refresh"
+              iconColor={palette.primary}
+              onPress={() => void loadReports()}
+              accessibilityLabel="Actualizar reportes"
+            />
+          )}
+        </View>
+
+        {isLoading ? (
+          <ActivityIndicator style={styles.spinner} color={palette.primary} accessibilityLabel="Cargando reportes" />
+        ) : savedReports.length === 0 ? (
+          <View style={styles.empty}>
+            <MaterialIcons name="insert-drive-file" size={64} color={withOpacity(palette.textSecondary, 0.4)} />
+            <Text style={styles.emptyTitle}>Aún no tienes reportes</Text>
+            <Text style={styles.emptyText}>{'Genera tu primer reporte con el\nbotón de arriba.'}</Text>
+          </View>
+        ) : (
+          <View style={styles.list}>
+            {savedReports.map((report) => (
+              <SavedReportCard
+                key={report.path}
+                report={report}
+                onOpen={() => void openSaved(report)}
+                onDelete={() => setOverlay({ kind: 'confirmDelete', report })}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+
+      {progressRun !== null && <ReportProgressDialog key={progressRun} onDismiss={() => setProgress(null)} />}
+      {overlay?.kind === 'pendingReflections' && (
+        <ReportNoticeDialog
+          title="Completar Reflexiones"
+          text={pendingReflectionsText(overlay.count)}
+          closeLabel="Entendido"
+          onClose={close}
+        />
+      )}
+      {overlay?.kind === 'result' && (
+        <ReportResultSheet result={overlay.result} onClose={close} onOpen={() => void openResult(overlay.result)} />
+      )}
+      {overlay?.kind === 'error' && <ReportErrorDialog text={overlay.text} onClose={close} />}
+      {overlay?.kind === 'confirmDelete' && (
+        <ReportNoticeDialog
+          title="Eliminar reporte"
+          text={deleteReportQuestion(overlay.report.fileName)}
+          closeLabel="Cancelar"
+          onClose={close}
+          confirmLabel="Eliminar"
+          onConfirm={() => void deleteReport(overlay.report)}
+        />
+      )}
+      {messageBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { paddingHorizontal: 24, paddingBottom: 120 },
+  title: { ...textStyles.displaySmall },
+  subtitle: { ...interFace(400), fontSize: 14, color: palette.textSecondary, marginTop: 4, marginBottom: 20 },
+  generateCard: { width: '100%' },
+  generateContent: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  generateIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: withOpacity(palette.lightAccent, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  generateTexts: { flex: 1, gap: 2 },
+  generateTitle: { ...interFace(700), fontSize: 16, color: palette.textMain },
+  generateText: { ...interFace(400), fontSize: 13, color: palette.textSecondary },
+  listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 28, minHeight: 48 },
+  listTitle: { ...textStyles.headlineMedium },
+  spinner: { marginTop: 32 },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
+  emptyTitle: { ...interFace(600), fontSize: 16, color: palette.textMain },
+  emptyText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
+  list: { gap: 12 },
+});

@@ -1,0 +1,39 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { withOpacity } from '../../config/withOpacity';
+import type { VictoryLog } from '../../providers/VictoryLog';
+import { GlassCard } from '../../widgets/GlassCard';
+import { _formatDate } from './formatDate';
+
+/** One entry of the victory history. */
+export function _VictoryCard({ victory }: { victory: VictoryLog }) {
+  return (
+    <GlassCard padding={16} contentStyle={styles.content}>
+      <View style={styles.badge}>
+        <MaterialIcons name="emoji-events" size={24} color={palette.lightAccent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{victory.name}</Text>
+        <Text style={styles.subtitle}>{_formatDate(victory.loggedDate)}</Text>
+      </View>
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.lightAccent, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { ...interFace(600), fontSize: 16, color: palette.textMain },
+  subtitle: { ...interFace(400), fontSize: 13, color: palette.textSecondary },
+});

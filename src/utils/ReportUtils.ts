@@ -1,0 +1,122 @@
+import { withoutExceptionPrefix } from '../models/AppException';
+import type { Opener, OpenFileResult } from '../platform/Opener';
+import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
+import type { ReportsApiService } from '../services/ReportsApiService';
+import { reportFileNameOf } from './savedReports';
+
+/** What a generation gave: a PDF saved on the device, or a link to one on the server. */
+export type ReportResult =
+  | { readonly kind: 'file'; readonly path: string; readonly fileName: string }
+  | { readonly kind: 'link'; readonly url: string };
+
+/** The progress dialog of one generation. */
+export interface ReportProgress {
+  /** False once the dialog has left the screen, whoever closed it. */
+  isShown(): boolean;
+  close(): void;
+}
+
+/** What the generation shows; the screen that runs it draws these. */
+export interface ReportFlowUi {
+  /** Shows the progress dialog, with its seconds counter starting at 0. */
+  showProgress(): ReportProgress;
+  showResult(result: ReportResult): void;
+  /** Shows the error dialog with this text. */
+  showError(text: string): void;
+}
+
+export interface ReportFlowContext {
+  readonly reports: ReportsApiService;
+  readonly connectivity: Pick<ConnectivityProvider, 'hasPendingSync' | 'isSyncing' | 'syncAll'>;
+  readonly ui: ReportFlowUi;
+}
+
+export function reportResultOf(value: string): ReportResult {
+  if (value.startsWith('http://') || value.startsWith('https://')) return { kind: 'link', url: value };
+  return { kind: 'file', path: value, fileName: reportFileNameOf(value) };
+}
+
+const ERROR_TEXTS: readonly (readonly [code: string, text: string])[] = [
+  ['TIMEOUT', '⏱ El servidor tardó demasiado.\n\nIntenta de nuevo.'],
+  ['AUTH_ERROR', '🔒 Sesión expirada. Cierra sesión e inicia de nuevo.'],
+  ['NOT_FOUND', '🚫 El servicio de reportes no está disponible.'],
+];
+
+/** The error dialog's text for a failure message (already without "Exception: "). */
+export function reportErrorText(message: string): string {
+  const known = ERROR_TEXTS.find(([code]) => message.startsWith(code));
+  return known ? known[1] : `❌ Error: ${message}`;
+}
+
+/** "noAppToOpen: No hay ninguna aplicación…": the opener's result name and its message. */
+export function openProblemOf(result: OpenFileResult): string {
+  return `${result.type}: ${result.message}`;
+}
+
+/** Opens a file with the system's opener; null when a viewer shows it, else the problem. */
+async function openFileProblem(opener: Opener, path: string): Promise<string | null> {
+  let result: OpenFileResult;
+  try {
+    result = await opener.openFile(path);
+  } catch (error) {
+    result = { type: 'error', message: withoutExceptionPrefix(error) };
+  }
+  if (result.type === 'done') return null;
+  console.log(`[Report] No se pudo abrir ${path}: ${openProblemOf(result)}`);
+  return openProblemOf(result);
+}
+
+async function launchProblem(opener: Opener, url: string): Promise<string | null> {
+  try {
+    // Parsed first, so that a malformed link fails here instead of in the system's launcher.
+    const parsed = new URL(url);
+    return (await opener.launchUrl(parsed.href)) ? null : 'No se pudo abrir';
+  } catch (error) {
+    return withoutExceptionPrefix(error);
+  }
+}
+
+/**
+ * The generation of a wellbeing report, from the progress dialog to the result sheet or the
+ * error dialog.
+ */
+export const ReportUtils = {
+  /**
+   * Synchronises what waits (so that the report includes what was recorded offline), fetches the
+   * report and shows the result sheet or the error dialog. When the progress dialog has left the
+   * screen by then, it ends without showing anything.
+   */
+  async openReport({ reports, connectivity, ui }: ReportFlowContext): Promise<void> {
+    const progress = ui.showProgress();
+    let value: string;
+    try {
+      if (connectivity.hasPendingSync || connectivity.isSyncing) await connectivity.syncAll();
+      value = await reports.getReportUrl();
+    } catch (error) {
+      console.log(`[Report] Falló la generación: ${String(error)}`);
+      if (!progress.isShown()) return;
+      progress.close();
+      ui.showError(reportErrorText(withoutExceptionPrefix(error)));
+      return;
+    }
+    if (!progress.isShown()) return;
+    progress.close();
+    ui.showResult(reportResultOf(value));
+  },
+
+  /** Opens a generated report; null when it opened, else the message bar's text. */
+  async openResult(opener: Opener, result: ReportResult): Promise<string | null> {
+    if (result.kind === 'file') {
+      const problem = await openFileProblem(opener, result.path);
+      return problem === null ? null : `No se pudo abrir automáticamente:\n${problem}`;
+    }
+    const problem = await launchProblem(opener, result.url);
+    return problem === null ? null : `No se pudo abrir el enlace:\n${problem}`;
+  },
+
+  /** Opens a report of the saved list; null when it opened, else the message bar's text. */
+  async openSaved(opener: Opener, path: string): Promise<string | null> {
+    const problem = await openFileProblem(opener, path);
+    return problem === null ? null : `No se pudo abrir: ${problem}\nRuta: ${path}`;
+  },
+};

@@ -1,0 +1,80 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { deleteSavedReport, formatReportDate, listSavedReports, reportFileNameOf } from './savedReports';
+
+describe('formatReportDate', () => {
+  it.each([
+    [new Date(2026, 0, 1, 0, 5), '1 ene 2026  00:05'],
+    [new Date(2025, 2, 5, 9, 7), '5 mar 2025  09:07'],
+    [new Date(2025, 8, 30, 23, 59), '30 sep 2025  23:59'],
+    [new Date(2024, 11, 31, 12, 0), '31 dic 2024  12:00'],
+  ])('%s is shown as "%s"', (moment, shown) => {
+    expect(formatReportDate(moment.getTime())).toBe(shown);
+  });
+});
+
+it.each([
+  ['/documents/ZUE_reports/ZUE_Reporte_20260101_0005.pdf', 'ZUE_Reporte_20260101_0005.pdf'],
+  ['file:///data/user/0/app/files/ZUE_reports/a.pdf', 'a.pdf'],
+  ['sin_carpeta.pdf', 'sin_carpeta.pdf'],
+])('the file name of %s is %s', (reportPath, name) => {
+  expect(reportFileNameOf(reportPath)).toBe(name);
+});
+
+describe('the saved reports on the device', () => {
+  let device: NodePlatform;
+  let folder: string;
+  beforeEach(async () => {
+    device = installNodePlatform();
+    folder = path.join(await device.files.documentsPath(), 'ZUE_reports');
+  });
+  afterEach(() => device.dispose());
+
+  async function saveFile(name: string, modified: Date) {
+    const file = path.join(folder, name);
+    await fs.mkdir(folder, { recursive: true });
+    await fs.writeFile(file, '%PDF-1.7');
+    await fs.utimes(file, modified, modified);
+    return file;
+  }
+
+  it('are none while the folder has not been made', async () => {
+    expect(await listSavedReports()).toEqual([]);
+  });
+
+  it('are the lower-case ".pdf" files of the folder itself, newest first', async () => {
+    await saveFile('ZUE_Reporte_20260101_0900.pdf', new Date(2026, 0, 1, 9, 0));
+    await saveFile('ZUE_Reporte_20260301_0900.pdf', new Date(2026, 2, 1, 9, 0));
+    await saveFile('ZUE_Reporte_20260201_0900.pdf', new Date(2026, 1, 1, 9, 0));
+    await saveFile('MAYUSCULAS.PDF', new Date(2026, 3, 1));
+    await saveFile('notas.txt', new Date(2026, 3, 1));
+    await fs.mkdir(path.join(folder, 'carpeta.pdf'));
+    await fs.mkdir(path.join(folder, 'dentro'));
+    await fs.writeFile(path.join(folder, 'dentro', 'otro.pdf'), '%PDF');
+
+    const reports = await listSavedReports();
+
+    expect(reports.map((report) => report.fileName)).toEqual([
+      'ZUE_Reporte_20260301_0900.pdf',
+      'ZUE_Reporte_20260201_0900.pdf',
+      'ZUE_Reporte_20260101_0900.pdf',
+    ]);
+    expect(reports[0]).toEqual({
+      path: path.join(folder, 'ZUE_Reporte_20260301_0900.pdf'),
+      fileName: 'ZUE_Reporte_20260301_0900.pdf',
+      modifiedAt: new Date(2026, 2, 1, 9, 0).getTime(),
+    });
+  });
+
+  it('lose the one deleted and keep the others', async () => {
+    await saveFile('a.pdf', new Date(2026, 0, 1));
+    await saveFile('b.pdf', new Date(2026, 0, 2));
+    const [newest] = await listSavedReports();
+
+    await deleteSavedReport(newest);
+
+    expect((await listSavedReports()).map((report) => report.fileName)).toEqual(['a.pdf']);
+  });
+});

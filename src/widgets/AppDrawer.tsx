@@ -1,0 +1,323 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Divider, IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { nunitoFace } from '../config/fontFaces';
+import { palette } from '../config/palette';
+import { withOpacity } from '../config/withOpacity';
+import { AuthProvider } from '../providers/AuthProvider';
+import { ConnectivityProvider } from '../providers/ConnectivityProvider';
+import { useHolder, useWatch } from '../providers/HolderScope';
+import { VictoryProvider } from '../providers/VictoryProvider';
+import { deleteAccountFlow, signOutFlow, type AccountFlowContext } from './appDrawerAccountFlows';
+import { AppDrawerBusyDialog, AppDrawerConfirmDialog, AppDrawerSendingDialog } from './AppDrawerDialogs';
+import { AppDrawerHeader } from './AppDrawerHeader';
+import type { ShowDrawerMessage } from './appDrawerMessage';
+import { changePhotoFlow, deletePhotoFlow, type PhotoFlowContext } from './appDrawerPhotoFlows';
+import { AppDrawerPhotoSheet } from './AppDrawerPhotoSheet';
+import { SIGN_OUT_WARNING_TITLE } from './appDrawerSignOutWarning';
+import { syncEntryLook, syncIconColor } from './appDrawerSyncEntry';
+import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
+import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
+
+export type AppDrawerProps = {
+  /** Whether the drawer is open; every opening draws the photo afresh. */
+  isOpen: boolean;
+  onClose: () => void;
+  /** Pushes the two-factor setup screen. */
+  onOpenTwoFactorSetup: () => void;
+  /** Opens the login screen as the only screen of the navigation stack. */
+  onOpenLogin: () => void;
+  /** The app's message bar, which stays over the login screen after a sign-out or a deletion. */
+  showMessage: ShowDrawerMessage;
+};
+
+/** What covers the screen besides the drawer: a legal text, a question or a wait. */
+type Overlay =
+  | { readonly kind: 'privacy' | 'terms' | 'confirmDeletion' | 'busy' | 'sending' }
+  | { readonly kind: 'confirmSignOut'; readonly warning: string; readonly answer: (signOut: boolean) => void };
+
+const ICON_SIZE = 24;
+
+/**
+ * The home shell's side panel: who is signed in, the photo, the legal texts, two-factor setup,
+ * manual synchronisation and the account actions. It keeps nothing of its own between openings;
+ * the flows that outlive it (sign-out, deletion) hold on to what they need before it closes.
+ */
+export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, showMessage }: AppDrawerProps) {
+  const auth = useWatch(useHolder(AuthProvider));
+  const connectivity = useWatch(useHolder(ConnectivityProvider));
+  const victories = useHolder(VictoryProvider);
+  const insets = useSafeAreaInsets();
+  const isShown = useIsShown();
+  const opening = useOpeningCount(isOpen);
+  const [isSheetShown, setSheetShown] = useState(false);
+  const [isPhotoBusy, setPhotoBusy] = useState(false);
+  const [overlay, setOverlay] = useState<Overlay | null>(null);
+  const closeOverlay = useCallback(() => setOverlay(null), []);
+
+  // Records made since the last check would otherwise read as sent; the check notifies when done.
+  useEffect(() => {
+    if (opening > 0) void connectivity.refreshPendingStatus();
+  }, [opening, connectivity]);
+
+  const { user } = auth;
+  const sync = syncEntryLook(connectivity);
+
+  const photoContext: PhotoFlowContext = { auth, showMessage, isShown };
+  const runPhotoFlow = (flow: (context: PhotoFlowContext) => Promise<void>) => {
+    setSheetShown(false);
+    setPhotoBusy(true);
+    // Fire and forget: the flow reports through the message bar and never rejects.
+    void flow(photoContext).finally(() => {
+      if (isShown()) setPhotoBusy(false);
+    });
+  };
+
+  const accountContext = useMemo<AccountFlowContext>(
+    () => ({
+      auth,
+      connectivity,
+      victories,
+      showMessage,
+      isShown,
+      goToLogin: onOpenLogin,
+    }),
+    [auth, connectivity, victories, showMessage, isShown, onOpenLogin],
+  );
+
+  const closeThen = (next: () => void) => {
+    onClose();
+    next();
+  };
+
+  const signOut = () =>
+    closeThen(() => {
+      // Fire and forget: the flow ends on the login screen or back on the home shell, never rejecting.
+      void signOutFlow(accountContext, {
+        setSending: (isSending) => setOverlay(isSending ? { kind: 'sending' } : null),
+        confirmWaiting: (warning) =>
+          new Promise<boolean>((resolve) => {
+            setOverlay({
+              kind: 'confirmSignOut',
+              warning,
+              answer: (answer) => {
+                setOverlay(null);
+                resolve(answer);
+              },
+            });
+          }),
+      });
+    });
+
+  const confirmDeletion = () => {
+    setOverlay(null);
+    // Fire and forget: the flow reports through the message bar and ends on the login screen.
+    void deleteAccountFlow(accountContext, (isBusy) => setOverlay(isBusy ? { kind: 'busy' } : null));
+  };
+
+  return (
+    // While open, screen readers stay inside the drawer, as with any modal panel.
+    <View style={styles.drawer} testID="app-drawer" accessibilityViewIsModal={isOpen}>
+      <AppDrawerHeader
+        user={user}
+        opening={opening}
+        isPhotoBusy={isPhotoBusy}
+        onPressAvatar={() => setSheetShown(true)}
+      />
+      <ScrollView contentContainerStyle={[styles.entries, { paddingBottom: 8 + insets.bottom }]}>
+        <DrawerEntry
+          icon={<MaterialCommunityIcons name="shield-outline" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Aviso de Privacidad"
+          onPress={() => closeThen(() => setOverlay({ kind: 'privacy' }))}
+        />
+        <DrawerEntry
+          icon={<MaterialCommunityIcons name="file-document-outline" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Términos y Condiciones"
+          onPress={() => closeThen(() => setOverlay({ kind: 'terms' }))}
+        />
+        <DrawerEntry
+          icon={<MaterialIcons name="security" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Configurar Seguridad (2FA)"
+          onPress={() => closeThen(onOpenTwoFactorSetup)}
+        />
+        <Divider style={styles.divider} />
+        <DrawerEntry
+          icon={
+            sync.state === 'syncing' ? (
+              <ActivityIndicator size={ICON_SIZE} color={palette.primary} />
+            ) : (
+              <SyncIcon color={syncIconColor(sync)} hasBadge={sync.state === 'pending'} />
+            )
+          }
+          title={sync.title}
+          titleColor={sync.titleColor}
+          isDisabled={sync.isDisabled}
+          // Fire and forget: the holder's flags show the run as it goes, and it never rejects.
+          onPress={sync.startsSync ? () => void connectivity.syncAll() : undefined}
+          trailing={
+            sync.state === 'syncing' ? (
+              <Tooltip title="Cancelar sincronización">
+                <IconButton
+                  icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
+                  accessibilityLabel="Cancelar sincronización"
+                  onPress={() => connectivity.cancelSync()}
+                />
+              </Tooltip>
+            ) : undefined
+          }
+        />
+        <Divider style={styles.divider} />
+        <DrawerEntry
+          icon={<MaterialIcons name="delete" size={ICON_SIZE} color={palette.error} />}
+          title="Eliminar cuenta"
+          titleColor={palette.error}
+          onPress={() => closeThen(() => setOverlay({ kind: 'confirmDeletion' }))}
+        />
+        <View style={styles.flexibleSpace} />
+        <Divider style={styles.divider} />
+        <DrawerEntry
+          icon={<MaterialIcons name="logout" size={ICON_SIZE} color={palette.textSecondary} />}
+          title="Cerrar sesión"
+          onPress={signOut}
+        />
+      </ScrollView>
+
+      <AppDrawerPhotoSheet
+        visible={isSheetShown}
+        hasPhoto={Boolean(user?.avatarUrl)}
+        onDismiss={() => setSheetShown(false)}
+        onChangePhoto={() => runPhotoFlow(changePhotoFlow)}
+        onDeletePhoto={() => runPhotoFlow(deletePhotoFlow)}
+      />
+      <PrivacyPolicyDialog visible={overlay?.kind === 'privacy'} onClose={closeOverlay} />
+      <TermsAndConditionsDialog visible={overlay?.kind === 'terms'} onClose={closeOverlay} />
+      {overlay?.kind === 'confirmDeletion' && (
+        <AppDrawerConfirmDialog
+          title="Eliminar cuenta"
+          text="¿Estás seguro? Esta acción no se puede deshacer."
+          confirmLabel="Eliminar"
+          onCancel={closeOverlay}
+          onConfirm={confirmDeletion}
+          testID="confirm-deletion"
+        />
+      )}
+      {overlay?.kind === 'confirmSignOut' && (
+        <AppDrawerConfirmDialog
+          title={SIGN_OUT_WARNING_TITLE}
+          text={overlay.warning}
+          confirmLabel="Cerrar sesión"
+          onCancel={() => overlay.answer(false)}
+          onConfirm={() => overlay.answer(true)}
+          testID="confirm-sign-out"
+        />
+      )}
+      {overlay?.kind === 'busy' && <AppDrawerBusyDialog />}
+      {overlay?.kind === 'sending' && <AppDrawerSendingDialog onCancel={() => connectivity.cancelSync()} />}
+    </View>
+  );
+}
+
+type DrawerEntryProps = {
+  icon: ReactNode;
+  title: string;
+  titleColor?: string;
+  isDisabled?: boolean;
+  /** None: the entry only shows a state (with `trailing` as its action), unless it is disabled. */
+  onPress?: () => void;
+  trailing?: ReactNode;
+};
+
+function DrawerEntry({ icon, title, titleColor = palette.textMain, isDisabled = false, onPress, trailing }: DrawerEntryProps) {
+  const content = (
+    <>
+      <View style={styles.leading}>{icon}</View>
+      <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+    </>
+  );
+  return (
+    <View style={styles.entry}>
+      {onPress || isDisabled ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityState={{ disabled: isDisabled }}
+          disabled={isDisabled}
+          onPress={onPress}
+          style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        // A state to read, not an action: the trailing button beside it is what can be tapped.
+        <View style={styles.entryMain} accessible accessibilityLabel={title}>
+          {content}
+        </View>
+      )}
+      {trailing}
+    </View>
+  );
+}
+
+function SyncIcon({ color, hasBadge }: { color: string; hasBadge: boolean }) {
+  return (
+    <View>
+      <MaterialIcons name="sync" size={ICON_SIZE} color={color} />
+      {hasBadge && (
+        <View style={styles.badge} testID="sync-entry-badge">
+          <Text style={styles.badgeText}>1</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Tells, after a wait, whether the drawer (and the home shell holding it) is still mounted. */
+function useIsShown(): () => boolean {
+  const isMounted = useRef(false);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+  return useCallback(() => isMounted.current, []);
+}
+
+/** Counts the openings, so that what is drawn afresh at each one can key on it. */
+function useOpeningCount(isOpen: boolean): number {
+  const [count, setCount] = useState(0);
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setCount(count + 1);
+  }
+  return count;
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#F8FAFC' },
+  entries: { flexGrow: 1, paddingTop: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  entryMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 8 },
+  pressed: { backgroundColor: withOpacity(palette.lightAccent, 0.1) },
+  leading: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  title: { ...nunitoFace(600), fontSize: 15, lineHeight: 20, flex: 1, paddingVertical: 8 },
+  divider: { marginVertical: 4 },
+  flexibleSpace: { flexGrow: 1 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 14,
+    height: 14,
+    borderRadius: 7,
+    paddingHorizontal: 3,
+    backgroundColor: palette.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: palette.white },
+});

@@ -1,0 +1,164 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { nunitoFace } from '../config/fontFaces';
+import { lilacGradient, palette } from '../config/palette';
+import { withOpacity } from '../config/withOpacity';
+import type { User } from '../models/User';
+import { platform } from '../platform/platform';
+import { avatarInitial, avatarSource, type AvatarSource } from './AppDrawerButtonAvatar';
+import { FallbackAvatar } from './FallbackAvatar';
+
+const AVATAR_SIZE = 64;
+
+export type AppDrawerHeaderProps = {
+  user: User | undefined;
+  /** Changes at every opening of the drawer, so that the photo is fetched afresh each time. */
+  opening: number;
+  /** A photo change or deletion is running. */
+  isPhotoBusy: boolean;
+  onPressAvatar: () => void;
+};
+
+/** Who is signed in: the photo (or initial) with its edit badge, the name and the e-mail address. */
+export function AppDrawerHeader({ user, opening, isPhotoBusy, onPressAvatar }: AppDrawerHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const name = user?.nombrePreferido ? user.nombrePreferido : 'Usuario';
+  return (
+    <LinearGradient
+      colors={lilacGradient.colors}
+      start={lilacGradient.start}
+      end={lilacGradient.end}
+      style={[styles.header, { paddingTop: insets.top + 24 }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Foto de perfil"
+        accessibilityHint="Abre las opciones de la foto"
+        accessibilityState={{ busy: isPhotoBusy }}
+        onPress={onPressAvatar}
+        style={styles.avatarButton}
+      >
+        <View style={styles.avatar}>
+          <HeaderPicture
+            key={`${user?.avatarUrl ?? ''}#${opening}`}
+            avatarUrl={user?.avatarUrl}
+            initial={avatarInitial(user?.nombrePreferido)}
+          />
+          {isPhotoBusy && (
+            <View style={styles.cover}>
+              <ActivityIndicator size={24} color={palette.white} />
+            </View>
+          )}
+        </View>
+        <View style={styles.editBadge}>
+          <MaterialIcons name="edit" size={12} color={palette.lightAccent} />
+        </View>
+      </Pressable>
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      {user?.email ? (
+        <Text style={styles.email} numberOfLines={1}>
+          {user.email}
+        </Text>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+type PictureState = 'loading' | 'shown' | 'failed';
+
+const failureLog: Record<Exclude<AvatarSource['kind'], 'initial'>, string> = {
+  localFile: '==== ERROR LOADING LOCAL AVATAR ====',
+  network: '==== ERROR LOADING AVATAR ====',
+};
+
+/** The photo, a spinner while it loads, and the initial when there is none or it cannot be read. */
+function HeaderPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; initial: string }) {
+  // Taken once per drawing of this avatar: the query differs each time, so no cached copy answers.
+  const [source] = useState(() => avatarSource(avatarUrl, Date.now()));
+  const [localUri, setLocalUri] = useState<string | null>(null);
+  const [state, setState] = useState<PictureState>('loading');
+
+  useEffect(() => {
+    if (source.kind !== 'localFile') return undefined;
+    let isMounted = true;
+    const { files } = platform();
+    const readLocal = async () => {
+      if (!(await files.exists(source.path))) throw new Error(`no existe ${source.path}`);
+      return files.displayUri(source.path);
+    };
+    readLocal().then(
+      (uri) => {
+        if (isMounted) setLocalUri(uri);
+      },
+      (error: unknown) => {
+        console.log(`${failureLog.localFile} ${String(error)}`);
+        if (isMounted) setState('failed');
+      },
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, [source]);
+
+  if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} fontSize={28} />;
+  const uri = source.kind === 'network' ? source.uri : localUri;
+  const logKind = source.kind;
+  return (
+    <LinearGradient colors={lilacGradient.colors} start={lilacGradient.start} end={lilacGradient.end} style={styles.fill}>
+      {uri !== null && (
+        <Image
+          testID="drawer-header-picture"
+          source={{ uri }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('shown')}
+          onError={() => {
+            console.log(failureLog[logKind]);
+            setState('failed');
+          }}
+        />
+      )}
+      {state === 'loading' && <ActivityIndicator size={24} color={palette.white} />}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'flex-start' },
+  avatarButton: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: 2.5,
+    borderColor: withOpacity(palette.white, 0.5),
+    overflow: 'hidden',
+  },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.textMain, 0.35),
+  },
+  editBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.white, 0.9),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { ...nunitoFace(700), fontSize: 20, lineHeight: 27, color: palette.white, marginTop: 16 },
+  email: { ...nunitoFace(400), fontSize: 14, lineHeight: 19, color: withOpacity(palette.white, 0.8), marginTop: 2 },
+});
