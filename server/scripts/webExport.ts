@@ -58,12 +58,14 @@ export function needsExport(root: string, distDir: string): boolean {
   return isExportStale(exportedAt(distDir), newestModification(root, [...APP_SOURCES, ...environmentFiles(root)]));
 }
 
-/** Builds the tree-shaken web export into `distDir`; throws when the build fails. */
+/**
+ * Builds the web export into `distDir`; throws when the build fails. Not tree-shaken: Expo's
+ * tree shaking drops the SQLite web worker, and the app then has no database in the browser.
+ */
 export function exportWebApp(root: string, distDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir) || distDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
   });
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export terminó con el código ${result.status}`);
