@@ -299,7 +299,8 @@ describe('AppDrawer sign-out', () => {
 
   it('signs out without asking once the sending has left nothing behind', async () => {
     const { backend } = await start();
-    acceptCrisisSync(backend, 50);
+    // Slow enough that the sending dialog is still up when the test looks for it.
+    acceptCrisisSync(backend, 500);
     await renderHomeShell(shell!);
     await recordUnsentCrisis();
     await openDrawer();

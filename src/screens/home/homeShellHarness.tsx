@@ -72,7 +72,9 @@ export async function settle(turns = 20): Promise<void> {
 
 /** Waits, letting everything run, until `condition` holds. */
 export async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 400; turn += 1) {
+  // A wall-clock ceiling rather than a count of turns: a loaded machine takes longer per turn.
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
     if (condition()) return;
     await settle(1);
     await act(async () => {
