@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { startAppServer, type AppServer } from '../support/appServer';
 import { inBrowser } from '../support/browser';
@@ -32,19 +32,29 @@ function recordCrisisCalls(page: Page): CrisisCall[] {
   const calls: CrisisCall[] = [];
   const pathOf = (url: string) => new URL(url).pathname;
   const bodyOf = (data: string | null) => (data ? (JSON.parse(data) as unknown) : undefined);
+  const callOf = (request: Request): CrisisCall | null =>
+    pathOf(request.url()).startsWith('/api/crisis')
+      ? { method: request.method(), path: pathOf(request.url()), body: bodyOf(request.postData()) }
+      : null;
   page.on('requestfinished', async (request) => {
-    if (!pathOf(request.url()).startsWith('/api/crisis')) return;
-    const response = await request.response();
-    calls.push({ method: request.method(), path: pathOf(request.url()), body: bodyOf(request.postData()), status: response?.status() });
+    const call = callOf(request);
+    if (call) calls.push({ ...call, status: (await request.response())?.status() });
   });
   page.on('requestfailed', (request) => {
-    if (!pathOf(request.url()).startsWith('/api/crisis')) return;
-    calls.push({ method: request.method(), path: pathOf(request.url()), body: bodyOf(request.postData()) });
+    const call = callOf(request);
+    if (call) calls.push(call);
   });
   return calls;
 }
 
 const same = (seen: unknown, expected: unknown) => JSON.stringify(seen) === JSON.stringify(expected);
+
+/** Whether a request body holds every field of `expected`, with the same values. */
+function holds(body: unknown, expected: Record<string, unknown>): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const fields = body as Record<string, unknown>;
+  return Object.entries(expected).every(([key, value]) => same(fields[key], value));
+}
 
 /** Waits until the recorded calls satisfy `done`; the failure lists what was sent. */
 async function expectCalls(calls: CrisisCall[], done: (calls: CrisisCall[]) => boolean, what: string): Promise<void> {
@@ -119,7 +129,8 @@ async function readCapsuleAndEvaluate(page: Page, snap: (name: string) => Promis
   await tap(page, 'Mi ancla, Texto');
   await expectVisible(page, 'Estás a salvo. Esto pasará.');
   await snap(`${prefix}-03-capsule`);
-  await tap(page, 'Go back');
+  // The top bar's back arrow, a link to the screen underneath in the browser.
+  await page.getByLabel('Go back', { exact: true }).click();
   await tap(page, 'Continuar a evaluación');
   await expectVisible(page, '¿Cómo te sientes ahora?');
   await tap(page, 'Mejor');
@@ -225,7 +236,8 @@ const offline = journey('the same crisis offline is kept on the device and reach
         calls,
         (seen) =>
           seen.some((call) => call.method === 'POST' && call.status === 201) &&
-          seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
+          // The synchronisation sends the final evaluation along with the answers.
+          seen.some((call) => call.method === 'PUT' && holds(call.body, REFLECTION) && call.status === 200),
         'the crisis kept offline was not sent with its reflection',
       );
     });

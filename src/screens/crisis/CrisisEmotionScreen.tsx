@@ -137,7 +137,7 @@ export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionSc
           </View>
           <GradientButton
             label="Continuar"
-            onPress={selectedIds.length > 0 ? () => void handleContinuar() : undefined}
+            onPress={selectedIds.length > 0 && !isStarting ? () => void handleContinuar() : undefined}
           />
         </View>
       )}

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { configure, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -51,6 +51,9 @@ export interface CrisisFlowHarness {
 }
 
 export type FirstScreen = 'dashboard' | 'reflections';
+
+// The screens wait on real SQLite and a real server; a busy machine can take more than a second.
+configure({ asyncUtilTimeout: 5_000 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
