@@ -48,6 +48,7 @@ export function HomeScreen() {
       onClose={closeDrawer}
       drawerPosition="right"
       drawerType="front"
+      style={styles.shell}
       drawerStyle={[styles.drawer, { width: Math.min(DRAWER_WIDTH, window.width - DRAWER_MIN_GAP) }]}
       overlayAccessibilityLabel="Cerrar menú"
       renderDrawerContent={() => (
@@ -71,6 +72,8 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The closed drawer waits beyond the right edge; on the web it would otherwise widen the page.
+  shell: { overflow: 'hidden' },
   drawer: { backgroundColor: '#F8FAFC' },
   page: { flex: 1, backgroundColor: 'transparent' },
 });
