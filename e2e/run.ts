@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ARTIFACTS } from './support/exportWebApp';
 import { JourneyFailure, type Journey } from './support/journey';
 
 const JOURNEYS = path.join(__dirname, 'journeys');
@@ -42,6 +43,9 @@ async function main(): Promise<number> {
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 || journeys.length === 0 ? 1 : 0;
 }
+
+// The run's exports are rebuilt by the next run anyway.
+process.on('exit', () => fs.rmSync(ARTIFACTS, { recursive: true, force: true }));
 
 main().then(
   (code) => process.exit(code),

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,8 +7,11 @@ import path from 'node:path';
 /** The repository's root folder. */
 export const REPOSITORY_ROOT = path.resolve(__dirname, '../..');
 
-/** Where exports go: outside the repository, so that linters and watchers never read bundles. */
-export const ARTIFACTS = path.join(os.tmpdir(), 'zue-e2e');
+/**
+ * Where this run's exports go: outside the repository, so that linters and watchers never read
+ * bundles, and a folder of its own, so that two runs on one machine never serve each other's.
+ */
+export const ARTIFACTS = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-e2e-'));
 
 const expoCli = createRequire(path.join(REPOSITORY_ROOT, 'package.json')).resolve('expo/bin/cli');
 
