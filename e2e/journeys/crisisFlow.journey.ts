@@ -66,7 +66,7 @@ async function expectCalls(calls: CrisisCall[], done: (calls: CrisisCall[]) => b
 }
 
 /** A text capsule for Tristeza, made at the backend as another device of the account would have. */
-async function capsuleThroughApi(server: AppServer, account: Account): Promise<string> {
+export async function capsuleThroughApi(server: AppServer, account: Account): Promise<string> {
   const token = await tokenThroughApi(server.url, account);
   const response = await fetch(`${server.url}/api/capsules`, {
     method: 'POST',
@@ -79,7 +79,7 @@ async function capsuleThroughApi(server: AppServer, account: Account): Promise<s
 }
 
 /** Signs in to an account that has one capsule, and waits on the dashboard. */
-async function signedIn(page: Page, server: AppServer, account: Account): Promise<void> {
+export async function signedIn(page: Page, server: AppServer, account: Account): Promise<void> {
   // The breathing cycle is 19 seconds long; the journey moves the page's clock on instead of waiting.
   await page.clock.install();
   await page.goto(server.url);
@@ -102,7 +102,7 @@ async function setIntensity(page: Page, value: number): Promise<void> {
 }
 
 /** From the dashboard through the emotions (Tristeza and Ansiedad, intensity 7) to one full breath. */
-async function startAndBreathe(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
+export async function startAndBreathe(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
   await tap(page, 'Necesito ayuda');
   await expectVisible(page, 'Identifica tu emoción');
   const continueButton = page.getByRole('button', { name: 'Continuar', exact: true });
@@ -124,7 +124,7 @@ async function startAndBreathe(page: Page, snap: (name: string) => Promise<strin
 }
 
 /** Opens the offered capsule, reads it and comes back, then answers "Mejor". */
-async function readCapsuleAndEvaluate(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
+export async function readCapsuleAndEvaluate(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
   await expectVisible(page, 'Tómate un momento');
   await tap(page, 'Mi ancla, Texto');
   await expectVisible(page, 'Estás a salvo. Esto pasará.');
@@ -138,7 +138,7 @@ async function readCapsuleAndEvaluate(page: Page, snap: (name: string) => Promis
 }
 
 /** Answers the four questions and saves. */
-async function answerReflection(page: Page): Promise<void> {
+export async function answerReflection(page: Page): Promise<void> {
   await fillField(page, '¿Qué pasó antes de la crisis?', '  Discutí con mi hermano ');
   await page.getByRole('radio', { name: 'Casa' }).click();
   await page.getByRole('radio', { name: 'Familia' }).click();
