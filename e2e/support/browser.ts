@@ -42,13 +42,20 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /** A microphone that plays a test tone and is granted without asking, for recording. */
+  readonly fakeMicrophone?: boolean;
+}
+
+const FAKE_MICROPHONE_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 /** Chromium with a fresh profile of its own, so nothing stored by an earlier run is seen. */
-export async function launchBrowser(): Promise<BrowserSession> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<BrowserSession> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args: options.fakeMicrophone ? [...FLAGS, ...FAKE_MICROPHONE_FLAGS] : FLAGS,
     viewport: { width: 412, height: 915 },
   });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -84,8 +91,12 @@ export async function launchBrowser(): Promise<BrowserSession> {
  * Runs `work` in a fresh browser and closes it. When it fails, a screenshot named
  * `failed-<name>` is kept and the page's own errors are added to the failure.
  */
-export async function inBrowser(name: string, work: (session: BrowserSession) => Promise<void>): Promise<void> {
-  const session = await launchBrowser();
+export async function inBrowser(
+  name: string,
+  work: (session: BrowserSession) => Promise<void>,
+  options: LaunchOptions = {},
+): Promise<void> {
+  const session = await launchBrowser(options);
   try {
     await work(session);
   } catch (error) {

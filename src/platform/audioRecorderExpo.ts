@@ -7,7 +7,13 @@ type RecorderOptions = ConstructorParameters<NativeRecorderClass>[0];
 
 // Read through a cast (the import linter takes AudioModule for a namespace and misses its
 // members), and only when recording, so that merely importing this module needs no native code.
-const nativeRecorderClass = () => (AudioModule as { AudioRecorder: NativeRecorderClass }).AudioRecorder;
+// In the browser expo-audio's module names its recorder class AudioRecorderWeb.
+const nativeRecorderClass = () => {
+  const module = AudioModule as { AudioRecorder?: NativeRecorderClass; AudioRecorderWeb?: NativeRecorderClass };
+  const recorderClass = module.AudioRecorder ?? module.AudioRecorderWeb;
+  if (!recorderClass) throw new Error('expo-audio has no recorder on this platform');
+  return recorderClass;
+};
 
 export interface RecordingSteps {
   /** Readies the device before each recording. */

@@ -201,13 +201,16 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
           <Text style={styles.cardTitle} numberOfLines={2}>
             {capsule.title}
           </Text>
-          <Switch
-            value={_isActive}
-            onValueChange={(value) => void changeActive(value)}
-            accessibilityLabel={`Activar ${capsule.title}`}
-            accessibilityRole="switch"
-            {...switchColors(_isActive)}
-          />
+          {/* Keeps a tap on the switch from also opening the capsule (in a browser the click reaches the card). */}
+          <Pressable accessible={false} onPress={() => undefined}>
+            <Switch
+              value={_isActive}
+              onValueChange={(value) => void changeActive(value)}
+              accessibilityLabel={`Activar ${capsule.title}`}
+              accessibilityRole="switch"
+              {...switchColors(_isActive)}
+            />
+          </Pressable>
         </View>
         {capsule.type.toUpperCase() === 'TEXT' && capsule.content !== '' && (
           <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
