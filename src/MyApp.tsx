@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -37,6 +37,7 @@ import { CrisisEmotionScreen } from './screens/crisis/CrisisEmotionScreen';
 import { CrisisEvaluationScreen } from './screens/crisis/CrisisEvaluationScreen';
 import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectionScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
+import { browserHistoryLinking, holdsSignedInScreens } from './screens/browserHistory';
 import type { RootStackParamList } from './screens/routes';
 import type { CoreApiService } from './services/CoreApiService';
 import type { ReportsApiService } from './services/ReportsApiService';
@@ -109,6 +110,16 @@ function useReturnToRootOnSignOut(auth: AuthProvider, navigation: AppNavigation)
   }, [auth, navigation]);
 }
 
+/** The browser's back and forward buttons may bring back a stack of the last session: it goes back to the root. */
+function leaveSignedInStackWhileSignedOut(auth: AuthProvider, navigation: AppNavigation): void {
+  const state = navigation.getRootState();
+  if (auth.user === undefined && state !== undefined && holdsSignedInScreens(state)) {
+    navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
+  }
+}
+
+const linking = browserHistoryLinking(Platform.OS === 'web');
+
 const withoutHeader: NativeStackNavigationOptions = { headerShown: false };
 
 /** The app: the shared holders, the theme, the frame of background and offline banner, and every screen. */
@@ -133,6 +144,8 @@ export function MyApp(props: MyAppProps) {
                     <AppMessageBarHost>
                       <NavigationContainer
                         ref={navigation}
+                        linking={linking}
+                        onStateChange={() => leaveSignedInStackWhileSignedOut(props.authProvider, navigation)}
                         theme={AppTheme.navigationTheme}
                         documentTitle={{ formatter: () => 'ZUE' }}
                       >

@@ -9,6 +9,7 @@ import {
   expectVisible,
   fillField,
   newAccount,
+  pressBrowserBack,
   registerThroughApi,
   settledScreenshot,
   signIn,
@@ -154,48 +155,72 @@ async function expectNothingPending(page: Page): Promise<void> {
   await expectVisible(page, '¡Todo al día!');
 }
 
-const online = journey('a crisis online: two emotions, one breath, a capsule read, an evaluation and the reflection saved', async () => {
-  const server = await startAppServer();
-  const account = newAccount('Inés');
-  try {
-    await registerThroughApi(server.url, account);
-    const capsuleId = await capsuleThroughApi(server, account);
-    await inBrowser('crisis-online', async ({ page, screenshot }) => {
-      const snap = (name: string) => settledScreenshot(page, screenshot, name);
-      const calls = recordCrisisCalls(page);
-      await signedIn(page, server, account);
+/** What a crisis journey works with: a signed-in page on an account with one capsule. */
+interface CrisisSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly capsuleId: string;
+  readonly account: Account;
+  readonly calls: CrisisCall[];
+  snap(name: string): Promise<string>;
+}
 
-      await startAndBreathe(page, snap, 'crisis-online');
-      await readCapsuleAndEvaluate(page, snap, 'crisis-online');
-      await snap('crisis-online-04-reflection');
-      await answerReflection(page);
-      await expectHome(page, account);
+/**
+ * A journey on its own backend: a new account with one capsule, signed in on a fresh browser,
+ * the crisis requests recorded from the start.
+ */
+function crisisJourney(title: string, name: string, person: string, work: (session: CrisisSession) => Promise<void>) {
+  return journey(title, async () => {
+    const server = await startAppServer();
+    const account = newAccount(person);
+    try {
+      await registerThroughApi(server.url, account);
+      const capsuleId = await capsuleThroughApi(server, account);
+      await inBrowser(name, async ({ context, page, screenshot }) => {
+        const snap = (shot: string) => settledScreenshot(page, screenshot, shot);
+        const calls = recordCrisisCalls(page);
+        await signedIn(page, server, account);
+        await work({ context, page, account, capsuleId, calls, snap });
+      });
+    } finally {
+      await server.stop();
+    }
+  });
+}
 
-      await expectCalls(
-        calls,
-        (seen) => seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
-        'the reflection never reached the backend',
-      );
-      const [opening] = calls;
-      check(
-        opening?.method === 'POST' && same(opening.body, { emotionIds: [2, 4], intensityLevel: 7 }) && opening.status === 201,
-        `the crisis was opened with ${JSON.stringify(opening)}`,
-      );
-      const progress = calls.filter((call) => call.method === 'PATCH').map((call) => call.body);
-      check(
-        same(progress, [
-          { breathingExerciseCompleted: true },
-          { usedCapsuleId: capsuleId },
-          { breathingExerciseCompleted: true, finalEvaluationId: 1 },
-        ]),
-        `the progress sent was ${JSON.stringify(progress)}`,
-      );
-      await expectNothingPending(page);
-    });
-  } finally {
-    await server.stop();
-  }
-});
+const online = crisisJourney(
+  'a crisis online: two emotions, one breath, a capsule read, an evaluation and the reflection saved',
+  'crisis-online',
+  'Inés',
+  async ({ page, account, capsuleId, calls, snap }) => {
+    await startAndBreathe(page, snap, 'crisis-online');
+    await readCapsuleAndEvaluate(page, snap, 'crisis-online');
+    await snap('crisis-online-04-reflection');
+    await answerReflection(page);
+    await expectHome(page, account);
+
+    await expectCalls(
+      calls,
+      (seen) => seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
+      'the reflection never reached the backend',
+    );
+    const [opening] = calls;
+    check(
+      opening?.method === 'POST' && same(opening.body, { emotionIds: [2, 4], intensityLevel: 7 }) && opening.status === 201,
+      `the crisis was opened with ${JSON.stringify(opening)}`,
+    );
+    const progress = calls.filter((call) => call.method === 'PATCH').map((call) => call.body);
+    check(
+      same(progress, [
+        { breathingExerciseCompleted: true },
+        { usedCapsuleId: capsuleId },
+        { breathingExerciseCompleted: true, finalEvaluationId: 1 },
+      ]),
+      `the progress sent was ${JSON.stringify(progress)}`,
+    );
+    await expectNothingPending(page);
+  },
+);
 
 /** Takes the browser offline and waits for the banner that says so. */
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
@@ -203,81 +228,99 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await expectVisible(page, OFFLINE);
 }
 
-const offline = journey('the same crisis offline is kept on the device and reaches the backend once back online', async () => {
-  const server = await startAppServer();
-  const account = newAccount('Tomás');
-  try {
-    await registerThroughApi(server.url, account);
-    await capsuleThroughApi(server, account);
-    await inBrowser('crisis-offline', async ({ context, page, screenshot }) => {
-      const snap = (name: string) => settledScreenshot(page, screenshot, name);
-      const calls = recordCrisisCalls(page);
-      await signedIn(page, server, account);
-      // Listing the capsules once online keeps a copy on the device.
-      await page.getByRole('tab', { name: 'Cápsulas' }).click();
-      await expectVisible(page, 'Mi ancla');
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await goOffline(context, page);
+const offline = crisisJourney(
+  'the same crisis offline is kept on the device and reaches the backend once back online',
+  'crisis-offline',
+  'Tomás',
+  async ({ context, page, account, calls, snap }) => {
+    // Listing the capsules once online keeps a copy on the device.
+    await page.getByRole('tab', { name: 'Cápsulas' }).click();
+    await expectVisible(page, 'Mi ancla');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await goOffline(context, page);
 
-      await startAndBreathe(page, snap, 'crisis-offline');
-      await readCapsuleAndEvaluate(page, snap, 'crisis-offline');
-      await answerReflection(page);
-      await expectHome(page, account);
-      await expectNothingPending(page);
-      check(
-        calls.every((call) => call.status === undefined),
-        `a crisis request was answered while offline: ${JSON.stringify(calls)}`,
-      );
+    await startAndBreathe(page, snap, 'crisis-offline');
+    await readCapsuleAndEvaluate(page, snap, 'crisis-offline');
+    await answerReflection(page);
+    await expectHome(page, account);
+    await expectNothingPending(page);
+    check(
+      calls.every((call) => call.status === undefined),
+      `a crisis request was answered while offline: ${JSON.stringify(calls)}`,
+    );
 
-      await context.setOffline(false);
-      // The synchronisation waits for the network to stay up for 2 seconds.
-      await page.clock.runFor(2_500);
-      await expectCalls(
-        calls,
-        (seen) =>
-          seen.some((call) => call.method === 'POST' && call.status === 201) &&
-          // The synchronisation sends the final evaluation along with the answers.
-          seen.some((call) => call.method === 'PUT' && holds(call.body, REFLECTION) && call.status === 200),
-        'the crisis kept offline was not sent with its reflection',
-      );
-    });
-  } finally {
-    await server.stop();
-  }
-});
+    await context.setOffline(false);
+    // The synchronisation waits for the network to stay up for 2 seconds.
+    await page.clock.runFor(2_500);
+    await expectCalls(
+      calls,
+      (seen) =>
+        seen.some((call) => call.method === 'POST' && call.status === 201) &&
+        // The synchronisation sends the final evaluation along with the answers.
+        seen.some((call) => call.method === 'PUT' && holds(call.body, REFLECTION) && call.status === 200),
+      'the crisis kept offline was not sent with its reflection',
+    );
+  },
+);
 
-const skipped = journey('a skipped reflection waits in the reflections tab and is completed there', async () => {
-  const server = await startAppServer();
-  const account = newAccount('Julia');
-  try {
-    await registerThroughApi(server.url, account);
-    await capsuleThroughApi(server, account);
-    await inBrowser('crisis-skipped', async ({ page, screenshot }) => {
-      const snap = (name: string) => settledScreenshot(page, screenshot, name);
-      const calls = recordCrisisCalls(page);
-      await signedIn(page, server, account);
-      await startAndBreathe(page, snap, 'crisis-skipped');
-      await readCapsuleAndEvaluate(page, snap, 'crisis-skipped');
-      await tap(page, 'Omitir por ahora');
-      await expectHome(page, account);
+const skipped = crisisJourney(
+  'a skipped reflection waits in the reflections tab and is completed there',
+  'crisis-skipped',
+  'Julia',
+  async ({ page, account, calls, snap }) => {
+    await startAndBreathe(page, snap, 'crisis-skipped');
+    await readCapsuleAndEvaluate(page, snap, 'crisis-skipped');
+    await tap(page, 'Omitir por ahora');
+    await expectHome(page, account);
 
-      await page.getByRole('tab', { name: 'Reflexiones' }).click();
-      await expectVisible(page, 'Emociones: Tristeza, Ansiedad');
-      await snap('crisis-skipped-04-pending');
-      await tap(page, /^Emociones: Tristeza, Ansiedad/);
-      await expectVisible(page, 'Completar Reflexión');
-      await answerReflection(page);
-      // Back on the home shell, still on the reflections tab, which no longer lists it.
-      await expectVisible(page, '¡Todo al día!');
-      await expectCalls(
-        calls,
-        (seen) => seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
-        'the completed reflection never reached the backend',
-      );
-    });
-  } finally {
-    await server.stop();
-  }
-});
+    await page.getByRole('tab', { name: 'Reflexiones' }).click();
+    await expectVisible(page, 'Emociones: Tristeza, Ansiedad');
+    await snap('crisis-skipped-04-pending');
+    await tap(page, /^Emociones: Tristeza, Ansiedad/);
+    await expectVisible(page, 'Completar Reflexión');
+    await answerReflection(page);
+    // Back on the home shell, still on the reflections tab, which no longer lists it.
+    await expectVisible(page, '¡Todo al día!');
+    await expectCalls(
+      calls,
+      (seen) => seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
+      'the completed reflection never reached the backend',
+    );
+  },
+);
 
-export default [online, offline, skipped];
+const left = crisisJourney(
+  'leaving the flow through the dialog keeps nothing',
+  'crisis-left',
+  'Marta',
+  async ({ page, account, calls, snap }) => {
+    await tap(page, 'Necesito ayuda');
+    await expectVisible(page, 'Identifica tu emoción');
+    const sadness = page.getByRole('checkbox', { name: 'Tristeza' });
+    await sadness.click();
+    check(await sadness.isChecked(), 'the chosen emotion does not show as chosen');
+
+    await pressBrowserBack(page);
+    await expectVisible(page, '¿Salir del flujo?');
+    await expectVisible(page, '¿Estás seguro que quieres salir? No se guardará tu progreso.');
+    await snap('crisis-left-01-dialog');
+    await tap(page, 'Cancelar');
+    await expectVisible(page, 'Identifica tu emoción');
+    check(await sadness.isChecked(), 'cancelling the dialog dropped the chosen emotion');
+
+    // Asked again after a cancel: the history was put back where it was.
+    await pressBrowserBack(page);
+    await expectVisible(page, '¿Salir del flujo?');
+    await tap(page, 'Salir');
+    await expectHome(page, account);
+    await expectNothingPending(page);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await tap(page, 'Necesito ayuda');
+    await expectVisible(page, 'Identifica tu emoción');
+    check(!(await page.getByRole('checkbox', { name: 'Tristeza' }).isChecked()), 'a new crisis starts with the old choice');
+    check(calls.length === 0, `leaving sent crisis requests: ${JSON.stringify(calls)}`);
+  },
+);
+
+export default [online, offline, skipped, left];

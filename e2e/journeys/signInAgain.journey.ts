@@ -8,6 +8,8 @@ import {
   expectVisible,
   fillField,
   newAccount,
+  pressBrowserBack,
+  pressBrowserForward,
   settledScreenshot,
   registerThroughApi,
   signIn,
@@ -58,9 +60,23 @@ export default journey('signing in, out from the drawer, and in again; a wrong p
       await skipOnboarding(page);
       await snap('sign-in-03-home');
 
+      // A screen opened and closed with the browser's buttons leaves an entry ahead in the history.
+      await page.getByRole('tab', { name: 'Cápsulas' }).click();
+      await tap(page, 'Crear cápsula');
+      await expectVisible(page, 'Nueva Cápsula');
+      await pressBrowserBack(page);
+      await expectGone(page, 'Nueva Cápsula');
+
       await signOutFromDrawer(page);
       await snap('sign-in-04-signed-out');
       check((await page.getByText(`¡Hola, ${account.name}!`).count()) === 0, 'the home shell stayed beneath the login');
+      // Signed out, the history's entries of the session lead back to the login screen.
+      await pressBrowserForward(page);
+      await expectGone(page, 'Nueva Cápsula');
+      await expectVisible(page, 'Bienvenido de nuevo');
+      await pressBrowserBack(page);
+      await expectVisible(page, 'Bienvenido de nuevo');
+      check((await page.getByText('Nueva Cápsula').count()) === 0, 'a screen of the session came back after signing out');
 
       await signIn(page, account);
       await expectHome(page, account);

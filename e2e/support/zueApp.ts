@@ -141,6 +141,15 @@ export async function tap(page: Page, name: string | RegExp): Promise<void> {
   await page.getByRole('button', { name, exact: typeof name === 'string' }).first().click();
 }
 
+/** The browser's back button, which the app treats as a phone's back gesture. */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+}
+
+export async function pressBrowserForward(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.forward());
+}
+
 /** Accepts the privacy notice that a first visit shows over the sign-in screens. */
 export async function acceptPrivacyNotice(page: Page): Promise<void> {
   await expectVisible(page, 'Aviso de Privacidad');

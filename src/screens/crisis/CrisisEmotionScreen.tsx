@@ -196,6 +196,8 @@ function EmotionCard({ name, imageTestID, emoji, isSelected, width, onPress }: E
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: isSelected }}
+      // react-native-web reads the state only from the aria prop.
+      aria-checked={isSelected}
       style={{ width, aspectRatio: 1.1 }}
     >
       <Animated.View style={[styles.cardFrame, { borderColor, backgroundColor }]}>
