@@ -41,6 +41,7 @@ import { browserHistoryLinking, holdsSignedInScreens } from './screens/browserHi
 import type { RootStackParamList } from './screens/routes';
 import type { CoreApiService } from './services/CoreApiService';
 import type { ReportsApiService } from './services/ReportsApiService';
+import { BrowserBackArrow } from './widgets/BrowserBackArrow';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
 
@@ -122,6 +123,17 @@ const linking = browserHistoryLinking(Platform.OS === 'web');
 
 const withoutHeader: NativeStackNavigationOptions = { headerShown: false };
 
+type StackNavigation = { goBack: () => void };
+
+/** The app's top bar; in the browser with a back arrow that needs no network. */
+function stackScreenOptions({ navigation }: { navigation: StackNavigation }): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return AppTheme.stackScreenOptions;
+  return {
+    ...AppTheme.stackScreenOptions,
+    headerLeft: (props) => <BrowserBackArrow {...props} onPress={() => navigation.goBack()} />,
+  };
+}
+
 /** The app: the shared holders, the theme, the frame of background and offline banner, and every screen. */
 export function MyApp(props: MyAppProps) {
   const [registry] = useState(() => buildHolderRegistry(props));
@@ -149,7 +161,7 @@ export function MyApp(props: MyAppProps) {
                         theme={AppTheme.navigationTheme}
                         documentTitle={{ formatter: () => 'ZUE' }}
                       >
-                        <Stack.Navigator initialRouteName="Root" screenOptions={AppTheme.stackScreenOptions}>
+                        <Stack.Navigator initialRouteName="Root" screenOptions={stackScreenOptions}>
                           <Stack.Screen name="Root" component={AuthGate} options={withoutHeader} />
                           <Stack.Screen name="LoginScreen" component={LoginScreen} options={withoutHeader} />
                           <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={withoutHeader} />

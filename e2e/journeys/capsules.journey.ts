@@ -461,20 +461,64 @@ const activation = journey('a capsule switched off is not offered in a crisis; s
   }
 });
 
-const offline = journey('offline, the capsule list comes from the device', async () => {
+/** Makes a voice capsule in the app: a recording of `seconds` from the microphone for one emotion. */
+async function recordVoiceCapsule(page: Page, title: string, emotion: string, seconds: number): Promise<void> {
+  await openCapsulesTab(page);
+  await tap(page, 'Crear cápsula');
+  await tap(page, 'AUDIO');
+  await fillField(page, 'Título', title);
+  await recordFor(page, seconds);
+  await tap(page, 'Continuar');
+  await page.getByRole('checkbox', { name: emotion }).click();
+  await tap(page, 'Crear Cápsula');
+  await expectVisible(page, 'Cápsula creada exitosamente');
+}
+
+/** The size of a file in the documents folder of the page's private file system; -1 when it is not there. */
+async function documentSize(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (file) => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      return (await (await documents.getFileHandle(file)).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, name);
+}
+
+const offline = journey('offline, the capsule list comes from the device and a downloaded recording plays', async () => {
   const server = await startAppServer();
   const account = newAccount('Sara');
   try {
     await registerThroughApi(server.url, account);
     await textCapsuleThroughApi(server, account, 'Mi ancla', 'Estás a salvo. Esto pasará.', [TRISTEZA]);
     await textCapsuleThroughApi(server, account, 'Para los nervios', 'Cuenta cinco cosas que ves.', [ANSIEDAD]);
+    // Another device of the account records the voice capsule.
+    await inBrowser(
+      'capsule-offline-recording',
+      async ({ page }) => {
+        await signedIn(page, server, account, { isNew: false });
+        await recordVoiceCapsule(page, 'Mi voz', 'Ansiedad', 3);
+      },
+      { fakeMicrophone: true },
+    );
+    const voice = (await capsulesThroughApi(server, account)).find((capsule) => capsule.contentType === 'AUDIO');
+    check(voice !== undefined && voice.s3Key !== null, 'the voice capsule did not reach the backend');
+    // Where the app's environment file says recordings are delivered.
+    const recording = await fetch(`${server.url}/media/res/zue-local/video/upload/${voice.s3Key}`);
+    const recordingSize = (await recording.arrayBuffer()).byteLength;
+    check(recording.ok && recordingSize > 1_000, `the media service delivers ${recording.status}, ${recordingSize} bytes`);
+
     await inBrowser('capsule-offline', async ({ context, page, screenshot }) => {
       const snap = (name: string) => settledScreenshot(page, screenshot, name);
       await signedIn(page, server, account, { isNew: false });
-      // Listing them once online keeps a copy on the device.
+      // Listing them once online keeps a copy on the device, the recording included.
       await openCapsulesTab(page);
       await expectVisible(page, 'Mi ancla');
       await expectVisible(page, 'Para los nervios');
+      await expectVisible(page, 'Grabación de voz');
+      const downloaded = await documentSize(page, `capsule_${voice.capsuleId}.mp4`);
+      check(downloaded === recordingSize, `the device kept ${downloaded} bytes of a ${recordingSize}-byte recording`);
       await page.getByRole('tab', { name: 'Home' }).click();
 
       await context.setOffline(true);
@@ -486,6 +530,7 @@ const offline = journey('offline, the capsule list comes from the device', async
       await expectVisible(page, 'Estás a salvo. Esto pasará.');
       await expectVisible(page, 'Para los nervios');
       await expectVisible(page, 'Tristeza');
+      await expectVisible(page, 'Grabación de voz');
       await snap('capsule-offline-01-list');
       check(
         (await page.getByText(/^Error al cargar cápsulas/).count()) === 0,
@@ -495,6 +540,15 @@ const offline = journey('offline, the capsule list comes from the device', async
       await expectVisible(page, 'TEXTO');
       await expectShown(page, 'Estás a salvo. Esto pasará.');
       await snap('capsule-offline-02-detail');
+      await page.getByLabel('Volver', { exact: true }).click();
+
+      await card(page, 'Mi voz').click();
+      await expectShown(page, 'AUDIO');
+      await expectShown(page, '00:00');
+      await tap(page, 'Reproducir');
+      // The recording lasts three seconds, so "00:01" can only be the position moving on.
+      await expectShown(page, '00:01');
+      await snap('capsule-offline-03-playing');
     });
   } finally {
     await server.stop().catch(() => undefined);

@@ -131,7 +131,7 @@ export async function readCapsuleAndEvaluate(page: Page, snap: (name: string) =>
   await expectVisible(page, 'Estás a salvo. Esto pasará.');
   await snap(`${prefix}-03-capsule`);
   // The top bar's back arrow, a link to the screen underneath in the browser.
-  await page.getByLabel('Go back', { exact: true }).click();
+  await page.getByLabel('Volver', { exact: true }).click();
   await tap(page, 'Continuar a evaluación');
   await expectVisible(page, '¿Cómo te sientes ahora?');
   await tap(page, 'Mejor');

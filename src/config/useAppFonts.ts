@@ -8,6 +8,7 @@ import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 
 import type { FontFaceName } from './fontFaces';
@@ -29,11 +30,17 @@ export const fontSources: Record<FontFaceName, number> = {
 export type AppFontsState = { status: 'loading' } | { status: 'ready' } | { status: 'failed'; error: Error };
 
 /**
- * Loads the bundled Inter and Nunito faces. A failure is reported rather than thrown so the
- * app can still start on the system font.
+ * The icon faces load with the others: in the browser a face is otherwise fetched when a screen
+ * first draws an icon, which fails once the network is gone.
+ */
+const iconFontSources = { ...MaterialCommunityIcons.font, ...MaterialIcons.font };
+
+/**
+ * Loads the bundled Inter and Nunito faces and the icon faces. A failure is reported rather
+ * than thrown so the app can still start on the system font.
  */
 export function useAppFonts(): AppFontsState {
-  const [isLoaded, error] = useFonts(fontSources);
+  const [isLoaded, error] = useFonts({ ...fontSources, ...iconFontSources });
   if (error) return { status: 'failed', error };
   return isLoaded ? { status: 'ready' } : { status: 'loading' };
 }
