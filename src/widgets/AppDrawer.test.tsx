@@ -223,7 +223,7 @@ describe('AppDrawer entries', () => {
 
     const sent = backend.server.requests.length;
     const synced = drawer().getByRole('button', { name: 'Datos sincronizados' });
-    expect(synced.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(synced).toBeDisabled();
     fireEvent.press(synced);
     await settle();
     expect(backend.server.requests.length).toBe(sent);

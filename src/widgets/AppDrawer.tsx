@@ -243,7 +243,7 @@ function DrawerEntry({ icon, title, titleColor = palette.textMain, isDisabled = 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title}
-          accessibilityState={{ disabled: isDisabled }}
+          aria-disabled={isDisabled}
           disabled={isDisabled}
           onPress={onPress}
           style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}

@@ -29,7 +29,7 @@ export function AppDrawerButton() {
       accessibilityRole="button"
       accessibilityLabel="Abrir menú"
       accessibilityValue={hasPendingSync ? { text: 'Datos pendientes de sincronizar' } : undefined}
-      accessibilityState={{ disabled: openDrawer === null }}
+      aria-disabled={openDrawer === null}
       disabled={openDrawer === null}
       onPress={openDrawer ?? undefined}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

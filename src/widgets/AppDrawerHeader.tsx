@@ -39,7 +39,7 @@ export function AppDrawerHeader({ user, opening, isPhotoBusy, onPressAvatar }: A
         accessibilityRole="button"
         accessibilityLabel="Foto de perfil"
         accessibilityHint="Abre las opciones de la foto"
-        accessibilityState={{ busy: isPhotoBusy }}
+        aria-busy={isPhotoBusy}
         onPress={onPressAvatar}
         style={styles.avatarButton}
       >

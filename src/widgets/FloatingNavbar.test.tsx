@@ -43,7 +43,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const LABELS = ['Home', 'Victorias', 'Cápsulas', 'Reflexiones', 'Reporte'];
 
 function selectedTabs() {
-  return LABELS.filter((label) => tab(label).props.accessibilityState?.selected);
+  return LABELS.filter((label) => screen.queryByRole('tab', { name: label, selected: true }) !== null);
 }
 
 /** The icon's fade and scale, and the label's face, once the 200 ms change has run. */

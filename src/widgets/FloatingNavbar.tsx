@@ -69,7 +69,7 @@ function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       accessibilityValue={badge === null ? undefined : { text: badge }}
       onPress={onPress}
       style={styles.tab}

@@ -5,7 +5,6 @@ import {
   StyleSheet,
   View,
   type AccessibilityActionEvent,
-  type AccessibilityState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -29,7 +28,6 @@ type GlassCardLook = {
 type Touchable = {
   accessibilityLabel: string;
   accessibilityHint?: string;
-  accessibilityState?: AccessibilityState;
 };
 
 /** A card reacts to touches only when it has an action, and then it must say what it is. */
@@ -63,7 +61,6 @@ export function GlassCard(props: GlassCardProps) {
           accessibilityRole="button"
           accessibilityLabel={props.accessibilityLabel}
           accessibilityHint={props.accessibilityHint}
-          accessibilityState={props.accessibilityState}
           accessibilityActions={props.onLongPress ? [{ name: 'longpress' }] : undefined}
           onAccessibilityAction={(event: AccessibilityActionEvent) => {
             if (event.nativeEvent.actionName === 'longpress') props.onLongPress?.();

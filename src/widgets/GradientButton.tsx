@@ -28,7 +28,8 @@ export function GradientButton({ label, onPress, isLoading = false, style, testI
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !look.isPressable, busy: isLoading }}
+      aria-disabled={!look.isPressable}
+      aria-busy={isLoading}
       disabled={!look.isPressable}
       onPress={look.isPressable ? onPress : undefined}
       style={({ pressed }) => [

@@ -102,7 +102,8 @@ function DialogButton({ action }: { action: LegalDialogAction }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={action.label}
-      accessibilityState={{ busy: isBusy, disabled: isBusy }}
+      aria-busy={isBusy}
+      aria-disabled={isBusy}
       disabled={isBusy}
       onPress={isBusy ? undefined : action.onPress}
       style={({ pressed }) => [

@@ -127,7 +127,7 @@ export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Omitir por ahora"
-          accessibilityState={{ disabled: isSaving }}
+          aria-disabled={isSaving}
           disabled={isSaving}
           onPress={_goToHome}
           style={styles.textButton}

@@ -18,7 +18,7 @@ export function PasswordChecklist({ requirements }: { requirements: PasswordRequ
             style={styles.row}
             accessible
             accessibilityLabel={`${text}: ${isMet ? 'cumplido' : 'pendiente'}`}
-            accessibilityState={{ checked: isMet }}
+            aria-checked={isMet}
             testID={`password-rule-${requirement}`}
           >
             <MaterialIcons

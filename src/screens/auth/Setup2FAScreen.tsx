@@ -183,7 +183,7 @@ export function Setup2FAScreen({ navigation }: ScreenProps<'Setup2FAScreen'>) {
           // While the code is checked the button has no action.
           onPress={auth.isLoading ? undefined : () => void _handleEnable()}
           accessibilityLabel="Habilitar 2FA"
-          accessibilityState={{ busy: auth.isLoading }}
+          aria-busy={auth.isLoading}
           style={styles.enable}
           contentStyle={styles.enableContent}
           labelStyle={styles.enableLabel}

@@ -195,8 +195,6 @@ function EmotionCard({ name, imageTestID, emoji, isSelected, width, onPress }: E
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={name}
-      accessibilityState={{ checked: isSelected }}
-      // react-native-web reads the state only from the aria prop.
       aria-checked={isSelected}
       style={{ width, aspectRatio: 1.1 }}
     >

@@ -69,7 +69,7 @@ const summaryValue = (label: string) => screen.getByLabelText(new RegExp(`^${lab
 const badge = (index: number) => screen.queryByTestId(`navbar-badge-${index}`);
 const selectedTab = () =>
   ['Home', 'Victorias', 'Cápsulas', 'Reflexiones', 'Reporte'].filter(
-    (name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected,
+    (name) => screen.queryByRole('tab', { name, selected: true }) !== null,
   );
 
 async function dashboardLoaded() {

@@ -30,8 +30,6 @@ export function VictoryChecklistRow({ name, isLoggedToday, isLast, onPress, onLo
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityHint="Mantén pulsado para cambiar el nombre o eliminar"
-      accessibilityState={{ checked: isLoggedToday }}
-      // react-native-web reads the state only from the aria prop; without it a browser's screen reader never hears "ticked".
       aria-checked={isLoggedToday}
       accessibilityActions={[{ name: 'longpress', label: 'Opciones' }]}
       onAccessibilityAction={(event) => {
