@@ -14,9 +14,9 @@ import type { PickedImage } from '../../platform/DeviceHelpers';
 import { AVATAR_PICK_OPTIONS, pickImageFromGallery } from '../../platform/imagePicker';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
-import { useIsMounted } from '../crisis/useIsMounted';
+import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
-import { useAppMessageBar } from './AppMessageBarHost';
 import { AuthTopBar } from './AuthTopBar';
 import { GradientBadge } from './GradientBadge';
 

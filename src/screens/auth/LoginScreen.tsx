@@ -9,12 +9,12 @@ import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
+import { failureMessage, useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { GradientButton } from '../../widgets/GradientButton';
 import { PrivacyPolicyDialog, usePrivacyNoticeCheck } from '../../widgets/PrivacyPolicyDialog';
-import { useIsMounted } from '../crisis/useIsMounted';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import type { RootStackParamList } from '../routes';
 import { validateEmail, validateLoginPassword, type FieldError } from './authFormValidators';
-import { failureMessage, useAppMessageBar } from './AppMessageBarHost';
 import { AuthTextField, passwordVisibilityToggle } from './AuthTextField';
 import { GradientBadge } from './GradientBadge';
 

@@ -8,7 +8,7 @@ import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
-import { useIsMounted } from '../crisis/useIsMounted';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { formatCapsuleDate } from './capsuleDetailFormat';
 import { CapsuleDetailScreenPlayer } from './CapsuleDetailScreenPlayer';

@@ -6,7 +6,7 @@ import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
 import { useAudioPlayer } from '../../platform/useAudioPlayer';
-import { useIsMounted } from '../crisis/useIsMounted';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import { ValueSlider } from '../crisis/ValueSlider';
 import { formatPlaybackTime } from './capsuleDetailFormat';
 

@@ -15,10 +15,10 @@ import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { SanitizerUtils } from '../../utils/SanitizerUtils';
+import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GradientButton } from '../../widgets/GradientButton';
-import { useIsMounted } from '../crisis/useIsMounted';
-import { useAppMessageBar } from '../auth/AppMessageBarHost';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { formatPlaybackTime } from './capsuleDetailFormat';
 import {

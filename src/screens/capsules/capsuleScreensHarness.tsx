@@ -26,7 +26,7 @@ import { HolderRegistry } from '../../providers/HolderRegistry';
 import { HolderScope } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { AppMessageBarHost } from '../auth/AppMessageBarHost';
+import { AppMessageBarHost } from '../../widgets/AppMessageBarHost';
 import type { RootStackParamList, ScreenProps } from '../routes';
 import { CapsulesScreen } from './CapsulesScreen';
 import { CreateCapsuleScreen } from './CreateCapsuleScreen';

@@ -14,11 +14,11 @@ import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import { isVoiceCapsule } from '../capsules/isVoiceCapsule';
 import type { ScreenProps } from '../routes';
 import { capsuleEmotionLabel, offeredCapsules } from './capsuleOffer';
 import { crisisStepHeader } from './crisisHeader';
-import { useIsMounted } from './useIsMounted';
 
 /**
  * The third step of a crisis: the person's own capsules, those made for what they feel now

@@ -9,14 +9,14 @@ import type { Evaluation } from '../../models/Evaluation';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
+import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
-import { useAppMessageBar } from '../auth/AppMessageBarHost';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
-import { BlockingProgressDialog } from './BlockingProgressDialog';
 import { crisisStepHeader } from './crisisHeader';
 import { evaluationLook } from './evaluationLook';
-import { useIsMounted } from './useIsMounted';
 
 /** The fourth step of a crisis: how the person feels now. The answer ends the crisis. */
 export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvaluationScreen'>) {

@@ -11,10 +11,10 @@ import { withoutExceptionPrefix } from '../../models/AppException';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { useHolder } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
-import { useAppMessageBar } from '../auth/AppMessageBarHost';
 import type { ScreenProps } from '../routes';
 import { crisisStepHeader } from './crisisHeader';
 import {
@@ -26,7 +26,7 @@ import {
   reflectionCrisisId,
   triggerError,
 } from './reflectionAnswers';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '../../widgets/useIsMounted';
 
 /**
  * Four short questions about a finished crisis: what happened before, where, with whom, and

@@ -17,7 +17,7 @@ import { HolderScope } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { AppMessageBarHost } from '../auth/AppMessageBarHost';
+import { AppMessageBarHost } from '../../widgets/AppMessageBarHost';
 import { CapsuleDetailScreen } from '../capsules/CapsuleDetailScreen';
 import { ReflectionsScreen } from '../reflections/ReflectionsScreen';
 import type { RootStackParamList, ScreenProps } from '../routes';

@@ -6,9 +6,9 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { AppDrawerButtonContext } from '../../widgets/AppDrawerButtonContext';
+import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { FloatingNavbar } from '../../widgets/FloatingNavbar';
 import type { HomeTabIndex } from '../../widgets/FloatingNavbarItems';
-import { useAppMessageBar } from '../auth/AppMessageBarHost';
 import type { RootStackParamList } from '../routes';
 import { homeTabs } from './homeTabs';
 import { useHomeBadges } from './useHomeBadges';

@@ -23,7 +23,7 @@ import { CoreApiServiceToken, ReportsApiServiceToken } from '../../providers/ser
 import { VictoryProvider } from '../../providers/VictoryProvider';
 import { sessionExpiredHook } from '../../services/ApiClientInterceptors';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { AppMessageBarHost } from '../auth/AppMessageBarHost';
+import { AppMessageBarHost } from '../../widgets/AppMessageBarHost';
 import { LoginScreen } from '../auth/LoginScreen';
 import { Setup2FAScreen } from '../auth/Setup2FAScreen';
 import { CrisisEmotionScreen } from '../crisis/CrisisEmotionScreen';

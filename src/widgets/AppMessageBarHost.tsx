@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type Compone
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { palette } from '../../config/palette';
+import { palette } from '../config/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { messageBarStyle, type MessageBarKind } from '../../config/componentStyles';
+import { messageBarStyle, type MessageBarKind } from '../config/componentStyles';
 
 type Message = { readonly text: string; readonly kind: MessageBarKind; readonly durationMs: number; readonly id: number };
 
