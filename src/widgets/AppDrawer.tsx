@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { SIGN_OUT_WARNING_TITLE } from './appDrawerSignOutWarning';
 import { syncEntryLook, syncIconColor } from './appDrawerSyncEntry';
 import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
 import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
+import { useIsMounted } from './useIsMounted';
 
 export type AppDrawerProps = {
   /** Whether the drawer is open; every opening draws the photo afresh. */
@@ -51,7 +52,7 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
   const connectivity = useWatch(useHolder(ConnectivityProvider));
   const victories = useHolder(VictoryProvider);
   const insets = useSafeAreaInsets();
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   const opening = useOpeningCount(isOpen);
   const [isSheetShown, setSheetShown] = useState(false);
   const [isPhotoBusy, setPhotoBusy] = useState(false);
@@ -272,18 +273,6 @@ function SyncIcon({ color, hasBadge }: { color: string; hasBadge: boolean }) {
       )}
     </View>
   );
-}
-
-/** Tells, after a wait, whether the drawer (and the home shell holding it) is still mounted. */
-function useIsShown(): () => boolean {
-  const isMounted = useRef(false);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-  return useCallback(() => isMounted.current, []);
 }
 
 /** Counts the openings, so that what is drawn afresh at each one can key on it. */
