@@ -5,7 +5,7 @@ import { textFieldProps } from '../../config/componentStyles';
 import { palette } from '../../config/palette';
 import type { FieldError } from './authFormValidators';
 
-type AuthTextFieldProps = Pick<
+export type AuthTextFieldProps = Pick<
   ComponentProps<typeof TextInput>,
   | 'value'
   | 'onChangeText'
@@ -44,22 +44,5 @@ export function AuthTextField({ icon, error, trailing, label, ...field }: AuthTe
       />
       {error !== null && <HelperText type="error">{error}</HelperText>}
     </>
-  );
-}
-
-/**
- * The eye button that shows or hides a password: crossed out while hidden. Paper recognises a
- * field's icons by their element type, so this gives the icon element itself, not a component.
- */
-export function passwordVisibilityToggle(isHidden: boolean, onToggle: () => void) {
-  return (
-    <TextInput.Icon
-      icon={isHidden ? 'eye-off-outline' : 'eye-outline'}
-      color={palette.textSecondary}
-      onPress={onToggle}
-      accessibilityLabel={isHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-      accessibilityRole="button"
-      forceTextInputFocus={false}
-    />
   );
 }

@@ -14,10 +14,11 @@ import { useHolder, useWatch } from '../../providers/HolderScope';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
-import { submittedCode, validateSetupCode, type FieldError } from './authFormValidators';
+import { validateSetupCode } from './authFormValidators';
 import { AuthTopBar } from './AuthTopBar';
 import { CodeField } from './CodeField';
 import { TwoFactorQrBlock } from './TwoFactorQrBlock';
+import { useCodeEntry } from './useCodeEntry';
 
 /**
  * Turns the second factor on: a new secret from the backend, shown as a QR code and as text, and
@@ -31,8 +32,7 @@ export function Setup2FAScreen({ navigation }: ScreenProps<'Setup2FAScreen'>) {
   const [isLoading, setLoading] = useState(true);
   const [qrValue, setQrValue] = useState<string>();
   const [secret, setSecret] = useState<string>();
-  const [code, setCode] = useState('');
-  const [codeError, setCodeError] = useState<FieldError>(null);
+  const codeEntry = useCodeEntry(validateSetupCode);
 
   // Each round asks the backend once: the first after the first frame, then one per "Reintentar".
   const [loadRound, setLoadRound] = useState(0);
@@ -76,10 +76,9 @@ export function Setup2FAScreen({ navigation }: ScreenProps<'Setup2FAScreen'>) {
   };
 
   const _handleEnable = async () => {
-    const found = validateSetupCode(code);
-    setCodeError(found);
-    if (found !== null) return;
-    const isEnabled = await auth.confirmEnable2FA(submittedCode(code));
+    const code = codeEntry.checkedCode();
+    if (code === null) return;
+    const isEnabled = await auth.confirmEnable2FA(code);
     if (!isMounted()) return;
     if (isEnabled) {
       showMessage({
@@ -163,9 +162,7 @@ export function Setup2FAScreen({ navigation }: ScreenProps<'Setup2FAScreen'>) {
         </Text>
         <View style={styles.codeField}>
           <CodeField
-            value={code}
-            onChangeText={setCode}
-            error={codeError}
+            {...codeEntry.field}
             icon="shield-outline"
             onSubmitEditing={() => void _handleEnable()}
             testID="setup-code"

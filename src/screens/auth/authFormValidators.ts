@@ -6,6 +6,11 @@ const LOGIN_PASSWORD_MIN_LENGTH = 6;
 /** A field's message under it, or null when the value passes. */
 export type FieldError = string | null;
 
+/** Whether any field of a form failed its check. */
+export function hasFieldError(errors: Readonly<Record<string, FieldError>>): boolean {
+  return Object.values(errors).some((error) => error !== null);
+}
+
 export function validateEmail(value: string): FieldError {
   const trimmed = value.trim();
   if (trimmed === '') return 'El email es requerido';

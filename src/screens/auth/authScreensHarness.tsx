@@ -52,22 +52,6 @@ function HomeStandIn() {
   return <Text>Inicio</Text>;
 }
 
-/**
- * Expo's runtime puts its native fetch in place of the platform's, and Jest has only a stub of
- * it; Expo's development build keeps Node's own fetch under this name. Returns the function that
- * puts Expo's back.
- */
-function installNodeFetch(): () => void {
-  const scope = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
-  const nodeFetch = scope.originalfetch;
-  if (!nodeFetch) throw new Error("Node's fetch is not there to talk to the scripted server");
-  const expoFetch = scope.fetch;
-  scope.fetch = nodeFetch;
-  return () => {
-    scope.fetch = expoFetch;
-  };
-}
-
 const screenSize = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** A user the scripted server signs in: the answer of a password or two-factor sign-in. */
@@ -77,7 +61,6 @@ export function signedInAnswer(email = 'ana@correo.com', name = 'Ana') {
 
 export async function renderAuthScreens({ stack, hasAcceptedPrivacy = true, prepare }: AuthScreensOptions): Promise<AuthScreensHarness> {
   LocalDatabaseService._resetForTests();
-  const restoreFetch = installNodeFetch();
   const backend = await startScriptedBackend({ timeoutMs: 2_000 });
   const device = installNodeDeviceHelpers();
   if (hasAcceptedPrivacy) await backend.platform.preferences.setString(preferenceKeys.hasAcceptedPrivacy, 'true');
@@ -121,7 +104,6 @@ export async function renderAuthScreens({ stack, hasAcceptedPrivacy = true, prep
       registry.dispose();
       auth.dispose();
       resetDeviceHelpersForTests();
-      restoreFetch();
       await backend.dispose();
     },
   };

@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { TextInput } from 'react-native-paper';
+
+import { palette } from '../../config/palette';
+import { AuthTextField, type AuthTextFieldProps } from './AuthTextField';
+
+type PasswordFieldProps = Pick<
+  AuthTextFieldProps,
+  'value' | 'onChangeText' | 'error' | 'placeholder' | 'returnKeyType' | 'onSubmitEditing' | 'testID'
+> & { autoComplete: 'current-password' | 'new-password' };
+
+/** The password field of the sign-in forms: hidden as typed until its eye button shows it. */
+export function PasswordField(props: PasswordFieldProps) {
+  const [isHidden, setHidden] = useState(true);
+  return (
+    <AuthTextField
+      label="Contraseña"
+      icon="lock-outline"
+      secureTextEntry={isHidden}
+      autoCapitalize="none"
+      trailing={passwordVisibilityToggle(isHidden, () => setHidden((hidden) => !hidden))}
+      {...props}
+    />
+  );
+}
+
+/**
+ * The eye button that shows or hides the password: crossed out while hidden. Paper recognises a
+ * field's icons by their element type, so this gives the icon element itself, not a component.
+ */
+function passwordVisibilityToggle(isHidden: boolean, onToggle: () => void) {
+  return (
+    <TextInput.Icon
+      icon={isHidden ? 'eye-off-outline' : 'eye-outline'}
+      color={palette.textSecondary}
+      onPress={onToggle}
+      accessibilityLabel={isHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+      accessibilityRole="button"
+      forceTextInputFocus={false}
+    />
+  );
+}
