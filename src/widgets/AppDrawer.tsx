@@ -12,13 +12,16 @@ import { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { useHolder, useWatch } from '../providers/HolderScope';
 import { VictoryProvider } from '../providers/VictoryProvider';
 import { deleteAccountFlow, signOutFlow, type AccountFlowContext } from './appDrawerAccountFlows';
-import { AppDrawerBusyDialog, AppDrawerConfirmDialog, AppDrawerSendingDialog } from './AppDrawerDialogs';
+import { DialogText } from './AppDialog';
 import { AppDrawerHeader } from './AppDrawerHeader';
 import type { ShowDrawerMessage } from './appDrawerMessage';
 import { changePhotoFlow, deletePhotoFlow, type PhotoFlowContext } from './appDrawerPhotoFlows';
 import { AppDrawerPhotoSheet } from './AppDrawerPhotoSheet';
+import { AppDrawerSendingDialog } from './AppDrawerSendingDialog';
 import { SIGN_OUT_WARNING_TITLE } from './appDrawerSignOutWarning';
 import { syncEntryLook, syncIconColor } from './appDrawerSyncEntry';
+import { BlockingProgressDialog } from './BlockingProgressDialog';
+import { ConfirmDialog } from './ConfirmDialog';
 import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
 import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
 import { useIsMounted } from './useIsMounted';
@@ -196,26 +199,28 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
       <PrivacyPolicyDialog visible={overlay?.kind === 'privacy'} onClose={closeOverlay} />
       <TermsAndConditionsDialog visible={overlay?.kind === 'terms'} onClose={closeOverlay} />
       {overlay?.kind === 'confirmDeletion' && (
-        <AppDrawerConfirmDialog
+        <ConfirmDialog
           title="Eliminar cuenta"
-          text="¿Estás seguro? Esta acción no se puede deshacer."
           confirmLabel="Eliminar"
           onCancel={closeOverlay}
           onConfirm={confirmDeletion}
           testID="confirm-deletion"
-        />
+        >
+          <DialogText>¿Estás seguro? Esta acción no se puede deshacer.</DialogText>
+        </ConfirmDialog>
       )}
       {overlay?.kind === 'confirmSignOut' && (
-        <AppDrawerConfirmDialog
+        <ConfirmDialog
           title={SIGN_OUT_WARNING_TITLE}
-          text={overlay.warning}
           confirmLabel="Cerrar sesión"
           onCancel={() => overlay.answer(false)}
           onConfirm={() => overlay.answer(true)}
           testID="confirm-sign-out"
-        />
+        >
+          <DialogText>{overlay.warning}</DialogText>
+        </ConfirmDialog>
       )}
-      {overlay?.kind === 'busy' && <AppDrawerBusyDialog />}
+      {overlay?.kind === 'busy' && <BlockingProgressDialog visible />}
       {overlay?.kind === 'sending' && <AppDrawerSendingDialog onCancel={() => connectivity.cancelSync()} />}
     </View>
   );

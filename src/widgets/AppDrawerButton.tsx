@@ -1,17 +1,19 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { nunitoFace } from '../config/fontFaces';
-import { lilacGradient, palette } from '../config/palette';
+import { palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
 import { platform } from '../platform/platform';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { useHolder, useWatch } from '../providers/HolderScope';
-import { avatarInitial, avatarSource } from './AppDrawerButtonAvatar';
+import { avatarInitial } from './AppDrawerButtonAvatar';
 import { AppDrawerButtonContext } from './AppDrawerButtonContext';
+import { countBadge } from './badgeStyles';
+import { FallbackAvatar } from './FallbackAvatar';
+import { useAvatarPicture } from './useAvatarPicture';
 
 const SIZE = 40;
 
@@ -48,65 +50,20 @@ export function AppDrawerButton() {
   );
 }
 
-type PictureState = 'loading' | 'shown' | 'failed';
+const displayLocalFile = (path: string) => platform().files.displayUri(path);
 
 function AvatarPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; initial: string }) {
-  // Taken when this avatar first appears, so that redraws for other reasons do not fetch it again.
-  const [source] = useState(() => avatarSource(avatarUrl, Date.now()));
-  const [localUri, setLocalUri] = useState<string | null>(null);
-  const [state, setState] = useState<PictureState>('loading');
-
-  useEffect(() => {
-    if (source.kind !== 'localFile') return undefined;
-    let isMounted = true;
-    platform()
-      .files.displayUri(source.path)
-      .then(
-        (uri) => {
-          if (isMounted) setLocalUri(uri);
-        },
-        () => {
-          if (isMounted) setState('failed');
-        },
-      );
-    return () => {
-      isMounted = false;
-    };
-  }, [source]);
-
-  const uri = source.kind === 'network' ? source.uri : source.kind === 'localFile' ? localUri : null;
-  if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} />;
+  const { source, state, imageProps } = useAvatarPicture(avatarUrl, displayLocalFile);
+  if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} fontSize={16} />;
   return (
     <>
-      {uri !== null && (
-        <Image
-          testID="drawer-button-picture"
-          source={{ uri }}
-          resizeMode="cover"
-          style={styles.picture}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      )}
+      {imageProps !== null && <Image testID="drawer-button-picture" style={styles.picture} {...imageProps} />}
       {state === 'loading' && (
         <View style={styles.spinner}>
           <ActivityIndicator size={18} color={palette.primary} />
         </View>
       )}
     </>
-  );
-}
-
-function FallbackAvatar({ initial }: { initial: string }) {
-  return (
-    <LinearGradient
-      colors={lilacGradient.colors}
-      start={lilacGradient.start}
-      end={lilacGradient.end}
-      style={styles.fallback}
-    >
-      <Text style={styles.initial}>{initial}</Text>
-    </LinearGradient>
   );
 }
 
@@ -124,19 +81,6 @@ const styles = StyleSheet.create({
   },
   picture: StyleSheet.absoluteFill,
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  initial: { ...nunitoFace(800), fontSize: 16, color: palette.white },
-  badge: {
-    position: 'absolute',
-    top: -2,
-    right: -2,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    backgroundColor: palette.error,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  badge: countBadge(-2),
   badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: palette.white },
 });

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,8 +9,9 @@ import { lilacGradient, palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
 import type { User } from '../models/User';
 import { platform } from '../platform/platform';
-import { avatarInitial, avatarSource, type AvatarSource } from './AppDrawerButtonAvatar';
+import { avatarInitial, type AvatarSource } from './AppDrawerButtonAvatar';
 import { FallbackAvatar } from './FallbackAvatar';
+import { useAvatarPicture } from './useAvatarPicture';
 
 const AVATAR_SIZE = 64;
 
@@ -71,57 +71,39 @@ export function AppDrawerHeader({ user, opening, isPhotoBusy, onPressAvatar }: A
   );
 }
 
-type PictureState = 'loading' | 'shown' | 'failed';
-
 const failureLog: Record<Exclude<AvatarSource['kind'], 'initial'>, string> = {
   localFile: '==== ERROR LOADING LOCAL AVATAR ====',
   network: '==== ERROR LOADING AVATAR ====',
 };
 
+/** A photo kept on the device, which must still be there; a failure is logged. */
+async function displayCheckedLocalFile(path: string): Promise<string> {
+  const { files } = platform();
+  try {
+    if (!(await files.exists(path))) throw new Error(`no existe ${path}`);
+    return await files.displayUri(path);
+  } catch (error) {
+    console.log(`${failureLog.localFile} ${String(error)}`);
+    throw error;
+  }
+}
+
 /** The photo, a spinner while it loads, and the initial when there is none or it cannot be read. */
 function HeaderPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; initial: string }) {
   // Taken once per drawing of this avatar: the query differs each time, so no cached copy answers.
-  const [source] = useState(() => avatarSource(avatarUrl, Date.now()));
-  const [localUri, setLocalUri] = useState<string | null>(null);
-  const [state, setState] = useState<PictureState>('loading');
-
-  useEffect(() => {
-    if (source.kind !== 'localFile') return undefined;
-    let isMounted = true;
-    const { files } = platform();
-    const readLocal = async () => {
-      if (!(await files.exists(source.path))) throw new Error(`no existe ${source.path}`);
-      return files.displayUri(source.path);
-    };
-    readLocal().then(
-      (uri) => {
-        if (isMounted) setLocalUri(uri);
-      },
-      (error: unknown) => {
-        console.log(`${failureLog.localFile} ${String(error)}`);
-        if (isMounted) setState('failed');
-      },
-    );
-    return () => {
-      isMounted = false;
-    };
-  }, [source]);
-
+  const { source, state, imageProps } = useAvatarPicture(avatarUrl, displayCheckedLocalFile);
   if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} fontSize={28} />;
-  const uri = source.kind === 'network' ? source.uri : localUri;
   const logKind = source.kind;
   return (
     <LinearGradient colors={lilacGradient.colors} start={lilacGradient.start} end={lilacGradient.end} style={styles.fill}>
-      {uri !== null && (
+      {imageProps !== null && (
         <Image
           testID="drawer-header-picture"
-          source={{ uri }}
-          resizeMode="cover"
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState('shown')}
+          {...imageProps}
           onError={() => {
             console.log(failureLog[logKind]);
-            setState('failed');
+            imageProps.onError();
           }}
         />
       )}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
+import { countBadge } from './badgeStyles';
 import {
   floatingNavbarItems,
   navbarBadgeText,
@@ -107,18 +108,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   iconBox: { width: SELECTED_ICON, height: SELECTED_ICON, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: -2,
-    right: -8,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    backgroundColor: palette.error,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  badge: countBadge(-8),
   badgeText: { ...interFace(700), fontSize: 9, lineHeight: 12, color: palette.white },
   label: { fontSize: 9, lineHeight: 12, color: palette.white },
   selectedLabel: interFace(600),

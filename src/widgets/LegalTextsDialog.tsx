@@ -13,6 +13,7 @@ import { ActivityIndicator, Dialog, Divider, Portal } from 'react-native-paper';
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { textStyles } from '../config/textStyles';
+import { iconBadge } from './badgeStyles';
 import type { LegalText } from './legalTexts';
 
 /** The colours of the highlighted warning box. */
@@ -128,14 +129,7 @@ const styles = StyleSheet.create({
   // Paper gives the dialog's first child a top margin; the column pads itself instead.
   column: { flexShrink: 1, marginTop: 0, padding: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  iconBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.lightAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  iconBadge: iconBadge(40, 20, palette.lightAccent),
   title: { ...textStyles.headlineMedium, fontSize: 20, flexShrink: 1 },
   divider: { marginVertical: 16 },
   scroll: { flexShrink: 1 },

@@ -11,6 +11,7 @@ import { withOpacity } from '../../config/withOpacity';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { iconBadge } from '../../widgets/badgeStyles';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { RootStackParamList } from '../routes';
 import { pendingDateText, pendingEmotionText } from './pendingReflectionTexts';
@@ -118,14 +119,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 24, paddingBottom: 120, gap: 16 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  warning: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(PENDING_CIRCLE, 0.15),
-  },
+  warning: iconBadge(48, 24, withOpacity(PENDING_CIRCLE, 0.15)),
   cardTexts: { flex: 1, gap: 4 },
   cardTitle: { ...textStyles.headlineMedium, fontSize: 16, lineHeight: 21 },
   cardDate: { ...textStyles.bodySmall, color: palette.textSecondary },

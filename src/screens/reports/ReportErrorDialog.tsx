@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { dialogStyle } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
+import { AppDialogActions, DialogText } from '../../widgets/AppDialog';
 
 /** Why a report could not be generated. */
 export function ReportErrorDialog({ text, onClose }: { text: string; onClose: () => void }) {
@@ -16,13 +17,9 @@ export function ReportErrorDialog({ text, onClose }: { text: string; onClose: ()
           <Text style={styles.title}>Error en el Reporte</Text>
         </View>
         <Dialog.Content>
-          <Text style={styles.text}>{text}</Text>
+          <DialogText>{text}</DialogText>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} textColor={palette.primary} accessibilityLabel="Cerrar">
-            Cerrar
-          </Button>
-        </Dialog.Actions>
+        <AppDialogActions actions={[{ label: 'Cerrar', look: 'accent', onPress: onClose }]} />
       </Dialog>
     </Portal>
   );
@@ -31,5 +28,4 @@ export function ReportErrorDialog({ text, onClose }: { text: string; onClose: ()
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
   title: { ...interFace(700), fontSize: 20, color: palette.textMain },
-  text: { ...interFace(400), fontSize: 15, lineHeight: 22, color: palette.textSecondary },
 });

@@ -1,9 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-
-import { dialogStyle } from '../../config/componentStyles';
-import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { AppDialog, DialogText, type DialogAction } from '../../widgets/AppDialog';
 
 type Props = {
   title: string;
@@ -12,39 +7,20 @@ type Props = {
   closeLabel: string;
   onClose: () => void;
   /** A red confirming button, for a question. */
-  confirmLabel?: string;
-  onConfirm?: () => void;
+  confirm?: { readonly label: string; readonly onConfirm: () => void };
 };
 
 /** The reports screen's notices and questions: a title, a text and one or two buttons. */
-export function ReportNoticeDialog({ title, text, closeLabel, onClose, confirmLabel, onConfirm }: Props) {
+export function ReportNoticeDialog({ title, text, closeLabel, onClose, confirm }: Props) {
+  const actions: readonly DialogAction[] = confirm
+    ? [
+        { label: closeLabel, look: 'quiet', onPress: onClose },
+        { label: confirm.label, look: 'danger', onPress: confirm.onConfirm },
+      ]
+    : [{ label: closeLabel, look: 'accent', onPress: onClose }];
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={dialogStyle}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={onClose}
-            textColor={onConfirm ? palette.textSecondary : palette.primary}
-            accessibilityLabel={closeLabel}
-          >
-            {closeLabel}
-          </Button>
-          {onConfirm && confirmLabel && (
-            <Button onPress={onConfirm} textColor={palette.error} accessibilityLabel={confirmLabel}>
-              {confirmLabel}
-            </Button>
-          )}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title={title} onDismiss={onClose} actions={actions}>
+      <DialogText>{text}</DialogText>
+    </AppDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { ...interFace(700), color: palette.textMain },
-  text: { ...interFace(400), fontSize: 15, lineHeight: 22, color: palette.textSecondary },
-});

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
 import type { ReportResult } from '../../utils/ReportUtils';
+import { BottomSheet } from '../../widgets/BottomSheet';
 import { GradientButton } from '../../widgets/GradientButton';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -16,34 +16,24 @@ type Props = { result: ReportResult; onOpen: () => void; onClose: () => void };
 export function ReportResultSheet({ result, onOpen, onClose }: Props) {
   const isFile = result.kind === 'file';
   return (
-    <Portal>
-      <Modal visible onDismiss={onClose} style={styles.wrapper} contentContainerStyle={styles.sheet}>
-        <MaterialIcons name="picture-as-pdf" size={48} color={palette.success} style={styles.icon} />
-        <Text style={styles.title}>Reporte Listo</Text>
-        <Text style={styles.subtitle}>Tu reporte ha sido generado</Text>
-        <View style={styles.info}>
-          <MaterialIcons name={isFile ? 'folder' : 'cloud'} size={22} color={palette.primary} />
-          <View style={styles.infoTexts}>
-            <Text style={styles.infoTitle}>{isFile ? '📂 Guardado en tu dispositivo' : '☁️ Disponible en el servidor'}</Text>
-            {isFile && <Text style={styles.fileName}>{result.fileName}</Text>}
-          </View>
+    <BottomSheet onDismiss={onClose} contentStyle={styles.sheet}>
+      <MaterialIcons name="picture-as-pdf" size={48} color={palette.success} style={styles.icon} />
+      <Text style={styles.title}>Reporte Listo</Text>
+      <Text style={styles.subtitle}>Tu reporte ha sido generado</Text>
+      <View style={styles.info}>
+        <MaterialIcons name={isFile ? 'folder' : 'cloud'} size={22} color={palette.primary} />
+        <View style={styles.infoTexts}>
+          <Text style={styles.infoTitle}>{isFile ? '📂 Guardado en tu dispositivo' : '☁️ Disponible en el servidor'}</Text>
+          {isFile && <Text style={styles.fileName}>{result.fileName}</Text>}
         </View>
-        <GradientButton label="Abrir" onPress={onOpen} style={styles.button} />
-      </Modal>
-    </Portal>
+      </View>
+      <GradientButton label="Abrir" onPress={onOpen} style={styles.button} />
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
-    padding: 24,
-    paddingBottom: 32,
-    alignItems: 'center',
-  },
+  sheet: { alignItems: 'center' },
   icon: { marginBottom: 8 },
   title: { ...interFace(700), fontSize: 22, color: palette.textMain },
   subtitle: { ...interFace(400), fontSize: 14, color: palette.textSecondary, marginTop: 4 },

@@ -15,6 +15,7 @@ import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
 import { ReportsApiServiceToken } from '../../providers/serviceTokens';
 import { ReportUtils, type ReportFlowUi, type ReportResult } from '../../utils/ReportUtils';
 import { deleteSavedReport, listSavedReports, type SavedReport } from '../../utils/savedReports';
+import { iconBadge } from '../../widgets/badgeStyles';
 import { GlassCard } from '../../widgets/GlassCard';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useMessageBar } from '../../widgets/useMessageBar';
@@ -212,8 +213,7 @@ export function ReportsScreen() {
           text={deleteReportQuestion(overlay.report.fileName)}
           closeLabel="Cancelar"
           onClose={close}
-          confirmLabel="Eliminar"
-          onConfirm={() => void deleteReport(overlay.report)}
+          confirm={{ label: 'Eliminar', onConfirm: () => void deleteReport(overlay.report) }}
         />
       )}
       {messageBar}
@@ -228,14 +228,7 @@ const styles = StyleSheet.create({
   subtitle: { ...interFace(400), fontSize: 14, color: palette.textSecondary, marginTop: 4, marginBottom: 20 },
   generateCard: { width: '100%' },
   generateContent: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  generateIcon: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: withOpacity(palette.lightAccent, 0.15),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  generateIcon: iconBadge(48, 14, withOpacity(palette.lightAccent, 0.15)),
   generateTexts: { flex: 1, gap: 2 },
   generateTitle: { ...interFace(700), fontSize: 16, color: palette.textMain },
   generateText: { ...interFace(400), fontSize: 13, color: palette.textSecondary },

@@ -20,25 +20,26 @@ export function SavedReportCard({ report, onOpen, onDelete }: Props) {
         </Text>
         <Text style={styles.date}>{formatReportDate(report.modifiedAt)}</Text>
       </View>
-      <Tooltip title="Abrir">
-        <IconButton
-        icon="open-in-new"
-        iconColor={palette.primary}
-        onPress={onOpen}
-        accessibilityLabel={`Abrir ${report.fileName}`}
-        accessibilityHint="Abrir"
-        />
-      </Tooltip>
-      <Tooltip title="Eliminar">
-        <IconButton
-        icon="delete-outline"
-        iconColor={palette.error}
-        onPress={onDelete}
-        accessibilityLabel={`Eliminar ${report.fileName}`}
-        accessibilityHint="Eliminar"
-        />
-      </Tooltip>
+      <ReportAction verb="Abrir" icon="open-in-new" color={palette.primary} fileName={report.fileName} onPress={onOpen} />
+      <ReportAction verb="Eliminar" icon="delete-outline" color={palette.error} fileName={report.fileName} onPress={onDelete} />
     </GlassCard>
+  );
+}
+
+type ReportActionProps = { verb: string; icon: string; color: string; fileName: string; onPress: () => void };
+
+/** A round icon button named after what it does to the file, with the verb as its tooltip. */
+function ReportAction({ verb, icon, color, fileName, onPress }: ReportActionProps) {
+  return (
+    <Tooltip title={verb}>
+      <IconButton
+        icon={icon}
+        iconColor={color}
+        onPress={onPress}
+        accessibilityLabel={`${verb} ${fileName}`}
+        accessibilityHint={verb}
+      />
+    </Tooltip>
   );
 }
 

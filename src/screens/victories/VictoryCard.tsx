@@ -5,6 +5,7 @@ import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
 import type { VictoryLog } from '../../providers/VictoryLog';
+import { iconBadge } from '../../widgets/badgeStyles';
 import { GlassCard } from '../../widgets/GlassCard';
 import { _formatDate } from './formatDate';
 
@@ -25,14 +26,7 @@ export function _VictoryCard({ victory }: { victory: VictoryLog }) {
 
 const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: withOpacity(palette.lightAccent, 0.15),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  badge: iconBadge(44, 12, withOpacity(palette.lightAccent, 0.15)),
   texts: { flex: 1, gap: 2 },
   title: { ...interFace(600), fontSize: 16, color: palette.textMain },
   subtitle: { ...interFace(400), fontSize: 13, color: palette.textSecondary },

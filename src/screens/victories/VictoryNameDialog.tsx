@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
-import { dialogStyle, textFieldProps } from '../../config/componentStyles';
-import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { textFieldProps } from '../../config/componentStyles';
+import { AppDialog } from '../../widgets/AppDialog';
 import { cleanVictoryName, VICTORY_NAME_MAX_LENGTH } from './victoryChecklist';
 
 type Props = {
@@ -28,40 +27,33 @@ export function VictoryNameDialog({ title, label, placeholder, initialName = '',
     if (name !== '') onSave(name);
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={dialogStyle}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            {...textFieldProps}
-            autoFocus
-            label={label}
-            placeholder={placeholder}
-            value={text}
-            onChangeText={setText}
-            maxLength={VICTORY_NAME_MAX_LENGTH}
-            returnKeyType="done"
-            onSubmitEditing={save}
-            accessibilityLabel={label}
-          />
-          <HelperText type="info" style={styles.counter}>
-            {`${text.length}/${VICTORY_NAME_MAX_LENGTH}`}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} textColor={palette.textSecondary} accessibilityLabel="Cancelar">
-            Cancelar
-          </Button>
-          <Button onPress={save} textColor={palette.primary} accessibilityLabel="Guardar">
-            Guardar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={title}
+      onDismiss={onCancel}
+      actions={[
+        { label: 'Cancelar', look: 'quiet', onPress: onCancel },
+        { label: 'Guardar', look: 'accent', onPress: save },
+      ]}
+    >
+      <TextInput
+        {...textFieldProps}
+        autoFocus
+        label={label}
+        placeholder={placeholder}
+        value={text}
+        onChangeText={setText}
+        maxLength={VICTORY_NAME_MAX_LENGTH}
+        returnKeyType="done"
+        onSubmitEditing={save}
+        accessibilityLabel={label}
+      />
+      <HelperText type="info" style={styles.counter}>
+        {`${text.length}/${VICTORY_NAME_MAX_LENGTH}`}
+      </HelperText>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { ...interFace(700), color: palette.textMain },
   counter: { textAlign: 'right' },
 });

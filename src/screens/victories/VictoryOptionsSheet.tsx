@@ -1,43 +1,33 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Divider, Modal, Portal } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
+import { BottomSheet } from '../../widgets/BottomSheet';
 
 type Props = { name: string; onRename: () => void; onDelete: () => void; onClose: () => void };
 
 /** The bottom sheet of a checklist entry: rename or delete it. */
 export function VictoryOptionsSheet({ name, onRename, onDelete, onClose }: Props) {
   return (
-    <Portal>
-      <Modal visible onDismiss={onClose} style={styles.wrapper} contentContainerStyle={styles.sheet}>
-        <Text style={styles.title}>{name}</Text>
-        <Divider style={styles.divider} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Cambiar nombre" onPress={onRename} style={styles.option}>
-          <MaterialIcons name="edit" size={24} color={palette.lightAccent} />
-          <Text style={styles.optionText}>Cambiar nombre</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Eliminar" onPress={onDelete} style={styles.option}>
-          <MaterialIcons name="delete" size={24} color={palette.error} />
-          <Text style={[styles.optionText, styles.deleteText]}>Eliminar</Text>
-        </Pressable>
-      </Modal>
-    </Portal>
+    <BottomSheet onDismiss={onClose}>
+      <Text style={styles.title}>{name}</Text>
+      <Divider style={styles.divider} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Cambiar nombre" onPress={onRename} style={styles.option}>
+        <MaterialIcons name="edit" size={24} color={palette.lightAccent} />
+        <Text style={styles.optionText}>Cambiar nombre</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Eliminar" onPress={onDelete} style={styles.option}>
+        <MaterialIcons name="delete" size={24} color={palette.error} />
+        <Text style={[styles.optionText, styles.deleteText]}>Eliminar</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 32,
-  },
   title: { ...textStyles.headlineMedium, ...interFace(700), marginBottom: 12 },
   divider: { marginBottom: 8 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Button, Dialog, Portal, Text, type ButtonProps } from 'react-native-paper';
+
+import { dialogStyle } from '../config/componentStyles';
+import { interFace } from '../config/fontFaces';
+import { palette } from '../config/palette';
+
+/**
+ * How a dialog button reads: `quiet` grey text for stepping back, `accent` primary text for the
+ * one way on, `danger` red text, `dangerFilled` a red button for what cannot be undone.
+ */
+export type DialogButtonLook = 'quiet' | 'accent' | 'danger' | 'dangerFilled';
+
+export type DialogAction = { readonly label: string; readonly look: DialogButtonLook; readonly onPress: () => void };
+
+const buttonLooks: Record<DialogButtonLook, Pick<ButtonProps, 'mode' | 'buttonColor' | 'textColor'>> = {
+  quiet: { textColor: palette.textSecondary },
+  accent: { textColor: palette.primary },
+  danger: { textColor: palette.error },
+  dangerFilled: { mode: 'contained', buttonColor: palette.error, textColor: palette.white },
+};
+
+/**
+ * The buttons row of a dialog, right-aligned in this order. The buttons stay direct children of
+ * Paper's row, which makes them compact and spaces them.
+ */
+export function AppDialogActions({ actions }: { actions: readonly DialogAction[] }) {
+  return (
+    <Dialog.Actions>
+      {actions.map((action) => (
+        <Button key={action.label} {...buttonLooks[action.look]} onPress={action.onPress} accessibilityLabel={action.label}>
+          {action.label}
+        </Button>
+      ))}
+    </Dialog.Actions>
+  );
+}
+
+/** The body text of a dialog; `style` places it, for instance beside a spinner. */
+export function DialogText({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
+  return <Text style={[styles.text, style]}>{children}</Text>;
+}
+
+export type AppDialogProps = {
+  title: string;
+  /** A tap outside or the back action. */
+  onDismiss: () => void;
+  actions: readonly DialogAction[];
+  /** What stands between the title and the buttons. */
+  children: ReactNode;
+  testID?: string;
+};
+
+/** The app's dialog: the cream card with a bold title, its content and a row of buttons. */
+export function AppDialog({ title, onDismiss, actions, children, testID }: AppDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={dialogStyle} testID={testID}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>{children}</Dialog.Content>
+        <AppDialogActions actions={actions} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...interFace(700), color: palette.textMain },
+  text: { ...interFace(400), fontSize: 15, lineHeight: 22, color: palette.textSecondary },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
+
+import { dialogStyle } from '../config/componentStyles';
+import { palette } from '../config/palette';
+import { AppDialogActions, DialogText } from './AppDialog';
+
+/** The sending that comes before a sign-out: it can take long on a poor network, so it can be stopped. */
+export function AppDrawerSendingDialog({ onCancel }: { onCancel: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton={false} style={dialogStyle} testID="sign-out-sending">
+        <Dialog.Content>
+          <View style={styles.row}>
+            <ActivityIndicator color={palette.primary} />
+            <DialogText style={styles.text}>Enviando datos pendientes...</DialogText>
+          </View>
+        </Dialog.Content>
+        <AppDialogActions actions={[{ label: 'Dejar de enviar', look: 'quiet', onPress: onCancel }]} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  text: { flexShrink: 1 },
+});

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { palette } from '../config/palette';
+
+export type BottomSheetProps = {
+  /** A tap outside or the back action. */
+  onDismiss: () => void;
+  /** Added to the sheet's own look, for instance to centre what it holds. */
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A cream sheet over the bottom of the screen, with rounded top corners. */
+export function BottomSheet({ onDismiss, contentStyle, children }: BottomSheetProps) {
+  return (
+    <Portal>
+      <Modal visible onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={[styles.sheet, contentStyle]}>
+        {children}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    padding: 24,
+    paddingBottom: 32,
+  },
+});
