@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Divider, Portal } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
-import { dialogStyle } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
@@ -12,6 +11,7 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { formatCapsuleDate } from './capsuleDetailFormat';
 import { CapsuleDetailScreenPlayer } from './CapsuleDetailScreenPlayer';
+import { CapsuleNoticeDialog } from './CapsuleNoticeDialog';
 import { isVoiceCapsule } from './isVoiceCapsule';
 
 const AUDIO = '#FB923C';
@@ -71,24 +71,20 @@ export function CapsuleDetailScreen({ navigation, route }: ScreenProps<'CapsuleD
           </View>
         )}
       </ScrollView>
-      <Portal>
-        <Dialog visible={audioError !== null} onDismiss={() => setAudioError(null)} style={dialogStyle}>
+      <CapsuleNoticeDialog
+        isVisible={audioError !== null}
+        title={
           <View style={styles.dialogTitle}>
             <MaterialIcons name="volume-off" size={24} color={palette.error} />
             <Text style={styles.dialogTitleText} accessibilityRole="header">
               Audio no disponible
             </Text>
           </View>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{audioError ?? ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setAudioError(null)} accessibilityLabel="Entendido">
-              Entendido
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        }
+        text={audioError ?? ''}
+        textColor={palette.textSecondary}
+        onClose={() => setAudioError(null)}
+      />
     </View>
   );
 }
@@ -130,5 +126,4 @@ const styles = StyleSheet.create({
   // Where Paper places a dialog's title.
   dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 24, marginTop: 24, marginBottom: 16 },
   dialogTitleText: { ...textStyles.headlineMedium },
-  dialogText: { ...textStyles.bodyMedium },
 });

@@ -2,15 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Checkbox, IconButton } from 'react-native-paper';
 
-import { dialogStyle, textFieldProps } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { withoutExceptionPrefix } from '../../models/AppException';
-import { useAudioRecorder } from '../../platform/useAudioRecorder';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
@@ -19,30 +17,23 @@ import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { toggleEmotion } from '../crisis/emotionSelection';
 import type { ScreenProps } from '../routes';
 import { formatPlaybackTime } from './capsuleDetailFormat';
-import {
-  MESSAGE_MAX_LENGTH,
-  TITLE_MAX_LENGTH,
-  isNearMessageLimit,
-  newMessageError,
-  titleError,
-} from './capsuleFormRules';
+import { CapsuleFieldFooter } from './CapsuleFieldFooter';
+import { MESSAGE_MAX_LENGTH, TITLE_MAX_LENGTH, isNearMessageLimit, newMessageError, titleError } from './capsuleFormRules';
 import { requestCapsuleListReload } from './capsuleListReload';
-import { newCapsuleRecordingPath } from './capsuleRecordingPath';
-import { classifyCapsuleSaveFailure } from './capsuleSaveFailure';
+import { CapsuleMessageInput } from './CapsuleMessageInput';
+import { CapsuleTitleInput } from './CapsuleTitleInput';
 import { RecordButton } from './RecordButton';
-import { useRecordingClock } from './useRecordingClock';
+import { useCapsuleRecording } from './useCapsuleRecording';
+import { useCapsuleSaveFailureNotice } from './useCapsuleSaveFailureNotice';
 
 type Kind = 'texto' | 'audio';
 
 const TEXT_ACCENT = '#5EEAD4';
 const AUDIO_ACCENT = '#FB923C';
 const COUNTER_WARNING = '#FF9800';
-const COUNTER_NORMAL = '#94A3B8';
-
-const EXPIRED_CREDENTIALS_TEXT =
-  'El servidor no puede recibir archivos de audio en este momento porque sus credenciales de almacenamiento han expirado.\n\nPor favor avisa al administrador del sistema y vuelve a intentarlo más tarde.\n\nMientras tanto, puedes crear cápsulas de texto sin problema.';
 
 const isBackAction = (action: NavigationAction) => action.type === 'GO_BACK' || action.type === 'POP';
 
@@ -50,9 +41,10 @@ const isBackAction = (action: NavigationAction) => action.type === 'GO_BACK' || 
 export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleScreen'>) {
   const service = useHolder(CoreApiServiceToken);
   const { emotions } = useWatch(useHolder(DataProvider));
-  const recorder = useAudioRecorder();
+  const recording = useCapsuleRecording();
   const isMounted = useIsMounted();
   const { showMessage } = useAppMessageBar();
+  const [showSaveFailure, saveFailureDialog] = useCapsuleSaveFailureNotice();
 
   const [step, setStep] = useState(0);
   const [kind, setKind] = useState<Kind>('texto');
@@ -61,10 +53,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
   const [errors, setErrors] = useState<{ title?: string; message?: string }>({});
   const [selectedIds, setSelectedIds] = useState<number[]>([]);
   const [isSaving, setIsSaving] = useState(false);
-  const [isRecording, setIsRecording] = useState(false);
   const [recordedPath, setRecordedPath] = useState<string | null>(null);
-  const [recordingSeconds, restartRecordingClock] = useRecordingClock(isRecording);
-  const [isExpiredDialogShown, setIsExpiredDialogShown] = useState(false);
   // Set when the screen is to close: the pending navigation action, or 'saved'.
   const [leaving, setLeaving] = useState<NavigationAction | 'saved' | null>(null);
 
@@ -95,7 +84,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
   });
 
   const _handleAudioSelected = async () => {
-    const permission = await recorder.requestPermission().catch((error: unknown) => {
+    const permission = await recording.requestPermission().catch((error: unknown) => {
       console.log(`[Capsules] No se pudo pedir el permiso de micrófono: ${String(error)}`);
       return 'denied' as const;
     });
@@ -110,10 +99,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
 
   const _startRecording = async () => {
     try {
-      await recorder.start(await newCapsuleRecordingPath());
-      if (!isMounted()) return;
-      restartRecordingClock();
-      setIsRecording(true);
+      await recording.start();
     } catch (error) {
       if (isMounted()) showMessage({ text: `Error al iniciar grabación: ${withoutExceptionPrefix(error)}`, background: palette.error });
     }
@@ -121,13 +107,10 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
 
   const _stopRecording = async () => {
     try {
-      const path = await recorder.stop();
-      if (!isMounted()) return;
-      setIsRecording(false);
-      setRecordedPath(path);
+      await recording.stop(setRecordedPath);
     } catch (error) {
       console.log(`[Capsules] No se pudo detener la grabación: ${String(error)}`);
-      if (isMounted()) setIsRecording(false);
+      if (isMounted()) recording.markStopped();
     }
   };
 
@@ -135,28 +118,6 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
     const found = { title: titleError(title), message: withMessage ? newMessageError(message) : undefined };
     setErrors(found);
     if (!found.title && !found.message) setStep(2);
-  };
-
-  const toggleEmotion = (id: number) =>
-    setSelectedIds((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
-
-  const _showError = (text: string) => {
-    switch (classifyCapsuleSaveFailure(text)) {
-      case 'expiredUploadCredentials':
-        setIsExpiredDialogShown(true);
-        break;
-      case 'uploadFailed':
-        showMessage({
-          text: 'No se pudo subir el audio. Verifica tu conexión e intenta de nuevo.',
-          background: palette.error,
-          icon: 'wifi-off',
-          action: { label: 'OK' },
-        });
-        break;
-      case 'other':
-        showMessage({ text: `Error al crear cápsula: ${text}`, background: palette.error });
-        break;
-    }
   };
 
   const _handleSave = async () => {
@@ -175,7 +136,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
       requestCapsuleListReload();
       setLeaving('saved');
     } catch (error) {
-      if (isMounted()) _showError(withoutExceptionPrefix(error));
+      if (isMounted()) showSaveFailure(withoutExceptionPrefix(error));
     } finally {
       if (isMounted()) setIsSaving(false);
     }
@@ -183,23 +144,8 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
 
   const titleField = (hint: string) => (
     <>
-      <TextInput
-        {...textFieldProps}
-        label="Título"
-        placeholder={hint}
-        value={title}
-        onChangeText={setTitle}
-        maxLength={TITLE_MAX_LENGTH}
-        left={<TextInput.Icon icon="format-title" />}
-        error={errors.title !== undefined}
-        accessibilityLabel="Título"
-      />
-      <View style={styles.helperRow}>
-        <HelperText type="error" visible={errors.title !== undefined} style={styles.helperText}>
-          {errors.title ?? ''}
-        </HelperText>
-        <Text style={styles.counter}>{`${title.length}/${TITLE_MAX_LENGTH}`}</Text>
-      </View>
+      <CapsuleTitleInput value={title} onChangeText={setTitle} hasError={errors.title !== undefined} placeholder={hint} />
+      <CapsuleFieldFooter error={errors.title} length={title.length} maxLength={TITLE_MAX_LENGTH} style={styles.footer} />
     </>
   );
 
@@ -235,35 +181,29 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
       <Text style={styles.heading}>Escribe tu cápsula</Text>
       <Text style={styles.text}>Tu mensaje personal para momentos difíciles</Text>
       {titleField('Ej: Mi afirmación diaria')}
-      <TextInput
-        {...textFieldProps}
-        label="Mensaje"
-        placeholder="Escribe aquí tu mensaje..."
+      <CapsuleMessageInput
         value={message}
         onChangeText={setMessage}
-        maxLength={MESSAGE_MAX_LENGTH}
-        multiline
-        numberOfLines={5}
-        style={[textFieldProps.style, styles.messageField]}
-        error={errors.message !== undefined}
+        hasError={errors.message !== undefined}
         accessibilityLabel="Mensaje"
+        label="Mensaje"
+        placeholder="Escribe aquí tu mensaje..."
+        maxHeight={240}
       />
-      <View style={styles.helperRow}>
-        <HelperText type="error" visible={errors.message !== undefined} style={styles.helperText}>
-          {errors.message ?? ''}
-        </HelperText>
-        <Text
-          testID="message-counter"
-          style={[styles.counter, { color: isNearMessageLimit(message.length) ? COUNTER_WARNING : COUNTER_NORMAL }]}
-        >
-          {`${message.length}/${MESSAGE_MAX_LENGTH}`}
-        </Text>
-      </View>
+      <CapsuleFieldFooter
+        error={errors.message}
+        length={message.length}
+        maxLength={MESSAGE_MAX_LENGTH}
+        counterColor={isNearMessageLimit(message.length) ? COUNTER_WARNING : undefined}
+        counterTestID="message-counter"
+        style={styles.footer}
+      />
       <GradientButton label="Continuar" onPress={() => continueToEmotions(true)} style={styles.mainButton} />
     </View>
   );
 
   const _buildAudioStep2 = () => {
+    const { isRecording } = recording;
     const caption = isRecording ? 'Toca para detener' : recordedPath ? 'Toca para grabar de nuevo' : 'Toca para grabar';
     return (
       <View>
@@ -274,7 +214,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
           style={[styles.clock, { color: isRecording ? palette.error : palette.textMain }]}
           accessibilityLabel="Tiempo de grabación"
         >
-          {formatPlaybackTime(recordingSeconds * 1000)}
+          {formatPlaybackTime(recording.seconds * 1000)}
         </Text>
         {recordedPath && !isRecording && (
           <View style={styles.recordedBadge}>
@@ -285,9 +225,9 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
         <RecordButton
           isRecording={isRecording}
           size={80}
+          caption={caption}
           onPress={() => void (isRecording ? _stopRecording() : _startRecording())}
         />
-        <Text style={styles.caption}>{caption}</Text>
         <GradientButton
           label="Continuar"
           onPress={recordedPath && !isRecording ? () => continueToEmotions(false) : undefined}
@@ -310,7 +250,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
             label={emotion.name}
             position="leading"
             status={selectedIds.includes(emotion.id) ? 'checked' : 'unchecked'}
-            onPress={() => toggleEmotion(emotion.id)}
+            onPress={() => setSelectedIds((ids) => toggleEmotion(ids, emotion.id))}
             color={palette.primary}
             labelStyle={styles.emotionLabel}
             accessibilityLabel={emotion.name}
@@ -334,21 +274,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
         {step === 1 && (kind === 'texto' ? _buildTextStep2() : _buildAudioStep2())}
         {step === 2 && _buildStep3()}
       </ScrollView>
-      <Portal>
-        <Dialog visible={isExpiredDialogShown} onDismiss={() => setIsExpiredDialogShown(false)} style={dialogStyle}>
-          <Dialog.Title>
-            <MaterialIcons name="cloud-off" size={22} color={palette.error} /> Servicio no disponible
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{EXPIRED_CREDENTIALS_TEXT}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setIsExpiredDialogShown(false)} accessibilityLabel="Entendido">
-              Entendido
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {saveFailureDialog}
     </View>
   );
 }
@@ -393,10 +319,7 @@ const styles = StyleSheet.create({
   typeLabel: { ...textStyles.titleMedium, ...interFace(700) },
   typeSubtitle: { ...textStyles.bodySmall, color: palette.textSecondary, textAlign: 'center' },
   pressed: { opacity: 0.85 },
-  helperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  helperText: { flex: 1 },
-  counter: { ...textStyles.bodySmall, color: COUNTER_NORMAL, textAlign: 'right' },
-  messageField: { minHeight: 120, maxHeight: 240 },
+  footer: { marginBottom: 8 },
   mainButton: { marginTop: 24, alignSelf: 'stretch' },
   clock: { ...textStyles.displayLarge, ...interFace(300), textAlign: 'center', marginVertical: 16 },
   recordedBadge: {
@@ -411,8 +334,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.success, 0.1),
   },
   recordedText: { ...textStyles.labelMedium, color: palette.success },
-  caption: { ...textStyles.bodyMedium, textAlign: 'center', marginTop: 12 },
   loading: { marginVertical: 32 },
   emotionLabel: { ...textStyles.bodyLarge, color: palette.textMain, textAlign: 'left' },
-  dialogText: { ...textStyles.bodyMedium, color: palette.textMain },
 });

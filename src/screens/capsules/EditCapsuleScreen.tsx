@@ -1,38 +1,33 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Divider, HelperText, TextInput } from 'react-native-paper';
+import { Button, Chip, Divider, HelperText } from 'react-native-paper';
 
-import { textFieldProps } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { withoutExceptionPrefix } from '../../models/AppException';
 import { useAudioPlayer } from '../../platform/useAudioPlayer';
-import { useAudioRecorder } from '../../platform/useAudioRecorder';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { toggleEmotion } from '../crisis/emotionSelection';
 import { ValueSlider } from '../crisis/ValueSlider';
 import type { ScreenProps } from '../routes';
 import { formatPlaybackTime } from './capsuleDetailFormat';
 import { saveCapsuleEdit } from './capsuleEdits';
-import {
-  MESSAGE_MAX_LENGTH,
-  TITLE_MAX_LENGTH,
-  editedContentError,
-  isNearMessageLimit,
-  titleError,
-} from './capsuleFormRules';
+import { CapsuleFieldFooter } from './CapsuleFieldFooter';
+import { MESSAGE_MAX_LENGTH, editedContentError, isNearMessageLimit, titleError } from './capsuleFormRules';
 import { requestCapsuleListReload } from './capsuleListReload';
-import { newCapsuleRecordingPath } from './capsuleRecordingPath';
+import { CapsuleMessageInput } from './CapsuleMessageInput';
+import { CapsuleTitleInput } from './CapsuleTitleInput';
 import { isVoiceCapsule } from './isVoiceCapsule';
 import { RecordButton } from './RecordButton';
-import { useRecordingClock } from './useRecordingClock';
+import { useCapsuleRecording } from './useCapsuleRecording';
 
 const SELECTED_CHIP = '#0F9B8E';
 const SELECTED_FILL = withOpacity('#5EEAD4', 0.25);
@@ -44,7 +39,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
   const isVoice = isVoiceCapsule(capsule);
   const service = useHolder(CoreApiServiceToken);
   const { emotions } = useWatch(useHolder(DataProvider));
-  const recorder = useAudioRecorder();
+  const recording = useCapsuleRecording();
   const isMounted = useIsMounted();
   const { showMessage } = useAppMessageBar();
   const preview = useAudioPlayer((failure) => console.log(`[Capsules] Error al reproducir la vista previa: ${failure}`));
@@ -54,9 +49,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
   const [errors, setErrors] = useState<{ title?: string; content?: string }>({});
   const [_selectedEmotionIds, setSelectedEmotionIds] = useState<number[]>(() => [...capsule.emotionIds]);
   const [isSaving, setIsSaving] = useState(false);
-  const [isRecording, setIsRecording] = useState(false);
   const [audioPath, setAudioPath] = useState(capsule.audioPath);
-  const [recordingSeconds, restartRecordingClock] = useRecordingClock(isRecording);
 
   const _save = async () => {
     const found = { title: titleError(title), content: isVoice ? undefined : editedContentError(content) };
@@ -95,7 +88,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
   });
 
   const _startRecording = async () => {
-    const permission = await recorder.requestPermission().catch(() => 'denied' as const);
+    const permission = await recording.requestPermission().catch(() => 'denied' as const);
     if (!isMounted()) return;
     if (permission !== 'granted') {
       showMessage({ text: 'Se requiere permiso de micrófono', background: palette.error, durationMs: 4_000 });
@@ -103,10 +96,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
     }
     try {
       if (preview.isPlaying) preview.pause();
-      await recorder.start(await newCapsuleRecordingPath());
-      if (!isMounted()) return;
-      restartRecordingClock();
-      setIsRecording(true);
+      await recording.start();
     } catch (error) {
       console.log(`[Capsules] No se pudo iniciar la grabación: ${String(error)}`);
     }
@@ -114,10 +104,9 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
 
   const _stopRecording = async () => {
     try {
-      const path = await recorder.stop();
-      if (!isMounted()) return;
-      setIsRecording(false);
-      if (path) setAudioPath(path);
+      await recording.stop((path) => {
+        if (path) setAudioPath(path);
+      });
     } catch (error) {
       console.log(`[Capsules] No se pudo detener la grabación: ${String(error)}`);
     }
@@ -129,30 +118,18 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
     else void preview.play(audioPath);
   };
 
-  const toggleEmotion = (id: number) =>
-    setSelectedEmotionIds((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
-
   const _buildTextEditor = () => (
     <View>
       <Text style={styles.heading}>Contenido</Text>
-      <TextInput
-        {...textFieldProps}
-        placeholder="Escribe tu mensaje personal..."
+      <CapsuleMessageInput
         value={content}
         onChangeText={setContent}
-        maxLength={MESSAGE_MAX_LENGTH}
-        multiline
-        numberOfLines={5}
-        style={[textFieldProps.style, styles.contentField]}
-        error={errors.content !== undefined}
+        hasError={errors.content !== undefined}
         accessibilityLabel="Contenido"
+        placeholder="Escribe tu mensaje personal..."
+        maxHeight={288}
       />
-      <View style={styles.helperRow}>
-        <HelperText type="error" visible={errors.content !== undefined} style={styles.helperText}>
-          {errors.content ?? ''}
-        </HelperText>
-        <Text style={styles.counter}>{`${content.length}/${MESSAGE_MAX_LENGTH}`}</Text>
-      </View>
+      <CapsuleFieldFooter error={errors.content} length={content.length} maxLength={MESSAGE_MAX_LENGTH} />
       <Text
         testID="content-counter"
         style={[styles.counter, { color: isNearMessageLimit(content.length) ? palette.error : COUNTER_NORMAL }]}
@@ -165,7 +142,8 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
   const _buildAudioEditor = () => {
     const durationSeconds = Math.max(1, Math.floor(preview.durationMs / 1000));
     const positionSeconds = Math.min(Math.max(0, Math.floor(preview.positionMs / 1000)), durationSeconds);
-    const clock = formatPlaybackTime(recordingSeconds * 1000);
+    const { isRecording } = recording;
+    const clock = formatPlaybackTime(recording.seconds * 1000);
     const caption = isRecording
       ? `Grabando… ${clock} — Toca para detener`
       : audioPath
@@ -206,9 +184,9 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
         <RecordButton
           isRecording={isRecording}
           size={72}
+          caption={caption}
           onPress={() => void (isRecording ? _stopRecording() : _startRecording())}
         />
-        <Text style={styles.caption}>{caption}</Text>
       </View>
     );
   };
@@ -216,16 +194,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextInput
-          {...textFieldProps}
-          label="Título"
-          value={title}
-          onChangeText={setTitle}
-          maxLength={TITLE_MAX_LENGTH}
-          left={<TextInput.Icon icon="format-title" />}
-          error={errors.title !== undefined}
-          accessibilityLabel="Título"
-        />
+        <CapsuleTitleInput value={title} onChangeText={setTitle} hasError={errors.title !== undefined} />
         <HelperText type="error" visible={errors.title !== undefined}>
           {errors.title ?? ''}
         </HelperText>
@@ -245,7 +214,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
                   selected={isSelected}
                   showSelectedCheck
                   selectedColor={isSelected ? SELECTED_CHIP : palette.textMain}
-                  onPress={() => toggleEmotion(emotion.id)}
+                  onPress={() => setSelectedEmotionIds((ids) => toggleEmotion(ids, emotion.id))}
                   style={isSelected ? styles.selectedChip : styles.chip}
                   textStyle={isSelected ? styles.selectedChipText : styles.chipText}
                   accessibilityLabel={emotion.name}
@@ -275,9 +244,6 @@ const styles = StyleSheet.create({
   headerSpinner: { marginRight: 16 },
   heading: { ...textStyles.headlineMedium, marginTop: 8, marginBottom: 12 },
   text: { ...textStyles.bodyMedium, color: COUNTER_NORMAL, marginBottom: 12 },
-  contentField: { minHeight: 120, maxHeight: 288 },
-  helperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  helperText: { flex: 1 },
   counter: { ...textStyles.bodySmall, color: COUNTER_NORMAL, textAlign: 'right' },
   previewBox: {
     flexDirection: 'row',
@@ -291,7 +257,6 @@ const styles = StyleSheet.create({
   previewTrack: { flex: 1 },
   previewTimes: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { ...textStyles.bodySmall, fontSize: 12 },
-  caption: { ...textStyles.bodyMedium, textAlign: 'center', marginTop: 12 },
   divider: { marginVertical: 24 },
   loading: { marginVertical: 24 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

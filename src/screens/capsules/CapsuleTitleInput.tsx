@@ -1,0 +1,28 @@
+import { TextInput } from 'react-native-paper';
+
+import { textFieldProps } from '../../config/componentStyles';
+import { TITLE_MAX_LENGTH } from './capsuleFormRules';
+
+type CapsuleTitleInputProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  hasError: boolean;
+  placeholder?: string;
+};
+
+/** A capsule's title field, held to the title's length; its error and count go underneath. */
+export function CapsuleTitleInput({ value, onChangeText, hasError, placeholder }: CapsuleTitleInputProps) {
+  return (
+    <TextInput
+      {...textFieldProps}
+      label="Título"
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      maxLength={TITLE_MAX_LENGTH}
+      left={<TextInput.Icon icon="format-title" />}
+      error={hasError}
+      accessibilityLabel="Título"
+    />
+  );
+}
