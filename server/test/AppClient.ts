@@ -56,11 +56,20 @@ export function uniqueEmail(prefix = 'persona'): string {
   return `${prefix}.${process.pid}.${emailCounter}@example.com`;
 }
 
-/** Registers a new account and keeps its session in the client. */
-export async function signUp(client: AppClient, name = 'Ana'): Promise<{ email: string; password: string; userId: string }> {
+export interface SignedUpClient {
+  /** Holds the new account's session. */
+  client: AppClient;
+  email: string;
+  password: string;
+  userId: string;
+}
+
+/** Registers a new account on the backend at `baseUrl`, with a client that keeps its session. */
+export async function signedUpClient(baseUrl: string, name = 'Ana'): Promise<SignedUpClient> {
+  const client = new AppClient(baseUrl);
   const email = uniqueEmail();
   const answer = await client.auth('POST', '/register', { email, password: STRONG_PASSWORD, preferredName: name });
   if (answer.status !== 201) throw new Error(`registro falló: ${answer.status} ${JSON.stringify(answer.body)}`);
   client.token = answer.body.token;
-  return { email, password: STRONG_PASSWORD, userId: String(answer.body.userId) };
+  return { client, email, password: STRONG_PASSWORD, userId: String(answer.body.userId) };
 }

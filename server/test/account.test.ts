@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { SignJWT } from 'jose';
-import { AppClient, STRONG_PASSWORD, signUp, uniqueEmail } from './AppClient.js';
+import { AppClient, STRONG_PASSWORD, signedUpClient, uniqueEmail } from './AppClient.js';
 import { failureReason, readLogin, readProfile, readRegister } from './appReaders.js';
-import { databaseKind, startTestServer, storedRows, type TestServer } from './testServer.js';
+import { databaseKind, sharedTestServer, storedRows } from './testServer.js';
 
 const JWT_SECRET = 'secreto-de-prueba-que-solo-conocen-estas-pruebas';
 
 describe(`account (${databaseKind})`, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer({ env: { JWT_SECRET } });
-  });
-  after(() => server.close());
+  const server = sharedTestServer({ env: { JWT_SECRET } });
 
   it('registers, then signs in with the same credentials and reads the user as the app does', async () => {
     const client = new AppClient(server.baseUrl);
@@ -55,16 +51,14 @@ describe(`account (${databaseKind})`, () => {
   });
 
   it('refuses a second account for the same address, whatever its case, with 409', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { email } = await signUp(client);
+    const { client, email } = await signedUpClient(server.baseUrl);
     const again = await client.auth('POST', '/register', { email: email.toUpperCase(), password: STRONG_PASSWORD, preferredName: 'Otra' });
     assert.equal(again.status, 409);
     assert.match(failureReason(again.body) ?? '', /ya existe/i);
   });
 
   it('answers wrong credentials with 401 and the same text for an unknown address', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { email } = await signUp(client);
+    const { client, email } = await signedUpClient(server.baseUrl);
     const wrongPassword = await client.auth('POST', '/login', { email, password: 'Otra#2026' });
     const unknown = await client.auth('POST', '/login', { email: uniqueEmail('nadie'), password: STRONG_PASSWORD });
     assert.equal(wrongPassword.status, 401);
@@ -73,8 +67,7 @@ describe(`account (${databaseKind})`, () => {
   });
 
   it('accepts only a valid, unexpired session token of an existing user', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { userId } = await signUp(client);
+    const { client, userId } = await signedUpClient(server.baseUrl);
     const key = new TextEncoder().encode(JWT_SECRET);
     const sign = (audience: string, expiresAt: number) =>
       new SignJWT({})
@@ -106,10 +99,8 @@ describe(`account (${databaseKind})`, () => {
   });
 
   it('refuses a user id in a body that is not the caller’s, without 403', async () => {
-    const alice = new AppClient(server.baseUrl);
-    const bob = new AppClient(server.baseUrl);
-    await signUp(alice);
-    const { userId: bobId } = await signUp(bob);
+    const { client: alice } = await signedUpClient(server.baseUrl);
+    const { client: bob, userId: bobId } = await signedUpClient(server.baseUrl);
     const answer = await alice.auth('POST', '/2fa/generate', { userId: bobId });
     assert.equal(answer.status, 404);
     const bobProfile = await bob.core('GET', '/users/profile');
@@ -117,10 +108,8 @@ describe(`account (${databaseKind})`, () => {
   });
 
   it('deletes the account with all its rows; its token stops working and the address is free again', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { email, userId } = await signUp(client);
-    const keep = new AppClient(server.baseUrl);
-    const { userId: keptId } = await signUp(keep);
+    const { client, email, userId } = await signedUpClient(server.baseUrl);
+    const { client: keep, userId: keptId } = await signedUpClient(server.baseUrl);
     for (const account of [client, keep]) {
       const crisis = (await account.core('POST', '/crisis', { emotionIds: [1, 2], intensityLevel: 4 }, { 'idempotency-key': 'k1' })).body;
       const capsule = (await account.core('POST', '/capsules', { title: 'Respira', contentType: 'TEXT', emotionIds: [1], contentText: 'x' })).body;
@@ -157,8 +146,7 @@ describe(`account (${databaseKind})`, () => {
   });
 
   it('answers failures as { error } in Spanish, unknown routes included', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const answers = [
       await client.core('POST', '/crisis', { emotionIds: [1], intensityLevel: '7' }),
       await client.core('GET', '/no-existe'),
@@ -173,11 +161,7 @@ describe(`account (${databaseKind})`, () => {
 });
 
 describe(`rate limits (${databaseKind})`, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer({ env: { AUTH_RATE_LIMIT_MAX: '3' } });
-  });
-  after(() => server.close());
+  const server = sharedTestServer({ env: { AUTH_RATE_LIMIT_MAX: '3' } });
 
   it('limits sign-in attempts from one address and says so in Spanish', async () => {
     const client = new AppClient(server.baseUrl);

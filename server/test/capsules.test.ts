@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { AppClient, signUp } from './AppClient.js';
+import { describe, it } from 'node:test';
+import { signedUpClient } from './AppClient.js';
 import { failureReason, readCapsuleList, readCreatedCapsule } from './appReaders.js';
-import { databaseKind, startTestServer, type TestServer } from './testServer.js';
+import { databaseKind, sharedTestServer } from './testServer.js';
 
 describe(`capsules (${databaseKind})`, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(() => server.close());
+  const server = sharedTestServer();
 
   it('creates a text capsule from the app’s body and lists it as the app reads it', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const created = await client.core('POST', '/capsules', {
       title: 'Para los días grises',
       contentType: 'TEXT',
@@ -43,8 +38,7 @@ describe(`capsules (${databaseKind})`, () => {
   });
 
   it('lists newest first and keeps a voice capsule without a file', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     await client.core('POST', '/capsules', { title: 'Primera', contentType: 'TEXT', emotionIds: [1], contentText: null });
     await client.core('POST', '/capsules', { title: 'Segunda', contentType: 'AUDIO', emotionIds: [3], s3Key: null });
     const list = readCapsuleList((await client.core('GET', '/capsules')).body);
@@ -58,8 +52,7 @@ describe(`capsules (${databaseKind})`, () => {
   });
 
   it('changes only the fields sent, and deactivation is kept', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const { capsuleId } = (await client.core('POST', '/capsules', { title: 'Antes', contentType: 'TEXT', emotionIds: [1], contentText: 'hola' }))
       .body;
     const patched = await client.core('PATCH', `/capsules/${capsuleId}`, { isActive: false, emotionIds: [4] });
@@ -71,10 +64,8 @@ describe(`capsules (${databaseKind})`, () => {
   });
 
   it('treats another user’s capsule as unknown (404) for change and deletion', async () => {
-    const alice = new AppClient(server.baseUrl);
-    const bob = new AppClient(server.baseUrl);
-    await signUp(alice);
-    await signUp(bob);
+    const { client: alice } = await signedUpClient(server.baseUrl);
+    const { client: bob } = await signedUpClient(server.baseUrl);
     const { capsuleId } = (await bob.core('POST', '/capsules', { title: 'De Bob', contentType: 'TEXT', emotionIds: [], contentText: 'x' })).body;
     const attempts = [
       await alice.core('PATCH', `/capsules/${capsuleId}`, { title: 'Robada' }),
@@ -97,8 +88,7 @@ describe(`capsules (${databaseKind})`, () => {
   });
 
   it('refuses bad input with 400 and a Spanish reason', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const bodies = [
       { title: '   ', contentType: 'TEXT', emotionIds: [1] },
       { title: 'x', contentType: 'VIDEO', emotionIds: [1] },

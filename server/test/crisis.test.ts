@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { AppClient, signUp } from './AppClient.js';
+import { describe, it } from 'node:test';
+import { signedUpClient } from './AppClient.js';
 import { readCreatedCrisis, readReflectionAnswer } from './appReaders.js';
-import { databaseKind, startTestServer, storedRows, type TestServer } from './testServer.js';
+import { databaseKind, sharedTestServer, storedRows } from './testServer.js';
 
 describe(`crises (${databaseKind})`, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(() => server.close());
+  const server = sharedTestServer();
 
   async function crisisRow(id: string) {
     const [row] = await storedRows(server, `select * from crises where id = ${Number(id)}`);
@@ -17,8 +13,7 @@ describe(`crises (${databaseKind})`, () => {
   }
 
   it('goes through the online flow exactly as the app sends it', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const { capsuleId } = (await client.core('POST', '/capsules', { title: 'Calma', contentType: 'TEXT', emotionIds: [4], contentText: 'x' }))
       .body;
     const before = Date.now();
@@ -65,8 +60,7 @@ describe(`crises (${databaseKind})`, () => {
   });
 
   it('accepts the offline push: POST, PATCH with a null evaluation, PUT with some answers and the evaluation', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const crisis = readCreatedCrisis((await client.core('POST', '/crisis', { intensityLevel: 5, emotionIds: [] })).body);
     const patch = await client.core('PATCH', `/crisis/${crisis.id}/progress`, { breathingExerciseCompleted: false, finalEvaluationId: null });
     assert.equal(patch.status, 200);
@@ -80,10 +74,8 @@ describe(`crises (${databaseKind})`, () => {
   });
 
   it('answers another user’s crisis, another user’s capsule and unknown ids with 404', async () => {
-    const alice = new AppClient(server.baseUrl);
-    const bob = new AppClient(server.baseUrl);
-    await signUp(alice);
-    await signUp(bob);
+    const { client: alice } = await signedUpClient(server.baseUrl);
+    const { client: bob } = await signedUpClient(server.baseUrl);
     const bobsCrisis = readCreatedCrisis((await bob.core('POST', '/crisis', { emotionIds: [2], intensityLevel: 3 })).body);
     const bobsCapsule = (await bob.core('POST', '/capsules', { title: 'B', contentType: 'TEXT', emotionIds: [], contentText: 'b' })).body;
     const alicesCrisis = readCreatedCrisis((await alice.core('POST', '/crisis', { emotionIds: [2], intensityLevel: 3 })).body);
@@ -103,8 +95,7 @@ describe(`crises (${databaseKind})`, () => {
   });
 
   it('refuses out-of-range values with 400', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const crisis = readCreatedCrisis((await client.core('POST', '/crisis', { emotionIds: [1], intensityLevel: 1 })).body);
     const answers = [
       await client.core('POST', '/crisis', { emotionIds: [1], intensityLevel: 11 }),
@@ -121,18 +112,13 @@ describe(`crises (${databaseKind})`, () => {
 });
 
 describe(`idempotent retries (${databaseKind})`, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(() => server.close());
+  const server = sharedTestServer();
 
   const count = async (table: string, userId: string) =>
     Number((await storedRows(server, `select count(*) as n from ${table} where user_id = ${Number(userId)}`))[0]?.n);
 
   it('gives the same answer for the same key and creates one crisis, also for concurrent retries', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { userId } = await signUp(client);
+    const { client, userId } = await signedUpClient(server.baseUrl);
     const body = { emotionIds: [3], intensityLevel: 6 };
     const headers = { 'idempotency-key': 'crisis-local_1712345678' };
     const first = await client.core('POST', '/crisis', body, headers);
@@ -147,10 +133,8 @@ describe(`idempotent retries (${databaseKind})`, () => {
   });
 
   it('scopes keys to the user and the route, and refuses a key reused for other data', async () => {
-    const alice = new AppClient(server.baseUrl);
-    const bob = new AppClient(server.baseUrl);
-    const { userId: aliceId } = await signUp(alice);
-    await signUp(bob);
+    const { client: alice, userId: aliceId } = await signedUpClient(server.baseUrl);
+    const { client: bob } = await signedUpClient(server.baseUrl);
     const headers = { 'idempotency-key': 'misma-clave' };
     const alices = await alice.core('POST', '/crisis', { emotionIds: [1], intensityLevel: 2 }, headers);
     const bobs = await bob.core('POST', '/crisis', { emotionIds: [1], intensityLevel: 2 }, headers);
@@ -164,8 +148,7 @@ describe(`idempotent retries (${databaseKind})`, () => {
   });
 
   it('records one victory for a retried offline push', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { userId } = await signUp(client);
+    const { client, userId } = await signedUpClient(server.baseUrl);
     const body = { victoryTypeId: 5, occurredAt: '2026-03-01T21:15:00.000' };
     const answers = await Promise.all([1, 2, 3].map(() => client.core('POST', '/victories', body, { 'idempotency-key': 'pending-7' })));
     assert.equal(new Set(answers.map((answer) => JSON.stringify(answer.body))).size, 1);

@@ -5,10 +5,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { AppClient, signUp } from './AppClient.js';
+import { AppClient, signedUpClient } from './AppClient.js';
 import { postUpload, readCreatedCapsule, readProfile, readUploadParameters, resolveMediaUrl, type UploadForm } from './appReaders.js';
 import { htmlPage, jpegPicture, m4aRecording, webmRecording } from './mediaFixtures.js';
-import { databaseKind, startTestServer, type TestServer } from './testServer.js';
+import { databaseKind, sharedTestServer, startTestServer, type TestServer } from './testServer.js';
 
 const API_SECRET = 'secreto-del-servicio-de-medios';
 const MAX_BYTES = 64 * 1024;
@@ -28,15 +28,11 @@ function withField(form: UploadForm, name: string, value: string): UploadForm {
 }
 
 describe(`media uploads and delivery (${databaseKind})`, () => {
-  let server: TestServer;
   let clockOffsetMs = 0;
-  before(async () => {
-    server = await startTestServer({
-      env: { MEDIA_API_SECRET: API_SECRET, MEDIA_MAX_BYTES: String(MAX_BYTES) },
-      now: () => new Date(Date.now() + clockOffsetMs),
-    });
+  const server = sharedTestServer({
+    env: { MEDIA_API_SECRET: API_SECRET, MEDIA_MAX_BYTES: String(MAX_BYTES) },
+    now: () => new Date(Date.now() + clockOffsetMs),
   });
-  after(() => server.close());
 
   const deliveryBase = () => `${server.baseUrl}/media/res/zue-local/`;
 
@@ -47,8 +43,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
   }
 
   it('signs the form fields the way the media service checks them', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { userId } = await signUp(client);
+    const { client, userId } = await signedUpClient(server.baseUrl);
     const form = await uploadForm(client, 'image/jpeg', 'avatar.jpg');
     assert.deepEqual(
       form.fields.map(([name]) => name),
@@ -65,8 +60,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
   });
 
   it('stores an avatar uploaded as the app does and serves it at the profile’s avatar URL', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const form = await uploadForm(client, 'image/jpeg', 'avatar_guest.jpg');
     const picture = jpegPicture();
     const uploaded = await postUpload(form, picture, 'avatar_guest.jpg', 'image/jpeg');
@@ -86,8 +80,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
   });
 
   it('serves a voice recording with byte ranges so the player can seek', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const form = await uploadForm(client, 'audio/mp4', 'capsule_1.m4a');
     assert.ok(form.uploadUrl.endsWith('/video/upload'));
     const recording = m4aRecording(5000);
@@ -118,8 +111,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
   });
 
   it('accepts a browser recording (WebM) for a voice capsule', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const form = await uploadForm(client, 'audio/mp4', 'capsule_2.m4a');
     assert.equal((await postUpload(form, webmRecording(), 'capsule_2.m4a', 'audio/mp4')).status, 200);
     const delivered = await fetch(resolveMediaUrl(form.reference, deliveryBase(), true) ?? '');
@@ -127,8 +119,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
   });
 
   it('refuses tampered, foreign and stale signatures; a stale one says the credentials expired', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const form = await uploadForm(client, 'image/jpeg', 'avatar.jpg');
     const fields = Object.fromEntries(form.fields);
     const cases: Array<[string, UploadForm, number]> = [
@@ -156,8 +147,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
   });
 
   it('refuses files over the size cap and files that are not pictures or audio', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const avatar = await uploadForm(client, 'image/jpeg', 'avatar.jpg');
     const recording = await uploadForm(client, 'audio/mp4', 'capsule_3.m4a');
     const cases: Array<[string, UploadForm, Uint8Array, number]> = [
@@ -173,10 +163,8 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
   });
 
   it('lets a user reference only their own uploads, of the right kind', async () => {
-    const alice = new AppClient(server.baseUrl);
-    const bob = new AppClient(server.baseUrl);
-    await signUp(alice);
-    await signUp(bob);
+    const { client: alice } = await signedUpClient(server.baseUrl);
+    const { client: bob } = await signedUpClient(server.baseUrl);
     const bobsAvatar = await uploadForm(bob, 'image/jpeg', 'avatar.jpg');
     const bobsRecording = await uploadForm(bob, 'audio/mp4', 'capsule.m4a');
     const alicesAvatar = await uploadForm(alice, 'image/jpeg', 'avatar.jpg');
@@ -193,8 +181,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
   });
 
   it('removes every file of a deleted account', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { userId } = await signUp(client);
+    const { client, userId } = await signedUpClient(server.baseUrl);
     const avatar = await uploadForm(client, 'image/jpeg', 'avatar.jpg');
     const recording = await uploadForm(client, 'audio/mp4', 'capsule.m4a');
     await postUpload(avatar, jpegPicture(), 'avatar.jpg', 'image/jpeg');
@@ -255,8 +242,7 @@ describe(`an external media service (${databaseKind})`, () => {
   });
 
   it('points uploads and delivery URLs at the configured service and removes files there', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const answer = await client.core('GET', '/media/upload-url?filename=avatar.jpg&fileType=image%2Fjpeg');
     const form = readUploadParameters(answer.body, false);
     assert.match(form.uploadUrl, /^http:\/\/127\.0\.0\.1:\d+\/v1_1\/cuenta\/image\/upload$/);

@@ -3,9 +3,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { AppClient, signUp } from './AppClient.js';
-import { databaseKind, startTestServer, type TestServer } from './testServer.js';
+import { describe, it } from 'node:test';
+import { AppClient, signedUpClient } from './AppClient.js';
+import { databaseKind, sharedTestServer } from './testServer.js';
 
 /** The report as poppler opens it: its text, whitespace collapsed, and its page count. */
 function openPdf(pdf: Buffer): { text: string; pages: number } {
@@ -22,11 +22,7 @@ function openPdf(pdf: Buffer): { text: string; pages: number } {
 }
 
 describe(`clinical report (${databaseKind})`, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(() => server.close());
+  const server = sharedTestServer();
 
   async function fetchReport(client: AppClient) {
     // The app's report client: its own headers, the answer taken as raw bytes.
@@ -38,8 +34,7 @@ describe(`clinical report (${databaseKind})`, () => {
   }
 
   it('gives a user with no data a short, valid report', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client, 'Sin Datos');
+    const { client } = await signedUpClient(server.baseUrl, 'Sin Datos');
     const { text, pages } = await fetchReport(client);
     assert.match(text, /Informe clínico de bienestar/);
     assert.match(text, /Sin Datos/);
@@ -48,10 +43,8 @@ describe(`clinical report (${databaseKind})`, () => {
   });
 
   it('reports the signed-in user’s own crises, emotions, reflections and victories, nobody else’s', async () => {
-    const client = new AppClient(server.baseUrl);
-    const other = new AppClient(server.baseUrl);
-    await signUp(client, 'Marta');
-    await signUp(other, 'Otra Persona');
+    const { client } = await signedUpClient(server.baseUrl, 'Marta');
+    const { client: other } = await signedUpClient(server.baseUrl, 'Otra Persona');
     const crisis = (await client.core('POST', '/crisis', { emotionIds: [4, 3], intensityLevel: 7 })).body.crisisId;
     await client.core('PATCH', `/crisis/${crisis}/progress`, { breathingExerciseCompleted: true, finalEvaluationId: 1 });
     await client.core('PUT', `/crisis/${crisis}/reflection`, {

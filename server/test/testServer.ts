@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { after, before } from 'node:test';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
@@ -71,6 +72,34 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One server for the tests of the enclosing `describe`, started before them and closed after.
+ * What it gives answers for that server once it runs.
+ */
+export function sharedTestServer(options: TestServerOptions = {}): TestServer {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await startTestServer(options);
+  });
+  after(() => server?.close());
+  const running = (): TestServer => {
+    if (!server) throw new Error('the test server runs only inside the tests of its describe');
+    return server;
+  };
+  return {
+    get baseUrl() {
+      return running().baseUrl;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    get config() {
+      return running().config;
+    },
+    close: () => running().close(),
   };
 }
 

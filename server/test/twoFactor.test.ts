@@ -3,10 +3,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { AppClient, STRONG_PASSWORD, signUp } from './AppClient.js';
+import { describe, it } from 'node:test';
+import { AppClient, STRONG_PASSWORD, signedUpClient } from './AppClient.js';
 import { failureReason, readLogin, readVerify2fa } from './appReaders.js';
-import { databaseKind, startTestServer, storedRows, type TestServer } from './testServer.js';
+import { databaseKind, sharedTestServer, storedRows } from './testServer.js';
 
 /** The code an authenticator shows at `offsetSeconds` from now, computed by Debian's oathtool. */
 function oathtoolCode(secret: string, offsetSeconds = 0): string {
@@ -27,15 +27,10 @@ function decodeQr(dataUrl: string): string {
 }
 
 describe(`two-factor sign-in (${databaseKind})`, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(() => server.close());
+  const server = sharedTestServer();
 
   async function accountWithTwoFactor() {
-    const client = new AppClient(server.baseUrl);
-    const account = await signUp(client);
+    const { client, ...account } = await signedUpClient(server.baseUrl);
     const generated = await client.auth('POST', '/2fa/generate', { userId: account.userId });
     assert.equal(generated.status, 200);
     const secret: string = generated.body.secret;
@@ -46,8 +41,7 @@ describe(`two-factor sign-in (${databaseKind})`, () => {
   }
 
   it('hands out a secret and a scannable QR of the app’s key URI', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { userId, email } = await signUp(client);
+    const { client, userId, email } = await signedUpClient(server.baseUrl);
     const answer = await client.auth('POST', '/2fa/generate', { userId });
     assert.equal(answer.status, 200);
     const { secret, qrCodeUrl } = answer.body as { secret: string; qrCodeUrl: string };
@@ -58,8 +52,7 @@ describe(`two-factor sign-in (${databaseKind})`, () => {
   });
 
   it('turns two-factor on only after a valid first code', async () => {
-    const client = new AppClient(server.baseUrl);
-    const { userId, email } = await signUp(client);
+    const { client, userId, email } = await signedUpClient(server.baseUrl);
     const early = await client.auth('POST', '/2fa/enable', { userId, token: '123456' });
     assert.equal(early.status, 400, 'nothing generated yet');
     const { secret } = (await client.auth('POST', '/2fa/generate', { userId })).body;

@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { AppClient, signUp } from './AppClient.js';
+import { describe, it } from 'node:test';
+import { signedUpClient } from './AppClient.js';
 import { readCreatedVictoryId, readEmotions, readVictories, readVictoryTypes } from './appReaders.js';
-import { databaseKind, startTestServer, type TestServer } from './testServer.js';
+import { databaseKind, sharedTestServer } from './testServer.js';
 
 /** The victory's calendar date as the app's import derives it (first ten characters of the ISO text). */
 const loggedDate = (date: Date) => date.toISOString().slice(0, 10);
 
 describe(`catalogs and victories (${databaseKind})`, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(() => server.close());
+  const server = sharedTestServer();
 
   it('starts the catalogs with the app’s built-in ids, so ids mean the same online and offline', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     assert.deepEqual(readEmotions((await client.core('GET', '/catalogs/emotions')).body).slice(0, 5), [
       { id: 1, name: 'Miedo' },
       { id: 2, name: 'Tristeza' },
@@ -38,8 +33,7 @@ describe(`catalogs and victories (${databaseKind})`, () => {
   });
 
   it('records both bodies the app sends and lists them as the app reads them', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const online = await client.core('POST', '/victories', { victoryTypeIds: [3], newCustomVictoryName: 'Ejercicio' });
     assert.equal(online.status, 201);
     const onlineId = readCreatedVictoryId(online.body);
@@ -62,10 +56,8 @@ describe(`catalogs and victories (${databaseKind})`, () => {
   });
 
   it('logs a named victory under that name, creating the user’s own type when needed', async () => {
-    const alice = new AppClient(server.baseUrl);
-    const bob = new AppClient(server.baseUrl);
-    await signUp(alice);
-    await signUp(bob);
+    const { client: alice } = await signedUpClient(server.baseUrl);
+    const { client: bob } = await signedUpClient(server.baseUrl);
     const cases: Array<{ body: object; name: string }> = [
       { body: { victoryTypeIds: [4242], newCustomVictoryName: 'Meditar' }, name: 'Meditar' },
       // A local definition that has no backend id yet sends its local id with its name.
@@ -89,8 +81,7 @@ describe(`catalogs and victories (${databaseKind})`, () => {
   });
 
   it('deletes only the user’s own types, with their victories', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     await client.core('POST', '/victories', { victoryTypeIds: [777777], newCustomVictoryName: 'Dibujar' });
     await client.core('POST', '/victories', { victoryTypeId: 2 });
     const own = readVictoryTypes((await client.core('GET', '/victories/types')).body).find((type) => type.name === 'Dibujar');
@@ -105,8 +96,7 @@ describe(`catalogs and victories (${databaseKind})`, () => {
   });
 
   it('refuses bodies the app would never send', async () => {
-    const client = new AppClient(server.baseUrl);
-    await signUp(client);
+    const { client } = await signedUpClient(server.baseUrl);
     const bodies = [
       {},
       { victoryTypeIds: [] },

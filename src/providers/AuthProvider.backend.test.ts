@@ -1,48 +1,30 @@
-import { execFileSync } from 'node:child_process';
-
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
-import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
-import { ApiClient } from '../services/ApiClient';
+import { ACCOUNT_PASSWORD, totp, uniqueEmail } from '../../test/support/backendAccounts';
+import type { NodeApp } from '../../test/support/nodeApp';
+import { sharedReferenceBackend } from '../../test/support/referenceBackend';
+import { startBackendApp } from '../../test/support/referenceBackendApp';
 import { sessionExpiredHook } from '../services/ApiClientInterceptors';
-import { ApiServiceImpl } from '../services/ApiServiceImpl';
 import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
 import { countUnsentRecords } from '../services/unsentRecords';
 import { AuthProvider } from './AuthProvider';
 import { ConnectivityProvider } from './ConnectivityProvider';
 
-/** The code an authenticator shows, `stepsAhead` 30-second steps from now. */
-function totp(secret: string, stepsAhead = 0): string {
-  const at = Math.floor(Date.now() / 1000) + stepsAhead * 30;
-  return execFileSync('oathtool', ['--totp', '-b', secret, '-N', `@${at}`], { encoding: 'utf8' }).trim();
-}
-
-let backend: ReferenceBackend;
-let platform: NodePlatform;
-let service: ApiServiceImpl;
+const backend = sharedReferenceBackend();
+let app: NodeApp;
 let auth: AuthProvider;
 let connectivity: ConnectivityProvider;
 
-beforeAll(async () => {
-  backend = await startReferenceBackend();
-}, 60_000);
-afterAll(() => backend.stop());
-
+// The holders are disposed of before the app they run on, which `forEachTest` would tear down first.
 beforeEach(async () => {
-  platform = installNodePlatform(backend.env);
-  Store._resetForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  service = new ApiServiceImpl(await ApiClient.create());
-  auth = new AuthProvider(service, service);
+  app = await startBackendApp(backend.origin);
+  auth = new AuthProvider(app.service, app.service);
   sessionExpiredHook.set(() => auth.sessionExpired());
-  connectivity = new ConnectivityProvider(service, () => auth.user?.id, () => auth.refreshAvatarFromCache(), {
+  connectivity = new ConnectivityProvider(app.service, () => auth.user?.id, () => auth.refreshAvatarFromCache(), {
     subscribeToSession: auth.subscribe,
   });
 });
 afterEach(() => {
   connectivity.dispose();
-  sessionExpiredHook.resetForTests();
-  jest.restoreAllMocks();
-  platform.dispose();
+  app.dispose();
 });
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -52,10 +34,6 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
   }
   throw new Error(`still waiting for ${what}`);
 }
-
-let accounts = 0;
-const newEmail = () => `cuenta${Date.now()}_${(accounts += 1)}@example.com`;
-const PASSWORD = 'Clave-segura-1';
 
 /** Asks the backend directly, with the given token, for the account's victories. */
 async function victoriesOf(token: string): Promise<unknown[]> {
@@ -72,8 +50,8 @@ async function anyVictoryTypeId(token: string): Promise<number> {
 
 /** Registers an account through the app and leaves it signed in. */
 async function registered(name: string): Promise<{ email: string; id: string }> {
-  const email = newEmail();
-  await auth.register(email, PASSWORD, name);
+  const email = uniqueEmail();
+  await auth.register(email, ACCOUNT_PASSWORD, name);
   expect(auth.errorMessage).toBeUndefined();
   return { email, id: auth.user!.id };
 }
@@ -97,14 +75,14 @@ describe('records made offline when the session ends', () => {
     ana = await registered('Ana');
     await recordOffline(await anyVictoryTypeId(auth.user!.token));
     // The session is no longer accepted by the time the device is back online.
-    platform.secureValues.set('auth_token', 'caducado');
+    app.platform.secureValues.set('auth_token', 'caducado');
     await connectivity.syncAll();
     await until(() => auth.user === undefined, 'the end of the refused session');
     expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1 });
   });
 
   it('reach the same account when it signs in again', async () => {
-    await auth.login(ana.email, PASSWORD);
+    await auth.login(ana.email, ACCOUNT_PASSWORD);
     expect(auth.user?.id).toBe(ana.id);
     await until(async () => !connectivity.isSyncing && (await countUnsentRecords()).victories === 0, 'the run');
 
@@ -119,7 +97,7 @@ describe('records made offline when the session ends', () => {
     expect(await victoriesOf(auth.user!.token)).toEqual([]);
 
     await auth.logout();
-    await auth.login(ana.email, PASSWORD);
+    await auth.login(ana.email, ACCOUNT_PASSWORD);
     await connectivity.syncAll();
     expect(await victoriesOf(auth.user!.token)).toEqual([]);
   });
@@ -131,7 +109,7 @@ it('lets the person type another two-factor code after a wrong one', async () =>
   expect(await auth.confirmEnable2FA(totp(setup!.secret))).toBe(true);
   await auth.logout();
 
-  await auth.login(email, PASSWORD);
+  await auth.login(email, ACCOUNT_PASSWORD);
   expect(auth.requires2FA).toBe(true);
   await auth.verify2fa('000000');
   await new Promise((resolve) => setTimeout(resolve, 50));

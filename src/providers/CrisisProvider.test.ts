@@ -1,10 +1,8 @@
 import net from 'node:net';
 
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
-import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
+import { sharedReferenceBackend } from '../../test/support/referenceBackend';
+import { startSignedInApp, type SignedInApp } from '../../test/support/referenceBackendApp';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
-import { ApiClient } from '../services/ApiClient';
-import { ApiServiceImpl } from '../services/ApiServiceImpl';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { CrisisProvider } from './CrisisProvider';
 
@@ -67,47 +65,32 @@ async function crisisRow(id: string) {
 }
 
 describe('CrisisProvider against the reference backend', () => {
-  let reference: ReferenceBackend;
+  const reference = sharedReferenceBackend();
   let link: NetworkLink;
-  let platform: NodePlatform;
-  let client: ApiClient;
-  let service: ApiServiceImpl;
+  let app: SignedInApp;
   let provider: CrisisProvider;
-  let logs: string[];
 
-  beforeAll(async () => {
-    reference = await startReferenceBackend();
-  }, 30_000);
-  afterAll(() => reference.stop());
-
+  // The app reaches the backend through the link, which outlives it.
   beforeEach(async () => {
     link = await startNetworkLink(reference.origin);
-    LocalDatabaseService._resetForTests();
-    const env = Object.fromEntries(Object.entries(reference.env).map(([key, url]) => [key, url.replace(reference.origin, link.origin)]));
-    platform = installNodePlatform(env);
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
-    client = await ApiClient.create();
-    service = new ApiServiceImpl(client);
-    await service.register(`crisis-${Date.now()}@example.com`, 'Clave#segura1', 'Ana');
-    provider = new CrisisProvider(service);
+    app = await startSignedInApp(link.origin);
+    provider = new CrisisProvider(app.service);
   });
   afterEach(async () => {
-    jest.restoreAllMocks();
-    platform.dispose();
+    app.dispose();
     await link.close();
   });
 
   /** The crisis as the backend holds it: an empty progress update answers with the whole crisis. */
-  const onBackend = async (id: string) => (await client.coreClient.patch(`/crisis/${id}/progress`, {})).data;
+  const onBackend = async (id: string) => (await app.client.coreClient.patch(`/crisis/${id}/progress`, {})).data;
 
   /** Waits for the push that ending the flow started offline to give up. */
-  const backgroundPushFailed = () => waitFor(async () => logs.some((line) => line.startsWith('==== ERROR SYNC CRISIS')));
+  const backgroundPushFailed = () => waitFor(async () => app.logs.some((line) => line.startsWith('==== ERROR SYNC CRISIS')));
 
   /** Gives the id of every crisis the backend creates from now on. */
   function createdOnBackend(): string[] {
     const ids: string[] = [];
-    client.coreClient.interceptors.response.use((response) => {
+    app.client.coreClient.interceptors.response.use((response) => {
       if (response.config.method === 'post' && response.config.url === '/crisis') ids.push(response.data.crisisId);
       return response;
     });
@@ -115,7 +98,7 @@ describe('CrisisProvider against the reference backend', () => {
   }
 
   it('reports the progress of a crisis started online, keeps its end offline and synchronises it later', async () => {
-    const capsule = await service.createCapsule([2], 'Respira', 'TEXT', { contentText: 'Esto pasará' });
+    const capsule = await app.service.createCapsule([2], 'Respira', 'TEXT', { contentText: 'Esto pasará' });
 
     expect(await notificationsOf(provider, () => provider.startCrisis([2, 3], 7))).toBe(2);
     const crisis = provider.crisis!;
@@ -149,7 +132,7 @@ describe('CrisisProvider against the reference backend', () => {
     await backgroundPushFailed();
 
     link.setOnline(true);
-    await service.syncOfflineCrises();
+    await app.service.syncOfflineCrises();
     expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
     expect(await onBackend(crisis.id)).toMatchObject({ breathingExerciseCompleted: true, finalEvaluationId: 1 });
   });
@@ -192,7 +175,7 @@ describe('CrisisProvider against the reference backend', () => {
 
     link.setOnline(true);
     const created = createdOnBackend();
-    await service.syncOfflineCrises();
+    await app.service.syncOfflineCrises();
 
     expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
     expect(created).toHaveLength(1);

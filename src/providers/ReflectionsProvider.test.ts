@@ -1,7 +1,5 @@
 import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
-import { startScriptedServer } from '../../test/support/scriptedServer';
-import { ApiClient } from '../services/ApiClient';
-import { ApiServiceImpl } from '../services/ApiServiceImpl';
+import { unreachableService } from '../../test/support/unreachableBackend';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { CrisisProvider } from './CrisisProvider';
@@ -77,9 +75,7 @@ describe('ReflectionsProvider', () => {
   });
 
   it('keeps a skipped reflection pending until it is saved, also offline', async () => {
-    const closed = await startScriptedServer();
-    await closed.close();
-    const crises = new CrisisProvider(new ApiServiceImpl(new ApiClient({ CORE_BASE_URL: `${closed.url}/api` })));
+    const crises = new CrisisProvider(await unreachableService());
     const reflections = await loadedReflections();
     await crises.startCrisis([2], 6);
     await crises.endCrisis(1, 'Mejor');

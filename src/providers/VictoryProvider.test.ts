@@ -1,10 +1,9 @@
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
-import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
+import { forEachTest } from '../../test/support/nodeTestHooks';
+import { sharedReferenceBackend } from '../../test/support/referenceBackend';
+import { startSignedInApp } from '../../test/support/referenceBackendApp';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
-import { startScriptedServer } from '../../test/support/scriptedServer';
+import { unreachableService } from '../../test/support/unreachableBackend';
 import { DateTime } from '../models/DateTime';
-import { ApiClient } from '../services/ApiClient';
-import { ApiServiceImpl } from '../services/ApiServiceImpl';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { localDateKey } from '../utils/localIso';
 import { VictoryProvider } from './VictoryProvider';
@@ -24,45 +23,20 @@ async function notificationsOf(provider: VictoryProvider, operation: () => Promi
   return provider.version - before;
 }
 
-/** A service on the same device whose every request fails to connect. */
-async function unreachableService(): Promise<ApiServiceImpl> {
-  const closed = await startScriptedServer();
-  await closed.close();
-  return new ApiServiceImpl(new ApiClient({ CORE_BASE_URL: `${closed.url}/api` }));
-}
-
 describe('VictoryProvider against the reference backend', () => {
-  let reference: ReferenceBackend;
-  let platform: NodePlatform;
-  let service: ApiServiceImpl;
-
-  beforeAll(async () => {
-    reference = await startReferenceBackend();
-  }, 30_000);
-  afterAll(() => reference.stop());
-
-  beforeEach(async () => {
-    LocalDatabaseService._resetForTests();
-    platform = installNodePlatform(reference.env);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    service = new ApiServiceImpl(await ApiClient.create());
-    await service.register(`victorias-${Date.now()}@example.com`, 'Clave#segura1', 'Ana');
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    platform.dispose();
-  });
+  const reference = sharedReferenceBackend();
+  const app = forEachTest(() => startSignedInApp(reference.origin));
 
   it('merges the backend types and victories into the local log on a full load', async () => {
     // What another device of the same account already sent.
-    await service.createVictory('Leer un libro', DateTime.now(), 8);
-    await service.createVictory('Cantar en la ducha', DateTime.now(), 1);
-    const backendDates = new Map((await service.getMyVictories()).map((v) => [v.name, v.occurredAt.toIsoString().slice(0, 10)]));
+    await app.service.createVictory('Leer un libro', DateTime.now(), 8);
+    await app.service.createVictory('Cantar en la ducha', DateTime.now(), 1);
+    const backendDates = new Map((await app.service.getMyVictories()).map((v) => [v.name, v.occurredAt.toIsoString().slice(0, 10)]));
     // And what only this device holds.
     const pintar = await LocalDatabaseService.insertVictoryDefinition('Pintar');
     await LocalDatabaseService.logVictoryToday(pintar);
 
-    const provider = new VictoryProvider(service);
+    const provider = new VictoryProvider(app.service);
     expect([provider.definitions, provider.todayLoggedIds.size, provider.history]).toEqual([[], 0, []]);
     const seenLoading: boolean[] = [];
     provider.addListener(() => seenLoading.push(provider.isLoading));
@@ -97,7 +71,7 @@ describe('VictoryProvider against the reference backend', () => {
   });
 
   it('ticks online: logged today, in the history, on the backend, and nothing left queued', async () => {
-    const provider = new VictoryProvider(service);
+    const provider = new VictoryProvider(app.service);
     await provider.loadAll();
     const leer = named(provider, 'Leer un libro');
 
@@ -106,20 +80,20 @@ describe('VictoryProvider against the reference backend', () => {
     expect(provider.todayLoggedIds.has(leer.id)).toBe(true);
     expect(provider.history[0]).toEqual({ name: 'Leer un libro', loggedDate: today() });
     expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
-    expect((await service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
+    expect((await app.service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
 
     // Unticking is local: the backend keeps its record, and the next load brings it back.
     expect(await notificationsOf(provider, () => provider.toggleCheck(leer.id))).toBe(1);
     expect(provider.todayLoggedIds.has(leer.id)).toBe(false);
     expect(provider.history).toEqual([]);
-    expect(await service.getMyVictories()).toHaveLength(1);
+    expect(await app.service.getMyVictories()).toHaveLength(1);
 
     await provider.loadAll();
     expect(provider.history.map((log) => log.name)).toEqual(['Leer un libro']);
   });
 
   it('queues ticks made offline and the synchronisation delivers them', async () => {
-    const online = new VictoryProvider(service);
+    const online = new VictoryProvider(app.service);
     await online.loadAll();
     const offline = new VictoryProvider(await unreachableService());
     await offline.loadAll();
@@ -143,10 +117,10 @@ describe('VictoryProvider against the reference backend', () => {
     ]);
     expect(queued.every((row) => String(row.logged_date).startsWith(`${today()}T`))).toBe(true);
 
-    await service.syncOfflineVictories(undefined);
+    await app.service.syncOfflineVictories(undefined);
 
     expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
-    expect((await service.getMyVictories()).map((victory) => victory.name).sort()).toEqual(['Leer un libro', 'Meditar']);
+    expect((await app.service.getMyVictories()).map((victory) => victory.name).sort()).toEqual(['Leer un libro', 'Meditar']);
     await online.loadAll();
     expect(named(online, 'Meditar').backendId).toBeGreaterThan(9);
     expect(new Set(online.history.map((log) => log.name))).toEqual(new Set(['Leer un libro', 'Meditar']));

@@ -1,13 +1,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
-import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
+import { ACCOUNT_PASSWORD, uniqueEmail } from '../../test/support/backendAccounts';
+import { forEachTest } from '../../test/support/nodeTestHooks';
+import { sharedReferenceBackend } from '../../test/support/referenceBackend';
+import { startSignedInApp } from '../../test/support/referenceBackendApp';
 import { DateTime } from '../models/DateTime';
-import type { User } from '../models/User';
-import { ApiClient } from './ApiClient';
-import { sessionExpiredHook } from './ApiClientInterceptors';
-import { ApiServiceImpl } from './ApiServiceImpl';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
 /**
@@ -22,44 +20,12 @@ const recording = (fill: number) =>
 /** A small but real JPEG: the media service looks at the first bytes. */
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(200, 1)]);
 
-const PASSWORD = 'Clave#segura1';
-
-let reference: ReferenceBackend;
-let platform: NodePlatform;
-let client: ApiClient;
-let service: ApiServiceImpl;
-let user: User;
-let expiries: number;
-
-beforeAll(async () => {
-  reference = await startReferenceBackend();
-}, 60_000);
-afterAll(() => reference.stop());
-
-let accounts = 0;
-const newEmail = () => `contrato${Date.now()}_${(accounts += 1)}@example.com`;
-
-beforeEach(async () => {
-  LocalDatabaseService._resetForTests();
-  platform = installNodePlatform(reference.env);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  expiries = 0;
-  sessionExpiredHook.set(() => {
-    expiries += 1;
-  });
-  client = await ApiClient.create();
-  service = new ApiServiceImpl(client);
-  user = await service.register(newEmail(), PASSWORD, 'Ana');
-});
-afterEach(() => {
-  sessionExpiredHook.resetForTests();
-  jest.restoreAllMocks();
-  platform.dispose();
-});
+const reference = sharedReferenceBackend();
+const app = forEachTest(() => startSignedInApp(reference.origin));
 
 /** A file in the documents folder, as the app writes recordings and pictures. */
 async function documentFile(name: string, bytes: Buffer): Promise<string> {
-  const file = path.join(await platform.files.documentsPath(), name);
+  const file = path.join(await app.platform.files.documentsPath(), name);
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(file, bytes);
   return file;
@@ -67,13 +33,13 @@ async function documentFile(name: string, bytes: Buffer): Promise<string> {
 
 /** The capsule as the backend lists it to the signed-in account. */
 async function capsuleOnBackend(id: string): Promise<Record<string, unknown> | undefined> {
-  const listed = (await client.coreClient.get<Record<string, unknown>[]>('/capsules')).data;
+  const listed = (await app.client.coreClient.get<Record<string, unknown>[]>('/capsules')).data;
   return listed.find((capsule) => String(capsule.capsuleId) === id);
 }
 
 /** The crisis as the backend holds it: an empty progress update answers with the whole crisis. */
 async function crisisOnBackend(id: string): Promise<Record<string, unknown>> {
-  return (await client.coreClient.patch<Record<string, unknown>>(`/crisis/${id}/progress`, {})).data;
+  return (await app.client.coreClient.patch<Record<string, unknown>>(`/crisis/${id}/progress`, {})).data;
 }
 
 async function downloaded(url: string): Promise<Buffer> {
@@ -84,9 +50,9 @@ async function downloaded(url: string): Promise<Buffer> {
 
 describe('capsule changes', () => {
   it('changes the title, text and emotions of a text capsule, keeping its creation time', async () => {
-    const created = await service.createCapsule([2], 'Antes', 'TEXT', { contentText: 'Primer texto' });
+    const created = await app.service.createCapsule([2], 'Antes', 'TEXT', { contentText: 'Primer texto' });
 
-    const changed = await service.updateCapsule(created.id, {
+    const changed = await app.service.updateCapsule(created.id, {
       title: 'Después',
       contentText: 'Esto también pasará',
       emotionIds: [5, 1],
@@ -111,80 +77,80 @@ describe('capsule changes', () => {
       ],
       isActive: true,
     });
-    const [listed] = await service.getCapsules();
+    const [listed] = await app.service.getCapsules();
     expect(listed).toMatchObject({ id: created.id, title: 'Después', content: 'Esto también pasará', emotionIds: [5, 1] });
   });
 
   it('turns a capsule off and on again on the backend', async () => {
-    const created = await service.createCapsule([3], 'Interruptor', 'TEXT', { contentText: 'Respira' });
+    const created = await app.service.createCapsule([3], 'Interruptor', 'TEXT', { contentText: 'Respira' });
 
-    expect((await service.updateCapsule(created.id, { isActive: false })).isActive).toBe(false);
+    expect((await app.service.updateCapsule(created.id, { isActive: false })).isActive).toBe(false);
     expect(await capsuleOnBackend(created.id)).toMatchObject({ isActive: false, title: 'Interruptor', contentText: 'Respira' });
     // A device that had no row for it yet takes the backend's flag.
-    expect((await service.getCapsules()).find((capsule) => capsule.id === created.id)?.isActive).toBe(false);
+    expect((await app.service.getCapsules()).find((capsule) => capsule.id === created.id)?.isActive).toBe(false);
 
-    expect((await service.updateCapsule(created.id, { isActive: true })).isActive).toBe(true);
+    expect((await app.service.updateCapsule(created.id, { isActive: true })).isActive).toBe(true);
     expect(await capsuleOnBackend(created.id)).toMatchObject({ isActive: true });
   });
 
   it('replaces the recording of a voice capsule: the backend delivers the new one and the next listing downloads it', async () => {
-    const created = await service.createCapsule([4], 'Mi voz', 'AUDIO', {
+    const created = await app.service.createCapsule([4], 'Mi voz', 'AUDIO', {
       audioFile: await documentFile('capsule_1700000000000.m4a', recording(1)),
     });
-    await service.getCapsules();
-    const local = path.join(await platform.files.documentsPath(), `capsule_${created.id}.mp4`);
+    await app.service.getCapsules();
+    const local = path.join(await app.platform.files.documentsPath(), `capsule_${created.id}.mp4`);
     expect(await fs.readFile(local)).toEqual(recording(1));
     const createdKey = (await capsuleOnBackend(created.id))?.s3Key;
 
-    const changed = await service.updateCapsule(created.id, {
+    const changed = await app.service.updateCapsule(created.id, {
       audioFile: await documentFile('capsule_1700000009999.m4a', recording(2)),
     });
 
     const stored = await capsuleOnBackend(created.id);
-    expect(stored?.s3Key).toMatch(new RegExp(`^zue/u${user.id}/recordings/`));
+    expect(stored?.s3Key).toMatch(new RegExp(`^zue/u${app.user.id}/recordings/`));
     expect(stored?.s3Key).not.toBe(createdKey);
     expect(changed).toMatchObject({ id: created.id, title: 'Mi voz', type: 'AUDIO', isActive: true, emotionIds: [4] });
     expect(changed.audioPath).toBe(`${reference.origin}/media/res/zue-local/video/upload/${String(stored?.s3Key)}`);
     expect(await downloaded(changed.audioPath!)).toEqual(recording(2));
     await expect(fs.access(local)).rejects.toThrow();
 
-    const listed = (await service.getCapsules()).find((capsule) => capsule.id === created.id);
+    const listed = (await app.service.getCapsules()).find((capsule) => capsule.id === created.id);
     expect(listed?.audioPath).toBe(local);
     expect(await fs.readFile(local)).toEqual(recording(2));
   });
 
   it('gives the backend reason for a capsule the account does not hold, and keeps the local row', async () => {
-    const ana = user;
-    const created = await service.createCapsule([1], 'De Ana', 'TEXT', { contentText: 'Solo mía' });
-    await service.getCapsules();
+    const ana = app.user;
+    const created = await app.service.createCapsule([1], 'De Ana', 'TEXT', { contentText: 'Solo mía' });
+    await app.service.getCapsules();
 
-    await service.register(newEmail(), PASSWORD, 'Bea');
-    await expect(service.updateCapsule(created.id, { title: 'Robada' })).rejects.toThrow(
+    await app.service.register(uniqueEmail(), ACCOUNT_PASSWORD, 'Bea');
+    await expect(app.service.updateCapsule(created.id, { title: 'Robada' })).rejects.toThrow(
       'Error al actualizar capsula: Cápsula no encontrada.',
     );
-    await expect(service.deleteCapsule(created.id)).rejects.toThrow('Error al eliminar cápsula: Cápsula no encontrada.');
+    await expect(app.service.deleteCapsule(created.id)).rejects.toThrow('Error al eliminar cápsula: Cápsula no encontrada.');
     expect(await LocalDatabaseService.getCapsuleById(created.id)).not.toBeNull();
-    expect(expiries).toBe(0);
+    expect(app.expiries()).toBe(0);
 
-    expect((await service.login(ana.email, PASSWORD)).user?.id).toBe(ana.id);
+    expect((await app.service.login(ana.email, ACCOUNT_PASSWORD)).user?.id).toBe(ana.id);
     expect(await capsuleOnBackend(created.id)).toMatchObject({ title: 'De Ana' });
   });
 });
 
 describe('a crisis online', () => {
   it('opens with the capsule of its emotions, reports each step and takes the reflection', async () => {
-    const capsule = await service.createCapsule([3], 'Para la ira', 'TEXT', { contentText: 'Cuenta hasta diez' });
+    const capsule = await app.service.createCapsule([3], 'Para la ira', 'TEXT', { contentText: 'Cuenta hasta diez' });
 
-    const { crisis, capsule: recommended } = await service.createCrisis([3, 1], 7);
+    const { crisis, capsule: recommended } = await app.service.createCrisis([3, 1], 7);
     expect(crisis.id).toMatch(/^\d+$/);
     expect(recommended?.id).toBe(capsule.id);
     expect(await crisisOnBackend(crisis.id)).toMatchObject({ emotionIds: [3, 1], intensityLevel: 7, usedCapsuleId: null });
 
-    expect((await service.updateCrisisProgress(crisis.id, { usedCapsuleId: capsule.id })).id).toBe(crisis.id);
-    expect((await service.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true })).breathingCompleted).toBe(true);
+    expect((await app.service.updateCrisisProgress(crisis.id, { usedCapsuleId: capsule.id })).id).toBe(crisis.id);
+    expect((await app.service.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true })).breathingCompleted).toBe(true);
     expect(await crisisOnBackend(crisis.id)).toMatchObject({ usedCapsuleId: capsule.id, breathingExerciseCompleted: true });
 
-    const reflected = await service.saveCrisisReflection(crisis.id, 'Con mi hermano', 'Calle', 'Ninguno', 'Una discusión');
+    const reflected = await app.service.saveCrisisReflection(crisis.id, 'Con mi hermano', 'Calle', 'Ninguno', 'Una discusión');
     const stored = await crisisOnBackend(crisis.id);
     expect(reflected.id).toBe(crisis.id);
     expect(reflected.breathingCompleted).toBe(true);
@@ -201,9 +167,9 @@ describe('a crisis online', () => {
   });
 
   it('ends with any of the built-in evaluations, which are the backend catalog', async () => {
-    const { crisis } = await service.createCrisis([2], 5);
-    for (const evaluation of await service.getEvaluations()) {
-      await service.updateCrisisProgress(crisis.id, { finalEvaluationId: evaluation.id });
+    const { crisis } = await app.service.createCrisis([2], 5);
+    for (const evaluation of await app.service.getEvaluations()) {
+      await app.service.updateCrisisProgress(crisis.id, { finalEvaluationId: evaluation.id });
       expect(await crisisOnBackend(crisis.id)).toMatchObject({ finalEvaluationId: evaluation.id });
     }
   });
@@ -212,26 +178,26 @@ describe('a crisis online', () => {
     ['an evaluation the backend does not know', { finalEvaluationId: 4 }, 400],
     ['a capsule of no one', { usedCapsuleId: '999999' }, 404],
   ])('refuses a step with %s, changing nothing there', async (_case, progress, status) => {
-    const { crisis } = await service.createCrisis([2], 5);
-    await service.updateCrisisProgress(crisis.id, { finalEvaluationId: 2 });
+    const { crisis } = await app.service.createCrisis([2], 5);
+    await app.service.updateCrisisProgress(crisis.id, { finalEvaluationId: 2 });
 
-    await expect(service.updateCrisisProgress(crisis.id, progress)).rejects.toMatchObject({ response: { status } });
+    await expect(app.service.updateCrisisProgress(crisis.id, progress)).rejects.toMatchObject({ response: { status } });
 
     expect(await crisisOnBackend(crisis.id)).toMatchObject({ finalEvaluationId: 2, usedCapsuleId: null });
-    expect(expiries).toBe(0);
+    expect(app.expiries()).toBe(0);
   });
 });
 
 describe('catalogs and victories', () => {
   it('reads the emotions and victory types the backend lists, the account’s own types among them', async () => {
-    const emotions = (await client.coreClient.get<{ emotionId: number; name: string }[]>('/catalogs/emotions')).data;
-    expect((await service.getEmotions()).map((emotion) => emotion.toJson())).toEqual(
+    const emotions = (await app.client.coreClient.get<{ emotionId: number; name: string }[]>('/catalogs/emotions')).data;
+    expect((await app.service.getEmotions()).map((emotion) => emotion.toJson())).toEqual(
       emotions.map(({ emotionId, name }) => ({ id: emotionId, name })),
     );
 
-    await service.createVictory('Cantar en la ducha', DateTime.now(), 1);
-    const types = await service.getVictoryTypes();
-    expect(types.map((type) => type.toJson())).toEqual((await client.coreClient.get('/victories/types')).data);
+    await app.service.createVictory('Cantar en la ducha', DateTime.now(), 1);
+    const types = await app.service.getVictoryTypes();
+    expect(types.map((type) => type.toJson())).toEqual((await app.client.coreClient.get('/victories/types')).data);
     expect(types.slice(0, 4).map((type) => type.name)).toEqual(['Higiene', 'No Consumo', 'Ejercicio', 'Alimentación']);
     expect(types.find((type) => type.name === 'Cantar en la ducha')?.id).toBeGreaterThan(9);
   });
@@ -240,12 +206,12 @@ describe('catalogs and victories', () => {
     const before = Date.now();
     const sentTime = DateTime.local(new Date(2026, 0, 2, 8, 30));
 
-    const created = await service.createVictory('Leer un libro', sentTime, 8);
+    const created = await app.service.createVictory('Leer un libro', sentTime, 8);
 
     const after = Date.now();
     expect(created.name).toBe('Leer un libro');
     expect(created.occurredAt).toBe(sentTime);
-    const [listed, ...others] = await service.getMyVictories();
+    const [listed, ...others] = await app.service.getMyVictories();
     expect(others).toEqual([]);
     expect(listed.id).toBe(created.id);
     expect(listed.id).toMatch(/^\d+$/);
@@ -256,75 +222,75 @@ describe('catalogs and victories', () => {
   });
 
   it('deletes the account’s own victory type with its victories, and never a shared type', async () => {
-    await service.createVictory('Leer un libro', DateTime.now(), 8);
-    await service.createVictory('Cantar en la ducha', DateTime.now(), 1);
-    const own = (await service.getVictoryTypes()).find((type) => type.name === 'Cantar en la ducha')!;
+    await app.service.createVictory('Leer un libro', DateTime.now(), 8);
+    await app.service.createVictory('Cantar en la ducha', DateTime.now(), 1);
+    const own = (await app.service.getVictoryTypes()).find((type) => type.name === 'Cantar en la ducha')!;
 
-    await service.deleteVictoryType(own.id);
-    expect((await service.getVictoryTypes()).map((type) => type.id)).not.toContain(own.id);
-    expect((await service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
+    await app.service.deleteVictoryType(own.id);
+    expect((await app.service.getVictoryTypes()).map((type) => type.id)).not.toContain(own.id);
+    expect((await app.service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
 
     // Refused by the backend (a shared type, then one already gone): logged, not raised.
-    await expect(service.deleteVictoryType(8)).resolves.toBeUndefined();
-    await expect(service.deleteVictoryType(own.id)).resolves.toBeUndefined();
-    expect((await service.getVictoryTypes()).map((type) => type.id)).toContain(8);
-    expect((await service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
-    expect(expiries).toBe(0);
+    await expect(app.service.deleteVictoryType(8)).resolves.toBeUndefined();
+    await expect(app.service.deleteVictoryType(own.id)).resolves.toBeUndefined();
+    expect((await app.service.getVictoryTypes()).map((type) => type.id)).toContain(8);
+    expect((await app.service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
+    expect(app.expiries()).toBe(0);
   });
 });
 
 describe('the avatar chosen offline', () => {
   it('reaches the profile once, and a cache whose picture is gone is dropped', async () => {
-    const picture = await documentFile(`avatar_${user.id}.jpg`, JPEG);
-    await LocalDatabaseService.saveProfileCache(picture, user.id);
+    const picture = await documentFile(`avatar_${app.user.id}.jpg`, JPEG);
+    await LocalDatabaseService.saveProfileCache(picture, app.user.id);
 
-    await service.syncProfilePhoto(user.id, undefined);
+    await app.service.syncProfilePhoto(app.user.id, undefined);
 
-    const profile = await service.getMyProfile();
-    expect(profile.avatarUrl).toMatch(new RegExp(`^${reference.origin}/media/res/zue-local/image/upload/zue/u${user.id}/avatars/`));
+    const profile = await app.service.getMyProfile();
+    expect(profile.avatarUrl).toMatch(new RegExp(`^${reference.origin}/media/res/zue-local/image/upload/zue/u${app.user.id}/avatars/`));
     expect(await downloaded(profile.avatarUrl!)).toEqual(JPEG);
-    expect(platform.preferenceValues.get('user_avatar')).toBe(profile.avatarUrl);
-    expect((await LocalDatabaseService.getProfileCache(user.id))?.is_synced).toBe(1);
+    expect(app.platform.preferenceValues.get('user_avatar')).toBe(profile.avatarUrl);
+    expect((await LocalDatabaseService.getProfileCache(app.user.id))?.is_synced).toBe(1);
 
     // Synchronised: a second run uploads nothing, or the avatar would get a new address.
-    await service.syncProfilePhoto(user.id, undefined);
-    expect((await service.getMyProfile()).avatarUrl).toBe(profile.avatarUrl);
+    await app.service.syncProfilePhoto(app.user.id, undefined);
+    expect((await app.service.getMyProfile()).avatarUrl).toBe(profile.avatarUrl);
 
-    await LocalDatabaseService.saveProfileCache(path.join(path.dirname(picture), 'borrada.jpg'), user.id);
-    await service.syncProfilePhoto(user.id, undefined);
-    expect(await LocalDatabaseService.getProfileCache(user.id)).toBeNull();
-    expect((await service.getMyProfile()).avatarUrl).toBe(profile.avatarUrl);
+    await LocalDatabaseService.saveProfileCache(path.join(path.dirname(picture), 'borrada.jpg'), app.user.id);
+    await app.service.syncProfilePhoto(app.user.id, undefined);
+    expect(await LocalDatabaseService.getProfileCache(app.user.id)).toBeNull();
+    expect((await app.service.getMyProfile()).avatarUrl).toBe(profile.avatarUrl);
   });
 
   it('stays waiting when the run is cancelled', async () => {
-    await LocalDatabaseService.saveProfileCache(await documentFile(`avatar_${user.id}.jpg`, JPEG), user.id);
+    await LocalDatabaseService.saveProfileCache(await documentFile(`avatar_${app.user.id}.jpg`, JPEG), app.user.id);
 
-    await service.syncProfilePhoto(user.id, AbortSignal.abort());
+    await app.service.syncProfilePhoto(app.user.id, AbortSignal.abort());
 
-    expect((await LocalDatabaseService.getProfileCache(user.id))?.is_synced).toBe(0);
-    expect((await service.getMyProfile()).avatarUrl).toBeUndefined();
-    await service.syncProfilePhoto(user.id, undefined);
-    expect((await service.getMyProfile()).avatarUrl).toEqual(expect.any(String));
+    expect((await LocalDatabaseService.getProfileCache(app.user.id))?.is_synced).toBe(0);
+    expect((await app.service.getMyProfile()).avatarUrl).toBeUndefined();
+    await app.service.syncProfilePhoto(app.user.id, undefined);
+    expect((await app.service.getMyProfile()).avatarUrl).toEqual(expect.any(String));
   });
 });
 
 describe('two-factor set-up', () => {
   it('refuses a wrong code with the backend reason, keeping the session and single-factor sign-in', async () => {
-    await service.generate2fa(user.id);
+    await app.service.generate2fa(app.user.id);
 
-    await expect(service.enable2fa(user.id, '000000')).rejects.toThrow(
+    await expect(app.service.enable2fa(app.user.id, '000000')).rejects.toThrow(
       'Código 2FA incorrecto. Revisa tu aplicación autenticadora.',
     );
 
-    expect(platform.secureValues.get('auth_token')).toBe(user.token);
-    expect(expiries).toBe(0);
-    expect((await client.coreClient.get<{ user: { twoFactorEnabled: boolean } }>('/users/profile')).data.user.twoFactorEnabled).toBe(false);
-    expect((await service.login(user.email, PASSWORD)).user?.id).toBe(user.id);
+    expect(app.platform.secureValues.get('auth_token')).toBe(app.user.token);
+    expect(app.expiries()).toBe(0);
+    expect((await app.client.coreClient.get<{ user: { twoFactorEnabled: boolean } }>('/users/profile')).data.user.twoFactorEnabled).toBe(false);
+    expect((await app.service.login(app.user.email, ACCOUNT_PASSWORD)).user?.id).toBe(app.user.id);
   });
 
   it('gives no secret for another account', async () => {
-    const other = user;
-    await service.register(newEmail(), PASSWORD, 'Bea');
-    await expect(service.generate2fa(other.id)).rejects.toThrow('Usuario no encontrado.');
+    const other = app.user;
+    await app.service.register(uniqueEmail(), ACCOUNT_PASSWORD, 'Bea');
+    await expect(app.service.generate2fa(other.id)).rejects.toThrow('Usuario no encontrado.');
   });
 });

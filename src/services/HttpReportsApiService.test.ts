@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { rejection } from '../../test/support/backendRejection';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
 import { startScriptedServer, type ScriptedReply } from '../../test/support/scriptedServer';
 import { clinicalReportUrl, HttpReportsApiService, reportFileName } from './HttpReportsApiService';
@@ -24,15 +25,6 @@ const report = (reply: ScriptedReply, options?: { timeoutMs?: number }) => {
 };
 
 const reportsFolder = async () => path.join(await backend.platform.files.documentsPath(), 'ZUE_reports');
-
-async function rejection(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('the report arrived');
-}
 
 it('names the file after the local minute and builds the report URL with one "/"', () => {
   expect(reportFileName(morning)).toBe('ZUE_Reporte_20260305_0907.pdf');

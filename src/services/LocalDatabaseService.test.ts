@@ -1,23 +1,15 @@
 import { DateTime } from '../models/DateTime';
 import { Victory } from '../models/Victory';
 import { VictoryType } from '../models/VictoryType';
-import type { SqlDatabase } from '../platform/SqlDatabase';
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { forEachTest } from '../../test/support/nodeTestHooks';
+import { openNodeStore } from '../../test/support/nodeStore';
 import { LocalDatabaseService as Store } from './LocalDatabaseService';
 
-let node: NodePlatform;
-let db: SqlDatabase;
-
-beforeEach(async () => {
-  node = installNodePlatform();
-  Store._resetForTests();
-  db = await Store.database();
-});
+const device = forEachTest(openNodeStore);
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  node.dispose();
 });
 
 /** Freezes the clock at a local wall-clock time; SQLite work needs no timers. */
@@ -32,7 +24,7 @@ const victory = (name: string, occurredAt: string) => {
   return new Victory({ id: 'temp', name, occurredAt: moment });
 };
 
-const logRows = () => db.rawQuery('SELECT definition_id, logged_date FROM victory_logs ORDER BY id');
+const logRows = () => device.db.rawQuery('SELECT definition_id, logged_date FROM victory_logs ORDER BY id');
 
 describe('capsules', () => {
   it('counts only active capsules, 0 on an empty table', async () => {
@@ -73,7 +65,7 @@ describe('capsules', () => {
   });
 
   it('keeps the stored active flag and creation time of a known capsule and follows the backend in the rest', async () => {
-    await db.insert('capsules', {
+    await device.db.insert('capsules', {
       id: 'v',
       title: 'Antes',
       content: 'viejo',
@@ -149,7 +141,7 @@ describe('crises', () => {
     expect(await Store.insertCrisis(crisis)).toBeGreaterThan(0);
     await Store.updateCrisisReflection('local_1', { trigger: 'trabajo', company: 'sola' });
     await Store.insertCrisis({ ...crisis, evaluation: '2', is_synced: 1 });
-    const rows = await db.query('crisis');
+    const rows = await device.db.query('crisis');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       evaluation: '2',
@@ -163,25 +155,25 @@ describe('crises', () => {
 
   it('takes intensity 5 when none is given and fails without a required column', async () => {
     await Store.insertCrisis({ id: 'c', started_at: crisis.started_at, emotion: 'Ira' });
-    expect((await db.query('crisis'))[0].intensity).toBe(5);
+    expect((await device.db.query('crisis'))[0].intensity).toBe(5);
     await expect(Store.insertCrisis({ id: 'd', started_at: crisis.started_at })).rejects.toThrow(/NOT NULL/);
   });
 
   it('writes only the progress it is given', async () => {
     await Store.insertCrisis(crisis);
     expect(await Store.updateCrisisProgress('local_1', { breathingCompleted: true })).toBe(1);
-    expect((await db.query('crisis'))[0]).toMatchObject({ breathing_completed: 1, evaluation: null });
+    expect((await device.db.query('crisis'))[0]).toMatchObject({ breathing_completed: 1, evaluation: null });
     expect(await Store.updateCrisisProgress('local_1', { evaluation: 3 })).toBe(1);
-    expect((await db.query('crisis'))[0]).toMatchObject({ breathing_completed: 1, evaluation: '3' });
+    expect((await device.db.query('crisis'))[0]).toMatchObject({ breathing_completed: 1, evaluation: '3' });
     expect(await Store.updateCrisisProgress('local_1', { breathingCompleted: false, evaluation: 'x' })).toBe(1);
-    expect((await db.query('crisis'))[0]).toMatchObject({ breathing_completed: 0, evaluation: 'x' });
+    expect((await device.db.query('crisis'))[0]).toMatchObject({ breathing_completed: 0, evaluation: 'x' });
     expect(await Store.updateCrisisProgress('unknown', { evaluation: 1 })).toBe(0);
-    expect(await db.query('crisis')).toHaveLength(1);
+    expect(await device.db.query('crisis')).toHaveLength(1);
   });
 
   it('answers 0 for progress without any option before touching the database', async () => {
     Store._resetForTests();
-    const open = jest.spyOn(node.sql, 'open');
+    const open = jest.spyOn(device.platform.sql, 'open');
     expect(await Store.updateCrisisProgress('local_1')).toBe(0);
     expect(await Store.updateCrisisProgress('local_1', {})).toBe(0);
     expect(open).not.toHaveBeenCalled();
@@ -190,7 +182,7 @@ describe('crises', () => {
   it('saves a reflection, clearing answers not given, and drops it from the pending list', async () => {
     await Store.insertCrisis({ ...crisis, reflection_trigger: 'antes', reflection_substance: 'café' });
     expect(await Store.updateCrisisReflection('local_1', { location: 'casa', trigger: 'ruido' })).toBe(1);
-    expect((await db.query('crisis'))[0]).toMatchObject({
+    expect((await device.db.query('crisis'))[0]).toMatchObject({
       reflection_trigger: 'ruido',
       reflection_location: 'casa',
       reflection_company: null,
@@ -229,7 +221,7 @@ describe('victory definitions', () => {
   it('deletes a definition together with its log rows', async () => {
     await Store.logVictoryToday(2);
     await Store.logVictoryToday(3);
-    await db.insert('victory_logs', { definition_id: 2, logged_date: '2026-01-01' });
+    await device.db.insert('victory_logs', { definition_id: 2, logged_date: '2026-01-01' });
     expect(await Store.deleteVictoryDefinition(2)).toBe(1);
     expect((await logRows()).map((row) => row.definition_id)).toEqual([3]);
     expect((await Store.getAllVictoryDefinitions()).map((row) => row.id)).toEqual([1, 3, 4, 5]);
@@ -289,7 +281,7 @@ describe('victory log and today', () => {
 
   it('refuses a second row of the same definition and date from any writer', async () => {
     await Store.logVictoryToday(2);
-    await expect(db.insert('victory_logs', { definition_id: 2, logged_date: '2026-03-09' })).rejects.toThrow(/UNIQUE/);
+    await expect(device.db.insert('victory_logs', { definition_id: 2, logged_date: '2026-03-09' })).rejects.toThrow(/UNIQUE/);
   });
 
   it('counts a tick at 23:59 for that date and starts a new day after midnight', async () => {
@@ -304,7 +296,7 @@ describe('victory log and today', () => {
 
 describe('weekly count', () => {
   async function logDates(dates: readonly string[]) {
-    for (const loggedDate of dates) await db.insert('victory_logs', { definition_id: 1, logged_date: loggedDate });
+    for (const loggedDate of dates) await device.db.insert('victory_logs', { definition_id: 1, logged_date: loggedDate });
   }
 
   it.each([
@@ -335,7 +327,7 @@ describe('victory history', () => {
   it('gives the latest 50 entries, newest date first and the latest insert first within a date', async () => {
     for (let index = 0; index < 60; index += 1) {
       const day = String(1 + Math.floor(index / 2)).padStart(2, '0');
-      await db.insert('victory_logs', { definition_id: 1 + (index % 5), logged_date: `2026-01-${day}` });
+      await device.db.insert('victory_logs', { definition_id: 1 + (index % 5), logged_date: `2026-01-${day}` });
     }
     const history = await Store.getVictoryHistory();
     expect(history).toHaveLength(50);
@@ -349,8 +341,8 @@ describe('victory history', () => {
   it('leaves out entries whose definition is gone and carries the backend id', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await Store.updateVictoryDefinitionsFromBackend([new VictoryType({ id: 21, name: 'Salir a caminar' })]);
-    await db.insert('victory_logs', { definition_id: 1, logged_date: '2026-02-01' });
-    await db.insert('victory_logs', { definition_id: 99, logged_date: '2026-02-02' });
+    await device.db.insert('victory_logs', { definition_id: 1, logged_date: '2026-02-01' });
+    await device.db.insert('victory_logs', { definition_id: 99, logged_date: '2026-02-02' });
     expect(await Store.getVictoryHistory()).toEqual([
       { id: 1, name: 'Salir a caminar', logged_date: '2026-02-01', backend_id: 21 },
     ]);
@@ -384,7 +376,7 @@ describe('importing backend victories', () => {
 
   it('logs under the later of two definitions sharing a name and removes nothing', async () => {
     await Store.insertVictoryDefinition('Leer un libro');
-    await db.insert('victory_logs', { definition_id: 2, logged_date: '2025-12-31' });
+    await device.db.insert('victory_logs', { definition_id: 2, logged_date: '2025-12-31' });
     await Store.syncVictoriesFromBackend([victory('Leer un libro', '2026-03-10T10:00:00Z')]);
     expect(await logRows()).toEqual([
       { definition_id: 2, logged_date: '2025-12-31' },
@@ -429,7 +421,7 @@ describe('profile cache', () => {
       is_synced: 1,
     });
 
-    await db.update('profile_cache', { remote_url: 'https://media/x.jpg' }, 'user_id = ?', ['7']);
+    await device.db.update('profile_cache', { remote_url: 'https://media/x.jpg' }, 'user_id = ?', ['7']);
     await Store.saveProfileCache('/docs/avatar_7b.jpg', '7');
     expect(await Store.getProfileCache('7')).toEqual({
       user_id: '7',
@@ -456,7 +448,7 @@ describe('wipe', () => {
 
     await Store.clearAllData();
 
-    expect(await db.query('crisis')).toEqual([]);
+    expect(await device.db.query('crisis')).toEqual([]);
     expect(await Store.getAllCapsules()).toEqual([]);
     expect(await logRows()).toEqual([]);
     expect(await Store.hasPendingVictories()).toBe(true);

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { rejection } from '../../test/support/backendRejection';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
 import type { ScriptedReply } from '../../test/support/scriptedServer';
 import { sessionExpiredHook } from './ApiClientInterceptors';
@@ -14,15 +15,6 @@ afterEach(() => backend.dispose());
 const prefs = () => Object.fromEntries(backend.platform.preferenceValues);
 const secure = () => Object.fromEntries(backend.platform.secureValues);
 const media = (kind: string, key: string) => `${backend.server.url}/media/demo/${kind}/upload/${key}`;
-
-async function rejection(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('the operation succeeded');
-}
 
 describe('login', () => {
   const login = (reply: ScriptedReply) => {

@@ -1,38 +1,19 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
-import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
-import { ApiClient } from './ApiClient';
-import { ApiServiceImpl } from './ApiServiceImpl';
+import { forEachTest } from '../../test/support/nodeTestHooks';
+import { sharedReferenceBackend } from '../../test/support/referenceBackend';
+import { startSignedInApp } from '../../test/support/referenceBackendApp';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
-let reference: ReferenceBackend;
-let platform: NodePlatform;
-let service: ApiServiceImpl;
-
-beforeAll(async () => {
-  reference = await startReferenceBackend();
-}, 30_000);
-afterAll(() => reference.stop());
-
-beforeEach(async () => {
-  LocalDatabaseService._resetForTests();
-  platform = installNodePlatform(reference.env);
-  service = new ApiServiceImpl(await ApiClient.create());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await service.register(`capsulas-${Date.now()}@example.com`, 'Clave#segura1', 'Ana');
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  platform.dispose();
-});
+const reference = sharedReferenceBackend();
+const app = forEachTest(() => startSignedInApp(reference.origin));
 
 /** The first bytes of an AAC recording in MP4, as a phone writes it. */
 const RECORDING = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0M4A mp42isom'), Buffer.alloc(64, 7)]);
 
 async function recordingFile(): Promise<string> {
-  const file = path.join(platform.root, 'documents', 'capsule_1700000000000.m4a');
+  const file = path.join(app.platform.root, 'documents', 'capsule_1700000000000.m4a');
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(file, RECORDING);
   return file;
@@ -40,14 +21,14 @@ async function recordingFile(): Promise<string> {
 
 describe('capsules against the reference backend', () => {
   it('lists a new voice capsule, downloading its recording once', async () => {
-    const created = await service.createCapsule([1, 4], 'Mi voz', 'AUDIO', { audioFile: await recordingFile() });
-    await service.createCapsule([2], 'Mi texto', 'TEXT', { contentText: 'Esto pasará' });
+    const created = await app.service.createCapsule([1, 4], 'Mi voz', 'AUDIO', { audioFile: await recordingFile() });
+    await app.service.createCapsule([2], 'Mi texto', 'TEXT', { contentText: 'Esto pasará' });
     expect(await LocalDatabaseService.getAllCapsules()).toEqual([]);
 
-    const listed = await service.getCapsules();
+    const listed = await app.service.getCapsules();
 
     const voice = listed.find((capsule) => capsule.id === created.id);
-    const local = path.join(platform.root, 'documents', `capsule_${created.id}.mp4`);
+    const local = path.join(app.platform.root, 'documents', `capsule_${created.id}.mp4`);
     expect(created.id).toMatch(/^\d+$/);
     expect(voice).toMatchObject({ title: 'Mi voz', type: 'AUDIO', emotionIds: [1, 4], audioPath: local, isActive: true });
     expect(listed.find((capsule) => capsule.type === 'TEXT')).toMatchObject({ content: 'Esto pasará', audioPath: undefined });
@@ -55,22 +36,22 @@ describe('capsules against the reference backend', () => {
 
     // A second download would overwrite this mark.
     await fs.writeFile(local, 'ya descargada');
-    const again = await service.getCapsules();
+    const again = await app.service.getCapsules();
     expect(again.find((capsule) => capsule.id === created.id)?.audioPath).toBe(local);
     expect(await fs.readFile(local, 'utf8')).toBe('ya descargada');
   });
 
   it('turns a capsule off, dropping its recording but keeping it listed, then deletes it', async () => {
-    const created = await service.createCapsule([3], 'Apagar', 'AUDIO', { audioFile: await recordingFile() });
-    await service.getCapsules();
-    const local = path.join(platform.root, 'documents', `capsule_${created.id}.mp4`);
+    const created = await app.service.createCapsule([3], 'Apagar', 'AUDIO', { audioFile: await recordingFile() });
+    await app.service.getCapsules();
+    const local = path.join(app.platform.root, 'documents', `capsule_${created.id}.mp4`);
 
-    const changed = await service.updateCapsule(created.id, { isActive: false });
+    const changed = await app.service.updateCapsule(created.id, { isActive: false });
     expect(changed.isActive).toBe(false);
     await expect(fs.access(local)).rejects.toThrow();
 
-    await service.deleteCapsule(created.id);
+    await app.service.deleteCapsule(created.id);
     expect(await LocalDatabaseService.getCapsuleById(created.id)).toBeNull();
-    expect((await service.getCapsules()).map((capsule) => capsule.id)).not.toContain(created.id);
+    expect((await app.service.getCapsules()).map((capsule) => capsule.id)).not.toContain(created.id);
   });
 });

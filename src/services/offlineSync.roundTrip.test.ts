@@ -1,43 +1,24 @@
 import type { AxiosResponse } from 'axios';
 
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
-import { startReferenceBackend, type ReferenceBackend } from '../../test/support/referenceBackend';
-import { startScriptedServer } from '../../test/support/scriptedServer';
-import { ApiClient } from './ApiClient';
-import { ApiServiceImpl } from './ApiServiceImpl';
+import { forEachTest } from '../../test/support/nodeTestHooks';
+import { sharedReferenceBackend } from '../../test/support/referenceBackend';
+import { startSignedInApp } from '../../test/support/referenceBackendApp';
+import { unreachableService } from '../../test/support/unreachableBackend';
+import type { ApiServiceImpl } from './ApiServiceImpl';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
-let reference: ReferenceBackend;
-let platform: NodePlatform;
-let client: ApiClient;
-let service: ApiServiceImpl;
+const reference = sharedReferenceBackend();
+const app = forEachTest(() => startSignedInApp(reference.origin));
 /** The same device with no network: every request fails to connect. */
 let offline: ApiServiceImpl;
 
-beforeAll(async () => {
-  reference = await startReferenceBackend();
-}, 30_000);
-afterAll(() => reference.stop());
-
 beforeEach(async () => {
-  LocalDatabaseService._resetForTests();
-  platform = installNodePlatform(reference.env);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  client = await ApiClient.create();
-  service = new ApiServiceImpl(client);
-  await service.register(`sync-${Date.now()}@example.com`, 'Clave#segura1', 'Ana');
-  const unreachable = await startScriptedServer();
-  await unreachable.close();
-  offline = new ApiServiceImpl(new ApiClient({ CORE_BASE_URL: `${unreachable.url}/api` }));
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  platform.dispose();
+  offline = await unreachableService();
 });
 
 /** Runs `onAnswer` for every answer of the core client to `method` `url`, before the caller sees it. */
 function onAnswers(method: string, url: string, onAnswer: (response: AxiosResponse) => void) {
-  client.coreClient.interceptors.response.use((response) => {
+  app.client.coreClient.interceptors.response.use((response) => {
     if (response.config.method === method && response.config.url === url) onAnswer(response);
     return response;
   });
@@ -56,17 +37,17 @@ describe('synchronisation against the reference backend', () => {
       controller.abort();
     });
 
-    await service.syncOfflineCrises({ cancelToken: controller.signal });
+    await app.service.syncOfflineCrises({ cancelToken: controller.signal });
     expect((await LocalDatabaseService.getUnsyncedCrises()).map((row) => row.id)).toEqual([crisis.id]);
 
-    await service.syncOfflineCrises();
+    await app.service.syncOfflineCrises();
     expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
 
     expect(creations).toHaveLength(2);
     expect(creations[1].data.crisisId).toBe(creations[0].data.crisisId);
     expect(creations[0].headers['idempotent-replayed']).toBeUndefined();
     expect(creations[1].headers['idempotent-replayed']).toBe('true');
-    const stored = await client.coreClient.patch(`/crisis/${creations[0].data.crisisId}/progress`, {});
+    const stored = await app.client.coreClient.patch(`/crisis/${creations[0].data.crisisId}/progress`, {});
     expect(stored.data).toMatchObject({
       emotionIds: [2, 3],
       intensityLevel: 8,
@@ -78,7 +59,7 @@ describe('synchronisation against the reference backend', () => {
 
   it('keeps a crisis whose reflection is still pending listed, and sends the reflection written later', async () => {
     const { crisis } = await offline.createCrisis([4], 6);
-    await service.syncOfflineCrises();
+    await app.service.syncOfflineCrises();
 
     const [pending] = await LocalDatabaseService.getPendingReflections();
     expect(pending.id).not.toBe(crisis.id);
@@ -90,10 +71,10 @@ describe('synchronisation against the reference backend', () => {
     const backendId = String(pending.id);
     await offline.saveCrisisReflection(backendId, 'Con mi hermana', 'Trabajo', 'No', 'Una reunión');
     expect(await LocalDatabaseService.getPendingReflections()).toEqual([]);
-    await service.syncOfflineCrises();
+    await app.service.syncOfflineCrises();
 
     expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
-    const stored = await client.coreClient.patch(`/crisis/${backendId}/progress`, {});
+    const stored = await app.client.coreClient.patch(`/crisis/${backendId}/progress`, {});
     expect(stored.data).toMatchObject({
       emotionIds: [4],
       reflection: { triggerDesc: 'Una reunión', location: 'Trabajo', companion: 'Con mi hermana', substanceUse: 'No' },
@@ -105,7 +86,7 @@ describe('synchronisation against the reference backend', () => {
     const created: string[] = [];
     onAnswers('post', '/crisis', (response) => created.push(response.data.crisisId));
 
-    await Promise.all([service.syncOfflineCrises(), service.syncOfflineCrises()]);
+    await Promise.all([app.service.syncOfflineCrises(), app.service.syncOfflineCrises()]);
 
     expect(created).toHaveLength(2);
     expect(created[1]).toBe(created[0]);
@@ -125,12 +106,12 @@ describe('synchronisation against the reference backend', () => {
       throw new Error('la respuesta se perdió por el camino');
     });
 
-    await service.syncOfflineVictories(undefined);
+    await app.service.syncOfflineVictories(undefined);
     expect(await LocalDatabaseService.getPendingVictories()).toHaveLength(1);
-    await service.syncOfflineVictories(undefined);
+    await app.service.syncOfflineVictories(undefined);
     expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
 
-    const victories = await service.getMyVictories();
+    const victories = await app.service.getMyVictories();
     expect(victories.map((victory) => victory.name).sort()).toEqual(['Meditar en silencio', 'Salir a caminar']);
     expect(victories.find((victory) => victory.name === 'Salir a caminar')?.occurredAt.toIsoString()).toBe(
       new Date(2026, 2, 5, 10).toISOString(),

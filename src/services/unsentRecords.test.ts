@@ -1,5 +1,5 @@
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
-import type { SqlDatabase } from '../platform/SqlDatabase';
+import { forEachTest } from '../../test/support/nodeTestHooks';
+import { openNodeStore } from '../../test/support/nodeStore';
 import { DEFAULT_VICTORY_NAMES } from './localDatabaseSchema';
 import { LocalDatabaseService as Store } from './LocalDatabaseService';
 import {
@@ -9,19 +9,14 @@ import {
   countUnsentRecords,
 } from './unsentRecords';
 
-let node: NodePlatform;
-let db: SqlDatabase;
+const device = forEachTest(openNodeStore);
 
-beforeEach(async () => {
-  node = installNodePlatform();
-  Store._resetForTests();
-  db = await Store.database();
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  node.dispose();
 });
 
 const crisis = (id: string, isSynced: number) => ({
@@ -46,9 +41,9 @@ async function recordSession(): Promise<void> {
   await Store.saveProfileCache('/docs/avatar_7.jpg', '7');
 }
 
-const ids = async (table: string) => (await db.query(table, { orderBy: 'rowid' })).map((row) => row.id);
+const ids = async (table: string) => (await device.db.query(table, { orderBy: 'rowid' })).map((row) => row.id);
 const names = async () => (await Store.getAllVictoryDefinitions()).map((row) => row.name);
-const owner = () => node.preferenceValues.get('unsent_records_owner');
+const owner = () => device.platform.preferenceValues.get('unsent_records_owner');
 
 describe('wiping a session', () => {
   it('keeps only what never reached the backend at sign-out', async () => {
@@ -57,7 +52,7 @@ describe('wiping a session', () => {
 
     expect(await ids('crisis')).toEqual(['local_1700000000000', '32']);
     expect(await ids('capsules')).toEqual([]);
-    expect(await db.query('victory_logs')).toEqual([]);
+    expect(await device.db.query('victory_logs')).toEqual([]);
     expect(await names()).toEqual([...DEFAULT_VICTORY_NAMES]);
     expect((await Store.getPendingVictories()).map((row) => row.victory_name)).toEqual(['Leer un libro']);
     expect(await Store.hasPendingProfilePhoto('7')).toBe(true);
@@ -81,7 +76,7 @@ describe('claiming the waiting records at the start of a session', () => {
     ['the same account', '7', { crises: 2, victories: 1 }],
     ['another account', '8', { crises: 0, victories: 0 }],
   ])('with %s', async (_case, previousOwner, left) => {
-    if (previousOwner !== undefined) node.preferenceValues.set('unsent_records_owner', previousOwner);
+    if (previousOwner !== undefined) device.platform.preferenceValues.set('unsent_records_owner', previousOwner);
     await recordSession();
     await clearSessionRecords();
 
@@ -92,7 +87,7 @@ describe('claiming the waiting records at the start of a session', () => {
   });
 
   it('removes everything another account left behind, not only its queues', async () => {
-    node.preferenceValues.set('unsent_records_owner', '8');
+    device.platform.preferenceValues.set('unsent_records_owner', '8');
     // Account 8's session ended without a sign-out wipe (the app stopped first).
     await recordSession();
 
@@ -104,9 +99,9 @@ describe('claiming the waiting records at the start of a session', () => {
   });
 
   it('keeps the previous owner when the discard fails, so its records never pass to the new one', async () => {
-    node.preferenceValues.set('unsent_records_owner', '8');
+    device.platform.preferenceValues.set('unsent_records_owner', '8');
     await recordSession();
-    await db.execute('DROP TABLE capsules');
+    await device.db.execute('DROP TABLE capsules');
 
     // better-sqlite3 builds its errors in the first test file's realm, so `toThrow` cannot be used here.
     await expect(claimUnsentRecords('7')).rejects.toMatchObject({ message: expect.stringContaining('capsules') });

@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { backendEnvironment } from './backendEnvironment';
+import { forAllTests } from './nodeTestHooks';
+
 const repository = path.resolve(__dirname, '../..');
 const serverFolder = path.join(repository, 'server');
 const tsxCli = path.join(repository, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -14,6 +17,9 @@ export interface ReferenceBackend {
   readonly env: Record<string, string>;
   stop(): Promise<void>;
 }
+
+/** The environment file of an app that reaches the reference backend at `origin`: its own, or a relay's in front of it. */
+export const referenceEnvironment = (origin: string) => backendEnvironment(origin, '/media/res/zue-local/');
 
 /**
  * The reference backend (`buildApp` through the server's own entry point) on a free loopback
@@ -50,12 +56,7 @@ export async function startReferenceBackend(): Promise<ReferenceBackend> {
 
   return {
     origin,
-    env: {
-      AUTH_BASE_URL: `${origin}/api/auth`,
-      CORE_BASE_URL: `${origin}/api`,
-      REPORTS_BASE_URL: `${origin}/api/reports`,
-      MEDIA_BASE_URL: `${origin}/media/res/zue-local/`,
-    },
+    env: referenceEnvironment(origin),
     async stop() {
       child.kill('SIGTERM');
       await exited;
@@ -63,3 +64,6 @@ export async function startReferenceBackend(): Promise<ReferenceBackend> {
     },
   };
 }
+
+/** One reference backend for the tests of the enclosing block, started before them and stopped after. */
+export const sharedReferenceBackend = () => forAllTests(startReferenceBackend, (backend) => backend.stop());

@@ -1,29 +1,11 @@
-import { ApiClient, type ApiClientOptions } from '../../src/services/ApiClient';
-import { sessionExpiredHook } from '../../src/services/ApiClientInterceptors';
-import { ApiServiceImpl } from '../../src/services/ApiServiceImpl';
-import { installNodePlatform, type NodePlatform } from '../platform/nodePlatform';
+import type { ApiClientOptions } from '../../src/services/ApiClient';
+import { backendEnvironment } from './backendEnvironment';
+import { startNodeApp, type NodeApp } from './nodeApp';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 
-export interface ScriptedBackend {
+export interface ScriptedBackend extends Omit<NodeApp, 'dispose'> {
   readonly server: ScriptedServer;
-  readonly platform: NodePlatform;
-  readonly client: ApiClient;
-  readonly service: ApiServiceImpl;
-  /** Every line written to the debug console since the start. */
-  readonly logs: string[];
-  /** Times the session-expired hook ran. */
-  readonly expiries: () => number;
   dispose(): Promise<void>;
-}
-
-/** The three base URLs and the media delivery base of a backend at `origin`, as the environment file names them. */
-export function environmentFor(origin: string): Record<string, string> {
-  return {
-    AUTH_BASE_URL: `${origin}/api/auth`,
-    CORE_BASE_URL: `${origin}/api`,
-    REPORTS_BASE_URL: `${origin}/api/reports`,
-    MEDIA_BASE_URL: `${origin}/media/demo/`,
-  };
 }
 
 /**
@@ -32,28 +14,14 @@ export function environmentFor(origin: string): Record<string, string> {
  */
 export async function startScriptedBackend(options: ApiClientOptions = {}): Promise<ScriptedBackend> {
   const server = await startScriptedServer();
-  const platform = installNodePlatform(environmentFor(server.url));
-  const client = await ApiClient.create(options);
-  const logs: string[] = [];
-  const log = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
-  let expiries = 0;
-  sessionExpiredHook.set(() => {
-    expiries += 1;
-  });
+  const app = await startNodeApp(backendEnvironment(server.url, '/media/demo/'), options);
   return {
+    ...app,
     server,
-    platform,
-    client,
-    service: new ApiServiceImpl(client),
-    logs,
-    expiries: () => expiries,
     async dispose() {
-      sessionExpiredHook.resetForTests();
-      log.mockRestore();
+      // The server first, so that requests it cuts short end while the app is still whole.
       await server.close();
-      platform.dispose();
+      app.dispose();
     },
   };
 }

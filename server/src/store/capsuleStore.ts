@@ -1,4 +1,5 @@
-import type { Db } from '../db/Database.js';
+import type { Selectable } from 'kysely';
+import type { CapsulesTable, Db } from '../db/Database.js';
 import { inTransaction } from '../db/inTransaction.js';
 
 export type ContentType = 'TEXT' | 'AUDIO';
@@ -26,17 +27,10 @@ export type CapsuleChanges = Partial<Pick<CapsuleRecord, 'title' | 'contentText'
   emotionIds?: readonly number[];
 };
 
-interface CapsuleRow {
-  id: number;
-  title: string;
-  content_type: string;
-  content_text: string | null;
-  s3_key: string | null;
-  is_active: number;
-  created_at: string;
-}
-
 const CAPSULE_COLUMNS = ['id', 'title', 'content_type', 'content_text', 's3_key', 'is_active', 'created_at'] as const;
+
+/** A capsule as `CAPSULE_COLUMNS` reads it: its table's row without the owner. */
+type CapsuleRow = Pick<Selectable<CapsulesTable>, (typeof CAPSULE_COLUMNS)[number]>;
 
 function toRecord(row: CapsuleRow, emotionIds: number[]): CapsuleRecord {
   return {

@@ -1,0 +1,47 @@
+import type { EnvValues } from '../../src/platform/EnvFile';
+import { ApiClient, type ApiClientOptions } from '../../src/services/ApiClient';
+import { sessionExpiredHook } from '../../src/services/ApiClientInterceptors';
+import { ApiServiceImpl } from '../../src/services/ApiServiceImpl';
+import { installNodePlatform, type NodePlatform } from '../platform/nodePlatform';
+
+/** The app's client and service on a Node platform of their own. */
+export interface NodeApp {
+  readonly platform: NodePlatform;
+  readonly client: ApiClient;
+  readonly service: ApiServiceImpl;
+  /** Every line written to the debug console since the start. */
+  readonly logs: string[];
+  /** Times the session-expired hook ran. */
+  readonly expiries: () => number;
+  /** Resets the hook, gives the console back and removes the platform. */
+  dispose(): void;
+}
+
+/**
+ * Installs a new Node platform with `env` as its environment file and builds the service on it,
+ * with the console captured and the session hook counting its calls.
+ */
+export async function startNodeApp(env: EnvValues, options: ApiClientOptions = {}): Promise<NodeApp> {
+  const platform = installNodePlatform(env);
+  const logs: string[] = [];
+  const log = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(' '));
+  });
+  let expiries = 0;
+  sessionExpiredHook.set(() => {
+    expiries += 1;
+  });
+  const client = await ApiClient.create(options);
+  return {
+    platform,
+    client,
+    service: new ApiServiceImpl(client),
+    logs,
+    expiries: () => expiries,
+    dispose() {
+      sessionExpiredHook.resetForTests();
+      log.mockRestore();
+      platform.dispose();
+    },
+  };
+}
