@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installNodeDeviceHelpers } from '../test/platform/nodeDeviceHelpers';
@@ -14,34 +12,14 @@ import { preferenceKeys, secureKeys } from './services/ApiClientStorageKeys';
 import { sessionExpiredHook } from './services/ApiClientInterceptors';
 import { LocalDatabaseService } from './services/LocalDatabaseService';
 
-// Native modules with no Node form: the libraries' own stand-ins for the drawer's animations, and
-// nothing for expo-audio, which the capsule screens only need to play.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('expo-audio', () => ({}));
 // The safe-area library's own stand-in, which knows a screen size without a native measurement.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-/**
- * Expo's runtime puts its native fetch in place of the platform's, and Jest has only a stub of
- * it; Expo's development build keeps Node's own fetch under this name.
- */
-function installNodeFetch(): () => void {
-  const scope = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
-  const expoFetch = scope.fetch;
-  if (scope.originalfetch) scope.fetch = scope.originalfetch;
-  return () => {
-    scope.fetch = expoFetch;
-  };
-}
-
 let backend: ScriptedBackend;
-let restoreFetch: () => void;
 let outcome: Promise<StartupOutcome> | undefined;
 
 beforeEach(async () => {
   LocalDatabaseService._resetForTests();
-  restoreFetch = installNodeFetch();
   backend = await startScriptedBackend({ timeoutMs: 2_000 });
   installNodeDeviceHelpers();
   await backend.platform.preferences.setString(preferenceKeys.hasAcceptedPrivacy, 'true');
@@ -52,7 +30,6 @@ afterEach(async () => {
   if (started?.kind === 'ready') started.app.authProvider.dispose();
   outcome = undefined;
   resetDeviceHelpersForTests();
-  restoreFetch();
   await backend.dispose();
 });
 

@@ -1,14 +1,13 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { settle } from '../../test/support/settle';
 import { VictoryProvider } from '../providers/VictoryProvider';
 import {
   ANA,
   renderHomeShell,
-  settle,
+  seedCrisis,
   stackRoutes,
   startHomeShell,
   until,
@@ -16,11 +15,6 @@ import {
 } from '../screens/home/homeShellHarness';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { countUnsentRecords } from '../services/unsentRecords';
-
-// The set-up that the harness describes: axios's Node build, and no native animation runtimes.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 let shell: HomeShell | undefined;
 
@@ -34,19 +28,7 @@ async function start(user = ANA): Promise<HomeShell> {
   return shell;
 }
 
-function seedUnsentCrisis(id = 'local_1') {
-  return LocalDatabaseService.insertCrisis({
-    id,
-    started_at: '2026-01-02T10:00:00.000',
-    emotion: 'Ansiedad',
-    emotion_ids: '1',
-    intensity: 6,
-    evaluation: '2',
-    breathing_completed: 1,
-    is_synced: 0,
-    reflection_pending: 0,
-  });
-}
+const seedUnsentCrisis = (id = 'local_1') => seedCrisis(id, { isSynced: false, isReflectionPending: false });
 
 /** The backend takes a queued crisis: its creation under its key, its progress and its reflection. */
 function acceptCrisisSync(shellBackend: HomeShell['backend'], delayMs = 0) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Image } from 'react-native';
 
 import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { settle as settleTurns } from '../../test/support/settle';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ConnectivityProvider, type SyncService } from '../providers/ConnectivityProvider';
 import { HolderRegistry } from '../providers/HolderRegistry';
@@ -36,14 +37,7 @@ const noSync: SyncService = {
   syncProfilePhoto: async () => {},
 };
 
-/** Lets the holders' store reads and notifications run. */
-async function settle() {
-  for (let turn = 0; turn < 10; turn += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
+const settle = () => settleTurns({ turns: 10 });
 
 /** Signs in the saved user `name` (with `avatar`, when given) and renders the button, inside a drawer owner when `openDrawer` is given. */
 async function renderButton({

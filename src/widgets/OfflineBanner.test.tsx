@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import { settle } from '../../test/support/settle';
 import type { NetworkKind } from '../platform/Connectivity';
 import { ConnectivityProvider, type SyncService } from '../providers/ConnectivityProvider';
 import { HolderRegistry } from '../providers/HolderRegistry';
@@ -42,15 +43,6 @@ afterEach(() => {
   logSpy.mockRestore();
   device.dispose();
 });
-
-/** Lets the holder's store reads and notifications run. */
-async function settle() {
-  for (let turn = 0; turn < 20; turn += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 async function renderBanner(network: NetworkKind[] = ['wifi']) {
   device.connectivity.set(network);

@@ -1,19 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import type { NodePlatform } from '../../test/platform/nodePlatform';
+import { disposePlatformOnFakeTimers, installPlatformOnFakeTimers } from '../../test/support/platformOnFakeTimers';
 import { AppTheme } from '../config/AppTheme';
 import { OnboardingOverlayGate, type OnboardingOverlayGateProps } from './OnboardingOverlayGate';
 
 let device: NodePlatform;
 beforeEach(() => {
-  jest.useFakeTimers();
-  device = installNodePlatform();
+  device = installPlatformOnFakeTimers();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  device.dispose();
-});
+afterEach(() => disposePlatformOnFakeTimers(device));
 
 const NO_DATA = { weeklyVictories: 0, activeCapsules: 0 };
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import type { NodePlatform } from '../../test/platform/nodePlatform';
+import { disposePlatformOnFakeTimers, installPlatformOnFakeTimers } from '../../test/support/platformOnFakeTimers';
 import { AppTheme } from '../config/AppTheme';
 import { installPlatform } from '../platform/platform';
 import { PrivacyPolicyDialog, usePrivacyNoticeCheck, type PrivacyNoticeChoice } from './PrivacyPolicyDialog';
@@ -10,14 +11,12 @@ let device: NodePlatform;
 let logSpy: jest.SpyInstance;
 beforeEach(() => {
   // Paper's dialog leaves the screen at the end of its fade, which runs on timers.
-  jest.useFakeTimers();
-  device = installNodePlatform();
+  device = installPlatformOnFakeTimers();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  jest.useRealTimers();
   logSpy.mockRestore();
-  device.dispose();
+  disposePlatformOnFakeTimers(device);
 });
 
 /** A sign-in screen as the login and registration screens use the notice. */

@@ -3,19 +3,16 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
+import type { NodePlatform } from '../../test/platform/nodePlatform';
+import { disposePlatformOnFakeTimers, installPlatformOnFakeTimers } from '../../test/support/platformOnFakeTimers';
 import { AppTheme } from '../config/AppTheme';
 import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
 
 let device: NodePlatform;
 beforeEach(() => {
-  jest.useFakeTimers();
-  device = installNodePlatform();
+  device = installPlatformOnFakeTimers();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  device.dispose();
-});
+afterEach(() => disposePlatformOnFakeTimers(device));
 
 /** The drawer's entry: the terms open on demand, as often as asked. */
 function TermsEntry() {

@@ -1,21 +1,13 @@
-import { NavigationContainer, createNavigationContainerRef, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNodeDeviceHelpers, type NodeDeviceHelpers } from '../../../test/platform/nodeDeviceHelpers';
+import { appUnderTest, type AppUnderTest } from '../../../test/support/appFrame';
 import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
-import { AppTheme } from '../../config/AppTheme';
 import { resetDeviceHelpersForTests } from '../../platform/DeviceHelpers';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { HolderRegistry } from '../../providers/HolderRegistry';
-import { HolderScope } from '../../providers/HolderScope';
 import { preferenceKeys } from '../../services/ApiClientStorageKeys';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { AppMessageBarHost } from '../../widgets/AppMessageBarHost';
-import type { RootScreenName, RootStackParamList } from '../routes';
+import type { RootScreenName } from '../routes';
 import { AvatarSetupScreen } from './AvatarSetupScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -27,13 +19,9 @@ import { Verify2FAScreen } from './Verify2FAScreen';
  * to a scripted server on loopback, with the Node platform and device helpers, and the screens in
  * a real native stack. The home shell is stood in for by a screen that only says "Inicio".
  */
-export interface AuthScreensHarness {
+export interface AuthScreensHarness extends Pick<AppUnderTest, 'auth' | 'navigation' | 'routeNames'> {
   readonly backend: ScriptedBackend;
-  readonly auth: AuthProvider;
   readonly device: NodeDeviceHelpers;
-  readonly navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
-  /** The names of the routes on the stack, bottom first. */
-  routeNames(): string[];
   dispose(): Promise<void>;
 }
 
@@ -46,13 +34,9 @@ export interface AuthScreensOptions {
   readonly prepare?: (backend: ScriptedBackend, auth: AuthProvider) => Promise<void> | void;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function HomeStandIn() {
   return <Text>Inicio</Text>;
 }
-
-const screenSize = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** A user the scripted server signs in: the answer of a password or two-factor sign-in. */
 export function signedInAnswer(email = 'ana@correo.com', name = 'Ana') {
@@ -66,43 +50,19 @@ export async function renderAuthScreens({ stack, hasAcceptedPrivacy = true, prep
   if (hasAcceptedPrivacy) await backend.platform.preferences.setString(preferenceKeys.hasAcceptedPrivacy, 'true');
   const auth = new AuthProvider(backend.service, backend.service);
   await prepare?.(backend, auth);
-  const registry = new HolderRegistry().provide(AuthProvider, auth);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const initialState: InitialState = { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
-
-  const view = render(
-    <SafeAreaProvider initialMetrics={screenSize}>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <HolderScope registry={registry}>
-          <Portal.Host>
-            <AppMessageBarHost>
-              <NavigationContainer ref={navigation} initialState={initialState}>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                  <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
-                  <Stack.Screen name="Verify2FAScreen" component={Verify2FAScreen} />
-                  <Stack.Screen name="Setup2FAScreen" component={Setup2FAScreen} />
-                  <Stack.Screen name="AvatarSetupScreen" component={AvatarSetupScreen} />
-                  <Stack.Screen name="HomeScreen" component={HomeStandIn} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </AppMessageBarHost>
-          </Portal.Host>
-        </HolderScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const app = appUnderTest(backend, auth);
+  app.renderStack({
+    screens: { LoginScreen, RegisterScreen, Verify2FAScreen, Setup2FAScreen, AvatarSetupScreen, HomeScreen: HomeStandIn },
+    stack,
+    screenOptions: { headerShown: false, animation: 'none' },
+  });
 
   return {
+    ...app,
     backend,
-    auth,
     device,
-    navigation,
-    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     async dispose() {
-      view.unmount();
-      registry.dispose();
-      auth.dispose();
+      app.dispose();
       resetDeviceHelpersForTests();
       await backend.dispose();
     },

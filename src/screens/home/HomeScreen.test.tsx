@@ -1,16 +1,10 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { format, subDays } from 'date-fns';
 
+import { settle } from '../../../test/support/settle';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { VictoryProvider } from '../../providers/VictoryProvider';
-import { renderHomeShell, settle, stackRoutes, startHomeShell, until, type HomeShell } from './homeShellHarness';
-
-// The set-up that the harness describes: axios's Node build, and no native animation runtimes.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+import { renderHomeShell, seedCrisis, stackRoutes, startHomeShell, until, type HomeShell } from './homeShellHarness';
 
 let shell: HomeShell;
 let logSpy: jest.SpyInstance;
@@ -40,19 +34,7 @@ async function seedVictoryLogs(...daysAgo: number[]) {
   }
 }
 
-function seedPendingReflection(id: string, isSynced: boolean) {
-  return LocalDatabaseService.insertCrisis({
-    id,
-    started_at: '2026-01-02T10:00:00.000',
-    emotion: 'Ansiedad',
-    emotion_ids: '1',
-    intensity: 6,
-    evaluation: '2',
-    breathing_completed: 1,
-    is_synced: isSynced ? 1 : 0,
-    reflection_pending: 1,
-  });
-}
+const seedPendingReflection = (id: string, isSynced: boolean) => seedCrisis(id, { isSynced, isReflectionPending: true });
 
 function backendCapsules(...activeStates: boolean[]) {
   return activeStates.map((isActive, index) => ({

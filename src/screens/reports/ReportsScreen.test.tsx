@@ -1,18 +1,15 @@
-import axios, { type AxiosAdapter } from 'axios';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { nodeOpener, type NodeOpener } from '../../../test/platform/nodeOpener';
+import { renderInAppFrame } from '../../../test/support/appFrame';
 import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
 import type { ScriptedHandler, ScriptedReply } from '../../../test/support/scriptedServer';
-import { lightTheme } from '../../config/paperTheme';
+import { settle as settleTurns } from '../../../test/support/settle';
 import { OpenerProvider } from '../../platform/openerContext';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { HolderRegistry } from '../../providers/HolderRegistry';
-import { HolderScope } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
 import { ReportsApiServiceToken } from '../../providers/serviceTokens';
 import { HttpReportsApiService } from '../../services/HttpReportsApiService';
@@ -20,21 +17,7 @@ import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import type { ReportsApiService } from '../../services/ReportsApiService';
 import { ReportsScreen } from './ReportsScreen';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(256, 1), Buffer.from('\n%%EOF\n')]);
-
-// Jest's React Native set-up gives axios a mocked XMLHttpRequest; axios's own Node adapter talks
-// to the loopback server for real. The path is given in full because the package maps its Node
-// build to the browser one for React Native.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('../../../node_modules/axios/dist/node/axios.cjs') as { getAdapter: (name: string) => AxiosAdapter };
-const browserAdapter = axios.defaults.adapter;
-beforeAll(() => {
-  axios.defaults.adapter = nodeAxios.getAdapter('http');
-});
-afterAll(() => {
-  axios.defaults.adapter = browserAdapter;
-});
 
 let backend: ScriptedBackend;
 let registry: HolderRegistry;
@@ -54,30 +37,17 @@ afterEach(async () => {
   await backend.dispose();
 });
 
-async function settle() {
-  for (let turn = 0; turn < 20; turn += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    });
-  }
-}
+/** Lets the store reads, the requests and the notifications run, on real time. */
+const settle = () => settleTurns({ pauseMs: 2 });
 
 async function renderScreen(reports: ReportsApiService = backend.service) {
   registry = new HolderRegistry()
     .provide(ReportsApiServiceToken, reports)
     .provideLazy(ConnectivityProvider, () => new ConnectivityProvider(backend.service, () => '7', async () => {}))
     .provideLazy(ReflectionsProvider, () => new ReflectionsProvider());
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={lightTheme}>
-        <HolderScope registry={registry}>
-          <OpenerProvider opener={opener}>
-            <ReportsScreen />
-          </OpenerProvider>
-        </HolderScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderInAppFrame(registry, <ReportsScreen />, {
+    around: (content) => <OpenerProvider opener={opener}>{content}</OpenerProvider>,
+  });
   await settle();
 }
 

@@ -1,36 +1,17 @@
-import axios, { type AxiosAdapter } from 'axios';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderInAppFrame } from '../../../test/support/appFrame';
 import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
-import { lightTheme } from '../../config/paperTheme';
+import { settle as settleTurns } from '../../../test/support/settle';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { HolderRegistry } from '../../providers/HolderRegistry';
-import { HolderScope } from '../../providers/HolderScope';
 import { VictoryProvider } from '../../providers/VictoryProvider';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { VictoriesScreen } from './VictoriesScreen';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 let backend: ScriptedBackend;
 let registry: HolderRegistry;
-
-// Jest's React Native set-up gives axios a mocked XMLHttpRequest; axios's own Node adapter talks
-// to the loopback server for real.
-// The path is given in full because the package maps its Node build to the browser one for React Native.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('../../../node_modules/axios/dist/node/axios.cjs') as { getAdapter: (name: string) => AxiosAdapter };
-const nodeHttpAdapter = nodeAxios.getAdapter('http');
-const browserAdapter = axios.defaults.adapter;
-beforeAll(() => {
-  axios.defaults.adapter = nodeHttpAdapter;
-});
-afterAll(() => {
-  axios.defaults.adapter = browserAdapter;
-});
 
 beforeEach(async () => {
   backend = await startScriptedBackend();
@@ -41,14 +22,8 @@ afterEach(async () => {
   await backend.dispose();
 });
 
-/** Lets the store reads, the requests and the notifications run. */
-async function settle() {
-  for (let turn = 0; turn < 20; turn += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    });
-  }
-}
+/** Lets the store reads, the requests and the notifications run, on real time. */
+const settle = () => settleTurns({ pauseMs: 2 });
 
 const localDate = (daysAgo: number) => {
   const day = new Date();
@@ -81,15 +56,7 @@ async function renderScreen() {
     .provide(AuthProvider, auth)
     .provideLazy(ConnectivityProvider, () => new ConnectivityProvider(service, () => auth.user?.id, async () => {}))
     .provideLazy(VictoryProvider, () => new VictoryProvider(service));
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={lightTheme}>
-        <HolderScope registry={registry}>
-          <VictoriesScreen />
-        </HolderScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderInAppFrame(registry, <VictoriesScreen />);
   await settle();
   return registry.get(VictoryProvider);
 }
