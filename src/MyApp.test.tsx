@@ -4,12 +4,12 @@ import { installNodeDeviceHelpers } from '../test/platform/nodeDeviceHelpers';
 import { installNodePlatform } from '../test/platform/nodePlatform';
 import { startScriptedBackend, type ScriptedBackend } from '../test/support/scriptedBackend';
 import { AppStartup, MISSING_ENV_FILE_MESSAGE, startUpOutcome, type StartupOutcome } from './AppStartup';
-import { buildHolderRegistry } from './MyApp';
 import { resetDeviceHelpersForTests } from './platform/DeviceHelpers';
+import { buildHolderRegistry } from './providers/appHolders';
 import { AuthProvider } from './providers/AuthProvider';
 import { CoreApiServiceToken, ReportsApiServiceToken } from './providers/serviceTokens';
-import { preferenceKeys, secureKeys } from './services/ApiClientStorageKeys';
 import { sessionExpiredHook } from './services/ApiClientInterceptors';
+import { preferenceKeys, secureKeys } from './services/ApiClientStorageKeys';
 import { LocalDatabaseService } from './services/LocalDatabaseService';
 
 // The safe-area library's own stand-in, which knows a screen size without a native measurement.

@@ -13,15 +13,9 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { AppTheme } from './config/AppTheme';
 import { useAppFonts } from './config/useAppFonts';
+import { buildHolderRegistry, type AppHolderSources } from './providers/appHolders';
 import { AuthProvider } from './providers/AuthProvider';
-import { ConnectivityProvider } from './providers/ConnectivityProvider';
-import { CrisisProvider } from './providers/CrisisProvider';
-import { DataProvider } from './providers/DataProvider';
-import { HolderRegistry } from './providers/HolderRegistry';
 import { HolderScope, useHolder, useWatch } from './providers/HolderScope';
-import { ReflectionsProvider } from './providers/ReflectionsProvider';
-import { CoreApiServiceToken, ReportsApiServiceToken } from './providers/serviceTokens';
-import { VictoryProvider } from './providers/VictoryProvider';
 import { AvatarSetupScreen } from './screens/auth/AvatarSetupScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { RegisterScreen } from './screens/auth/RegisterScreen';
@@ -38,39 +32,10 @@ import { CrisisEvaluationScreen } from './screens/crisis/CrisisEvaluationScreen'
 import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectionScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
 import type { RootStackParamList } from './screens/routes';
-import type { CoreApiService } from './services/CoreApiService';
-import type { ReportsApiService } from './services/ReportsApiService';
 import { AppMessageBarHost } from './widgets/AppMessageBarHost';
 import { BrowserBackArrow } from './widgets/BrowserBackArrow';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
-
-export type MyAppProps = {
-  authProvider: AuthProvider;
-  coreApiService: CoreApiService;
-  reportsApiService: ReportsApiService;
-};
-
-/**
- * What screens find by type, in this order. The two services and the session holder come from
- * start-up; the other holders are made on first request and disposed with the registry.
- */
-export function buildHolderRegistry({ authProvider, coreApiService, reportsApiService }: MyAppProps): HolderRegistry {
-  return new HolderRegistry()
-    .provide(CoreApiServiceToken, coreApiService)
-    .provide(ReportsApiServiceToken, reportsApiService)
-    .provide(AuthProvider, authProvider)
-    .provideLazy(DataProvider, () => new DataProvider(coreApiService))
-    .provideLazy(CrisisProvider, () => new CrisisProvider(coreApiService))
-    .provideLazy(VictoryProvider, () => new VictoryProvider(coreApiService))
-    .provideLazy(ReflectionsProvider, () => new ReflectionsProvider())
-    .provideLazy(ConnectivityProvider, (registry) => {
-      const auth = registry.get(AuthProvider);
-      return new ConnectivityProvider(coreApiService, () => auth.user?.id, () => auth.refreshAvatarFromCache(), {
-        subscribeToSession: auth.subscribe,
-      });
-    });
-}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -135,7 +100,7 @@ function stackScreenOptions({ navigation }: { navigation: StackNavigation }): Na
 }
 
 /** The app: the shared holders, the theme, the frame of background and offline banner, and every screen. */
-export function MyApp(props: MyAppProps) {
+export function MyApp(props: AppHolderSources) {
   const [registry] = useState(() => buildHolderRegistry(props));
   useEffect(() => () => registry.dispose(), [registry]);
   const navigation = useNavigationContainerRef<RootStackParamList>();

@@ -8,7 +8,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../src/config/AppTheme';
-import { buildHolderRegistry } from '../../src/MyApp';
+import { buildHolderRegistry } from '../../src/providers/appHolders';
 import { AuthProvider } from '../../src/providers/AuthProvider';
 import type { HolderRegistry } from '../../src/providers/HolderRegistry';
 import { HolderScope } from '../../src/providers/HolderScope';
