@@ -1,24 +1,20 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { startAppServer, type AppServer } from '../support/appServer';
-import { inBrowser } from '../support/browser';
-import { check, journey } from '../support/journey';
+import { accountJourney, type AccountSession } from '../support/accountJourney';
+import type { AppServer } from '../support/appServer';
+import { check } from '../support/journey';
 import {
-  acceptPrivacyNotice,
   expectHome,
   expectVisible,
   fillField,
-  newAccount,
+  goOffline,
+  openTab,
   pressBrowserBack,
-  registerThroughApi,
-  settledScreenshot,
-  signIn,
+  signInToDashboard,
   tap,
-  tokenThroughApi,
+  textCapsuleThroughApi,
   type Account,
 } from '../support/zueApp';
-
-const OFFLINE = 'Sin conexión · Datos guardados localmente';
 
 /** A crisis request the page made and what came of it (no status when it never got an answer). */
 interface CrisisCall {
@@ -67,27 +63,16 @@ async function expectCalls(calls: CrisisCall[], done: (calls: CrisisCall[]) => b
 }
 
 /** A text capsule for Tristeza, made at the backend as another device of the account would have. */
-export async function capsuleThroughApi(server: AppServer, account: Account): Promise<string> {
-  const token = await tokenThroughApi(server.url, account);
-  const response = await fetch(`${server.url}/api/capsules`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ title: 'Mi ancla', contentType: 'TEXT', contentText: 'Estás a salvo. Esto pasará.', emotionIds: [2] }),
-  });
-  const answer = (await response.json()) as { capsuleId?: unknown };
-  check(response.ok && answer.capsuleId !== undefined, `the capsule was not created: ${JSON.stringify(answer)}`);
-  return String(answer.capsuleId);
+export function capsuleThroughApi(server: AppServer, account: Account): Promise<string> {
+  return textCapsuleThroughApi(server.url, account, { title: 'Mi ancla', text: 'Estás a salvo. Esto pasará.', emotionIds: [2] });
 }
 
 /** Signs in to an account that has one capsule, and waits on the dashboard. */
 export async function signedIn(page: Page, server: AppServer, account: Account): Promise<void> {
   // The breathing cycle is 19 seconds long; the journey moves the page's clock on instead of waiting.
   await page.clock.install();
-  await page.goto(server.url);
-  await acceptPrivacyNotice(page);
-  await signIn(page, account);
   // An account with a capsule is past the first-run onboarding.
-  await expectHome(page, account);
+  await signInToDashboard(page, server.url, account, { isPastOnboarding: true });
 }
 
 /** Sets the crisis slider to `value` (1 to 10) with a tap where that value sits on its track. */
@@ -151,40 +136,21 @@ export async function answerReflection(page: Page): Promise<void> {
 const REFLECTION = { triggerDesc: 'Discutí con mi hermano', location: 'Casa', companion: 'Familia', substanceUse: 'No' };
 
 async function expectNothingPending(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Reflexiones' }).click();
+  await openTab(page, 'Reflexiones');
   await expectVisible(page, '¡Todo al día!');
 }
 
-/** What a crisis journey works with: a signed-in page on an account with one capsule. */
-interface CrisisSession {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly capsuleId: string;
-  readonly account: Account;
+/** What a crisis journey works with: a signed-in page on an account whose one capsule is the seed. */
+interface CrisisSession extends AccountSession<string> {
   readonly calls: CrisisCall[];
-  snap(name: string): Promise<string>;
 }
 
-/**
- * A journey on its own backend: a new account with one capsule, signed in on a fresh browser,
- * the crisis requests recorded from the start.
- */
+/** A journey on its own backend with one capsule, signed in, the crisis requests recorded from the start. */
 function crisisJourney(title: string, name: string, person: string, work: (session: CrisisSession) => Promise<void>) {
-  return journey(title, async () => {
-    const server = await startAppServer();
-    const account = newAccount(person);
-    try {
-      await registerThroughApi(server.url, account);
-      const capsuleId = await capsuleThroughApi(server, account);
-      await inBrowser(name, async ({ context, page, screenshot }) => {
-        const snap = (shot: string) => settledScreenshot(page, screenshot, shot);
-        const calls = recordCrisisCalls(page);
-        await signedIn(page, server, account);
-        await work({ context, page, account, capsuleId, calls, snap });
-      });
-    } finally {
-      await server.stop();
-    }
+  return accountJourney(title, { name, person, seed: capsuleThroughApi }, async (session) => {
+    const calls = recordCrisisCalls(session.page);
+    await signedIn(session.page, session.server, session.account);
+    await work({ ...session, calls });
   });
 }
 
@@ -192,7 +158,7 @@ const online = crisisJourney(
   'a crisis online: two emotions, one breath, a capsule read, an evaluation and the reflection saved',
   'crisis-online',
   'Inés',
-  async ({ page, account, capsuleId, calls, snap }) => {
+  async ({ page, account, seed: capsuleId, calls, snap }) => {
     await startAndBreathe(page, snap, 'crisis-online');
     await readCapsuleAndEvaluate(page, snap, 'crisis-online');
     await snap('crisis-online-04-reflection');
@@ -222,21 +188,15 @@ const online = crisisJourney(
   },
 );
 
-/** Takes the browser offline and waits for the banner that says so. */
-async function goOffline(context: BrowserContext, page: Page): Promise<void> {
-  await context.setOffline(true);
-  await expectVisible(page, OFFLINE);
-}
-
 const offline = crisisJourney(
   'the same crisis offline is kept on the device and reaches the backend once back online',
   'crisis-offline',
   'Tomás',
   async ({ context, page, account, calls, snap }) => {
     // Listing the capsules once online keeps a copy on the device.
-    await page.getByRole('tab', { name: 'Cápsulas' }).click();
+    await openTab(page, 'Cápsulas');
     await expectVisible(page, 'Mi ancla');
-    await page.getByRole('tab', { name: 'Home' }).click();
+    await openTab(page, 'Home');
     await goOffline(context, page);
 
     await startAndBreathe(page, snap, 'crisis-offline');
@@ -273,7 +233,7 @@ const skipped = crisisJourney(
     await tap(page, 'Omitir por ahora');
     await expectHome(page, account);
 
-    await page.getByRole('tab', { name: 'Reflexiones' }).click();
+    await openTab(page, 'Reflexiones');
     await expectVisible(page, 'Emociones: Tristeza, Ansiedad');
     await snap('crisis-skipped-04-pending');
     await tap(page, /^Emociones: Tristeza, Ansiedad/);
@@ -315,7 +275,7 @@ const left = crisisJourney(
     await expectHome(page, account);
     await expectNothingPending(page);
 
-    await page.getByRole('tab', { name: 'Home' }).click();
+    await openTab(page, 'Home');
     await tap(page, 'Necesito ayuda');
     await expectVisible(page, 'Identifica tu emoción');
     check(!(await page.getByRole('checkbox', { name: 'Tristeza' }).isChecked()), 'a new crisis starts with the old choice');

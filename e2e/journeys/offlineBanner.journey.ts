@@ -1,64 +1,46 @@
-import { startAppServer } from '../support/appServer';
-import { inBrowser } from '../support/browser';
-import { journey } from '../support/journey';
+import { accountJourney } from '../support/accountJourney';
 import {
-  acceptPrivacyNotice,
+  BACK_ONLINE_NOTICE,
   expectGone,
   expectHome,
   expectVisible,
-  newAccount,
-  registerThroughApi,
-  settledScreenshot,
+  goBackOnline,
+  goOffline,
+  openApp,
   signIn,
   skipOnboarding,
   tap,
 } from '../support/zueApp';
 
-const OFFLINE = 'Sin conexión · Datos guardados localmente';
-const RESTORED = 'Conexión restaurada';
+export default accountJourney(
+  'the offline banner shows over any screen when the browser goes offline, and when it comes back',
+  { name: 'offline-banner', person: 'Elena' },
+  async ({ server, account, context, page, snap }) => {
+    await openApp(page, server.url);
 
-export default journey('the offline banner shows over any screen when the browser goes offline, and when it comes back', async () => {
-  const server = await startAppServer();
-  const account = newAccount('Elena');
-  try {
-    await registerThroughApi(server.url, account);
-    await inBrowser('offline-banner', async ({ context, page, screenshot }) => {
-      const snap = (name: string) => settledScreenshot(page, screenshot, name);
-      await page.goto(server.url);
-      await acceptPrivacyNotice(page);
+    // Already on the login screen, before anyone signs in.
+    await goOffline(context, page);
+    await snap('offline-01-login-offline');
+    await goBackOnline(context, page);
+    await expectGone(page, BACK_ONLINE_NOTICE);
 
-      // Already on the login screen, before anyone signs in.
-      await context.setOffline(true);
-      await expectVisible(page, OFFLINE);
-      await snap('offline-01-login-offline');
-      await context.setOffline(false);
-      await expectVisible(page, RESTORED);
-      await expectGone(page, RESTORED);
+    await signIn(page, account);
+    await expectHome(page, account);
+    await skipOnboarding(page);
 
-      await signIn(page, account);
-      await expectHome(page, account);
-      await skipOnboarding(page);
+    await goOffline(context, page);
+    await snap('offline-02-home-offline');
+    await goBackOnline(context, page);
+    await snap('offline-03-home-restored');
+    // The message leaves by itself after a few seconds.
+    await expectGone(page, BACK_ONLINE_NOTICE, 10_000);
 
-      await context.setOffline(true);
-      await expectVisible(page, OFFLINE);
-      await snap('offline-02-home-offline');
-      await context.setOffline(false);
-      await expectVisible(page, RESTORED);
-      await snap('offline-03-home-restored');
-      // The message leaves by itself after a few seconds.
-      await expectGone(page, RESTORED, 10_000);
-
-      // On a screen pushed over the home shell, the banner still shows above it.
-      await tap(page, 'Abrir menú');
-      await tap(page, 'Configurar Seguridad (2FA)');
-      await expectVisible(page, 'Paso 1: Vincula tu App');
-      await context.setOffline(true);
-      await expectVisible(page, OFFLINE);
-      await snap('offline-04-pushed-screen-offline');
-      await context.setOffline(false);
-      await expectVisible(page, RESTORED);
-    });
-  } finally {
-    await server.stop();
-  }
-});
+    // On a screen pushed over the home shell, the banner still shows above it.
+    await tap(page, 'Abrir menú');
+    await tap(page, 'Configurar Seguridad (2FA)');
+    await expectVisible(page, 'Paso 1: Vincula tu App');
+    await goOffline(context, page);
+    await snap('offline-04-pushed-screen-offline');
+    await goBackOnline(context, page);
+  },
+);

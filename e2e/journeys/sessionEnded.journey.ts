@@ -1,21 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { newTokenSecret, startAppServer, type AppServer } from '../support/appServer';
-import { inBrowser } from '../support/browser';
-import { check, journey } from '../support/journey';
-import {
-  acceptPrivacyNotice,
-  deleteAccountThroughApi,
-  expectHome,
-  expectVisible,
-  newAccount,
-  registerThroughApi,
-  settledScreenshot,
-  signIn,
-  skipOnboarding,
-  tokenThroughApi,
-  type Account,
-} from '../support/zueApp';
+import { accountJourney } from '../support/accountJourney';
+import { newTokenSecret, type AppServer } from '../support/appServer';
+import { check } from '../support/journey';
+import { deleteAccountThroughApi, expectVisible, signInToDashboard, tokenThroughApi, type Account } from '../support/zueApp';
 
 /**
  * Signs in, lets `endSession` make the backend refuse the session, reloads (the saved session is
@@ -23,34 +11,20 @@ import {
  * also after another reload.
  */
 function sessionEndedJourney(name: string, slug: string, endSession: (server: AppServer, account: Account) => Promise<void>) {
-  return journey(name, async () => {
-    const server = await startAppServer();
-    const account = newAccount('Tomás');
-    try {
-      await registerThroughApi(server.url, account);
-      await inBrowser(slug, async ({ page, screenshot }) => {
-        const snap = (shot: string) => settledScreenshot(page, screenshot, shot);
-        await page.goto(server.url);
-        await acceptPrivacyNotice(page);
-        await signIn(page, account);
-        await expectHome(page, account);
-        await skipOnboarding(page);
-        await snap(`${slug}-01-home`);
+  return accountJourney(name, { name: slug, person: 'Tomás' }, async ({ server, account, page, snap }) => {
+    await signInToDashboard(page, server.url, account);
+    await snap(`${slug}-01-home`);
 
-        await endSession(server, account);
-        await page.reload();
-        await expectVisible(page, 'Bienvenido de nuevo');
-        await snap(`${slug}-02-login`);
-        await expectNoHome(page, account);
+    await endSession(server, account);
+    await page.reload();
+    await expectVisible(page, 'Bienvenido de nuevo');
+    await snap(`${slug}-02-login`);
+    await expectNoHome(page, account);
 
-        // The saved session is gone: the next visit starts at the login screen.
-        await page.reload();
-        await expectVisible(page, 'Bienvenido de nuevo');
-        await expectNoHome(page, account);
-      });
-    } finally {
-      await server.stop();
-    }
+    // The saved session is gone: the next visit starts at the login screen.
+    await page.reload();
+    await expectVisible(page, 'Bienvenido de nuevo');
+    await expectNoHome(page, account);
   });
 }
 

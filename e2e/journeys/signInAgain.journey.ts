@@ -1,17 +1,14 @@
-import { startAppServer } from '../support/appServer';
-import { inBrowser } from '../support/browser';
-import { check, journey } from '../support/journey';
+import { accountJourney } from '../support/accountJourney';
+import { check } from '../support/journey';
 import {
-  acceptPrivacyNotice,
   expectGone,
   expectHome,
   expectVisible,
   fillField,
-  newAccount,
+  openApp,
+  openTab,
   pressBrowserBack,
   pressBrowserForward,
-  settledScreenshot,
-  registerThroughApi,
   signIn,
   signOutFromDrawer,
   skipOnboarding,
@@ -20,72 +17,65 @@ import {
 
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos. Verifica tus datos.';
 
-export default journey('signing in, out from the drawer, and in again; a wrong password keeps the login', async () => {
-  const server = await startAppServer();
-  const account = newAccount('Mateo');
-  try {
-    await registerThroughApi(server.url, account);
-    await inBrowser('sign-in-again', async ({ page, screenshot }) => {
-      const snap = (name: string) => settledScreenshot(page, screenshot, name);
-      await page.goto(server.url);
-      await acceptPrivacyNotice(page);
+export default accountJourney(
+  'signing in, out from the drawer, and in again; a wrong password keeps the login',
+  { name: 'sign-in-again', person: 'Mateo' },
+  async ({ server, account, page, snap }) => {
+    await openApp(page, server.url);
 
-      // Invalid input never reaches the backend; the messages show under the fields.
-      await fillField(page, 'Email', 'mateo@correo.c');
-      await fillField(page, 'Contraseña', '12345');
-      await tap(page, 'Iniciar Sesión');
-      await expectVisible(page, 'Por favor ingresa un email válido');
-      await expectVisible(page, 'Mínimo 6 caracteres');
-      await snap('sign-in-01-invalid-input');
+    // Invalid input never reaches the backend; the messages show under the fields.
+    await fillField(page, 'Email', 'mateo@correo.c');
+    await fillField(page, 'Contraseña', '12345');
+    await tap(page, 'Iniciar Sesión');
+    await expectVisible(page, 'Por favor ingresa un email válido');
+    await expectVisible(page, 'Mínimo 6 caracteres');
+    await snap('sign-in-01-invalid-input');
 
-      await signIn(page, { ...account, password: 'otra-clave-1' });
-      await expectVisible(page, WRONG_CREDENTIALS);
-      await snap('sign-in-02-wrong-password');
-      // A second failure replaces the bar rather than stacking another.
-      await tap(page, 'Iniciar Sesión');
-      await expectVisible(page, WRONG_CREDENTIALS);
-      check((await page.getByText(WRONG_CREDENTIALS).count()) === 1, 'the failure bars stacked');
-      await tap(page, 'OK');
-      await expectGone(page, WRONG_CREDENTIALS);
+    await signIn(page, { ...account, password: 'otra-clave-1' });
+    await expectVisible(page, WRONG_CREDENTIALS);
+    await snap('sign-in-02-wrong-password');
+    // A second failure replaces the bar rather than stacking another.
+    await tap(page, 'Iniciar Sesión');
+    await expectVisible(page, WRONG_CREDENTIALS);
+    check((await page.getByText(WRONG_CREDENTIALS).count()) === 1, 'the failure bars stacked');
+    await tap(page, 'OK');
+    await expectGone(page, WRONG_CREDENTIALS);
 
-      // The password toggle shows what was typed.
-      const password = page.getByRole('textbox', { name: 'Contraseña', exact: true });
-      check((await password.getAttribute('type')) === 'password', 'the password shows while hidden');
-      await tap(page, 'Mostrar contraseña');
-      check((await password.getAttribute('type')) !== 'password', 'the eye button did not show the password');
-      await tap(page, 'Ocultar contraseña');
+    // The password toggle shows what was typed.
+    const password = page.getByRole('textbox', { name: 'Contraseña', exact: true });
+    check((await password.getAttribute('type')) === 'password', 'the password shows while hidden');
+    await tap(page, 'Mostrar contraseña');
+    check((await password.getAttribute('type')) !== 'password', 'the eye button did not show the password');
+    await tap(page, 'Ocultar contraseña');
 
-      await signIn(page, account);
-      await expectHome(page, account);
-      await skipOnboarding(page);
-      await snap('sign-in-03-home');
+    await signIn(page, account);
+    await expectHome(page, account);
+    await skipOnboarding(page);
+    await snap('sign-in-03-home');
 
-      // A screen opened and closed with the browser's buttons leaves an entry ahead in the history.
-      await page.getByRole('tab', { name: 'Cápsulas' }).click();
-      await tap(page, 'Crear cápsula');
-      await expectVisible(page, 'Nueva Cápsula');
-      await pressBrowserBack(page);
-      await expectGone(page, 'Nueva Cápsula');
+    // A screen opened and closed with the browser's buttons leaves an entry ahead in the history.
+    await openTab(page, 'Cápsulas');
+    await tap(page, 'Crear cápsula');
+    await expectVisible(page, 'Nueva Cápsula');
+    await pressBrowserBack(page);
+    await expectGone(page, 'Nueva Cápsula');
 
-      await signOutFromDrawer(page);
-      await snap('sign-in-04-signed-out');
-      check((await page.getByText(`¡Hola, ${account.name}!`).count()) === 0, 'the home shell stayed beneath the login');
-      // Signed out, the history's entries of the session lead back to the login screen.
-      await pressBrowserForward(page);
-      await expectGone(page, 'Nueva Cápsula');
-      await expectVisible(page, 'Bienvenido de nuevo');
-      await pressBrowserBack(page);
-      await expectVisible(page, 'Bienvenido de nuevo');
-      check((await page.getByText('Nueva Cápsula').count()) === 0, 'a screen of the session came back after signing out');
+    await signOutFromDrawer(page);
+    await snap('sign-in-04-signed-out');
+    check((await page.getByText(`¡Hola, ${account.name}!`).count()) === 0, 'the home shell stayed beneath the login');
+    // Signed out, the history's entries of the session lead back to the login screen.
+    await pressBrowserForward(page);
+    await expectGone(page, 'Nueva Cápsula');
+    await expectVisible(page, 'Bienvenido de nuevo');
+    await pressBrowserBack(page);
+    await expectVisible(page, 'Bienvenido de nuevo');
+    check((await page.getByText('Nueva Cápsula').count()) === 0, 'a screen of the session came back after signing out');
 
-      await signIn(page, account);
-      await expectHome(page, account);
-      await snap('sign-in-05-home-again');
+    await signIn(page, account);
+    await expectHome(page, account);
+    await snap('sign-in-05-home-again');
 
-      await page.reload();
-      await expectHome(page, account);
-    });
-  } finally {
-    await server.stop();
-  }
-});
+    await page.reload();
+    await expectHome(page, account);
+  },
+);

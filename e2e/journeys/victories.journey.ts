@@ -1,36 +1,29 @@
 import type { Page } from 'playwright-core';
 
-import { startAppServer, type AppServer } from '../support/appServer';
-import { inBrowser } from '../support/browser';
-import { check, JourneyFailure, journey } from '../support/journey';
+import { accountJourney } from '../support/accountJourney';
+import type { AppServer } from '../support/appServer';
+import { check, JourneyFailure } from '../support/journey';
 import {
-  acceptPrivacyNotice,
   expectGone,
   expectHome,
   expectVisible,
   fillField,
-  newAccount,
-  registerThroughApi,
-  settledScreenshot,
-  signIn,
-  skipOnboarding,
+  goBackOnline,
+  goOffline,
+  openTab,
+  signInToDashboard,
   tap,
   tokenThroughApi,
   type Account,
 } from '../support/zueApp';
 
-const OFFLINE = 'Sin conexión · Datos guardados localmente';
 const WELL_DONE = '¡Bien hecho! 🎉';
 const NO_HISTORY = 'No hay victorias registradas aún';
 
 /** Signs a new account in and opens the victories tab. */
 async function onVictoriesTab(page: Page, server: AppServer, account: Account): Promise<void> {
-  await page.goto(server.url);
-  await acceptPrivacyNotice(page);
-  await signIn(page, account);
-  await expectHome(page, account);
-  await skipOnboarding(page);
-  await page.getByRole('tab', { name: 'Victorias' }).click();
+  await signInToDashboard(page, server.url, account);
+  await openTab(page, 'Victorias');
   await expectVisible(page, 'Registra una victoria hoy');
 }
 
@@ -90,141 +83,126 @@ async function pageLocalTime(page: Page): Promise<string> {
   })()`);
 }
 
-const checklist = journey('victories: tick and untick one, add one with angle brackets, rename it and delete it', async () => {
-  const server = await startAppServer();
-  const account = newAccount('Marta');
-  try {
-    await registerThroughApi(server.url, account);
-    await inBrowser('victories-checklist', async ({ page, screenshot }) => {
-      const snap = (name: string) => settledScreenshot(page, screenshot, name);
-      await onVictoriesTab(page, server, account);
-      await expectVisible(page, NO_HISTORY);
-      await snap('victories-01-checklist');
+const checklist = accountJourney(
+  'victories: tick and untick one, add one with angle brackets, rename it and delete it',
+  { name: 'victories-checklist', person: 'Marta' },
+  async ({ server, account, page, snap }) => {
+    await onVictoriesTab(page, server, account);
+    await expectVisible(page, NO_HISTORY);
+    await snap('victories-01-checklist');
 
-      // The first entry of the checklist a new account gets.
-      const first = row(page, /.+/).first();
-      const firstName = (await first.getAttribute('aria-label')) ?? '';
-      check(firstName !== '', 'the checklist of a new account has no entry');
-      await expectTicked(page, firstName, false);
+    // The first entry of the checklist a new account gets.
+    const first = row(page, /.+/).first();
+    const firstName = (await first.getAttribute('aria-label')) ?? '';
+    check(firstName !== '', 'the checklist of a new account has no entry');
+    await expectTicked(page, firstName, false);
 
-      await first.click();
-      await expectVisible(page, WELL_DONE);
-      await expectTicked(page, firstName, true);
-      await expectVisible(page, 'Hoy');
-      const historyName = page.getByText(firstName, { exact: true });
-      check((await historyName.count()) === 2, `"${firstName}" is not both in the checklist and in the history`);
-      await snap('victories-02-ticked');
+    await first.click();
+    await expectVisible(page, WELL_DONE);
+    await expectTicked(page, firstName, true);
+    await expectVisible(page, 'Hoy');
+    const historyName = page.getByText(firstName, { exact: true });
+    check((await historyName.count()) === 2, `"${firstName}" is not both in the checklist and in the history`);
+    await snap('victories-02-ticked');
 
-      // Unticking says nothing and takes it out of today's history.
-      await expectGone(page, WELL_DONE);
-      await row(page, firstName).click();
-      await expectTicked(page, firstName, false);
-      await expectVisible(page, NO_HISTORY);
-      check(!(await page.getByText(WELL_DONE).isVisible()), `unticking showed "${WELL_DONE}"`);
-      await snap('victories-03-unticked');
+    // Unticking says nothing and takes it out of today's history.
+    await expectGone(page, WELL_DONE);
+    await row(page, firstName).click();
+    await expectTicked(page, firstName, false);
+    await expectVisible(page, NO_HISTORY);
+    check(!(await page.getByText(WELL_DONE).isVisible()), `unticking showed "${WELL_DONE}"`);
+    await snap('victories-03-unticked');
 
-      // Angle brackets are kept escaped, as stored.
-      await addVictory(page, '  Dije <no> a tiempo ', snap, 'victories-04-add-dialog');
-      const stored = 'Dije &lt;no&gt; a tiempo';
-      await expectTicked(page, stored, false);
-      await snap('victories-05-added');
+    // Angle brackets are kept escaped, as stored.
+    await addVictory(page, '  Dije <no> a tiempo ', snap, 'victories-04-add-dialog');
+    const stored = 'Dije &lt;no&gt; a tiempo';
+    await expectTicked(page, stored, false);
+    await snap('victories-05-added');
 
-      await openOptions(page, stored);
-      await snap('victories-06-options');
-      await tap(page, 'Cambiar nombre');
-      await expectVisible(page, 'Editar Victoria');
-      const nameField = page.getByRole('textbox', { name: 'Nombre', exact: true });
-      check((await nameField.inputValue()) === stored, `the edit dialog holds "${await nameField.inputValue()}"`);
-      await nameField.fill('Pedí ayuda');
-      await snap('victories-07-edit-dialog');
-      await tap(page, 'Guardar');
-      await expectGone(page, 'Editar Victoria');
-      await expectTicked(page, 'Pedí ayuda', false);
-      check((await row(page, stored).count()) === 0, 'the old name stayed in the checklist');
-      await snap('victories-08-renamed');
+    await openOptions(page, stored);
+    await snap('victories-06-options');
+    await tap(page, 'Cambiar nombre');
+    await expectVisible(page, 'Editar Victoria');
+    const nameField = page.getByRole('textbox', { name: 'Nombre', exact: true });
+    check((await nameField.inputValue()) === stored, `the edit dialog holds "${await nameField.inputValue()}"`);
+    await nameField.fill('Pedí ayuda');
+    await snap('victories-07-edit-dialog');
+    await tap(page, 'Guardar');
+    await expectGone(page, 'Editar Victoria');
+    await expectTicked(page, 'Pedí ayuda', false);
+    check((await row(page, stored).count()) === 0, 'the old name stayed in the checklist');
+    await snap('victories-08-renamed');
 
-      await openOptions(page, 'Pedí ayuda');
-      await tap(page, 'Eliminar');
-      await expectVisible(page, 'Eliminar Victoria');
-      await expectVisible(page, '¿Eliminar "Pedí ayuda"?');
-      await snap('victories-09-confirm-delete');
-      await page.getByRole('button', { name: 'Eliminar', exact: true }).last().click();
-      await expectGone(page, 'Eliminar Victoria');
-      await expectGone(page, 'Pedí ayuda');
-      await expectTicked(page, firstName, false);
+    await openOptions(page, 'Pedí ayuda');
+    await tap(page, 'Eliminar');
+    await expectVisible(page, 'Eliminar Victoria');
+    await expectVisible(page, '¿Eliminar "Pedí ayuda"?');
+    await snap('victories-09-confirm-delete');
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).last().click();
+    await expectGone(page, 'Eliminar Victoria');
+    await expectGone(page, 'Pedí ayuda');
+    await expectTicked(page, firstName, false);
 
-      // Unticking is the device's alone: the next visit brings the backend's record of the tick back.
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await expectHome(page, account);
-      await page.getByRole('tab', { name: 'Victorias' }).click();
-      await expectTicked(page, firstName, true);
-      await expectVisible(page, 'Hoy');
-      check((await row(page, 'Pedí ayuda').count()) === 0, 'the deleted victory came back on the next visit');
-      await snap('victories-10-after-revisit');
-    });
-  } finally {
-    await server.stop();
-  }
-});
+    // Unticking is the device's alone: the next visit brings the backend's record of the tick back.
+    await openTab(page, 'Home');
+    await expectHome(page, account);
+    await openTab(page, 'Victorias');
+    await expectTicked(page, firstName, true);
+    await expectVisible(page, 'Hoy');
+    check((await row(page, 'Pedí ayuda').count()) === 0, 'the deleted victory came back on the next visit');
+    await snap('victories-10-after-revisit');
+  },
+);
 
-const offline = journey('a victory ticked offline reaches the backend once, with the moment it was ticked', async () => {
-  const server = await startAppServer();
-  const account = newAccount('Paula');
-  try {
-    await registerThroughApi(server.url, account);
-    const token = await tokenThroughApi(server.url, account);
-    await inBrowser('victories-offline', async ({ context, page, screenshot }) => {
-      const snap = (name: string) => settledScreenshot(page, screenshot, name);
-      await onVictoriesTab(page, server, account);
-      const first = row(page, /.+/).first();
-      const name = (await first.getAttribute('aria-label')) ?? '';
-      check(name !== '', 'the checklist of a new account has no entry');
-      const before = await victoriesThroughApi(server, token);
+const offline = accountJourney(
+  'a victory ticked offline reaches the backend once, with the moment it was ticked',
+  { name: 'victories-offline', person: 'Paula', seed: (server, account) => tokenThroughApi(server.url, account) },
+  async ({ server, account, seed: token, context, page, snap }) => {
+    await onVictoriesTab(page, server, account);
+    const first = row(page, /.+/).first();
+    const name = (await first.getAttribute('aria-label')) ?? '';
+    check(name !== '', 'the checklist of a new account has no entry');
+    const before = await victoriesThroughApi(server, token);
 
-      await context.setOffline(true);
-      await expectVisible(page, OFFLINE);
-      const tickedAfter = await pageLocalTime(page);
-      await first.click();
-      await expectVisible(page, WELL_DONE);
-      await expectTicked(page, name, true);
-      await expectVisible(page, 'Hoy');
-      await snap('victories-offline-01-ticked-offline');
-      check(
-        (await victoriesThroughApi(server, token)).length === before.length,
-        'the backend got a victory while the browser was offline',
-      );
-      const backOnlineAt = await pageLocalTime(page);
+    await goOffline(context, page);
+    const tickedAfter = await pageLocalTime(page);
+    await first.click();
+    await expectVisible(page, WELL_DONE);
+    await expectTicked(page, name, true);
+    await expectVisible(page, 'Hoy');
+    await snap('victories-offline-01-ticked-offline');
+    check(
+      (await victoriesThroughApi(server, token)).length === before.length,
+      'the backend got a victory while the browser was offline',
+    );
+    const backOnlineAt = await pageLocalTime(page);
 
-      await context.setOffline(false);
-      await expectVisible(page, 'Conexión restaurada');
-      await snap('victories-offline-02-back-online');
-      const deadline = Date.now() + 20_000;
-      let added: BackendVictory[] = [];
-      for (;;) {
-        added = (await victoriesThroughApi(server, token)).slice(before.length);
-        if (added.length > 0 || Date.now() > deadline) break;
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-      // A second synchronisation would repeat it; give the app's later attempts a chance to.
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await expectHome(page, account);
-      await page.getByRole('tab', { name: 'Victorias' }).click();
-      await expectTicked(page, name, true);
+    await goBackOnline(context, page);
+    await snap('victories-offline-02-back-online');
+    const deadline = Date.now() + 20_000;
+    let added: BackendVictory[] = [];
+    for (;;) {
       added = (await victoriesThroughApi(server, token)).slice(before.length);
-      check(added.length === 1, `the backend holds ${added.length} new victories: ${JSON.stringify(added)}`);
-      const [victory] = added;
-      check(victory.victoryType?.name === name, `the backend holds "${victory.victoryType?.name}", not "${name}"`);
-      // The backend keeps the app's local wall-clock time as written.
-      const occurred = victory.occurredAt.replace(/Z$/, '');
-      check(
-        occurred >= tickedAfter.slice(0, occurred.length) && occurred < backOnlineAt,
-        `the victory was recorded at ${victory.occurredAt}; it was ticked between ${tickedAfter} and ${backOnlineAt}`,
-      );
-      await snap('victories-offline-03-revisit');
-    });
-  } finally {
-    await server.stop();
-  }
-});
+      if (added.length > 0 || Date.now() > deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    // A second synchronisation would repeat it; give the app's later attempts a chance to.
+    await openTab(page, 'Home');
+    await expectHome(page, account);
+    await openTab(page, 'Victorias');
+    await expectTicked(page, name, true);
+    added = (await victoriesThroughApi(server, token)).slice(before.length);
+    check(added.length === 1, `the backend holds ${added.length} new victories: ${JSON.stringify(added)}`);
+    const [victory] = added;
+    check(victory.victoryType?.name === name, `the backend holds "${victory.victoryType?.name}", not "${name}"`);
+    // The backend keeps the app's local wall-clock time as written.
+    const occurred = victory.occurredAt.replace(/Z$/, '');
+    check(
+      occurred >= tickedAfter.slice(0, occurred.length) && occurred < backOnlineAt,
+      `the victory was recorded at ${victory.occurredAt}; it was ticked between ${tickedAfter} and ${backOnlineAt}`,
+    );
+    await snap('victories-offline-03-revisit');
+  },
+);
 
 export default [checklist, offline];

@@ -17,7 +17,7 @@ export interface AppServer {
    * `{ JWT_SECRET }` makes every session token issued so far invalid.
    */
   restart(env?: Record<string, string>): Promise<void>;
-  /** Stops the server and removes its data folder. */
+  /** Stops the server and removes its data folder; a journey may stop it early, and stopping again does nothing. */
   stop(): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { check, JourneyFailure } from './journey';
 
@@ -62,6 +62,25 @@ export async function tokenThroughApi(origin: string, account: Account): Promise
   const { token } = await signInAnswerThroughApi(origin, account);
   check(typeof token === 'string', 'sign-in gave no token');
   return token;
+}
+
+/** A text capsule as another device of the account would write it. */
+export interface TextCapsule {
+  readonly title: string;
+  readonly text: string;
+  readonly emotionIds: readonly number[];
+}
+
+/** Makes a text capsule at the backend directly and gives its id. */
+export async function textCapsuleThroughApi(origin: string, account: Account, capsule: TextCapsule): Promise<string> {
+  const token = await tokenThroughApi(origin, account);
+  const body = { title: capsule.title, contentType: 'TEXT', contentText: capsule.text, emotionIds: capsule.emotionIds };
+  const answer = (await expectOk(
+    await api(origin, 'POST', '/api/capsules', body, token),
+    `the capsule "${capsule.title}"`,
+  )) as { capsuleId?: unknown } | null;
+  check(answer?.capsuleId !== undefined, `the capsule "${capsule.title}" was not created: ${JSON.stringify(answer)}`);
+  return String(answer.capsuleId);
 }
 
 export interface Profile {
@@ -157,6 +176,12 @@ export async function acceptPrivacyNotice(page: Page): Promise<void> {
   await expectGone(page, 'Aviso de Privacidad');
 }
 
+/** Opens the app in a browser that has never visited it and accepts the notice: the login screen. */
+export async function openApp(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await acceptPrivacyNotice(page);
+}
+
 /** Signs in on the login screen with the account's e-mail and password. */
 export async function signIn(page: Page, account: Account): Promise<void> {
   await fillField(page, 'Email', account.email);
@@ -169,6 +194,47 @@ export async function skipOnboarding(page: Page): Promise<void> {
   await expectVisible(page, 'Tu espacio seguro');
   await tap(page, 'Omitir');
   await expectGone(page, 'Tu espacio seguro');
+}
+
+/**
+ * Opens the app on a first visit, signs in and waits for the dashboard; the onboarding an account
+ * with nothing recorded gets is skipped, and an account with records is past it.
+ */
+export async function signInToDashboard(
+  page: Page,
+  origin: string,
+  account: Account,
+  { isPastOnboarding = false }: { isPastOnboarding?: boolean } = {},
+): Promise<void> {
+  await openApp(page, origin);
+  await signIn(page, account);
+  await expectHome(page, account);
+  if (!isPastOnboarding) await skipOnboarding(page);
+}
+
+/** The tabs of the home shell's bar, by their labels. */
+export type Tab = 'Home' | 'Victorias' | 'Cápsulas' | 'Reflexiones' | 'Reporte';
+
+export async function openTab(page: Page, tab: Tab): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+/** What the banner says while the browser is offline. */
+const OFFLINE_NOTICE = 'Sin conexión · Datos guardados localmente';
+
+/** What the banner says once the network is back. */
+export const BACK_ONLINE_NOTICE = 'Conexión restaurada';
+
+/** Takes the browser offline and waits for the banner that says so. */
+export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await expectVisible(page, OFFLINE_NOTICE);
+}
+
+/** Brings the browser back online and waits for the banner that says so. */
+export async function goBackOnline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(false);
+  await expectVisible(page, BACK_ONLINE_NOTICE);
 }
 
 /** Signs out from the side drawer of the home shell. */
