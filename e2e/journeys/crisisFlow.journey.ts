@@ -1,20 +1,9 @@
 import type { Page, Request } from 'playwright-core';
 
 import { accountJourney, type AccountSession } from '../support/accountJourney';
-import type { AppServer } from '../support/appServer';
+import { answerReflection, capsuleThroughApi, readCapsuleAndEvaluate, signedIn, startAndBreathe } from '../support/crisisSteps';
 import { check } from '../support/journey';
-import {
-  expectHome,
-  expectVisible,
-  fillField,
-  goOffline,
-  openTab,
-  pressBrowserBack,
-  signInToDashboard,
-  tap,
-  textCapsuleThroughApi,
-  type Account,
-} from '../support/zueApp';
+import { expectHome, expectVisible, goOffline, openTab, pressBrowserBack, tap } from '../support/zueApp';
 
 /** A crisis request the page made and what came of it (no status when it never got an answer). */
 interface CrisisCall {
@@ -60,77 +49,6 @@ async function expectCalls(calls: CrisisCall[], done: (calls: CrisisCall[]) => b
     check(Date.now() < deadline, `${what}; the page sent:\n${JSON.stringify(calls, null, 2)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-/** A text capsule for Tristeza, made at the backend as another device of the account would have. */
-export function capsuleThroughApi(server: AppServer, account: Account): Promise<string> {
-  return textCapsuleThroughApi(server.url, account, { title: 'Mi ancla', text: 'Estás a salvo. Esto pasará.', emotionIds: [2] });
-}
-
-/** Signs in to an account that has one capsule, and waits on the dashboard. */
-export async function signedIn(page: Page, server: AppServer, account: Account): Promise<void> {
-  // The breathing cycle is 19 seconds long; the journey moves the page's clock on instead of waiting.
-  await page.clock.install();
-  // An account with a capsule is past the first-run onboarding.
-  await signInToDashboard(page, server.url, account, { isPastOnboarding: true });
-}
-
-/** Sets the crisis slider to `value` (1 to 10) with a tap where that value sits on its track. */
-async function setIntensity(page: Page, value: number): Promise<void> {
-  const slider = page.getByRole('slider', { name: 'Intensidad de la crisis' });
-  const box = await slider.boundingBox();
-  check(box !== null, 'the intensity slider is not on the page');
-  // The thumb's centre stops 10 pixels in from each end of the track.
-  const x = box.x + 10 + ((box.width - 20) * (value - 1)) / 9;
-  await page.mouse.click(x, box.y + box.height / 2);
-  const now = await slider.getAttribute('aria-valuenow');
-  check(now === String(value), `the intensity slider reads ${now}, not ${value}`);
-}
-
-/** From the dashboard through the emotions (Tristeza and Ansiedad, intensity 7) to one full breath. */
-export async function startAndBreathe(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
-  await tap(page, 'Necesito ayuda');
-  await expectVisible(page, 'Identifica tu emoción');
-  const continueButton = page.getByRole('button', { name: 'Continuar', exact: true });
-  check(await continueButton.isDisabled(), '"Continuar" was enabled before an emotion was chosen');
-  await page.getByRole('checkbox', { name: 'Tristeza' }).click();
-  await page.getByRole('checkbox', { name: 'Ansiedad' }).click();
-  await setIntensity(page, 7);
-  await snap(`${prefix}-01-emotions`);
-  await continueButton.click();
-
-  await expectVisible(page, 'Respira conmigo');
-  await expectVisible(page, 'Sigue el ritmo del círculo');
-  await page.clock.runFor(4_500);
-  await expectVisible(page, 'Sostén el aire');
-  await snap(`${prefix}-02-holding`);
-  await page.clock.runFor(15_000);
-  await expectVisible(page, '1 ciclo completado ✓');
-  await tap(page, 'Ya estoy más tranquilo');
-}
-
-/** Opens the offered capsule, reads it and comes back, then answers "Mejor". */
-export async function readCapsuleAndEvaluate(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
-  await expectVisible(page, 'Tómate un momento');
-  await tap(page, 'Mi ancla, Texto');
-  await expectVisible(page, 'Estás a salvo. Esto pasará.');
-  await snap(`${prefix}-03-capsule`);
-  // The top bar's back arrow, a link to the screen underneath in the browser.
-  await page.getByLabel('Volver', { exact: true }).click();
-  await tap(page, 'Continuar a evaluación');
-  await expectVisible(page, '¿Cómo te sientes ahora?');
-  await tap(page, 'Mejor');
-  await expectVisible(page, '¿Qué pasó antes de la crisis?');
-}
-
-/** Answers the four questions and saves. */
-export async function answerReflection(page: Page): Promise<void> {
-  await fillField(page, '¿Qué pasó antes de la crisis?', '  Discutí con mi hermano ');
-  await page.getByRole('radio', { name: 'Casa' }).click();
-  await page.getByRole('radio', { name: 'Familia' }).click();
-  await page.getByRole('radio', { name: 'No', exact: true }).click();
-  await tap(page, 'Guardar Reflexión');
-  await expectVisible(page, 'Reflexión guardada');
 }
 
 const REFLECTION = { triggerDesc: 'Discutí con mi hermano', location: 'Casa', companion: 'Familia', substanceUse: 'No' };

@@ -8,7 +8,7 @@ import { accountJourney } from '../support/accountJourney';
 import { SCREENSHOTS } from '../support/browser';
 import { check } from '../support/journey';
 import { expectGone, expectHome, expectVisible, openTab, settledScreenshot, signInToDashboard, tap } from '../support/zueApp';
-import { answerReflection, capsuleThroughApi, readCapsuleAndEvaluate, signedIn, startAndBreathe } from './crisisFlow.journey';
+import { answerReflection, capsuleThroughApi, readCapsuleAndEvaluate, signedIn, startAndBreathe } from '../support/crisisSteps';
 
 const PENDING =
   'Tienes 1 reflexión(es) pendiente(s). Por favor, complétalas navegando a la pestaña "Reflexiones" antes de generar ' +
