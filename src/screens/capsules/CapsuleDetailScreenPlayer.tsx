@@ -7,7 +7,7 @@ import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
 import { useAudioPlayer } from '../../platform/useAudioPlayer';
 import { useIsMounted } from '../../widgets/useIsMounted';
-import { ValueSlider } from '../crisis/ValueSlider';
+import { ValueSlider } from '../../widgets/ValueSlider';
 import { formatPlaybackTime } from './capsuleDetailFormat';
 
 export const PLAYBACK_FAILED_MESSAGE =

@@ -22,17 +22,17 @@ import { textStyles } from '../../config/textStyles';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
+import { toggleEmotion } from '../../utils/emotionSelection';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { ValueSlider } from '../../widgets/ValueSlider';
 import type { ScreenProps } from '../routes';
 import { crisisStepHeader } from './crisisHeader';
 import { emotionEmoji, emotionImagePath } from './emotionArtwork';
-import { toggleEmotion } from './emotionSelection';
-import { ValueSlider } from './ValueSlider';
 
 const GAP = 12;
 // Animated colours blend between rgba forms; "transparent" has no channels to blend from.

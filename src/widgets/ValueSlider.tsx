@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { withOpacity } from '../../config/withOpacity';
+import { interFace } from '../config/fontFaces';
+import { palette } from '../config/palette';
+import { withOpacity } from '../config/withOpacity';
 import { sliderShare, sliderValueAt, snapSliderValue, type SliderRange } from './sliderValue';
 
 export type ValueSliderProps = SliderRange & {
