@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ import { LoginScreen } from './screens/auth/LoginScreen';
 import { RegisterScreen } from './screens/auth/RegisterScreen';
 import { Setup2FAScreen } from './screens/auth/Setup2FAScreen';
 import { Verify2FAScreen } from './screens/auth/Verify2FAScreen';
-import { browserHistoryLinking, holdsSignedInScreens } from './screens/browserHistory';
+import { holdsSignedInScreens } from './screens/browserHistory';
 import { CapsuleDetailScreen } from './screens/capsules/CapsuleDetailScreen';
 import { CreateCapsuleScreen } from './screens/capsules/CreateCapsuleScreen';
 import { EditCapsuleScreen } from './screens/capsules/EditCapsuleScreen';
@@ -30,10 +30,10 @@ import { CrisisCapsulesSelectionScreen } from './screens/crisis/CrisisCapsulesSe
 import { CrisisEmotionScreen } from './screens/crisis/CrisisEmotionScreen';
 import { CrisisEvaluationScreen } from './screens/crisis/CrisisEvaluationScreen';
 import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectionScreen';
+import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
 import { HomeScreen } from './screens/home/HomeScreen';
 import type { RootStackParamList } from './screens/routes';
 import { AppMessageBarHost } from './widgets/AppMessageBarHost';
-import { BrowserBackArrow } from './widgets/BrowserBackArrow';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
 
@@ -84,19 +84,13 @@ function leaveSignedInStackWhileSignedOut(auth: AuthProvider, navigation: AppNav
   }
 }
 
-const linking = browserHistoryLinking(Platform.OS === 'web');
-
 const withoutHeader: NativeStackNavigationOptions = { headerShown: false };
 
 type StackNavigation = { goBack: () => void };
 
-/** The app's top bar; in the browser with a back arrow that needs no network. */
+/** The app's top bar, with what this device adds to it. */
 function stackScreenOptions({ navigation }: { navigation: StackNavigation }): NativeStackNavigationOptions {
-  if (Platform.OS !== 'web') return AppTheme.stackScreenOptions;
-  return {
-    ...AppTheme.stackScreenOptions,
-    headerLeft: (props) => <BrowserBackArrow {...props} onPress={() => navigation.goBack()} />,
-  };
+  return { ...AppTheme.stackScreenOptions, ...deviceTopBarOptions(() => navigation.goBack()) };
 }
 
 /** The app: the shared holders, the theme, the frame of background and offline banner, and every screen. */
@@ -121,7 +115,7 @@ export function MyApp(props: AppHolderSources) {
                     <AppMessageBarHost>
                       <NavigationContainer
                         ref={navigation}
-                        linking={linking}
+                        linking={deviceStackLinking}
                         onStateChange={() => leaveSignedInStackWhileSignedOut(props.authProvider, navigation)}
                         theme={AppTheme.navigationTheme}
                         documentTitle={{ formatter: () => 'ZUE' }}

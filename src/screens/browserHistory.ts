@@ -48,17 +48,13 @@ export function stateOfPath(): PartialState<NavigationState> {
 
 /**
  * In the browser the stack follows the history, so the back button works as the back gesture
- * does on a phone (and is asked about where a screen prevents leaving). Phones keep their own
- * back handling and take no links.
+ * does on a phone (and is asked about where a screen prevents leaving).
  */
-export function browserHistoryLinking(isWeb: boolean): LinkingOptions<RootStackParamList> {
-  return {
-    enabled: isWeb,
-    prefixes: [],
-    getPathFromState: pathOfState,
-    getStateFromPath: stateOfPath,
-  };
-}
+export const browserHistoryLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getPathFromState: pathOfState,
+  getStateFromPath: stateOfPath,
+};
 
 const screensWithoutSession: ReadonlySet<RootScreenName> = new Set([
   'Root',
