@@ -1,5 +1,6 @@
 import {
   codeDigits,
+  hasFieldError,
   submittedCode,
   validateEmail,
   validateLoginPassword,
@@ -69,5 +70,17 @@ describe('code fields', () => {
 
   it('sends the code trimmed and with its digits only', () => {
     expect(submittedCode(' 12 34 56 ')).toBe('123456');
+  });
+});
+
+describe('hasFieldError', () => {
+  it.each([
+    [{ email: null, password: null }, false],
+    [{ email: null, password: 'Mínimo 6 caracteres' }, true],
+    // An empty message still marks the field as failed: only null passes.
+    [{ name: '' }, true],
+    [{}, false],
+  ])('%j → %s', (errors, expected) => {
+    expect(hasFieldError(errors)).toBe(expected);
   });
 });
