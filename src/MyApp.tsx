@@ -6,16 +6,14 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { AppProviders, ScreenHosts } from './AppFrame';
 import { AppTheme } from './config/AppTheme';
 import { useAppFonts } from './config/useAppFonts';
 import { buildHolderRegistry, type AppHolderSources } from './providers/appHolders';
 import { AuthProvider } from './providers/AuthProvider';
-import { HolderScope, useHolder, useWatch } from './providers/HolderScope';
+import { useHolder, useWatch } from './providers/HolderScope';
 import { AvatarSetupScreen } from './screens/auth/AvatarSetupScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { RegisterScreen } from './screens/auth/RegisterScreen';
@@ -33,7 +31,6 @@ import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectio
 import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
 import { HomeScreen } from './screens/home/HomeScreen';
 import type { RootStackParamList } from './screens/routes';
-import { AppMessageBarHost } from './widgets/AppMessageBarHost';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
 
@@ -102,57 +99,47 @@ export function MyApp(props: AppHolderSources) {
   const fonts = useAppFonts();
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      {/* The metrics known at launch let the first frame draw at once, before the first measurement. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <HolderScope registry={registry}>
-            <RadialBackground>
-              {/* Until the faces are there, only the background shows; a failure starts on the system font. */}
-              {fonts.status !== 'loading' && (
-                <>
-                  <Portal.Host>
-                    <AppMessageBarHost>
-                      <NavigationContainer
-                        ref={navigation}
-                        linking={deviceStackLinking}
-                        onStateChange={() => leaveSignedInStackWhileSignedOut(props.authProvider, navigation)}
-                        theme={AppTheme.navigationTheme}
-                        documentTitle={{ formatter: () => 'ZUE' }}
-                      >
-                        <Stack.Navigator initialRouteName="Root" screenOptions={stackScreenOptions}>
-                          <Stack.Screen name="Root" component={AuthGate} options={withoutHeader} />
-                          <Stack.Screen name="LoginScreen" component={LoginScreen} options={withoutHeader} />
-                          <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={withoutHeader} />
-                          <Stack.Screen name="Verify2FAScreen" component={Verify2FAScreen} options={withoutHeader} />
-                          <Stack.Screen name="Setup2FAScreen" component={Setup2FAScreen} options={withoutHeader} />
-                          <Stack.Screen
-                            name="AvatarSetupScreen"
-                            component={AvatarSetupScreen}
-                            options={{ ...withoutHeader, gestureEnabled: false }}
-                          />
-                          <Stack.Screen name="HomeScreen" component={HomeScreen} options={withoutHeader} />
-                          <Stack.Screen name="CrisisEmotionScreen" component={CrisisEmotionScreen} />
-                          <Stack.Screen name="BreathingScreen" component={BreathingScreen} />
-                          <Stack.Screen name="CrisisCapsulesSelectionScreen" component={CrisisCapsulesSelectionScreen} />
-                          <Stack.Screen name="CapsuleDetailScreen" component={CapsuleDetailScreen} />
-                          <Stack.Screen name="CrisisEvaluationScreen" component={CrisisEvaluationScreen} />
-                          <Stack.Screen name="PostCrisisReflectionScreen" component={PostCrisisReflectionScreen} />
-                          <Stack.Screen name="CreateCapsuleScreen" component={CreateCapsuleScreen} />
-                          <Stack.Screen name="EditCapsuleScreen" component={EditCapsuleScreen} />
-                        </Stack.Navigator>
-                      </NavigationContainer>
-                    </AppMessageBarHost>
-                  </Portal.Host>
-                  <OfflineBanner />
-                </>
-              )}
-            </RadialBackground>
-          </HolderScope>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    // The metrics known at launch let the first frame draw at once, before the first measurement.
+    <AppProviders registry={registry} metrics={initialWindowMetrics}>
+      <RadialBackground>
+        {/* Until the faces are there, only the background shows; a failure starts on the system font. */}
+        {fonts.status !== 'loading' && (
+          <>
+            <ScreenHosts>
+              <NavigationContainer
+                ref={navigation}
+                linking={deviceStackLinking}
+                onStateChange={() => leaveSignedInStackWhileSignedOut(props.authProvider, navigation)}
+                theme={AppTheme.navigationTheme}
+                documentTitle={{ formatter: () => 'ZUE' }}
+              >
+                <Stack.Navigator initialRouteName="Root" screenOptions={stackScreenOptions}>
+                  <Stack.Screen name="Root" component={AuthGate} options={withoutHeader} />
+                  <Stack.Screen name="LoginScreen" component={LoginScreen} options={withoutHeader} />
+                  <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={withoutHeader} />
+                  <Stack.Screen name="Verify2FAScreen" component={Verify2FAScreen} options={withoutHeader} />
+                  <Stack.Screen name="Setup2FAScreen" component={Setup2FAScreen} options={withoutHeader} />
+                  <Stack.Screen
+                    name="AvatarSetupScreen"
+                    component={AvatarSetupScreen}
+                    options={{ ...withoutHeader, gestureEnabled: false }}
+                  />
+                  <Stack.Screen name="HomeScreen" component={HomeScreen} options={withoutHeader} />
+                  <Stack.Screen name="CrisisEmotionScreen" component={CrisisEmotionScreen} />
+                  <Stack.Screen name="BreathingScreen" component={BreathingScreen} />
+                  <Stack.Screen name="CrisisCapsulesSelectionScreen" component={CrisisCapsulesSelectionScreen} />
+                  <Stack.Screen name="CapsuleDetailScreen" component={CapsuleDetailScreen} />
+                  <Stack.Screen name="CrisisEvaluationScreen" component={CrisisEvaluationScreen} />
+                  <Stack.Screen name="PostCrisisReflectionScreen" component={PostCrisisReflectionScreen} />
+                  <Stack.Screen name="CreateCapsuleScreen" component={CreateCapsuleScreen} />
+                  <Stack.Screen name="EditCapsuleScreen" component={EditCapsuleScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ScreenHosts>
+            <OfflineBanner />
+          </>
+        )}
+      </RadialBackground>
+    </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

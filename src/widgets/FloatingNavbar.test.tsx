@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SCREEN_METRICS } from '../../test/support/appFrame';
 import { FloatingNavbar } from './FloatingNavbar';
 import type { HomeTabIndex, NavbarBadgeCounts } from './FloatingNavbarItems';
 
@@ -29,7 +30,7 @@ function Shell({ badges = upToDate, onSelect }: { badges?: NavbarBadgeCounts; on
 async function renderShell(props: Parameters<typeof Shell>[0] = {}) {
   const view = render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      initialMetrics={SCREEN_METRICS}
     >
       <Shell {...props} />
     </SafeAreaProvider>,
@@ -97,7 +98,7 @@ describe('FloatingNavbar', () => {
 
     view.rerender(
       <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+        initialMetrics={SCREEN_METRICS}
       >
         <Shell badges={upToDate} />
       </SafeAreaProvider>,

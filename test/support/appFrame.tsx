@@ -2,22 +2,17 @@ import { NavigationContainer, createNavigationContainerRef, type InitialState } 
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders, ScreenHosts } from '../../src/AppFrame';
 import { AppTheme } from '../../src/config/AppTheme';
 import { buildHolderRegistry } from '../../src/providers/appHolders';
 import { AuthProvider } from '../../src/providers/AuthProvider';
 import type { HolderRegistry } from '../../src/providers/HolderRegistry';
-import { HolderScope } from '../../src/providers/HolderScope';
 import type { RootScreenName, RootStackParamList, ScreenProps } from '../../src/screens/routes';
-import { AppMessageBarHost } from '../../src/widgets/AppMessageBarHost';
 import type { ScriptedBackend } from './scriptedBackend';
 
 /** A phone's screen, known at once: there is no native measurement under Node. */
-const SCREEN_METRICS = {
+export const SCREEN_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
@@ -32,19 +27,11 @@ export interface AppFrameOptions {
  * Paper's theme, the holders, the host of dialogs and sheets, and the message bar.
  */
 export function renderInAppFrame(registry: HolderRegistry, content: ReactElement, { around }: AppFrameOptions = {}): RenderResult {
-  const hosted = (
-    <Portal.Host>
-      <AppMessageBarHost>{content}</AppMessageBarHost>
-    </Portal.Host>
-  );
+  const hosted = <ScreenHosts>{content}</ScreenHosts>;
   return render(
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={SCREEN_METRICS}>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <HolderScope registry={registry}>{around ? around(hosted) : hosted}</HolderScope>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    <AppProviders registry={registry} metrics={SCREEN_METRICS}>
+      {around ? around(hosted) : hosted}
+    </AppProviders>,
   );
 }
 
@@ -112,5 +99,3 @@ export function appUnderTest(backend: ScriptedBackend, auth = new AuthProvider(b
     },
   };
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
