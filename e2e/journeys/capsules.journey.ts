@@ -3,6 +3,7 @@ import type { Page, Response as PageResponse } from 'playwright-core';
 import { accountJourney } from '../support/accountJourney';
 import type { AppServer } from '../support/appServer';
 import { inBrowser } from '../support/browser';
+import { ANCHOR, breatheOnce, signedIn } from '../support/crisisSteps';
 import { check, JourneyFailure } from '../support/journey';
 import {
   expectGone,
@@ -56,7 +57,6 @@ async function expectBackendCapsules(
   }
 }
 
-const ANCHOR: TextCapsule = { title: 'Mi ancla', text: 'Estás a salvo. Esto pasará.', emotionIds: [TRISTEZA] };
 const FOR_NERVES: TextCapsule = { title: 'Para los nervios', text: 'Cuenta cinco cosas que ves.', emotionIds: [ANSIEDAD] };
 
 /** Makes the capsules at the backend in this order, as another device of the account would have. */
@@ -351,10 +351,7 @@ async function crisisCapsules(page: Page): Promise<string[]> {
   await expectVisible(page, 'Identifica tu emoción');
   await page.getByRole('checkbox', { name: 'Tristeza' }).click();
   await tap(page, 'Continuar');
-  await expectVisible(page, 'Respira conmigo');
-  await page.clock.runFor(19_500);
-  await expectVisible(page, '1 ciclo completado ✓');
-  await tap(page, 'Ya estoy más tranquilo');
+  await breatheOnce(page);
   await expectVisible(page, 'Tómate un momento');
   const offered = page.getByRole('button', { name: /, (Texto|Nota de voz)$/ });
   await offered.first().waitFor({ timeout: 20_000 });
@@ -384,9 +381,7 @@ const activation = accountJourney(
       ]),
   },
   async ({ server, account, page, snap }) => {
-    // The breathing cycle is 19 seconds long; the journey moves the page's clock on instead.
-    await page.clock.install();
-    await signInToDashboard(page, server.url, account, { isPastOnboarding: true });
+    await signedIn(page, server, account);
     await openCapsulesTab(page);
     await expectVisible(page, 'Mi ancla');
     const toggle = page.getByLabel('Activar Mi ancla', { exact: true });
@@ -493,8 +488,10 @@ const offline = accountJourney(
     await openTab(page, 'Home');
 
     await goOffline(context, page);
-    // With the backend gone as well, nothing can come from it.
+    // With the backend gone as well, nothing can come from it; and the browser's cache, which
+    // would still answer for the recording, is cut off too, so only the device's copy can play.
     await server.stop();
+    await context.route('**/media/**', (route) => route.abort());
     await openCapsulesTab(page);
     await expectVisible(page, 'Mi ancla');
     await expectVisible(page, 'Estás a salvo. Esto pasará.');

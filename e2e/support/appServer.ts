@@ -64,7 +64,13 @@ export async function startAppServer(): Promise<AppServer> {
     // Journeys sign in far more often than a person would.
     AUTH_RATE_LIMIT_MAX: '1000',
   };
-  let running = await launch({ ...base, PORT: '0' });
+  let running: Running;
+  try {
+    running = await launch({ ...base, PORT: '0' });
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const port = new URL(running.url).port;
   const halt = async () => {
     running.child.kill('SIGTERM');

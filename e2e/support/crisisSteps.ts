@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppServer } from './appServer';
 import { check } from './journey';
-import { expectVisible, fillField, signInToDashboard, tap, textCapsuleThroughApi, type Account } from './zueApp';
+import { expectVisible, fillField, signInToDashboard, tap, textCapsuleThroughApi, type Account, type TextCapsule } from './zueApp';
 
 /*
  * The steps of a crisis as a person takes them, for the journeys that pass through one: an
@@ -10,9 +10,12 @@ import { expectVisible, fillField, signInToDashboard, tap, textCapsuleThroughApi
  * evaluation and the reflection.
  */
 
-/** A text capsule for Tristeza, made at the backend as another device of the account would have. */
+/** The capsule for Tristeza that the crisis offers. */
+export const ANCHOR: TextCapsule = { title: 'Mi ancla', text: 'Estás a salvo. Esto pasará.', emotionIds: [2] };
+
+/** The anchor capsule, made at the backend as another device of the account would have. */
 export function capsuleThroughApi(server: AppServer, account: Account): Promise<string> {
-  return textCapsuleThroughApi(server.url, account, { title: 'Mi ancla', text: 'Estás a salvo. Esto pasará.', emotionIds: [2] });
+  return textCapsuleThroughApi(server.url, account, ANCHOR);
 }
 
 /** Signs in to an account that has one capsule, and waits on the dashboard. */
@@ -33,6 +36,14 @@ async function setIntensity(page: Page, value: number): Promise<void> {
   await page.mouse.click(x, box.y + box.height / 2);
   const now = await slider.getAttribute('aria-valuenow');
   check(now === String(value), `the intensity slider reads ${now}, not ${value}`);
+}
+
+/** One whole 19-second breath on the faked clock, then on to the capsules. */
+export async function breatheOnce(page: Page): Promise<void> {
+  await expectVisible(page, 'Respira conmigo');
+  await page.clock.runFor(19_500);
+  await expectVisible(page, '1 ciclo completado ✓');
+  await tap(page, 'Ya estoy más tranquilo');
 }
 
 /** From the dashboard through the emotions (Tristeza and Ansiedad, intensity 7) to one full breath. */

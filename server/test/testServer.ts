@@ -60,8 +60,19 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     dataDir,
   );
-  const app = await buildApp(config, options.now ? { now: options.now } : {});
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const discard = async () => {
+    await postgres?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  try {
+    app = await buildApp(config, options.now ? { now: options.now } : {});
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await app?.close();
+    await discard();
+    throw error;
+  }
   const { port } = app.server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}`,
@@ -69,8 +80,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     config,
     async close() {
       await app.close();
-      await postgres?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await discard();
     },
   };
 }
