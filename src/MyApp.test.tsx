@@ -10,7 +10,6 @@ import { AuthProvider } from './providers/AuthProvider';
 import { CoreApiServiceToken, ReportsApiServiceToken } from './providers/serviceTokens';
 import { sessionExpiredHook } from './services/ApiClientInterceptors';
 import { preferenceKeys, secureKeys } from './services/ApiClientStorageKeys';
-import { LocalDatabaseService } from './services/LocalDatabaseService';
 
 // The safe-area library's own stand-in, which knows a screen size without a native measurement.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -19,7 +18,6 @@ let backend: ScriptedBackend;
 let outcome: Promise<StartupOutcome> | undefined;
 
 beforeEach(async () => {
-  LocalDatabaseService._resetForTests();
   backend = await startScriptedBackend({ timeoutMs: 2_000 });
   installNodeDeviceHelpers();
   await backend.platform.preferences.setString(preferenceKeys.hasAcceptedPrivacy, 'true');

@@ -3,6 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { check, JourneyFailure } from './journey';
 
+// The journeys and the Jest tests compute authenticator codes the same way.
+export { totp as totpCode } from '../../test/support/backendAccounts';
+
 export interface Account {
   readonly email: string;
   readonly password: string;
@@ -100,12 +103,6 @@ export async function profileThroughApi(origin: string, token: string): Promise<
 /** Deletes the account at the backend, as the user would from another device. */
 export async function deleteAccountThroughApi(origin: string, token: string): Promise<void> {
   await expectOk(await api(origin, 'DELETE', '/api/users/profile', undefined, token), 'account deletion');
-}
-
-/** The code an authenticator app shows for `secret`, `stepsAhead` 30-second steps from now. */
-export function totpCode(secret: string, stepsAhead = 0): string {
-  const at = Math.floor(Date.now() / 1000) + stepsAhead * 30;
-  return execFileSync('oathtool', ['--totp', '-b', secret, '-N', `@${at}`], { encoding: 'utf8' }).trim();
 }
 
 /** What zbarimg reads from a picture: the decoded text of each code found. */

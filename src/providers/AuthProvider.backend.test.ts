@@ -2,6 +2,7 @@ import { ACCOUNT_PASSWORD, totp, uniqueEmail } from '../../test/support/backendA
 import type { NodeApp } from '../../test/support/nodeApp';
 import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startBackendApp } from '../../test/support/referenceBackendApp';
+import { until } from '../../test/support/until';
 import { sessionExpiredHook } from '../services/ApiClientInterceptors';
 import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
 import { countUnsentRecords } from '../services/unsentRecords';
@@ -26,14 +27,6 @@ afterEach(() => {
   connectivity.dispose();
   app.dispose();
 });
-
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let turn = 0; turn < 500; turn += 1) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`still waiting for ${what}`);
-}
 
 /** Asks the backend directly, with the given token, for the account's victories. */
 async function victoriesOf(token: string): Promise<unknown[]> {

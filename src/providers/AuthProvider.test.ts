@@ -15,7 +15,6 @@ let loadingAtNotices: boolean[];
 
 beforeEach(async () => {
   backend = await startScriptedBackend({ timeoutMs: 500 });
-  Store._resetForTests();
   auth = new AuthProvider(backend.service, backend.service);
   loadingAtNotices = [];
   auth.addListener(() => loadingAtNotices.push(auth.isLoading));

@@ -1,4 +1,5 @@
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
+import { until, type Polling } from '../../test/support/until';
 import { sessionExpiredHook } from '../services/ApiClientInterceptors';
 import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
 import { countUnsentRecords } from '../services/unsentRecords';
@@ -9,10 +10,12 @@ let backend: ScriptedBackend;
 let auth: AuthProvider;
 let connectivity: ConnectivityProvider;
 
+/** A check each turn of the event loop, letting I/O and promises run. */
+const TURNS: Polling = { checks: 5_000 };
+
 /** The two providers wired as the app composes them. */
 beforeEach(async () => {
   backend = await startScriptedBackend();
-  Store._resetForTests();
   auth = new AuthProvider(backend.service, backend.service);
   sessionExpiredHook.set(() => auth.sessionExpired());
   connectivity = new ConnectivityProvider(
@@ -21,21 +24,13 @@ beforeEach(async () => {
     () => auth.refreshAvatarFromCache(),
     { subscribeToSession: auth.subscribe },
   );
-  await until(() => connectivity.version > 0, 'the first check');
+  await until(() => connectivity.version > 0, 'the first check', TURNS);
   backend.server.route('GET', '/api/users/profile', { status: 500, json: {} });
 });
 afterEach(async () => {
   connectivity.dispose();
   await backend.dispose();
 });
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 5_000; turn += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`still waiting for ${what}`);
-}
 
 function accountAnswers(id: number, token: string) {
   backend.server.route('POST', '/api/auth/login', { json: { token, user: { id, email: `u${id}@example.com`, name: `U${id}` } } });
@@ -64,8 +59,8 @@ describe('records that wait when the session ends', () => {
     backend.server.route('POST', '/api/crisis', refused);
     backend.server.route('POST', '/api/victories', refused);
     await signInAs(7, 'tok-old');
-    await until(() => recordRequests().length === 2, 'both refusals');
-    await until(() => auth.user === undefined && !connectivity.isSyncing, 'the sign-out of the expired session');
+    await until(() => recordRequests().length === 2, 'both refusals', TURNS);
+    await until(() => auth.user === undefined && !connectivity.isSyncing, 'the sign-out of the expired session', TURNS);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(connectivity.hasPendingSync).toBe(false);
     expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1 });
@@ -78,8 +73,8 @@ describe('records that wait when the session ends', () => {
     backend.server.route('POST', '/api/victories', { status: 201, json: {} });
 
     await signInAs(7, 'tok-new');
-    await until(() => connectivity.isSyncing, 'the run after the sign-in');
-    await until(() => !connectivity.isSyncing, 'its end');
+    await until(() => connectivity.isSyncing, 'the run after the sign-in', TURNS);
+    await until(() => !connectivity.isSyncing, 'its end', TURNS);
 
     expect(recordRequests().map((request) => [request.path, request.headers.authorization])).toEqual(
       expect.arrayContaining([
@@ -118,7 +113,7 @@ it('cancels a running synchronisation at sign-out, so none of its requests carri
   });
 
   const run = connectivity.syncAll();
-  await until(() => arrived === 1, 'the first victory in flight');
+  await until(() => arrived === 1, 'the first victory in flight', TURNS);
   await auth.logout();
   expect(connectivity.isSyncing).toBe(false);
   await signInAs(8, 'tok-8');

@@ -1,5 +1,6 @@
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
 import type { ScriptedReply } from '../../test/support/scriptedServer';
+import { until, type Polling } from '../../test/support/until';
 import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
 import { countUnsentRecords } from '../services/unsentRecords';
 import { _resultsHaveConnection, ConnectivityProvider, SETTLING_DELAY_MS } from './ConnectivityProvider';
@@ -13,7 +14,6 @@ let syncingAtNotices: boolean[];
 
 beforeEach(async () => {
   backend = await startScriptedBackend();
-  Store._resetForTests();
   providers = [];
   userId = '7';
   completions = 0;
@@ -30,14 +30,8 @@ afterEach(async () => {
 
 const network = () => backend.platform.connectivity;
 
-/** Waits for `condition` while letting I/O and promises run; works under fake timers too. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 5_000; turn += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`still waiting for ${what}`);
-}
+/** A check each turn of the event loop, letting I/O and promises run; it goes on under fake timers too. */
+const TURNS: Polling = { checks: 5_000 };
 
 async function startProvider(): Promise<ConnectivityProvider> {
   const provider = new ConnectivityProvider(
@@ -49,7 +43,7 @@ async function startProvider(): Promise<ConnectivityProvider> {
   );
   providers.push(provider);
   provider.addListener(() => syncingAtNotices.push(provider.isSyncing));
-  await until(() => provider.version > 0, 'the first check');
+  await until(() => provider.version > 0, 'the first check', TURNS);
   return provider;
 }
 
@@ -131,7 +125,7 @@ describe('when the network comes back', () => {
     await jest.advanceTimersByTimeAsync(SETTLING_DELAY_MS - 1);
     expect(victoryPosts()).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => completions === 1, 'the run');
+    await until(() => completions === 1, 'the run', TURNS);
 
     expect(victoryPosts()).toBe(1);
     expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
@@ -172,13 +166,13 @@ describe('when the network comes back', () => {
     network().set(['mobile']);
 
     await jest.advanceTimersByTimeAsync(1_000);
-    await until(() => held.arrived() === 1, 'the first run’s request');
+    await until(() => held.arrived() === 1, 'the first run’s request', TURNS);
     expect(provider.isSyncing).toBe(true);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(provider.isSyncing).toBe(true);
 
     held.release();
-    await until(() => !provider.isSyncing, 'the end of the run');
+    await until(() => !provider.isSyncing, 'the end of the run', TURNS);
     expect(runsStarted()).toBe(1);
     expect(held.arrived()).toBe(1);
     expect(completions).toBe(1);
@@ -228,7 +222,7 @@ describe('a synchronisation run', () => {
       throw new Error('avatar sin refrescar');
     });
     providers.push(provider);
-    await until(() => provider.version > 0, 'the first check');
+    await until(() => provider.version > 0, 'the first check', TURNS);
 
     await provider.syncAll();
 
@@ -259,7 +253,7 @@ describe('a synchronisation run', () => {
     const provider = await startProvider();
 
     const cancelled = provider.syncAll();
-    await until(() => held.arrived() === 1, 'the request in flight');
+    await until(() => held.arrived() === 1, 'the request in flight', TURNS);
     provider.cancelSync();
     expect(provider.isSyncing).toBe(false);
 
@@ -270,7 +264,7 @@ describe('a synchronisation run', () => {
     expect(completions).toBe(0);
     expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 1 });
 
-    await until(() => held.arrived() === 2, 'the newer run’s request');
+    await until(() => held.arrived() === 2, 'the newer run’s request', TURNS);
     held.release();
     await newer;
     expect(provider.isSyncing).toBe(false);
@@ -282,7 +276,7 @@ describe('a synchronisation run', () => {
     const provider = await startProvider();
     const before = provider.version;
     provider.cancelSync();
-    await until(() => true, 'nothing');
+    await until(() => true, 'nothing', TURNS);
     expect(provider.version).toBe(before);
   });
 });

@@ -3,6 +3,7 @@ import net from 'node:net';
 import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startSignedInApp, type SignedInApp } from '../../test/support/referenceBackendApp';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
+import { until, type Polling } from '../../test/support/until';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { CrisisProvider } from './CrisisProvider';
 
@@ -52,12 +53,8 @@ async function notificationsOf(provider: CrisisProvider, operation: () => Promis
   return provider.version - before;
 }
 
-async function waitFor(condition: () => Promise<boolean>): Promise<void> {
-  for (let attempt = 0; !(await condition()); attempt += 1) {
-    if (attempt === 100) throw new Error('the condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+/** Two seconds or so, checked every 20 ms. */
+const POLLING: Polling = { checks: 101, pauseMs: 20 };
 
 async function crisisRow(id: string) {
   const db = await LocalDatabaseService.database();
@@ -85,7 +82,7 @@ describe('CrisisProvider against the reference backend', () => {
   const onBackend = async (id: string) => (await app.client.coreClient.patch(`/crisis/${id}/progress`, {})).data;
 
   /** Waits for the push that ending the flow started offline to give up. */
-  const backgroundPushFailed = () => waitFor(async () => app.logs.some((line) => line.startsWith('==== ERROR SYNC CRISIS')));
+  const backgroundPushFailed = () => until(() => app.logs.some((line) => line.startsWith('==== ERROR SYNC CRISIS')), 'the failed push', POLLING);
 
   /** Gives the id of every crisis the backend creates from now on. */
   function createdOnBackend(): string[] {
@@ -194,7 +191,6 @@ describe('CrisisProvider against a scripted backend', () => {
   let provider: CrisisProvider;
 
   beforeEach(async () => {
-    LocalDatabaseService._resetForTests();
     backend = await startScriptedBackend({ timeoutMs: 500 });
     backend.server.route('POST', '/api/crisis', {
       status: 201,
@@ -272,7 +268,7 @@ describe('CrisisProvider against a scripted backend', () => {
 
     await finish(provider);
 
-    await waitFor(async () => (await LocalDatabaseService.getUnsyncedCrises()).length === 0);
+    await until(async () => (await LocalDatabaseService.getUnsyncedCrises()).length === 0, 'the background push', POLLING);
     expect(backend.server.requestsTo('PATCH', '/api/crisis/c-1/progress')).toHaveLength(2);
   });
 });

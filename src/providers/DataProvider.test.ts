@@ -1,11 +1,9 @@
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
-import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { DataProvider } from './DataProvider';
 
 let backend: ScriptedBackend;
 
 beforeEach(async () => {
-  LocalDatabaseService._resetForTests();
   backend = await startScriptedBackend({ timeoutMs: 500 });
   backend.server.route('GET', '/api/victories/types', { json: [{ id: 1, name: 'Higiene' }] });
   backend.server.route('GET', '/api/catalogs/emotions', {

@@ -1,5 +1,6 @@
 import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
 import { unreachableService } from '../../test/support/unreachableBackend';
+import { until } from '../../test/support/until';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { CrisisProvider } from './CrisisProvider';
@@ -26,13 +27,6 @@ const nextNotification = (holder: ChangeNotifier) =>
       resolve();
     });
   });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let attempt = 0; !condition(); attempt += 1) {
-    if (attempt === 100) throw new Error('the condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** Builds the holder and waits for the load its creation starts. */
 async function loadedReflections(): Promise<ReflectionsProvider> {
@@ -93,7 +87,8 @@ describe('ReflectionsProvider', () => {
     await reflections.loadPending();
     expect(reflections.pendingCount).toBe(0);
     // The skip and the save each started a push of the crisis, which fails without a network.
-    await waitFor(() => logs.filter((line) => line.startsWith('==== ERROR SYNC CRISIS')).length === 2);
+    const failedPushes = () => logs.filter((line) => line.startsWith('==== ERROR SYNC CRISIS')).length;
+    await until(() => failedPushes() === 2, 'both failed pushes', { checks: 101, pauseMs: 20 });
   });
 
   it('keeps the list it has when the store cannot be read, without failing', async () => {

@@ -145,7 +145,6 @@ describe('VictoryProvider against a scripted backend', () => {
   let provider: VictoryProvider;
 
   beforeEach(async () => {
-    LocalDatabaseService._resetForTests();
     backend = await startScriptedBackend({ timeoutMs: 500 });
     backend.server.route('GET', '/api/victories', { json: [] });
     backend.server.route('GET', '/api/victories/types', { json: [{ id: 12, name: 'Leer un libro' }] });

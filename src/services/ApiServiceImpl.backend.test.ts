@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { totp, uniqueEmail } from '../../test/support/backendAccounts';
+import { ACCOUNT_PASSWORD, totp, uniqueEmail } from '../../test/support/backendAccounts';
 import { forEachTest } from '../../test/support/nodeTestHooks';
 import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startBackendApp } from '../../test/support/referenceBackendApp';
@@ -14,7 +14,7 @@ const app = forEachTest(() => startBackendApp(backend.origin));
 
 it('registers, reads the profile and signs in again without a second factor', async () => {
   const email = uniqueEmail();
-  const registered = await app.service.register(email, 'Clave-segura-1', 'Ana');
+  const registered = await app.service.register(email, ACCOUNT_PASSWORD, 'Ana');
   expect(registered.id).toMatch(/^\d+$/);
   expect(app.platform.secureValues.get('auth_token')).toBe(registered.token);
 
@@ -22,7 +22,7 @@ it('registers, reads the profile and signs in again without a second factor', as
   expect(profile.toJson()).toEqual({ id: registered.id, email, nombrePreferido: 'Ana', token: registered.token });
 
   app.platform.secureValues.clear();
-  const signedIn = await app.service.login(email, 'Clave-segura-1');
+  const signedIn = await app.service.login(email, ACCOUNT_PASSWORD);
   expect(signedIn.user?.id).toBe(registered.id);
   expect(signedIn.user?.nombrePreferido).toBe('Ana');
   expect(app.platform.secureValues.get('auth_token')).toBe(signedIn.user?.token);
@@ -30,7 +30,7 @@ it('registers, reads the profile and signs in again without a second factor', as
 
 it('refuses a wrong password, ending any stored session', async () => {
   const email = uniqueEmail();
-  await app.service.register(email, 'Clave-segura-1', 'Ana');
+  await app.service.register(email, ACCOUNT_PASSWORD, 'Ana');
   await expect(app.service.login(email, 'otra')).rejects.toThrow(
     'Error en login: Credenciales inválidas: correo o contraseña incorrectos.',
   );
@@ -40,13 +40,13 @@ it('refuses a wrong password, ending any stored session', async () => {
 
 it('turns on two-factor sign-in and signs in with a code', async () => {
   const email = uniqueEmail();
-  const user = await app.service.register(email, 'Clave-segura-1', 'Eva');
+  const user = await app.service.register(email, ACCOUNT_PASSWORD, 'Eva');
   const setup = await app.service.generate2fa(user.id);
   expect(setup.qrCodeUrl).toMatch(/^data:image\/png;base64,/);
   await expect(app.service.enable2fa(user.id, totp(setup.secret))).resolves.toBe(true);
 
   app.platform.secureValues.clear();
-  const challenge = await app.service.login(email, 'Clave-segura-1');
+  const challenge = await app.service.login(email, ACCOUNT_PASSWORD);
   expect(challenge.user).toBeUndefined();
   expect(challenge.tempToken).toEqual(expect.any(String));
   expect(app.platform.secureValues.has('auth_token')).toBe(false);
@@ -64,7 +64,7 @@ it('turns on two-factor sign-in and signs in with a code', async () => {
 });
 
 it('uploads an avatar to the media service and clears it again', async () => {
-  await app.service.register(uniqueEmail(), 'Clave-segura-1', 'Luz');
+  await app.service.register(uniqueEmail(), ACCOUNT_PASSWORD, 'Luz');
   const image = path.join(await app.platform.files.documentsPath(), 'avatar_1.jpg');
   await fs.writeFile(image, JPEG);
 
@@ -82,7 +82,7 @@ it('uploads an avatar to the media service and clears it again', async () => {
 });
 
 it('saves the clinical report as a PDF file', async () => {
-  await app.service.register(uniqueEmail(), 'Clave-segura-1', 'Sol');
+  await app.service.register(uniqueEmail(), ACCOUNT_PASSWORD, 'Sol');
   const saved = await app.service.getReportUrl();
   expect(saved.startsWith(path.join(await app.platform.files.documentsPath(), 'ZUE_reports', 'ZUE_Reporte_'))).toBe(true);
   const pdf = await fs.readFile(saved);
@@ -91,7 +91,7 @@ it('saves the clinical report as a PDF file', async () => {
 });
 
 it('ends the session when the backend no longer accepts the token, and deletes the account', async () => {
-  const user = await app.service.register(uniqueEmail(), 'Clave-segura-1', 'Mar');
+  const user = await app.service.register(uniqueEmail(), ACCOUNT_PASSWORD, 'Mar');
   await app.service.deleteAccount();
   await expect(app.service.getMyProfile()).rejects.toMatchObject({ response: { status: 401 } });
   expect(app.platform.secureValues.has('auth_token')).toBe(false);

@@ -4,7 +4,6 @@ import { LocalDatabaseService } from './LocalDatabaseService';
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
-  LocalDatabaseService._resetForTests();
   backend = await startScriptedBackend({ timeoutMs: 500 });
 });
 afterEach(() => backend.dispose());

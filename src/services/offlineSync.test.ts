@@ -8,7 +8,6 @@ import { LocalDatabaseService } from './LocalDatabaseService';
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
-  LocalDatabaseService._resetForTests();
   backend = await startScriptedBackend({ timeoutMs: 1_000 });
 });
 afterEach(() => backend.dispose());

@@ -61,7 +61,6 @@ describe('ReportUtils.openReport', () => {
 
   beforeEach(async () => {
     backend = await startScriptedBackend();
-    LocalDatabaseService._resetForTests();
     backend.platform.secureValues.set('auth_token', 'tok');
     connectivity = new ConnectivityProvider(backend.service, () => '7', async () => {});
   });

@@ -8,7 +8,6 @@ import {
   ANA,
   renderHomeShell,
   seedCrisis,
-  stackRoutes,
   startHomeShell,
   until,
   type HomeShell,
@@ -174,7 +173,7 @@ describe('AppDrawer entries', () => {
     await openDrawer();
     await tapEntry('Configurar Seguridad (2FA)');
     expect(isDrawerOpen()).toBe(false);
-    expect(stackRoutes(shell!)).toEqual(['HomeScreen', 'Setup2FAScreen']);
+    expect(shell!.routeNames()).toEqual(['HomeScreen', 'Setup2FAScreen']);
   });
 
   it('starts a synchronisation of what waits, shows it running, cancels it, and greys out once all is sent', async () => {
@@ -222,7 +221,7 @@ describe('AppDrawer sign-out', () => {
 
     await openDrawer();
     await tapEntry('Cerrar sesión');
-    await until(() => stackRoutes(shell!).join() === 'LoginScreen', 'the login screen');
+    await until(() => shell!.routeNames().join() === 'LoginScreen', 'the login screen');
 
     expect(screen.queryByTestId('confirm-sign-out')).toBeNull();
     expect(shell!.auth.user).toBeUndefined();
@@ -249,13 +248,13 @@ describe('AppDrawer sign-out', () => {
     fireEvent.press(warning.getByRole('button', { name: 'Cancelar' }));
     await settle();
     expect(shell!.auth.user?.id).toBe('7');
-    expect(stackRoutes(shell!)).toEqual(['HomeScreen']);
+    expect(shell!.routeNames()).toEqual(['HomeScreen']);
 
     await openDrawer();
     await tapEntry('Cerrar sesión');
     await until(() => screen.queryByTestId('confirm-sign-out') !== null, 'the warning again');
     fireEvent.press(within(screen.getByTestId('confirm-sign-out')).getByRole('button', { name: 'Cerrar sesión' }));
-    await until(() => stackRoutes(shell!).join() === 'LoginScreen', 'the login screen');
+    await until(() => shell!.routeNames().join() === 'LoginScreen', 'the login screen');
 
     expect(shell!.auth.user).toBeUndefined();
     expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 0 });
@@ -289,7 +288,7 @@ describe('AppDrawer sign-out', () => {
 
     await tapEntry('Cerrar sesión');
     await until(() => screen.queryByTestId('sign-out-sending') !== null, 'the sending dialog');
-    await until(() => stackRoutes(shell!).join() === 'LoginScreen', 'the login screen');
+    await until(() => shell!.routeNames().join() === 'LoginScreen', 'the login screen');
 
     expect(screen.queryByTestId('confirm-sign-out')).toBeNull();
     expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
@@ -321,7 +320,7 @@ describe('AppDrawer sign-out', () => {
     await tapEntry('Cerrar sesión');
     await until(() => screen.queryByText('Iniciar Sesión') !== null, 'the login screen');
 
-    expect(stackRoutes(shell!)).toHaveLength(1);
+    expect(shell!.routeNames()).toHaveLength(1);
     expect(screen.queryByTestId('home-screen')).toBeNull();
   });
 });
@@ -360,7 +359,7 @@ describe('AppDrawer account deletion', () => {
 
     await tapEntry('Eliminar cuenta');
     fireEvent.press(within(screen.getByTestId('confirm-deletion')).getByRole('button', { name: 'Eliminar' }));
-    await until(() => stackRoutes(shell!).join() === 'LoginScreen', 'the login screen');
+    await until(() => shell!.routeNames().join() === 'LoginScreen', 'the login screen');
 
     expect(messageBar().getByText(message)).toBeOnTheScreen();
     expect(shell!.auth.user).toBeUndefined();

@@ -2,6 +2,7 @@ import type { EnvValues } from '../../src/platform/EnvFile';
 import { ApiClient, type ApiClientOptions } from '../../src/services/ApiClient';
 import { sessionExpiredHook } from '../../src/services/ApiClientInterceptors';
 import { ApiServiceImpl } from '../../src/services/ApiServiceImpl';
+import { LocalDatabaseService } from '../../src/services/LocalDatabaseService';
 import { installNodePlatform, type NodePlatform } from '../platform/nodePlatform';
 
 /** The app's client and service on a Node platform of their own. */
@@ -19,10 +20,12 @@ export interface NodeApp {
 
 /**
  * Installs a new Node platform with `env` as its environment file and builds the service on it,
- * with the console captured and the session hook counting its calls.
+ * with a new local store, the console captured and the session hook counting its calls.
  */
 export async function startNodeApp(env: EnvValues, options: ApiClientOptions = {}): Promise<NodeApp> {
   const platform = installNodePlatform(env);
+  // The store keeps one connection per process; this platform has a database file of its own.
+  LocalDatabaseService._resetForTests();
   const logs: string[] = [];
   const log = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     logs.push(parts.map(String).join(' '));

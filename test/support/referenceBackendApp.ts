@@ -1,5 +1,4 @@
 import type { User } from '../../src/models/User';
-import { LocalDatabaseService } from '../../src/services/LocalDatabaseService';
 import { ACCOUNT_PASSWORD, uniqueEmail } from './backendAccounts';
 import { startNodeApp, type NodeApp } from './nodeApp';
 import { referenceEnvironment } from './referenceBackend';
@@ -15,7 +14,6 @@ export interface SignedInApp extends NodeApp {
  * `origin`: the backend's own, or a relay's in front of it.
  */
 export function startBackendApp(origin: string): Promise<NodeApp> {
-  LocalDatabaseService._resetForTests();
   return startNodeApp(referenceEnvironment(origin));
 }
 

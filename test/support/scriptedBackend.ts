@@ -10,7 +10,8 @@ export interface ScriptedBackend extends Omit<NodeApp, 'dispose'> {
 
 /**
  * A scripted server on loopback, the Node platform with an environment file pointing at it, the
- * service built on them, the console captured and the session hook counting its calls.
+ * service built on them, a new local store, the console captured and the session hook counting
+ * its calls.
  */
 export async function startScriptedBackend(options: ApiClientOptions = {}): Promise<ScriptedBackend> {
   const server = await startScriptedServer();

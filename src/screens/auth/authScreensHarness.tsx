@@ -6,7 +6,6 @@ import { startScriptedBackend, type ScriptedBackend } from '../../../test/suppor
 import { resetDeviceHelpersForTests } from '../../platform/DeviceHelpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { preferenceKeys } from '../../services/ApiClientStorageKeys';
-import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import type { RootScreenName } from '../routes';
 import { AvatarSetupScreen } from './AvatarSetupScreen';
 import { LoginScreen } from './LoginScreen';
@@ -44,7 +43,6 @@ export function signedInAnswer(email = 'ana@correo.com', name = 'Ana') {
 }
 
 export async function renderAuthScreens({ stack, hasAcceptedPrivacy = true, prepare }: AuthScreensOptions): Promise<AuthScreensHarness> {
-  LocalDatabaseService._resetForTests();
   const backend = await startScriptedBackend({ timeoutMs: 2_000 });
   const device = installNodeDeviceHelpers();
   if (hasAcceptedPrivacy) await backend.platform.preferences.setString(preferenceKeys.hasAcceptedPrivacy, 'true');

@@ -6,7 +6,6 @@ import { appUnderTest } from '../../../test/support/appFrame';
 import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
 import { AudioPlayerFactoryProvider } from '../../platform/useAudioPlayer';
 import { AudioRecorderFactoryProvider } from '../../platform/useAudioRecorder';
-import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import type { ScreenProps } from '../routes';
 import { CapsulesScreen } from './CapsulesScreen';
 import { CreateCapsuleScreen } from './CreateCapsuleScreen';
@@ -34,7 +33,6 @@ export async function startCapsuleScreens(
   prepare: (backend: ScriptedBackend) => void | Promise<void> = () => undefined,
 ): Promise<CapsuleScreens> {
   const backend = await startScriptedBackend({ timeoutMs: 5_000 });
-  LocalDatabaseService._resetForTests();
   await prepare(backend);
   const recorders = nodeAudioRecorders();
   const players = nodeAudioPlayers();
@@ -54,7 +52,6 @@ export async function startCapsuleScreens(
     async dispose() {
       app.dispose();
       await backend.dispose();
-      LocalDatabaseService._resetForTests();
     },
   };
 }

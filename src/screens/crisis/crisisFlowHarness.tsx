@@ -9,7 +9,6 @@ import { AudioPlayerFactoryProvider } from '../../platform/useAudioPlayer';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { DataProvider } from '../../providers/DataProvider';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
-import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { CapsuleDetailScreen } from '../capsules/CapsuleDetailScreen';
 import { ReflectionsScreen } from '../reflections/ReflectionsScreen';
 import type { ScreenProps } from '../routes';
@@ -81,8 +80,6 @@ export async function renderCrisisFlow(
   first: FirstScreen = 'dashboard',
   prepare: (backend: ScriptedBackend) => Promise<void> | void = () => undefined,
 ): Promise<CrisisFlowHarness> {
-  // The store keeps one connection per process; this test's platform has a database file of its own.
-  LocalDatabaseService._resetForTests();
   const backend = await startScriptedBackend({ timeoutMs: 2_000 });
   try {
     await prepare(backend);
@@ -115,7 +112,6 @@ export async function renderCrisisFlow(
     async dispose() {
       app.dispose();
       await backend.dispose();
-      LocalDatabaseService._resetForTests();
     },
   };
 }

@@ -4,19 +4,14 @@ import { format, subDays } from 'date-fns';
 import { settle } from '../../../test/support/settle';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { VictoryProvider } from '../../providers/VictoryProvider';
-import { renderHomeShell, seedCrisis, stackRoutes, startHomeShell, until, type HomeShell } from './homeShellHarness';
+import { renderHomeShell, seedCrisis, startHomeShell, until, type HomeShell } from './homeShellHarness';
 
 let shell: HomeShell;
-let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   shell = await startHomeShell();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(async () => {
-  logSpy.mockRestore();
-  await shell.dispose();
-});
+afterEach(() => shell.dispose());
 
 const localDate = (date: Date) => format(date, 'yyyy-MM-dd');
 
@@ -185,7 +180,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Necesito ayuda' }));
     await settle();
 
-    expect(stackRoutes(shell)).toEqual(['HomeScreen', 'CrisisEmotionScreen']);
+    expect(shell.routeNames()).toEqual(['HomeScreen', 'CrisisEmotionScreen']);
     expect(screen.getByText('Identifica tu emoción')).toBeOnTheScreen();
   });
 
@@ -196,11 +191,11 @@ describe('HomeScreen', () => {
 
     act(() => shell.navigation.navigate('Setup2FAScreen'));
     await settle();
-    expect(stackRoutes(shell)).toEqual(['HomeScreen', 'Setup2FAScreen']);
+    expect(shell.routeNames()).toEqual(['HomeScreen', 'Setup2FAScreen']);
     act(() => shell.navigation.goBack());
     await settle();
 
-    expect(stackRoutes(shell)).toEqual(['HomeScreen']);
+    expect(shell.routeNames()).toEqual(['HomeScreen']);
     expect(selectedTab()).toEqual(['Reflexiones']);
   });
 });

@@ -62,7 +62,7 @@ function saveSession(backend: ScriptedBackend, user: SignedInUser | null): void 
   if (user.avatarUrl !== undefined) backend.platform.preferenceValues.set('user_avatar', user.avatarUrl);
 }
 
-/** A crisis of the first of January as the flow stores it (anxiety at 6, breathing done, "Igual"), sent or not. */
+/** A crisis of the second of January as the flow stores it (anxiety at 6, breathing done, "Igual"), sent or not. */
 export function seedCrisis(id: string, { isSynced, isReflectionPending }: { isSynced: boolean; isReflectionPending: boolean }) {
   return LocalDatabaseService.insertCrisis({
     id,
@@ -80,7 +80,6 @@ export function seedCrisis(id: string, { isSynced, isReflectionPending }: { isSy
 /** The scripted backend and the platform with `user` signed in; the store can be seeded before rendering. */
 export async function startHomeShell(user: SignedInUser | null = ANA): Promise<HomeShell> {
   const backend = await startScriptedBackend({ timeoutMs: 3_000 });
-  LocalDatabaseService._resetForTests();
   saveSession(backend, user);
   const auth = new AuthProvider(backend.service, backend.service);
   await auth.loadSavedUser();
@@ -105,7 +104,6 @@ export async function startHomeShell(user: SignedInUser | null = ANA): Promise<H
     async dispose() {
       app.dispose();
       resetDeviceHelpersForTests();
-      sessionExpiredHook.resetForTests();
       await backend.dispose();
     },
   };
@@ -128,9 +126,4 @@ export async function renderHomeShell(shell: HomeShell, firstRoute: 'HomeScreen'
   });
   await settle();
   return view;
-}
-
-/** The names of the routes on the stack, bottom first. */
-export function stackRoutes(shell: HomeShell): string[] {
-  return shell.routeNames();
 }

@@ -26,7 +26,6 @@ let folder: string;
 
 beforeEach(async () => {
   backend = await startScriptedBackend();
-  LocalDatabaseService._resetForTests();
   backend.platform.secureValues.set('auth_token', 'tok');
   opener = nodeOpener();
   folder = path.join(await backend.platform.files.documentsPath(), 'ZUE_reports');

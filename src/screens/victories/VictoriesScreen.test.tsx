@@ -1,24 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInAppFrame } from '../../../test/support/appFrame';
+import { appUnderTest, renderInAppFrame, type AppUnderTest } from '../../../test/support/appFrame';
 import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
 import { settle as settleTurns } from '../../../test/support/settle';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
-import { HolderRegistry } from '../../providers/HolderRegistry';
 import { VictoryProvider } from '../../providers/VictoryProvider';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { VictoriesScreen } from './VictoriesScreen';
 
 let backend: ScriptedBackend;
-let registry: HolderRegistry;
+let app: AppUnderTest;
 
 beforeEach(async () => {
   backend = await startScriptedBackend();
-  LocalDatabaseService._resetForTests();
 });
 afterEach(async () => {
-  registry.dispose();
+  app.dispose();
   await backend.dispose();
 });
 
@@ -50,15 +46,10 @@ async function renderScreen() {
   // A backend with no victories and no types of its own, so that the checklist is the store's.
   backend.server.route('GET', '/api/victories', { json: [] });
   backend.server.route('GET', '/api/victories/types', { json: [] });
-  const service = backend.service;
-  const auth = new AuthProvider(service, service);
-  registry = new HolderRegistry()
-    .provide(AuthProvider, auth)
-    .provideLazy(ConnectivityProvider, () => new ConnectivityProvider(service, () => auth.user?.id, async () => {}))
-    .provideLazy(VictoryProvider, () => new VictoryProvider(service));
-  renderInAppFrame(registry, <VictoriesScreen />);
+  app = appUnderTest(backend);
+  renderInAppFrame(app.registry, <VictoriesScreen />);
   await settle();
-  return registry.get(VictoryProvider);
+  return app.registry.get(VictoryProvider);
 }
 
 const row = (name: string) => screen.getByRole('checkbox', { name });
