@@ -10,6 +10,7 @@ import {
   expectHome,
   expectVisible,
   fillField,
+  getThroughApi,
   goOffline,
   openTab,
   signInToDashboard,
@@ -35,10 +36,7 @@ interface BackendCapsule {
 }
 
 async function capsulesThroughApi(server: AppServer, account: Account): Promise<BackendCapsule[]> {
-  const token = await tokenThroughApi(server.url, account);
-  const response = await fetch(`${server.url}/api/capsules`, { headers: { Authorization: `Bearer ${token}` } });
-  check(response.ok, `the capsule list answered ${response.status}`);
-  return (await response.json()) as BackendCapsule[];
+  return getThroughApi(server.url, '/api/capsules', await tokenThroughApi(server.url, account));
 }
 
 /** Polls the backend's list until `done` holds; the failure shows what it held last. */

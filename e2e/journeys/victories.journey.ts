@@ -8,6 +8,7 @@ import {
   expectHome,
   expectVisible,
   fillField,
+  getThroughApi,
   goBackOnline,
   goOffline,
   openTab,
@@ -65,11 +66,8 @@ interface BackendVictory {
   readonly occurredAt: string;
 }
 
-async function victoriesThroughApi(server: AppServer, token: string): Promise<BackendVictory[]> {
-  const response = await fetch(`${server.url}/api/victories`, { headers: { Authorization: `Bearer ${token}` } });
-  const text = await response.text();
-  check(response.ok, `GET /api/victories answered ${response.status}: ${text}`);
-  return JSON.parse(text) as BackendVictory[];
+function victoriesThroughApi(server: AppServer, token: string): Promise<BackendVictory[]> {
+  return getThroughApi(server.url, '/api/victories', token);
 }
 
 /** The page's local wall-clock time, as the app writes dates: "2026-03-05T09:07:02.004". */

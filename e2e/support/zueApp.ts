@@ -67,6 +67,11 @@ export async function tokenThroughApi(origin: string, account: Account): Promise
   return token;
 }
 
+/** What the backend answers to a GET of `path` with the session `token`, as another device would read it. */
+export async function getThroughApi<T>(origin: string, path: string, token: string): Promise<T> {
+  return (await expectOk(await api(origin, 'GET', path, undefined, token), `GET ${path}`)) as T;
+}
+
 /** A text capsule as another device of the account would write it. */
 export interface TextCapsule {
   readonly title: string;
