@@ -53,6 +53,16 @@ export default accountJourney(
     await skipOnboarding(page);
     await snap('sign-in-03-home');
 
+    // The closed drawer stays off the keyboard's path, and the page never slides to show it.
+    const reached: string[] = [];
+    for (let step = 0; step < 14; step += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    }
+    check(!reached.includes('Foto de perfil') && !reached.includes('Cerrar sesión'), `the keyboard reached the closed drawer: ${reached.join(', ')}`);
+    const slid = await page.evaluate(() => [...document.querySelectorAll('*')].some((element) => element.scrollLeft > 0));
+    check(!slid, 'the page slid sideways while tabbing through the home shell');
+
     // A screen opened and closed with the browser's buttons leaves an entry ahead in the history.
     await openTab(page, 'Cápsulas');
     await tap(page, 'Crear cápsula');

@@ -24,6 +24,7 @@ import { BlockingProgressDialog } from './BlockingProgressDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
 import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
+import { useInertWhile } from './useInertWhile';
 import { useIsMounted } from './useIsMounted';
 
 export type AppDrawerProps = {
@@ -56,6 +57,7 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
   const victories = useHolder(VictoryProvider);
   const insets = useSafeAreaInsets();
   const isShown = useIsMounted();
+  const panel = useInertWhile(!isOpen);
   const opening = useOpeningCount(isOpen);
   const [isSheetShown, setSheetShown] = useState(false);
   const [isPhotoBusy, setPhotoBusy] = useState(false);
@@ -124,7 +126,7 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
 
   return (
     // While open, screen readers stay inside the drawer, as with any modal panel.
-    <View style={styles.drawer} testID="app-drawer" accessibilityViewIsModal={isOpen}>
+    <View ref={panel} style={styles.drawer} testID="app-drawer" accessibilityViewIsModal={isOpen}>
       <AppDrawerHeader
         user={user}
         opening={opening}
