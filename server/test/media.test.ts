@@ -27,6 +27,11 @@ function withField(form: UploadForm, name: string, value: string): UploadForm {
   return { ...form, fields: form.fields.map(([field, old]) => [field, field === name ? value : old]) };
 }
 
+/** The text with its last character replaced by another, whatever that character was. */
+function changedLastCharacter(text: string): string {
+  return `${text.slice(0, -1)}${text.endsWith('0') ? '1' : '0'}`;
+}
+
 describe(`media uploads and delivery (${databaseKind})`, () => {
   let clockOffsetMs = 0;
   const server = sharedTestServer({
@@ -125,7 +130,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
     const cases: Array<[string, UploadForm, number]> = [
       ['another public id', withField(form, 'public_id', 'otro'), 401],
       ['another folder', withField(form, 'folder', 'zue/u1/avatars'), 401],
-      ['a changed signature', withField(form, 'signature', `${fields.signature?.slice(0, -1)}0`), 401],
+      ['a changed signature', withField(form, 'signature', changedLastCharacter(fields.signature ?? '')), 401],
       ['another api key', withField(form, 'api_key', '1234'), 401],
       ['an earlier timestamp', withField(form, 'timestamp', String(Number(fields.timestamp) - 1)), 401],
     ];
