@@ -55,6 +55,29 @@ describe(`catalogs and victories (${databaseKind})`, () => {
     );
   });
 
+  it('keeps the local day the person saw, and takes a second tick of a type on that day as the same victory', async () => {
+    const { client } = await signedUpClient(server.baseUrl);
+    // 09:30 in Auckland is the evening before in UTC: the local day is the one that counts.
+    const tick = { victoryTypeId: 3, occurredAt: '2026-03-01T20:30:00.000Z', localDate: '2026-03-02', localTime: '2026-03-02T09:30:00.000' };
+    const first = await client.core('POST', '/victories', tick);
+    const again = await client.core('POST', '/victories', { ...tick, occurredAt: '2026-03-01T21:00:00.000Z', localTime: '2026-03-02T10:00:00.000' });
+    const nextDay = await client.core('POST', '/victories', { ...tick, localDate: '2026-03-03', localTime: '2026-03-03T09:30:00.000' });
+    assert.equal(readCreatedVictoryId(again.body), readCreatedVictoryId(first.body));
+    assert.notEqual(readCreatedVictoryId(nextDay.body), readCreatedVictoryId(first.body));
+
+    const listed = (await client.core('GET', '/victories')).body as { localDate?: string; localTime?: string }[];
+    assert.deepEqual(
+      listed.map((victory) => [victory.localDate, victory.localTime]),
+      [
+        ['2026-03-03', '2026-03-03T09:30:00.000'],
+        ['2026-03-02', '2026-03-02T09:30:00.000'],
+      ],
+    );
+    for (const localDate of ['2026-13-45', 'ayer']) {
+      assert.equal((await client.core('POST', '/victories', { ...tick, localDate })).status, 400, localDate);
+    }
+  });
+
   it('logs a named victory under that name, creating the user’s own type when needed', async () => {
     const { client: alice } = await signedUpClient(server.baseUrl);
     const { client: bob } = await signedUpClient(server.baseUrl);

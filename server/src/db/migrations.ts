@@ -116,7 +116,16 @@ function initialSchema(kind: Kind): Migration {
   };
 }
 
+/** A victory keeps the day and time the person saw, so it lands on that day in any time zone. */
+const victoryLocalDay: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('victories').addColumn('local_date', 'text').execute();
+    await db.schema.alterTable('victories').addColumn('local_time', 'text').execute();
+    await db.schema.createIndex('victories_local_day').on('victories').columns(['user_id', 'victory_type_id', 'local_date']).execute();
+  },
+};
+
 /** Every migration, by name; names sort in the order they must run. */
 export function migrations(kind: Kind): Record<string, Migration> {
-  return { '0001_initial_schema': initialSchema(kind) };
+  return { '0001_initial_schema': initialSchema(kind), '0002_victory_local_day': victoryLocalDay };
 }
