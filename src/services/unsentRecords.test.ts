@@ -1,3 +1,4 @@
+import { listedCapsuleRow } from '../../test/support/capsuleRows';
 import { forEachTest } from '../../test/support/nodeTestHooks';
 import { openNodeStore } from '../../test/support/nodeStore';
 import { DEFAULT_VICTORY_NAMES } from './localDatabaseSchema';
@@ -34,7 +35,7 @@ async function recordSession(): Promise<void> {
   await Store.insertCrisis(crisis('local_1700000000000', 0));
   // Created online, but its reflection failed to go out.
   await Store.insertCrisis(crisis('32', 0));
-  await Store.upsertCapsuleFromBackend({ id: 'c1', title: 'Respira' });
+  await Store.upsertCapsulesFromBackend([listedCapsuleRow({ id: 'c1', title: 'Respira' })]);
   const own = await Store.insertVictoryDefinition('Dormir bien');
   await Store.logVictoryToday(own);
   await Store.insertPendingVictory(4, '2026-03-01', 'Leer un libro');
