@@ -37,7 +37,7 @@ describe('capsules', () => {
   });
 
   it('stores a new capsule whole, marked synchronised, and reads it back typed', async () => {
-    await upsert({
+    const listed = listedCapsuleRow({
       id: 'n',
       title: 'Respira',
       content: 'Todo pasa',
@@ -47,6 +47,7 @@ describe('capsules', () => {
       audioPath: 'https://media.example/n.m4a',
       createdAt: '2026-03-05T09:07:02.000',
     });
+    await Store.upsertCapsulesFromBackend([listed]);
     expect(await device.db.query('capsules')).toEqual([
       {
         id: 'n',
@@ -60,17 +61,7 @@ describe('capsules', () => {
         created_at: '2026-03-05T09:07:02.000',
       },
     ]);
-    expect(await Store.getCapsuleById('n')).toEqual({
-      id: 'n',
-      title: 'Respira',
-      content: 'Todo pasa',
-      emotionIds: [3, 5],
-      isActive: false,
-      type: 'AUDIO',
-      audioPath: 'https://media.example/n.m4a',
-      isSynced: true,
-      createdAt: '2026-03-05T09:07:02.000',
-    });
+    expect(await Store.getCapsuleById('n')).toEqual({ ...listed, isSynced: true });
   });
 
   it('reads rows written by older versions: no emotion ids, no path, the default creation time', async () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { listedCapsuleRow } from '../../test/support/capsuleRows';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
+import { until } from '../../test/support/until';
 import type { ScriptedReply } from '../../test/support/scriptedServer';
 import { apiClientContext } from './ApiClientContext';
 import { getCapsules } from './capsuleApi';
@@ -33,6 +34,17 @@ const RECORDING = Buffer.from('bytes of a recording');
 async function storeRow(id: string, { isSynced = true, ...fields }: Partial<CapsuleRow>) {
   await LocalDatabaseService.upsertCapsulesFromBackend([listedCapsuleRow({ id, title: 'local', type: 'AUDIO', ...fields })]);
   if (!isSynced) await LocalDatabaseService.updateCapsule(id, { isSynced });
+}
+
+/** A media host that holds back the recording at `path` until the function returned is called. */
+function heldRecording(path: string): () => void {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  backend.server.route('GET', path, async () => {
+    await held;
+    return { body: RECORDING };
+  });
+  return release;
 }
 
 async function writeFile(name: string, bytes: Buffer = RECORDING): Promise<string> {
@@ -175,12 +187,7 @@ describe('getCapsules', () => {
   });
 
   it('lists at once while the media host holds the recording back, and never fetches one file twice at a time', async () => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    backend.server.route('GET', '/files/voz.m4a', async () => {
-      await held;
-      return { body: RECORDING };
-    });
+    const release = heldRecording('/files/voz.m4a');
     const remote = `${backend.server.url}/files/voz.m4a`;
     listing({ json: [{ capsuleId: 'v', contentType: 'AUDIO', audioUrl: remote }, { capsuleId: 't', title: 'texto' }] });
 
@@ -198,6 +205,23 @@ describe('getCapsules', () => {
     await downloadsSettled();
     expect((await row('v'))?.audioPath).toBe(recordingOf('v'));
     expect(backend.server.requestsTo('GET', '/files/voz.m4a')).toHaveLength(1);
+  });
+
+  it('downloads two recordings at a time, the rest after them', async () => {
+    const release = heldRecording('/files/voz.m4a');
+    const ids = ['a', 'b', 'c', 'd'];
+    const voice = (id: string) => ({ capsuleId: id, contentType: 'AUDIO', audioUrl: `${backend.server.url}/files/voz.m4a?c=${id}` });
+    listing({ json: ids.map(voice) });
+
+    await backend.service.getCapsules();
+    await until(() => backend.server.requestsTo('GET', '/files/voz.m4a').length === 2, 'two downloads to start');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.server.requestsTo('GET', '/files/voz.m4a')).toHaveLength(2);
+    release();
+    await downloadsSettled();
+
+    expect(backend.server.requestsTo('GET', '/files/voz.m4a').map((request) => request.query.get('c'))).toEqual(ids);
+    expect((await LocalDatabaseService.getAllCapsules()).map((stored) => stored.audioPath).sort()).toEqual(ids.map(recordingOf));
   });
 
   it.each<[string, ScriptedReply]>([
@@ -229,12 +253,7 @@ describe('getCapsules', () => {
   });
 
   it('drops a downloaded copy the capsule no longer uses when it lands', async () => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    backend.server.route('GET', '/files/old.m4a', async () => {
-      await held;
-      return { body: RECORDING };
-    });
+    const release = heldRecording('/files/old.m4a');
     listing({ json: [{ capsuleId: 'c', contentType: 'AUDIO', audioUrl: `${backend.server.url}/files/old.m4a` }] });
     await backend.service.getCapsules();
 

@@ -1,27 +1,20 @@
-import { Capsule } from '../models/Capsule';
+import { Capsule, type CapsuleFields } from '../models/Capsule';
 import { DateTime } from '../models/DateTime';
 import { joinIds, parseIdList } from '../models/jsonFields';
 import type { SqlRow, SqlValue } from '../platform/SqlDatabase';
 
 export const CAPSULES_TABLE = 'capsules';
 
-/** One row of the `capsules` table as the store gives and takes it. */
-export interface CapsuleRow {
-  readonly id: string;
-  readonly title: string;
-  readonly content: string;
-  readonly emotionIds: readonly number[];
-  /** Only active capsules are offered during a crisis. */
-  readonly isActive: boolean;
-  /** "TEXT" or "AUDIO" as the backend sends it; "texto" by the table's default. */
-  readonly type: string;
+/**
+ * One row of the `capsules` table as the store gives and takes it: the record's fields, with the
+ * recording path and creation time as the columns hold them.
+ */
+export type CapsuleRow = Omit<CapsuleFields, 'audioPath' | 'createdAt'> & {
   /** The recording on the device, or its remote address while the device has none. */
   readonly audioPath: string | null;
-  /** True when the row holds what the backend last said. */
-  readonly isSynced: boolean;
   /** ISO-8601 text as it was written: the backend's own, or local time without an offset. */
   readonly createdAt: string;
-}
+};
 
 /** What a backend listing says of one capsule; the store marks the row synchronised. */
 export type ListedCapsuleRow = Omit<CapsuleRow, 'isSynced'>;
