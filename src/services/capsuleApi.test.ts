@@ -186,6 +186,18 @@ describe('getCapsules', () => {
     expect(await fileExists(recordingOf('g'))).toBe(true);
   });
 
+  it('keeps the recording of an id with path separators inside the documents folder', async () => {
+    backend.server.route('GET', '/files/voz.m4a', { body: RECORDING });
+    listing({ json: [{ capsuleId: '../../fuera', contentType: 'AUDIO', audioUrl: `${backend.server.url}/files/voz.m4a` }] });
+
+    await backend.service.getCapsules();
+    await downloadsSettled();
+
+    expect(await fs.readdir(documents())).toEqual(['capsule_..%2F..%2Ffuera.mp4']);
+    expect((await row('../../fuera'))?.audioPath).toBe(path.join(documents(), 'capsule_..%2F..%2Ffuera.mp4'));
+    expect(await fileExists(path.join(backend.platform.root, 'fuera.mp4'))).toBe(false);
+  });
+
   it('lists at once while the media host holds the recording back, and never fetches one file twice at a time', async () => {
     const release = heldRecording('/files/voz.m4a');
     const remote = `${backend.server.url}/files/voz.m4a`;
