@@ -48,23 +48,23 @@ export async function capsulesFromLocalStore(): Promise<Capsule[]> {
   return withoutRepeatedIds(rows.map(capsuleFromRow));
 }
 
-/** Where a listed capsule's recording is played from, before any download of this listing. */
+/** Where a listed capsule's recording plays from now, and the copy to fetch when the device has none yet. */
 interface RecordingChoice {
-  readonly remoteUrl: string | undefined;
   readonly audioPath: string | undefined;
-  /** Set when the recording should come onto the device: its local recording path. */
-  readonly localCopy?: { readonly path: string; readonly isThere: boolean };
+  readonly download?: RecordingRequest;
 }
 
 /**
- * A stored copy on the device is kept unless the backend gives a signed URL; otherwise the remote
- * address, whose copy at the capsule's local recording path plays when it is already there.
+ * A stored copy on the device is kept unless the backend gives a signed URL. Otherwise a voice
+ * capsule plays its copy at the local recording path when one is there, else the remote address
+ * while the copy downloads.
  */
 async function chooseRecording(
   context: ApiClientContext,
   stored: CapsuleRow | undefined,
   existingFiles: ReadonlySet<string>,
   capsule: BackendCapsule,
+  limits: DownloadLimits | undefined,
 ): Promise<RecordingChoice> {
   const remoteUrl = remoteRecordingUrl(capsule, context.client.mediaDeliveryBaseUrl);
   let audioPath = remoteUrl;
@@ -75,9 +75,10 @@ async function chooseRecording(
     const keptCopy = !isSigned && storedPath !== undefined && existingFiles.has(storedPath) ? storedPath : undefined;
     audioPath = keptCopy ?? remoteUrl ?? storedPath;
   }
-  if (!isVoiceType(capsule.type) || remoteUrl === undefined || audioPath !== remoteUrl) return { remoteUrl, audioPath };
-  const path = await localRecordingPath(context.files, capsule.id);
-  return { remoteUrl, audioPath, localCopy: { path, isThere: await context.files.exists(path) } };
+  if (!isVoiceType(capsule.type) || remoteUrl === undefined || audioPath !== remoteUrl) return { audioPath };
+  const localPath = await localRecordingPath(context.files, capsule.id);
+  if (await context.files.exists(localPath)) return { audioPath: localPath };
+  return { audioPath: remoteUrl, download: { capsuleId: capsule.id, remoteUrl, localPath, limits } };
 }
 
 /**
@@ -93,18 +94,12 @@ export async function getCapsules(context: ApiClientContext, options: CapsuleLis
     const rows = await LocalCapsuleRows.read();
     const existingFiles = await rows.existingAudioFiles(context.files);
     const choices = await Promise.all(
-      listed.map((capsule) => chooseRecording(context, rows.get(capsule.id), existingFiles, capsule)),
+      listed.map((capsule) => chooseRecording(context, rows.get(capsule.id), existingFiles, capsule, options.downloadLimits)),
     );
 
-    const downloads: RecordingRequest[] = [];
     const capsules = listed.map((capsule, index) => {
       if (isVoiceType(capsule.type)) logVoiceCapsule(capsule);
-      const { remoteUrl, localCopy } = choices[index];
-      let { audioPath } = choices[index];
-      if (localCopy?.isThere) audioPath = localCopy.path;
-      else if (localCopy && remoteUrl !== undefined) {
-        downloads.push({ capsuleId: capsule.id, remoteUrl, localPath: localCopy.path, limits: options.downloadLimits });
-      }
+      const { audioPath } = choices[index];
       const stored = rows.get(capsule.id);
       const row = rows.stage({
         id: capsule.id,
@@ -134,7 +129,7 @@ export async function getCapsules(context: ApiClientContext, options: CapsuleLis
 
     // After the rows are written, so that a finished download finds the row it points at the copy.
     const recordings = recordingDownloadsOf(context.files);
-    for (const download of downloads) recordings.request(download);
+    for (const { download } of choices) if (download) recordings.request(download);
     return withoutRepeatedIds(capsules);
   } catch (error) {
     console.log(`getCapsules error, cargando desde local DB: ${String(error)}`);
