@@ -52,8 +52,8 @@ export class RecordingDownloads {
     return new Promise((resolve) => this._onIdle.push(resolve));
   }
 
-  /** Drops what waits and stops what downloads, touching neither files nor rows any more. */
-  cancelAll(): void {
+  /** Drops what waits and stops what downloads, touching neither files nor rows any more. Tests only: before their platform goes. */
+  _cancelAllForTests(): void {
     for (const request of this._waiting.splice(0)) this._pending.delete(request.localPath);
     for (const controller of this._running) controller.abort();
     this._settleIfIdle();
