@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { ApiClient } from '../src/services/ApiClient';
 import { ApiServiceImpl } from '../src/services/ApiServiceImpl';
+import { recordingDownloadsOf } from '../src/services/capsuleRecordingDownloads';
 import { LocalDatabaseService } from '../src/services/LocalDatabaseService';
 import { installNodePlatform } from '../test/platform/nodePlatform';
 import { startReferenceBackend } from '../test/support/referenceBackend';
@@ -88,6 +89,9 @@ export async function apiBench(): Promise<BenchSection> {
       if (index % 2 === 0) await service.createCapsule([1 + (index % 5)], `Voz ${index}`, 'AUDIO', { audioFile: recording });
       else await service.createCapsule([1 + (index % 5), 2], `Texto ${index}`, 'TEXT', { contentText: 'Esto también pasará.' });
     }
+    // The first listing answers at once and downloads the recordings behind it; the timed ones find them.
+    await service.getCapsules();
+    await recordingDownloadsOf(node.files).whenIdle();
     const listed = await service.getCapsules();
     const downloaded = listed.filter((capsule) => capsule.audioPath?.startsWith(node.root)).length;
     if (listed.length !== CAPSULES || downloaded !== CAPSULES / 2) {

@@ -6,6 +6,7 @@ import { forEachTest } from '../../test/support/nodeTestHooks';
 import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startSignedInApp } from '../../test/support/referenceBackendApp';
 import { localDateKey, localIsoString } from '../utils/localIso';
+import { recordingDownloadsOf } from './capsuleRecordingDownloads';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
 /**
@@ -98,6 +99,7 @@ describe('capsule changes', () => {
       audioFile: await documentFile('capsule_1700000000000.m4a', recording(1)),
     });
     await app.service.getCapsules();
+    await recordingDownloadsOf(app.platform.files).whenIdle();
     const local = path.join(await app.platform.files.documentsPath(), `capsule_${created.id}.mp4`);
     expect(await fs.readFile(local)).toEqual(recording(1));
     const createdKey = (await capsuleOnBackend(created.id))?.s3Key;
@@ -114,9 +116,12 @@ describe('capsule changes', () => {
     expect(await downloaded(changed.audioPath!)).toEqual(recording(2));
     await expect(fs.access(local)).rejects.toThrow();
 
+    // Played from the backend's address until the new recording is on the device.
     const listed = (await app.service.getCapsules()).find((capsule) => capsule.id === created.id);
-    expect(listed?.audioPath).toBe(local);
+    expect(listed?.audioPath).toBe(changed.audioPath);
+    await recordingDownloadsOf(app.platform.files).whenIdle();
     expect(await fs.readFile(local)).toEqual(recording(2));
+    expect((await LocalDatabaseService.getCapsuleById(created.id))?.audioPath).toBe(local);
   });
 
   it('gives the backend reason for a capsule the account does not hold, and keeps the local row', async () => {

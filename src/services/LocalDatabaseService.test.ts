@@ -1,6 +1,7 @@
 import { DateTime } from '../models/DateTime';
 import { Victory } from '../models/Victory';
 import { VictoryType } from '../models/VictoryType';
+import { listedCapsuleRow } from '../../test/support/capsuleRows';
 import { forEachTest } from '../../test/support/nodeTestHooks';
 import { openNodeStore } from '../../test/support/nodeStore';
 import { storeCrisis } from '../../test/support/storedRecords';
@@ -29,40 +30,51 @@ const victory = (name: string, occurredAt: string) => {
 const logRows = () => device.db.rawQuery('SELECT definition_id, logged_date FROM victory_logs ORDER BY id');
 
 describe('capsules', () => {
+  const upsert = (...rows: Parameters<typeof listedCapsuleRow>[0][]) => Store.upsertCapsulesFromBackend(rows.map(listedCapsuleRow));
+
   it('counts only active capsules, 0 on an empty table', async () => {
     expect(await Store.countActiveCapsules()).toBe(0);
-    await Store.upsertCapsuleFromBackend({ id: 'a', is_active: true });
-    await Store.upsertCapsuleFromBackend({ id: 'b', is_active: false });
-    await Store.upsertCapsuleFromBackend({ id: 'c' });
+    await upsert({ id: 'a', isActive: true }, { id: 'b', isActive: false }, { id: 'c' });
     expect(await Store.countActiveCapsules()).toBe(2);
   });
 
-  it.each([
-    { label: 'true', isActive: true, stored: 1 },
-    { label: '1', isActive: 1, stored: 1 },
-    { label: 'missing', isActive: undefined, stored: 1 },
-    { label: 'null', isActive: null, stored: 1 },
-    { label: 'false', isActive: false, stored: 0 },
-    { label: '0', isActive: 0, stored: 0 },
-    { label: 'another number', isActive: 2, stored: 0 },
-  ])('stores a new capsule with is_active $label as $stored', async ({ isActive, stored }) => {
-    await Store.upsertCapsuleFromBackend({ id: 'x', is_active: isActive });
-    expect((await Store.getCapsuleById('x'))?.is_active).toBe(stored);
+  it('stores a new capsule whole, marked synchronised, and reads it back typed', async () => {
+    const listed = listedCapsuleRow({
+      id: 'n',
+      title: 'Respira',
+      content: 'Todo pasa',
+      emotionIds: [3, 5],
+      isActive: false,
+      type: 'AUDIO',
+      audioPath: 'https://media.example/n.m4a',
+      createdAt: '2026-03-05T09:07:02.000',
+    });
+    await Store.upsertCapsulesFromBackend([listed]);
+    expect(await device.db.query('capsules')).toEqual([
+      {
+        id: 'n',
+        title: 'Respira',
+        content: 'Todo pasa',
+        emotion_ids: '3,5',
+        is_active: 0,
+        type: 'AUDIO',
+        audio_path: 'https://media.example/n.m4a',
+        is_synced: 1,
+        created_at: '2026-03-05T09:07:02.000',
+      },
+    ]);
+    expect(await Store.getCapsuleById('n')).toEqual({ ...listed, isSynced: true });
   });
 
-  it('fills the defaults of a new capsule, created now in local time', async () => {
-    setLocalNow(2026, 3, 5, 9, 7, 2);
-    await Store.upsertCapsuleFromBackend({ id: 'n' });
-    expect(await Store.getCapsuleById('n')).toEqual({
-      id: 'n',
-      title: '',
-      content: '',
-      emotion_ids: '',
-      is_active: 1,
+  it('reads rows written by older versions: no emotion ids, no path, the default creation time', async () => {
+    await device.db.execute("INSERT INTO capsules (id, title) VALUES ('viejo', 'Antes')");
+    expect(await Store.getCapsuleById('viejo')).toMatchObject({
+      emotionIds: [],
+      isActive: true,
       type: 'texto',
-      audio_path: null,
-      is_synced: 1,
-      created_at: '2026-03-05T09:07:02.000',
+      audioPath: null,
+      isSynced: false,
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
   });
 
@@ -78,55 +90,71 @@ describe('capsules', () => {
       is_synced: 0,
       created_at: '2025-01-01T10:00:00.000',
     });
-    await Store.upsertCapsuleFromBackend({
+    await upsert({
       id: 'v',
       title: 'Después',
       content: 'nuevo',
-      emotion_ids: '3,5',
-      is_active: true,
+      emotionIds: [3, 5],
+      isActive: true,
       type: 'TEXT',
-      created_at: '2026-01-01T00:00:00.000Z',
+      createdAt: '2026-01-01T00:00:00.000Z',
     });
     expect(await Store.getCapsuleById('v')).toEqual({
       id: 'v',
       title: 'Después',
       content: 'nuevo',
-      emotion_ids: '3,5',
-      is_active: 0,
+      emotionIds: [3, 5],
+      isActive: false,
       type: 'TEXT',
-      audio_path: null,
-      is_synced: 1,
-      created_at: '2025-01-01T10:00:00.000',
+      audioPath: null,
+      isSynced: true,
+      createdAt: '2025-01-01T10:00:00.000',
     });
   });
 
+  it('writes a listing in one transaction: a row that cannot be stored leaves none of it', async () => {
+    await upsert({ id: 'kept', title: 'Antes' }, { id: 'other', title: 'Otra' });
+    // A title SQLite refuses, on a stored row: the last statement of the listing fails.
+    const unstorable = listedCapsuleRow({ id: 'other', title: null as unknown as string });
+    await expect(
+      Store.upsertCapsulesFromBackend([listedCapsuleRow({ id: 'kept', title: 'Después' }), listedCapsuleRow({ id: 'new' }), unstorable]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect((await Store.getAllCapsules()).map((row) => [row.id, row.title])).toEqual([
+      ['kept', 'Antes'],
+      ['other', 'Otra'],
+    ]);
+  });
+
   it('lists capsules newest first and finds one by id', async () => {
-    await Store.upsertCapsuleFromBackend({ id: 'old', created_at: '2025-01-01T00:00:00.000' });
-    await Store.upsertCapsuleFromBackend({ id: 'new', created_at: '2026-01-01T00:00:00.000' });
-    await Store.upsertCapsuleFromBackend({ id: 'mid', created_at: '2025-06-01T00:00:00.000' });
+    await upsert(
+      { id: 'old', createdAt: '2025-01-01T00:00:00.000' },
+      { id: 'new', createdAt: '2026-01-01T00:00:00.000' },
+      { id: 'mid', createdAt: '2025-06-01T00:00:00.000' },
+    );
     expect((await Store.getAllCapsules()).map((row) => row.id)).toEqual(['new', 'mid', 'old']);
     expect((await Store.getCapsuleById('mid'))?.id).toBe('mid');
     expect(await Store.getCapsuleById('none')).toBeNull();
   });
 
   it('updates, switches and deletes by id, answering the rows touched', async () => {
-    await Store.upsertCapsuleFromBackend({ id: 'k', title: 'Uno' });
-    expect(await Store.updateCapsule({ id: 'k', title: 'Dos', is_synced: 0 })).toBe(1);
-    expect(await Store.getCapsuleById('k')).toMatchObject({ title: 'Dos', is_synced: 0 });
-    expect(await Store.updateCapsule({ id: 'missing', title: 'x' })).toBe(0);
+    await upsert({ id: 'k', title: 'Uno' });
+    expect(await Store.updateCapsule('k', { title: 'Dos', emotionIds: [4], isSynced: false })).toBe(1);
+    expect(await Store.getCapsuleById('k')).toMatchObject({ title: 'Dos', emotionIds: [4], isSynced: false });
+    expect(await Store.updateCapsule('missing', { title: 'x' })).toBe(0);
+    expect(await Store.updateCapsule('k', {})).toBe(0);
     expect(await Store.updateCapsuleActiveState('k', false)).toBe(1);
-    expect((await Store.getCapsuleById('k'))?.is_active).toBe(0);
+    expect((await Store.getCapsuleById('k'))?.isActive).toBe(false);
     expect(await Store.updateCapsuleActiveState('k', true)).toBe(1);
-    expect((await Store.getCapsuleById('k'))?.is_active).toBe(1);
+    expect((await Store.getCapsuleById('k'))?.isActive).toBe(true);
     expect(await Store.deleteCapsule('k')).toBe(1);
     expect(await Store.deleteCapsule('k')).toBe(0);
   });
 
-  it('rejects a column the table does not have, also one shaped to break out of the statement', async () => {
-    await Store.upsertCapsuleFromBackend({ id: 'k', title: 'Uno' });
-    await expect(Store.updateCapsule({ id: 'k', colour: 'red' })).rejects.toThrow(/no such column/);
-    await expect(Store.updateCapsule({ id: 'k', 'title" = \'x\', "is_active': 0 })).rejects.toThrow(/no such column/);
-    expect(await Store.getCapsuleById('k')).toMatchObject({ title: 'Uno', is_active: 1 });
+  it('points a row at another recording only while it still names the expected one', async () => {
+    await upsert({ id: 'r', audioPath: 'https://media.example/r.m4a' });
+    expect(await Store.replaceCapsuleAudioPath('r', 'https://media.example/otra.m4a', '/docs/capsule_r.mp4')).toBe(0);
+    expect(await Store.replaceCapsuleAudioPath('r', 'https://media.example/r.m4a', '/docs/capsule_r.mp4')).toBe(1);
+    expect((await Store.getCapsuleById('r'))?.audioPath).toBe('/docs/capsule_r.mp4');
   });
 });
 
@@ -453,7 +481,7 @@ describe('wipe', () => {
     await storeCrisis('waiting');
     await storeCrisis('refused');
     await Store.setCrisisAside('refused', '400: no');
-    await Store.upsertCapsuleFromBackend({ id: 'k' });
+    await Store.upsertCapsulesFromBackend([listedCapsuleRow({ id: 'k' })]);
     await Store.logVictoryToday(1);
     await Store.insertVictoryDefinition('Meditar');
     await Store.insertPendingVictory({ victoryTypeId: 12, name: 'Leer un libro', loggedAt: '2026-03-09T23:59:00.000', localDate: '2026-03-09', occurredAt: null });

@@ -2,7 +2,17 @@ import { AppException } from '../models/AppException';
 import { NewerDatabaseVersionError } from '../platform/createSqlDatabase';
 import { platform } from '../platform/platform';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/SqlDatabase';
-import { localDateKey, localIsoString } from '../utils/localIso';
+import { localDateKey } from '../utils/localIso';
+import {
+  CAPSULES_TABLE,
+  capsuleChangeColumns,
+  capsuleColumns,
+  capsuleRowFromColumns,
+  followedFromBackend,
+  type CapsuleRow,
+  type CapsuleRowChanges,
+  type ListedCapsuleRow,
+} from './capsuleRow';
 import {
   crisisRowFromSql,
   newCrisisColumns,
@@ -43,21 +53,6 @@ export interface UnsentRecordCounts {
   readonly setAside: number;
 }
 
-/** Capsule data as the capsule download hands it over; only `id` is required. */
-export interface BackendCapsuleData {
-  id: string;
-  title?: string | null;
-  content?: string | null;
-  /** Emotion ids joined with "," and no blanks. */
-  emotion_ids?: string | null;
-  is_active?: boolean | number | null;
-  type?: string | null;
-  audio_path?: string | null;
-  created_at?: string | null;
-}
-
-/** Columns to write on a capsule row; `id` names the row. */
-export type CapsuleChanges = Readonly<Record<string, SqlValue>> & { readonly id: string };
 
 /** The fields of a backend victory type that the store maps onto local definitions. */
 export interface BackendVictoryType {
@@ -144,61 +139,59 @@ export class LocalDatabaseService {
 
   static async countActiveCapsules(): Promise<number> {
     const db = await LocalDatabaseService.database();
-    return firstIntValue(await db.rawQuery('SELECT COUNT(*) as count FROM capsules WHERE is_active = 1'));
+    return firstIntValue(await db.rawQuery(`SELECT COUNT(*) as count FROM ${CAPSULES_TABLE} WHERE is_active = 1`));
   }
 
-  static async getAllCapsules(): Promise<SqlRow[]> {
+  /** Newest first. */
+  static async getAllCapsules(): Promise<CapsuleRow[]> {
     const db = await LocalDatabaseService.database();
-    return db.query('capsules', { orderBy: 'created_at DESC' });
+    const rows = await db.query(CAPSULES_TABLE, { orderBy: 'created_at DESC' });
+    return rows.map(capsuleRowFromColumns);
   }
 
-  static async getCapsuleById(id: string): Promise<SqlRow | null> {
+  static async getCapsuleById(id: string): Promise<CapsuleRow | null> {
     const db = await LocalDatabaseService.database();
-    const rows = await db.query('capsules', { where: 'id = ?', whereArgs: [id], limit: 1 });
-    return rows[0] ?? null;
+    const rows = await db.query(CAPSULES_TABLE, { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return rows.length > 0 ? capsuleRowFromColumns(rows[0]) : null;
   }
 
   /**
-   * A capsule new to the device takes the given active flag and creation time; a stored one keeps
-   * its own and follows the backend in everything else, including a cleared audio path.
+   * Writes a whole listing in one transaction, in order. A capsule new to the device takes the
+   * given active flag and creation time; a stored one keeps its own and follows the backend in
+   * everything else, including a cleared audio path.
    */
-  static async upsertCapsuleFromBackend(data: BackendCapsuleData): Promise<void> {
+  static async upsertCapsulesFromBackend(rows: readonly ListedCapsuleRow[]): Promise<void> {
+    if (rows.length === 0) return;
     const db = await LocalDatabaseService.database();
-    const isActive = data.is_active === true || data.is_active === 1 || data.is_active == null;
-    const shared = {
-      title: data.title ?? '',
-      content: data.content ?? '',
-      emotion_ids: data.emotion_ids ?? '',
-      type: data.type ?? 'texto',
-      audio_path: data.audio_path ?? null,
-      is_synced: 1,
-    };
-    await db.insert(
-      'capsules',
-      {
-        id: data.id,
-        ...shared,
-        is_active: isActive ? 1 : 0,
-        created_at: data.created_at ?? localIsoString(new Date()),
-      },
-      'ignore',
-    );
-    await db.update('capsules', shared, 'id = ?', [data.id]);
+    await db.transaction(async (txn) => {
+      for (const row of rows) {
+        await txn.insert(CAPSULES_TABLE, capsuleColumns({ ...row, isSynced: true }), 'ignore');
+        await txn.update(CAPSULES_TABLE, capsuleChangeColumns(followedFromBackend(row)), 'id = ?', [row.id]);
+      }
+    });
   }
 
-  static async updateCapsule(changes: CapsuleChanges): Promise<number> {
+  /** Changes the given fields of the row; 0 when there is none or nothing is given. */
+  static async updateCapsule(id: string, changes: CapsuleRowChanges): Promise<number> {
+    const columns = capsuleChangeColumns(changes);
+    if (Object.keys(columns).length === 0) return 0;
     const db = await LocalDatabaseService.database();
-    return db.update('capsules', changes, 'id = ?', [changes.id]);
+    return db.update(CAPSULES_TABLE, columns, 'id = ?', [id]);
+  }
+
+  /** Points the row at another recording, only while it still points at `expected`; 1 when it did. */
+  static async replaceCapsuleAudioPath(id: string, expected: string, audioPath: string): Promise<number> {
+    const db = await LocalDatabaseService.database();
+    return db.update(CAPSULES_TABLE, { audio_path: audioPath }, 'id = ? AND audio_path = ?', [id, expected]);
   }
 
   static async updateCapsuleActiveState(id: string, isActive: boolean): Promise<number> {
-    const db = await LocalDatabaseService.database();
-    return db.update('capsules', { is_active: isActive ? 1 : 0 }, 'id = ?', [id]);
+    return LocalDatabaseService.updateCapsule(id, { isActive });
   }
 
   static async deleteCapsule(id: string): Promise<number> {
     const db = await LocalDatabaseService.database();
-    return db.delete('capsules', 'id = ?', [id]);
+    return db.delete(CAPSULES_TABLE, 'id = ?', [id]);
   }
 
   // Crises

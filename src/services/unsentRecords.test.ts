@@ -1,3 +1,4 @@
+import { listedCapsuleRow } from '../../test/support/capsuleRows';
 import { forEachTest } from '../../test/support/nodeTestHooks';
 import { openNodeStore } from '../../test/support/nodeStore';
 import { storeCrisis } from '../../test/support/storedRecords';
@@ -26,7 +27,7 @@ async function recordSession(): Promise<void> {
   await storeCrisis('local_1700000000000');
   // Reached the backend, but its reflection has not gone out yet.
   await storeCrisis('local_1800000000000', { backendId: '32', reflection: { trigger: 'ruido' } });
-  await Store.upsertCapsuleFromBackend({ id: 'c1', title: 'Respira' });
+  await Store.upsertCapsulesFromBackend([listedCapsuleRow({ id: 'c1', title: 'Respira' })]);
   const own = await Store.insertVictoryDefinition('Dormir bien');
   await Store.logVictoryToday(own);
   await Store.insertPendingVictory({ victoryTypeId: 4, name: 'Leer un libro', loggedAt: '2026-03-01T10:00:00.000', localDate: '2026-03-01', occurredAt: null });

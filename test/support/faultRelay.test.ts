@@ -11,6 +11,7 @@ import { sharedReferenceBackend } from './referenceBackend';
 import { startSignedInApp } from './referenceBackendApp';
 import { startScriptedServer } from './scriptedServer';
 import { until } from './until';
+import { recordingDownloadsOf } from '../../src/services/capsuleRecordingDownloads';
 
 /** The answer of the counting server to POST /write. */
 const WRITTEN = { saved: true, note: 'guardado '.repeat(20) };
@@ -318,6 +319,8 @@ describe('through the relay to the reference backend', () => {
     relay.setRule(({ path: requestPath }) => (requestPath.startsWith('/media/res/') ? fault.trickle({ bytesPerChunk: 32, intervalMs: 1 }) : fault.pass));
 
     await app.service.getCapsules();
+    // The listing answers at once; the recording comes down behind it.
+    await recordingDownloadsOf(app.platform.files).whenIdle();
 
     expect(await fs.readFile(path.join(app.platform.root, 'documents', `capsule_${created.id}.mp4`))).toEqual(recording);
     const media = relay.log.filter((entry) => entry.path.startsWith('/media/'));
