@@ -230,6 +230,14 @@ describe('a synchronisation run', () => {
     expect(provider.hasPendingSync).toBe(false);
     expect(provider.setAsideCount).toBe(1);
     expect(provider.isSyncing).toBe(false);
+
+    // An ordinary run leaves it aside; one the person asks for tries it once more.
+    backend.server.route('POST', '/api/victories', { status: 201, json: { insertedIds: [1] } });
+    await provider.syncAll();
+    expect(provider.setAsideCount).toBe(1);
+    await provider.syncAll({ retrySetAside: true });
+    expect(provider.setAsideCount).toBe(0);
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
   });
 
   it.each([

@@ -85,15 +85,25 @@ export class ConnectivityProvider extends ChangeNotifier {
   }
 
   /**
-   * Asks the engine for a run and waits for it and for what this holder shows after it. Does
-   * nothing offline, or while no one is signed in: what waits belongs to an account and is sent
-   * only under it.
+   * Asks the engine for a run and waits for it and for what this holder shows after it; with
+   * `retrySetAside`, what the backend refused is tried once more. Does nothing offline, or while
+   * no one is signed in: what waits belongs to an account and is sent only under it.
    */
-  async syncAll(): Promise<void> {
+  async syncAll(options: { readonly retrySetAside?: boolean } = {}): Promise<void> {
     if (!this._isOnline) return;
     if (this._currentUserId() === undefined) return;
+    if (options.retrySetAside) await this._retrySetAside();
     await this._service.sync.run();
     await this._afterRun;
+  }
+
+  /** What the backend refused goes back in the queue, when the person asks for a synchronisation. */
+  private async _retrySetAside(): Promise<void> {
+    try {
+      await LocalDatabaseService.clearSyncRefusals();
+    } catch (error) {
+      console.log(`[Connectivity] No se pudieron reintentar los registros rechazados: ${String(error)}`);
+    }
   }
 
   /** Stops the active run: its requests in flight fail, and what they carried stays for the next run. */

@@ -280,6 +280,15 @@ export class LocalDatabaseService {
     });
   }
 
+  /** Puts every record the backend refused back in the queue, for a try the person asked for. */
+  static async clearSyncRefusals(): Promise<void> {
+    const db = await LocalDatabaseService.database();
+    await db.transaction(async (txn) => {
+      await txn.update('crisis', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
+      await txn.update('pending_victories', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
+    });
+  }
+
   /** Keeps a crisis the backend refused for good out of the synchronisation, with the reason. */
   static async setCrisisAside(localId: string, reason: string): Promise<void> {
     const db = await LocalDatabaseService.database();
