@@ -244,8 +244,8 @@ describe('upgrading an older file', () => {
     current = await freshShape();
   });
 
-  const defaultsFrom = (firstId: number) => DEFAULT_NAMES.map((name, index) => ({ id: firstId + index, name, backend_id: null }));
-  const keptDefinitions = [...DEFAULT_NAMES, 'Meditar'].map((name, index) => ({ id: index + 1, name, backend_id: null }));
+  const defaultsFrom = (firstId: number) => DEFAULT_NAMES.map((name, index) => ({ id: firstId + index, name, backendId: null }));
+  const keptDefinitions = [...DEFAULT_NAMES, 'Meditar'].map((name, index) => ({ id: index + 1, name, backendId: null }));
 
   it.each([
     { version: 1, definitions: defaultsFrom(6), keepsLogs: false },
@@ -256,7 +256,7 @@ describe('upgrading an older file', () => {
     { version: 6, definitions: keptDefinitions, keepsLogs: true },
     { version: 7, definitions: keptDefinitions, keepsLogs: true },
     { version: 8, definitions: keptDefinitions, keepsLogs: true },
-    { version: 9, definitions: keptDefinitions.map((row) => ({ ...row, backend_id: null })), keepsLogs: true },
+    { version: 9, definitions: keptDefinitions, keepsLogs: true },
   ])('brings a version-$version file to the current schema and keeps what it should', async ({ version, definitions, keepsLogs }) => {
     const file = await storeFile();
     await writeOldFile(file, oldFileStatements(version));

@@ -37,6 +37,12 @@ import {
   type PendingVictoryRow,
 } from './pendingVictoryRow';
 import { profileCacheFromSql, type ProfileCacheRow } from './profileCacheRow';
+import {
+  victoryDefinitionFromSql,
+  victoryHistoryFromSql,
+  type VictoryDefinitionRow,
+  type VictoryHistoryRow,
+} from './victoryRows';
 
 /** What a run got through for one crisis: its backend id, and the revision sent in full, if it was. */
 export interface CrisisSendOutcome {
@@ -297,9 +303,9 @@ export class LocalDatabaseService {
 
   // Victory definitions
 
-  static async getAllVictoryDefinitions(): Promise<SqlRow[]> {
+  static async getAllVictoryDefinitions(): Promise<VictoryDefinitionRow[]> {
     const db = await LocalDatabaseService.database();
-    return db.query('victory_definitions', { orderBy: 'id ASC' });
+    return (await db.query('victory_definitions', { orderBy: 'id ASC' })).map(victoryDefinitionFromSql);
   }
 
   static async insertVictoryDefinition(name: string): Promise<number> {
@@ -375,9 +381,9 @@ export class LocalDatabaseService {
   }
 
   /** The latest 50 log entries, newest day first; entries of deleted definitions are left out. */
-  static async getVictoryHistory(): Promise<SqlRow[]> {
+  static async getVictoryHistory(): Promise<VictoryHistoryRow[]> {
     const db = await LocalDatabaseService.database();
-    return db.rawQuery(HISTORY_QUERY);
+    return (await db.rawQuery(HISTORY_QUERY)).map(victoryHistoryFromSql);
   }
 
   /** Entries from the date seven days ago through today: eight calendar dates. */
