@@ -78,6 +78,25 @@ describe(`catalogs and victories (${databaseKind})`, () => {
     }
   });
 
+  it('unticks the day’s victory of a type, found by name as a tick is, and only that one', async () => {
+    const { client } = await signedUpClient(server.baseUrl);
+    const { client: other } = await signedUpClient(server.baseUrl);
+    const tick = (localDate: string) => ({ victoryTypeId: 2, newCustomVictoryName: 'Leer un libro', localDate, localTime: `${localDate}T09:00:00.000` });
+    for (const date of ['2026-03-02', '2026-03-03']) assert.equal((await client.core('POST', '/victories', tick(date))).status, 201);
+    assert.equal((await other.core('POST', '/victories', tick('2026-03-02'))).status, 201);
+
+    // Local id 2 is not the backend's type 2: the name decides, as it did for the tick.
+    const untick = '/victories/day/2026-03-02/2?name=Leer%20un%20libro';
+    assert.equal((await client.core('DELETE', untick)).status, 204);
+    assert.equal((await client.core('DELETE', untick)).status, 204, 'a repeat changes nothing');
+    assert.equal((await client.core('DELETE', '/victories/day/2026-03-03/2?name=Nunca%20visto')).status, 204);
+
+    const days = (victories: unknown) => (victories as { localDate?: string }[]).map((victory) => victory.localDate);
+    assert.deepEqual(days((await client.core('GET', '/victories')).body), ['2026-03-03']);
+    assert.deepEqual(days((await other.core('GET', '/victories')).body), ['2026-03-02']);
+    assert.equal((await client.core('DELETE', '/victories/day/ayer/2')).status, 400);
+  });
+
   it('logs a named victory under that name, creating the user’s own type when needed', async () => {
     const { client: alice } = await signedUpClient(server.baseUrl);
     const { client: bob } = await signedUpClient(server.baseUrl);

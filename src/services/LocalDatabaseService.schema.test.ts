@@ -93,7 +93,7 @@ describe('a new store', () => {
     expect(await columnsOf('victory_definitions')).toEqual(['id', 'name', 'backend_id']);
     expect(await columnsOf('victory_logs')).toEqual(['id', 'definition_id', 'logged_date']);
     expect(await columnsOf('pending_victories')).toEqual([
-      'id', 'definition_id', 'logged_date', 'victory_name', 'local_date', 'occurred_at', 'sync_refusal',
+      'id', 'definition_id', 'logged_date', 'victory_name', 'local_date', 'occurred_at', 'sync_refusal', 'kind',
     ]);
     expect(await columnsOf('profile_cache')).toEqual(['user_id', 'local_path', 'remote_url', 'is_synced']);
     expect(Object.keys(await schemaShape(file))).toEqual([
@@ -305,6 +305,7 @@ describe('upgrading an older file', () => {
         ? [
             {
               id: 1,
+              kind: 'tick',
               victoryTypeId: 12,
               name: 'Leer un libro',
               loggedAt: '2025-05-03T08:00:00.000',

@@ -441,8 +441,8 @@ describe('pending victories', () => {
     expect(await Store.insertPendingVictory(second)).toBe(2);
     expect(await Store.hasPendingVictories()).toBe(true);
     expect(await Store.getPendingVictories()).toEqual([
-      { id: 1, ...first, syncRefusal: null },
-      { id: 2, ...second, syncRefusal: null },
+      { id: 1, kind: 'tick', ...first, syncRefusal: null },
+      { id: 2, kind: 'tick', ...second, syncRefusal: null },
     ]);
     await Store.deletePendingVictories([1]);
     await Store.setPendingVictoryAside(2, '404: Tipo de victoria no encontrado.');

@@ -369,9 +369,9 @@ export class LocalDatabaseService {
     return db.insert('victory_logs', { definition_id: definitionId, logged_date: day }, 'ignore');
   }
 
-  static async unlogVictoryToday(definitionId: number): Promise<number> {
+  static async unlogVictoryToday(definitionId: number, day: string = today()): Promise<number> {
     const db = await LocalDatabaseService.database();
-    return db.delete('victory_logs', 'definition_id = ? AND logged_date = ?', [definitionId, today()]);
+    return db.delete('victory_logs', 'definition_id = ? AND logged_date = ?', [definitionId, day]);
   }
 
   static async getTodayLoggedIds(): Promise<Set<number>> {

@@ -60,10 +60,12 @@ interface CrisisDone {
   discarded: boolean;
 }
 
+/** A tick or an untick of a definition on a day, in the order the person made them. */
 interface TickDone {
   readonly account: number;
-  readonly name: string;
-  readonly localDate: string;
+  readonly kind: 'tick' | 'untick';
+  /** The definition's name and the local day: "Leer un libro@2026-12-20". */
+  readonly key: string;
   discarded: boolean;
 }
 
@@ -103,7 +105,7 @@ interface BackendCrisis {
 }
 
 /** What the backend holds for an account, read from its own database. */
-function backendRecords(userId: string, sinceCrisis: number, sinceVictory: number) {
+function backendRecords(userId: string, sinceCrisis: number) {
   const db = new Database(reference.databaseFile, { readonly: true, fileMustExist: true });
   try {
     const crises = db
@@ -121,10 +123,10 @@ function backendRecords(userId: string, sinceCrisis: number, sinceVictory: numbe
     }[];
     const victories = db
       .prepare(
-        `SELECT v.id, t.name, v.local_date FROM victories v JOIN victory_types t ON t.id = v.victory_type_id
+        `SELECT t.name, v.local_date FROM victories v JOIN victory_types t ON t.id = v.victory_type_id
          WHERE v.user_id = ? ORDER BY v.id`,
       )
-      .all(Number(userId)) as { id: number; name: string; local_date: string | null }[];
+      .all(Number(userId)) as { name: string; local_date: string | null }[];
     return {
       crises: crises.map(
         (row): BackendCrisis => ({
@@ -137,20 +139,17 @@ function backendRecords(userId: string, sinceCrisis: number, sinceVictory: numbe
       ),
       /** Every victory of the account, earlier schedules' too: a day's victory of a type is one, whoever sent it. */
       victories: victories.map((row) => `${row.name}@${String(row.local_date)}`),
-      /** The ones this schedule created. */
-      newVictories: victories.filter((row) => row.id > sinceVictory).map((row) => `${row.name}@${String(row.local_date)}`),
     };
   } finally {
     db.close();
   }
 }
 
-function highWaterMarks() {
+/** The last crisis the backend holds, so that a schedule reads only the ones it made. */
+function lastCrisisId(): number {
   const db = new Database(reference.databaseFile, { readonly: true, fileMustExist: true });
   try {
-    const crisis = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM crises').get() as { id: number };
-    const victory = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM victories').get() as { id: number };
-    return { crisis: crisis.id, victory: victory.id };
+    return (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM crises').get() as { id: number }).id;
   } finally {
     db.close();
   }
@@ -194,7 +193,9 @@ async function runSchedule(seed: number): Promise<void> {
   const chance = (p: number) => random() < p;
 
   const device = await startNodeApp(referenceEnvironment(relay.origin), { timeoutMs: 400 });
-  const marks = highWaterMarks();
+  const sinceCrisis = lastCrisisId();
+  // What earlier schedules left on the backend: a day's victory the person does not touch stays as it was.
+  const victoriesBefore = accounts.map((account) => new Set(backendRecords(account.id, sinceCrisis).victories));
   const crisesDone: CrisisDone[] = [];
   const ticksDone: TickDone[] = [];
   let signedIn = 0;
@@ -299,7 +300,12 @@ async function runSchedule(seed: number): Promise<void> {
           if (!definition) break;
           const wasTicked = app.victories.todayLoggedIds.has(definition.id);
           await app.victories.toggleCheck(definition.id);
-          if (!wasTicked) ticksDone.push({ account: signedIn, name: definition.name, localDate: localDateKey(new Date()), discarded: false });
+          ticksDone.push({
+            account: signedIn,
+            kind: wasTicked ? 'untick' : 'tick',
+            key: `${definition.name}@${localDateKey(new Date())}`,
+            discarded: false,
+          });
           break;
         }
         case 'sync':
@@ -334,7 +340,7 @@ async function runSchedule(seed: number): Promise<void> {
     expect(await LocalDatabaseService.countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
 
     for (const [index, account] of accounts.entries()) {
-      const held = backendRecords(account.id, marks.crisis, marks.victory);
+      const held = backendRecords(account.id, sinceCrisis);
       const mine = crisesDone.filter((crisis) => crisis.account === index);
       const asBackend = (crisis: CrisisDone) =>
         fingerprint({
@@ -356,13 +362,19 @@ async function runSchedule(seed: number): Promise<void> {
           asBackend({ ...crisis, trigger: null, evaluation: null, breathing: false }),
         ]),
       );
-      const ticks = ticksDone.filter((tick) => tick.account === index);
-      const once = (list: readonly TickDone[]) => [...new Set(list.map((tick) => `${tick.name}@${tick.localDate}`))];
-      const certain = once(ticks.filter((tick) => !tick.discarded));
       const context = `victorias de la cuenta ${index} tras ${steps.join(', ')}`;
       expect([context, held.victories.length]).toEqual([context, new Set(held.victories).size]);
-      for (const tick of certain) expect([context, held.victories]).toEqual([context, expect.arrayContaining([tick])]);
-      checkMultiset(context, held.newVictories, [], once(ticks));
+      const ticks = ticksDone.filter((tick) => tick.account === index);
+      for (const key of new Set(ticks.map((tick) => tick.key))) {
+        const last = ticks.filter((tick) => tick.key === key).at(-1)!;
+        // A change discarded with the account's unsent records may or may not have gone out.
+        if (last.discarded) continue;
+        expect([context, key, held.victories.includes(key)]).toEqual([context, key, last.kind === 'tick']);
+      }
+      for (const key of held.victories) {
+        const touched = ticks.some((tick) => tick.key === key);
+        if (!touched) expect([context, key, victoriesBefore[index].has(key)]).toEqual([context, key, true]);
+      }
     }
   } finally {
     relay.setRule(() => fault.pass);
