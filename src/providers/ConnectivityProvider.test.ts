@@ -276,6 +276,23 @@ describe('a synchronisation run', () => {
     expect(provider.hasPendingSync).toBe(false);
   });
 
+  it('says nothing of the engine’s background runs, yet shows what they sent', async () => {
+    await queueVictory();
+    const held = heldReply({ status: 201, json: { insertedIds: [1] } });
+    backend.server.route('POST', '/api/victories', held.handler);
+    const provider = await startProvider();
+    expect(provider.hasPendingSync).toBe(true);
+
+    const run = backend.service.synchronise();
+    await until(() => held.arrived() === 1, 'the background run’s request', TURNS);
+    expect(provider.isSyncing).toBe(false);
+    held.release();
+    await run;
+
+    await until(() => !provider.hasPendingSync, 'the pending status after the run', TURNS);
+    expect(syncingAtNotices.every((syncing) => !syncing)).toBe(true);
+  });
+
   it('ignores a cancel while idle', async () => {
     const provider = await startProvider();
     const before = provider.version;

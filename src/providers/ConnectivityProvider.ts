@@ -44,7 +44,9 @@ export class ConnectivityProvider extends ChangeNotifier {
   private _isOnline = true;
   private _hasPendingSync = false;
   private _setAsideCount = 0;
-  private _isSyncing = false;
+  /** Runs asked for through this holder (network back, the drawer, a report, a sign-in) and not yet over. */
+  private _askedRuns = 0;
+  private _engineRunning = false;
   /** What follows the end of the latest run: the pending status read again, then the completion hook. */
   private _afterRun: Promise<void> = Promise.resolve();
   private readonly _endEngineSubscription: () => void;
@@ -75,8 +77,12 @@ export class ConnectivityProvider extends ChangeNotifier {
     return this._hasPendingSync;
   }
 
+  /**
+   * A run asked for through this holder is going on. The engine's background runs after each
+   * write are not shown: a person in a crisis step needs no word of them.
+   */
   get isSyncing(): boolean {
-    return this._isSyncing;
+    return this._askedRuns > 0;
   }
 
   /** Records the backend refused for good: kept on the device and shown, no longer sent. */
@@ -92,9 +98,16 @@ export class ConnectivityProvider extends ChangeNotifier {
   async syncAll(options: { readonly retrySetAside?: boolean } = {}): Promise<void> {
     if (!this._isOnline) return;
     if (this._currentUserId() === undefined) return;
-    if (options.retrySetAside) await this._retrySetAside();
-    await this._service.sync.run();
-    await this._afterRun;
+    this._askedRuns += 1;
+    this.notifyListeners();
+    try {
+      if (options.retrySetAside) await this._retrySetAside();
+      await this._service.sync.run();
+      await this._afterRun;
+    } finally {
+      this._askedRuns -= 1;
+      this.notifyListeners();
+    }
   }
 
   /** What the backend refused goes back in the queue, when the person asks for a synchronisation. */
@@ -201,13 +214,12 @@ export class ConnectivityProvider extends ChangeNotifier {
     await this.syncAll();
   }
 
-  /** A run started or ended, whoever asked for it: what waits may have changed. */
+  /** A run started or ended, whoever asked for it: once it ends, what waits may have changed. */
   private _engineChanged(): void {
     if (this.isDisposed) return;
-    const wasSyncing = this._isSyncing;
-    this._isSyncing = this._service.sync.isRunning;
-    this.notifyListeners();
-    if (wasSyncing && !this._isSyncing) this._afterRun = this._runEnded();
+    const wasRunning = this._engineRunning;
+    this._engineRunning = this._service.sync.isRunning;
+    if (wasRunning && !this._engineRunning) this._afterRun = this._runEnded();
   }
 
   private async _runEnded(): Promise<void> {
