@@ -116,6 +116,10 @@ export class ApiServiceImpl implements CoreApiService, ReportsApiService {
     return crisisApi.openCrisis(this._crisisContext, emotionIds, intensity);
   }
 
+  getCrisisCapsules(): Promise<Capsule[]> {
+    return crisisApi.capsulesWithinBudget(this._context);
+  }
+
   recommendCapsule(emotionIds: readonly number[]): Promise<Capsule | null> {
     return crisisApi.recommendCapsule(this._context, emotionIds);
   }

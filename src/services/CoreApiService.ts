@@ -93,7 +93,9 @@ export interface CoreApiService {
   createCrisis(emotionIds: readonly number[], intensity: number): Promise<CrisisOpening>;
   /** Opens the crisis on the device at once; the engine sends it. */
   openCrisis(emotionIds: readonly number[], intensity: number): Promise<Crisis>;
-  /** From the backend's list within a short budget, else from the device's copies. */
+  /** The capsules a crisis offers: the backend's list within a short budget, else the device's copies. */
+  getCrisisCapsules(): Promise<Capsule[]>;
+  /** Chosen from `getCrisisCapsules`. */
   recommendCapsule(emotionIds: readonly number[]): Promise<Capsule | null>;
   updateCrisisProgress(id: string, progress?: CrisisProgress): Promise<Crisis>;
   saveCrisisReflection(

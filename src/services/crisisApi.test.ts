@@ -84,6 +84,7 @@ describe('recommending a capsule', () => {
     ['a listing that fails', { status: 500, json: { error: 'caído' } }],
   ])('chooses from the device’s copies after %s', async (_label, reply) => {
     backend.server.route('GET', '/api/capsules', reply);
+    expect((await backend.service.getCrisisCapsules()).map((capsule) => capsule.id)).toEqual(['newer', 'older']);
     expect((await backend.service.recommendCapsule([2]))?.id).toBe('newer');
     expect((await backend.service.recommendCapsule([9]))?.id).toBe('newer');
     expect(await backend.service.recommendCapsule([])).toBeNull();

@@ -73,19 +73,20 @@ function withinBudget<T>(work: Promise<T>, budgetMs: number): Promise<T | undefi
 }
 
 /**
- * The capsule to offer for these emotions: from the backend's list when it answers within the
- * budget, else from the device's copies. A failure gives no capsule.
+ * The capsules a crisis can offer: the backend's list when it answers within the budget, else
+ * the device's copies, so a person in a crisis never waits on the network for them.
  */
-export async function recommendCapsule(
-  context: ApiClientContext,
-  emotionIds: readonly number[],
-  budgetMs = RECOMMENDATION_BUDGET_MS,
-): Promise<Capsule | null> {
+export async function capsulesWithinBudget(context: ApiClientContext, budgetMs = RECOMMENDATION_BUDGET_MS): Promise<Capsule[]> {
+  const listing = getCapsules(context);
+  // The listing goes on in the background when it is late; its failure is its own to log.
+  listing.catch(() => undefined);
+  return (await withinBudget(listing, budgetMs)) ?? capsulesFromLocalStore();
+}
+
+/** The capsule to offer for these emotions, from `capsulesWithinBudget`. A failure gives no capsule. */
+export async function recommendCapsule(context: ApiClientContext, emotionIds: readonly number[]): Promise<Capsule | null> {
   try {
-    const listing = getCapsules(context);
-    // The listing goes on in the background when it is late; its failure is its own to log.
-    listing.catch(() => undefined);
-    const capsules = (await withinBudget(listing, budgetMs)) ?? (await capsulesFromLocalStore());
+    const capsules = await capsulesWithinBudget(context);
     const active = capsules.filter((capsule) => capsule.isActive);
     console.log(`[Crisis] Cápsulas disponibles: ${capsules.length} total, ${active.length} activas`);
     return chooseCapsule(active, emotionIds) ?? null;

@@ -30,7 +30,8 @@ export async function startSyncSession(
   if (!token) return null;
 
   async function checkAccount(): Promise<void> {
-    controller.signal.throwIfAborted();
+    // Phones' abort signals have no throwIfAborted.
+    if (controller.signal.aborted) throw controller.signal.reason ?? new Error('Sincronización cancelada');
     const current = await context.secureStore.read(secureKeys.authToken);
     if (current === token) return;
     const changed = new AccountChangedError();

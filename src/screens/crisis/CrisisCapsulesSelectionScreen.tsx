@@ -40,7 +40,7 @@ export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'Crisi
     const loadRecommendedCapsules = async () => {
       const crisis = crisisProvider.crisis;
       try {
-        const offered = offeredCapsules(await service.getCapsules(), crisis?.emotionIds ?? []);
+        const offered = offeredCapsules(await service.getCrisisCapsules(), crisis?.emotionIds ?? []);
         if (!isMounted()) return;
         setCapsules(offered);
       } catch (error) {
