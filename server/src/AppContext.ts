@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { TokenService } from './auth/TokenService.js';
 import type { SecretBox } from './auth/SecretBox.js';
 import type { Config } from './config.js';
@@ -16,13 +15,13 @@ export interface AppContext {
   media: MediaService;
   emotions: EmotionCatalog;
   now: () => Date;
+  /**
+   * The origin absolute URLs are built on: the configured public URL, else the address the
+   * server listens on. Never the request's Host header, which any client can set.
+   */
+  publicOrigin: () => string;
 }
 
-/** The origin absolute URLs are built on: the configured public URL, else the one the client used. */
-export function publicOrigin(context: AppContext, request: FastifyRequest): string {
-  return context.config.publicUrl ?? `${request.protocol}://${request.host}`;
-}
-
-export function mediaEndpointsFor(context: AppContext, request: FastifyRequest): MediaEndpoints {
-  return context.media.endpoints(publicOrigin(context, request));
+export function mediaEndpointsFor(context: AppContext): MediaEndpoints {
+  return context.media.endpoints(context.publicOrigin());
 }

@@ -9,7 +9,14 @@ export type DatabaseSettings =
  * `remote`: an external service with the same signed-upload interface.
  */
 export type MediaSettings =
-  | { kind: 'local'; cloudName: string; apiKey: string | null; apiSecret: string | null; maxBytes: number }
+  | {
+      kind: 'local';
+      cloudName: string;
+      apiKey: string | null;
+      apiSecret: string | null;
+      maxBytes: number;
+      maxParallelUploads: number;
+    }
   | {
       kind: 'remote';
       cloudName: string;
@@ -22,6 +29,24 @@ export type MediaSettings =
 export interface RateLimitSettings {
   max: number;
   windowMs: number;
+}
+
+/** Failed sign-ins of one account allowed in a window, across addresses and instances. */
+export interface AccountLimitSettings {
+  maxFailures: number;
+  windowMs: number;
+}
+
+/** How long a client may take, and how many may be connected at once. */
+export interface ConnectionSettings {
+  requestTimeoutMs: number;
+  maxConnections: number;
+}
+
+/** Reports are built on worker threads; requests beyond the workers wait in a bounded queue. */
+export interface ReportSettings {
+  workers: number;
+  maxQueued: number;
 }
 
 export interface Config {
@@ -37,6 +62,9 @@ export interface Config {
   totpKey: string | null;
   media: MediaSettings;
   authRateLimit: RateLimitSettings;
+  accountLimit: AccountLimitSettings;
+  connections: ConnectionSettings;
+  reports: ReportSettings;
   logLevel: string;
 }
 
@@ -55,6 +83,23 @@ function positiveInteger(env: Env, key: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value < 1) throw new ConfigError(`${key} no es un número entero positivo: ${raw}`);
   return value;
+}
+
+function nonNegativeInteger(env: Env, key: string, fallback: number): number {
+  return present(env, key) === '0' ? 0 : positiveInteger(env, key, fallback);
+}
+
+/** A shorter signing key can be guessed offline from any one token. */
+const MIN_JWT_SECRET_LENGTH = 32;
+
+function jwtSecret(env: Env): string | null {
+  const secret = present(env, 'JWT_SECRET');
+  if (secret !== null && secret.length < MIN_JWT_SECRET_LENGTH) {
+    throw new ConfigError(
+      `JWT_SECRET es demasiado corto (${secret.length} caracteres): usa al menos ${MIN_JWT_SECRET_LENGTH} caracteres aleatorios, o quítalo para que el servidor genere uno.`,
+    );
+  }
+  return secret;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -86,7 +131,14 @@ function mediaSettings(env: Env): MediaSettings {
   const uploadBaseUrl = httpUrl(env, 'MEDIA_UPLOAD_BASE_URL');
   const deliveryBaseUrl = httpUrl(env, 'MEDIA_DELIVERY_BASE_URL');
   if (uploadBaseUrl === null && deliveryBaseUrl === null) {
-    return { kind: 'local', cloudName, apiKey, apiSecret, maxBytes: positiveInteger(env, 'MEDIA_MAX_BYTES', 25 * 1024 * 1024) };
+    return {
+      kind: 'local',
+      cloudName,
+      apiKey,
+      apiSecret,
+      maxBytes: positiveInteger(env, 'MEDIA_MAX_BYTES', 25 * 1024 * 1024),
+      maxParallelUploads: positiveInteger(env, 'MEDIA_MAX_PARALLEL_UPLOADS', 8),
+    };
   }
   if (uploadBaseUrl === null || deliveryBaseUrl === null || apiKey === null || apiSecret === null) {
     throw new ConfigError(
@@ -118,12 +170,24 @@ export function loadConfig(env: Env, cwd: string): Config {
     database: databaseUrl ? { kind: 'postgres', url: databaseUrl } : { kind: 'sqlite', file: path.join(dataDir, 'zue.db') },
     publicUrl: publicUrl === null ? null : withoutTrailingSlash(publicUrl),
     webDist: webDist === null ? null : path.resolve(cwd, webDist),
-    jwtSecret: present(env, 'JWT_SECRET'),
+    jwtSecret: jwtSecret(env),
     totpKey: present(env, 'TOTP_ENCRYPTION_KEY'),
     media: mediaSettings(env),
     authRateLimit: {
       max: positiveInteger(env, 'AUTH_RATE_LIMIT_MAX', 20),
       windowMs: positiveInteger(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000),
+    },
+    accountLimit: {
+      maxFailures: positiveInteger(env, 'AUTH_ACCOUNT_MAX_FAILURES', 10),
+      windowMs: positiveInteger(env, 'AUTH_ACCOUNT_WINDOW_MS', 15 * 60_000),
+    },
+    connections: {
+      requestTimeoutMs: positiveInteger(env, 'REQUEST_TIMEOUT_MS', 120_000),
+      maxConnections: positiveInteger(env, 'MAX_CONNECTIONS', 1024),
+    },
+    reports: {
+      workers: positiveInteger(env, 'REPORT_WORKERS', 2),
+      maxQueued: nonNegativeInteger(env, 'REPORT_QUEUE_MAX', 8),
     },
     logLevel: present(env, 'LOG_LEVEL') ?? 'info',
   };

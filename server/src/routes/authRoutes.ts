@@ -50,7 +50,7 @@ export function authRoutes(context: AppContext) {
       if (user.totp_secret !== null) {
         return { requires2FA: true, tempToken: await context.tokens.signChallenge(user.id) };
       }
-      return { token: await context.tokens.signSession(user.id), user: sessionUserView(user, mediaEndpointsFor(context, request)) };
+      return { token: await context.tokens.signSession(user.id), user: sessionUserView(user, mediaEndpointsFor(context)) };
     });
 
     app.post('/login/verify-2fa', { ...limit, schema: verifySchema }, async (request) => {
@@ -60,7 +60,7 @@ export function authRoutes(context: AppContext) {
       if (!user || user.totp_secret === null) throw unauthorized(CHALLENGE_EXPIRED);
       const check = await checkTotpCode(context.secretBox.open(user.totp_secret), token2FA.trim(), user.totp_last_step, context.now());
       if (!check.valid || !(await claimTotpStep(context.db, user.id, check.timeStep))) throw unauthorized(WRONG_CODE);
-      return { token: await context.tokens.signSession(user.id), user: sessionUserView(user, mediaEndpointsFor(context, request)) };
+      return { token: await context.tokens.signSession(user.id), user: sessionUserView(user, mediaEndpointsFor(context)) };
     });
 
     app.post('/register', { ...limit, schema: registerSchema }, async (request, reply) => {
