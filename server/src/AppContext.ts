@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/Database.js';
 import type { MediaEndpoints } from './media/MediaEndpoints.js';
 import type { MediaService } from './media/MediaService.js';
+import type { ReportBuilder } from './report/ReportBuilder.js';
 import type { EmotionCatalog } from './store/emotionCatalog.js';
 
 /** What the routes share: the database, the keys, the media service and the clock. */
@@ -13,6 +14,7 @@ export interface AppContext {
   tokens: TokenService;
   secretBox: SecretBox;
   media: MediaService;
+  reports: ReportBuilder;
   emotions: EmotionCatalog;
   now: () => Date;
   /**

@@ -21,6 +21,7 @@ import { crisisRoutes } from './routes/crisisRoutes.js';
 import { mediaRoutes } from './routes/mediaRoutes.js';
 import { profileRoutes } from './routes/profileRoutes.js';
 import { openableOrigin } from './net/openableOrigin.js';
+import { ReportBuilder } from './report/ReportBuilder.js';
 import { refuseNulText } from './routes/refuseNulText.js';
 import { reportRoutes } from './routes/reportRoutes.js';
 import { twoFactorRoutes } from './routes/twoFactorRoutes.js';
@@ -90,11 +91,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     tokens: new TokenService(secrets.jwtSecret),
     secretBox: new SecretBox(secrets.totpKey),
     media: new MediaService(config.media, secrets.mediaApiKey, secrets.mediaApiSecret, localStore, app.log),
+    reports: new ReportBuilder(config.reports),
     emotions: await loadEmotionCatalog(db),
     now: options.now ?? (() => new Date()),
     publicOrigin: () => config.publicUrl ?? listeningOrigin(app.server.address(), config),
   };
 
+  app.addHook('onClose', async () => context.reports.close());
   registerErrorHandling(app);
   addCrossOriginIsolation(app);
   addSecurityHeaders(app, () => mediaOrigins(config, context.publicOrigin()));

@@ -7,6 +7,9 @@ import { databaseKind, sharedTestServer } from './testServer.js';
 /** The victory's calendar date as the app's import derives it (first ten characters of the ISO text). */
 const loggedDate = (date: Date) => date.toISOString().slice(0, 10);
 
+/** Yesterday's date: the earliest a victory of an account created today may carry. */
+const yesterday = loggedDate(new Date(Date.now() - 24 * 60 * 60 * 1000));
+
 describe(`catalogs and victories (${databaseKind})`, () => {
   const server = sharedTestServer();
 
@@ -37,7 +40,7 @@ describe(`catalogs and victories (${databaseKind})`, () => {
     const online = await client.core('POST', '/victories', { victoryTypeIds: [3], newCustomVictoryName: 'Ejercicio' });
     assert.equal(online.status, 201);
     const onlineId = readCreatedVictoryId(online.body);
-    const offline = await client.core('POST', '/victories', { victoryTypeId: 8, occurredAt: '2026-03-01T23:59:30.000' });
+    const offline = await client.core('POST', '/victories', { victoryTypeId: 8, occurredAt: `${yesterday}T23:59:30.000` });
     assert.equal(offline.status, 201);
     const bare = await client.core('POST', '/victories', { victoryTypeId: 1 });
     assert.equal(bare.status, 201);
@@ -46,7 +49,7 @@ describe(`catalogs and victories (${databaseKind})`, () => {
     assert.equal(victories.length, 3);
     const byName = new Map(victories.map((victory) => [victory.name, victory]));
     assert.equal(byName.get('Ejercicio')?.id, onlineId);
-    assert.equal(loggedDate(byName.get('Leer un libro')?.occurredAt ?? new Date()), '2026-03-01', 'a late-evening local time keeps its day');
+    assert.equal(loggedDate(byName.get('Leer un libro')?.occurredAt ?? new Date()), yesterday, 'a late-evening local time keeps its day');
     assert.ok(byName.has('Higiene'));
     assert.deepEqual(
       (await client.core('GET', '/victories')).body[0].victoryType,

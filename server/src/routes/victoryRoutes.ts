@@ -5,6 +5,7 @@ import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
 import { deleteOwnVictoryType, insertVictories, listVictories, resolveVictoryType } from '../store/victoryStore.js';
 import { parseOccurredAt } from './parseOccurredAt.js';
 import { boundedText, pathId } from './requestValues.js';
+import { checkVictoryDate } from './victoryDateWindow.js';
 
 const MAX_NAME = 100;
 const TYPE_NOT_FOUND = 'Tipo de victoria no encontrado.';
@@ -67,6 +68,7 @@ export function victoryRoutes(context: AppContext) {
       const typeIds = typeIdsOf(body);
       const name = nameOf(body, typeIds.length);
       const occurredAt = occurredAtOf(body, context.now());
+      await checkVictoryDate(context.db, request.userId, occurredAt.toISOString().slice(0, 10), context.now());
       const { answer, isReplay } = await runIdempotent(
         context.db,
         { userId: request.userId, scope: 'POST /victories', key: idempotencyKeyOf(request), body },

@@ -1,4 +1,5 @@
 import type { Db } from '../db/Database.js';
+import { isStorableId } from '../db/storedIds.js';
 
 export interface VictoryType {
   id: number;
@@ -31,7 +32,7 @@ export function listVictoryTypes(db: Db, userId: number): Promise<VictoryType[]>
  * name, else a new type of the user's own. Without a name only the id counts.
  */
 export async function resolveVictoryType(db: Db, userId: number, typeId: number, name: string | null): Promise<TypeResolution> {
-  const byId = await visibleTypes(db, userId).where('id', '=', typeId).executeTakeFirst();
+  const byId = isStorableId(typeId) ? await visibleTypes(db, userId).where('id', '=', typeId).executeTakeFirst() : undefined;
   if (name === null) return byId ? { kind: 'found', type: byId } : { kind: 'unknown' };
   if (byId?.name === name) return { kind: 'found', type: byId };
   const byName = await visibleTypes(db, userId).where('name', '=', name).orderBy('id').executeTakeFirst();
