@@ -24,6 +24,7 @@ import { openableOrigin } from './net/openableOrigin.js';
 import { ReportBuilder } from './report/ReportBuilder.js';
 import { refuseNulText } from './routes/refuseNulText.js';
 import { reportRoutes } from './routes/reportRoutes.js';
+import { sessionRoutes } from './routes/sessionRoutes.js';
 import { twoFactorRoutes } from './routes/twoFactorRoutes.js';
 import { victoryRoutes } from './routes/victoryRoutes.js';
 import { loadSecrets } from './secrets.js';
@@ -113,6 +114,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         reply.header('cache-control', 'no-store');
       });
       await api.register(twoFactorRoutes(context), { prefix: '/auth' });
+      await api.register(sessionRoutes(context), { prefix: '/auth' });
       await api.register(profileRoutes(context));
       await api.register(mediaRoutes(context));
       await api.register(capsuleRoutes(context));

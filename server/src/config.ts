@@ -31,12 +31,6 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
-/** Failed sign-ins of one account allowed in a window, across addresses and instances. */
-export interface AccountLimitSettings {
-  maxFailures: number;
-  windowMs: number;
-}
-
 /** How long a client may take, and how many may be connected at once. */
 export interface ConnectionSettings {
   requestTimeoutMs: number;
@@ -62,7 +56,8 @@ export interface Config {
   totpKey: string | null;
   media: MediaSettings;
   authRateLimit: RateLimitSettings;
-  accountLimit: AccountLimitSettings;
+  /** Sign-in attempts one account may have in a window, across addresses and instances. */
+  accountLimit: RateLimitSettings;
   connections: ConnectionSettings;
   reports: ReportSettings;
   logLevel: string;
@@ -178,7 +173,7 @@ export function loadConfig(env: Env, cwd: string): Config {
       windowMs: positiveInteger(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000),
     },
     accountLimit: {
-      maxFailures: positiveInteger(env, 'AUTH_ACCOUNT_MAX_FAILURES', 10),
+      max: positiveInteger(env, 'AUTH_ACCOUNT_MAX_ATTEMPTS', 10),
       windowMs: positiveInteger(env, 'AUTH_ACCOUNT_WINDOW_MS', 15 * 60_000),
     },
     connections: {
