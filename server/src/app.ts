@@ -29,6 +29,7 @@ import { twoFactorRoutes } from './routes/twoFactorRoutes.js';
 import { victoryRoutes } from './routes/victoryRoutes.js';
 import { loadSecrets } from './secrets.js';
 import { loadEmotionCatalog } from './store/emotionCatalog.js';
+import { sweepExpiredRows } from './store/expiredRows.js';
 import { addCrossOriginIsolation } from './web/crossOriginIsolation.js';
 import { addSecurityHeaders } from './web/securityHeaders.js';
 import { isWebAppPage, registerWebApp, sendWebAppIndex } from './web/webApp.js';
@@ -42,6 +43,7 @@ const IDLE_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 15_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 const TIMEOUT_CHECK_INTERVAL_MS = 5_000;
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 /** The origin of the address the server listens on, or will listen on before it does. */
 function listeningOrigin(address: string | AddressInfo | null, config: Config): string {
@@ -99,6 +101,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   };
 
   app.addHook('onClose', async () => context.reports.close());
+  await sweepExpiredRows(db, context.now());
+  // Every instance sweeps; the deletes are idempotent, so instances sharing a database need no coordination.
+  const sweeper = setInterval(() => {
+    sweepExpiredRows(db, context.now()).catch((error: unknown) => app.log.error({ err: error }, '[Server] No se pudieron borrar filas caducadas'));
+  }, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   registerErrorHandling(app);
   addCrossOriginIsolation(app);
   addSecurityHeaders(app, () => mediaOrigins(config, context.publicOrigin()));
