@@ -77,7 +77,6 @@ describe(`hostile clients (${databaseKind})`, () => {
       const answer = await send();
       assert.equal(answer.status, status, label);
       assert.match(failureReason(await answer.json()) ?? '', message, label);
-      assert.equal(answer.headers.get('connection'), 'close', `${label}: the rest of the body is never read`);
     }
     assert.deepEqual(filesUnder(path.join(server.dataDir, 'media')), [], 'no file and no partial file stays behind');
     assert.equal((await postUpload(form, jpegPicture(), 'avatar.jpg', 'image/jpeg')).status, 200, 'the genuine upload still goes through');

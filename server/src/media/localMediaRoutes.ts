@@ -147,6 +147,25 @@ async function handleDelivery(request: FastifyRequest, reply: FastifyReply, opti
     .send(createReadStream(file, { start: range.start, end: range.end }));
 }
 
+/** A refused body beyond this is not worth reading to keep its connection. */
+const DISCARD_MARGIN_BYTES = 1024 * 1024;
+
+/**
+ * Lets the rest of a refused upload flow past unread, so that the client gets the answer
+ * rather than a reset connection; a body longer than any allowed upload ends the connection.
+ */
+function discardRest(request: FastifyRequest, maxBytes: number): void {
+  const raw = request.raw;
+  if (raw.readableEnded) return;
+  let discarded = 0;
+  raw.unpipe();
+  raw.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > maxBytes + DISCARD_MARGIN_BYTES) raw.socket.destroy();
+  });
+  raw.resume();
+}
+
 /**
  * This server acting as the media service: signed direct uploads and public delivery URLs,
  * shaped like the real service so the app cannot tell them apart.
@@ -169,15 +188,15 @@ export async function localMediaRoutes(app: FastifyInstance, options: LocalMedia
   let activeUploads = 0;
   app.post(`${LOCAL_UPLOAD_PATH}/:cloud/:resourceType/upload`, async (request, reply) => {
     if (activeUploads >= options.maxParallelUploads) {
-      reply.header('connection', 'close').header('retry-after', '5');
+      discardRest(request, options.maxBytes);
+      reply.header('retry-after', '5');
       throw new HttpError(503, 'El servicio de medios está ocupado. Intenta de nuevo en un momento.');
     }
     activeUploads += 1;
     try {
       return await handleUpload(request, options);
     } catch (error) {
-      // The rest of a refused body is never read: the connection ends with the answer.
-      reply.header('connection', 'close');
+      discardRest(request, options.maxBytes);
       throw error;
     } finally {
       activeUploads -= 1;
