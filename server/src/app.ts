@@ -69,6 +69,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const { requestTimeoutMs, maxConnections } = config.connections;
   const app = Fastify({
     logger: logger(config),
+    ...(config.trustProxy === null ? {} : { trustProxy: config.trustProxy }),
     bodyLimit: 1024 * 1024,
     // A client that trickles its request is cut off: the whole request must arrive in time, its
     // headers sooner, and an idle connection is closed.

@@ -50,6 +50,11 @@ export interface Config {
   database: DatabaseSettings;
   /** Origin used in the absolute URLs the server hands out; null means the request's own origin. */
   publicUrl: string | null;
+  /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For is believed, so that limits per
+   * address see the client's address behind a load balancer; null trusts no one.
+   */
+  trustProxy: string | null;
   webDist: string | null;
   /** Secrets given by the environment; the missing ones are generated into the data folder. */
   jwtSecret: string | null;
@@ -164,6 +169,7 @@ export function loadConfig(env: Env, cwd: string): Config {
     dataDir,
     database: databaseUrl ? { kind: 'postgres', url: databaseUrl } : { kind: 'sqlite', file: path.join(dataDir, 'zue.db') },
     publicUrl: publicUrl === null ? null : withoutTrailingSlash(publicUrl),
+    trustProxy: present(env, 'TRUST_PROXY'),
     webDist: webDist === null ? null : path.resolve(cwd, webDist),
     jwtSecret: jwtSecret(env),
     totpKey: present(env, 'TOTP_ENCRYPTION_KEY'),
