@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 import { AppClient, STRONG_PASSWORD, signedUpClient } from './AppClient.js';
 import { startServerProcess, type ServerProcess } from './serverProcess.js';
-import { freshPostgresDatabase } from './testServer.js';
+import { freshPostgresDatabase, postgresRows } from './testServer.js';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
 
@@ -33,16 +32,6 @@ describe('two instances on one PostgreSQL', { skip: adminUrl ? false : 'needs Po
 
   const [first, second] = [() => instances[0] as ServerProcess, () => instances[1] as ServerProcess];
 
-  async function rows(query: string): Promise<Array<Record<string, unknown>>> {
-    const client = new pg.Client({ connectionString: database.url });
-    await client.connect();
-    try {
-      return (await client.query(query)).rows;
-    } finally {
-      await client.end();
-    }
-  }
-
   it('records one crisis for one Idempotency-Key sent to both at once', async () => {
     const { client, userId } = await signedUpClient(first().baseUrl);
     const onSecond = new AppClient(second().baseUrl);
@@ -52,7 +41,7 @@ describe('two instances on one PostgreSQL', { skip: adminUrl ? false : 'needs Po
     const answers = await Promise.all([client, onSecond, client, onSecond].map((sender) => sender.core('POST', '/crisis', body, headers)));
     assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([201]));
     assert.equal(new Set(answers.map((answer) => JSON.stringify(answer.body))).size, 1);
-    assert.equal(Number((await rows(`select count(*) as n from crises where user_id = ${userId}`))[0]?.n), 1);
+    assert.equal(Number((await postgresRows(database.url, `select count(*) as n from crises where user_id = ${userId}`))[0]?.n), 1);
   });
 
   it('holds an account’s sign-in limit reached on one instance on the other', async () => {

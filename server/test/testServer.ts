@@ -150,17 +150,20 @@ export async function changeStoredRows(server: TestServer, statement: string): P
   await runSql(server, statement, { readonly: false });
 }
 
+/** Rows of one query on the PostgreSQL database at `url`. */
+export async function postgresRows(url: string, query: string): Promise<Array<Record<string, unknown>>> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(query)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
 async function runSql(server: TestServer, query: string, { readonly }: { readonly: boolean }): Promise<Array<Record<string, unknown>>> {
   const database = server.config.database;
-  if (database.kind === 'postgres') {
-    const client = new pg.Client({ connectionString: database.url });
-    await client.connect();
-    try {
-      return (await client.query(query)).rows;
-    } finally {
-      await client.end();
-    }
-  }
+  if (database.kind === 'postgres') return postgresRows(database.url, query);
   const { default: Sqlite } = await import('better-sqlite3');
   const db = new Sqlite(database.file, { readonly });
   try {
