@@ -4,9 +4,11 @@ import path from 'node:path';
 
 import { ApiClient } from '../src/services/ApiClient';
 import { ApiServiceImpl } from '../src/services/ApiServiceImpl';
+import { recordingDownloadsOf } from '../src/services/capsuleRecordingDownloads';
 import { LocalDatabaseService } from '../src/services/LocalDatabaseService';
 import { installNodePlatform } from '../test/platform/nodePlatform';
 import { startReferenceBackend } from '../test/support/referenceBackend';
+import { unreachableService } from '../test/support/unreachableBackend';
 import { median, timed, type BenchComparison, type BenchSection } from './benchReport';
 
 const CAPSULES = 200;
@@ -47,29 +49,20 @@ async function alternate(
   return { oursMs: median(oursSamples), bareMs: median(bareSamples) };
 }
 
-let crisisSerial = 0;
 let bareSerial = 0;
 
-/** Offline crises as the crisis flow leaves them: evaluated, reflected, not yet sent. */
-async function storeOfflineCrises(count: number): Promise<void> {
+/**
+ * Offline crises as the crisis flow leaves them, through the service whose backend is unreachable:
+ * opened, breathing done, evaluated, reflected, not yet sent. Its engine's runs fail at once.
+ */
+async function storeOfflineCrises(offline: ApiServiceImpl, count: number): Promise<void> {
   for (let index = 0; index < count; index += 1) {
-    crisisSerial += 1;
-    await LocalDatabaseService.insertCrisis({
-      id: `local_${1_700_000_000_000 + crisisSerial}`,
-      started_at: '2026-03-05T09:00:00.000',
-      emotion: 'Varias emociones',
-      emotion_ids: '1,3',
-      intensity: 7,
-      evaluation: '2',
-      breathing_completed: 1,
-      is_synced: 0,
-      reflection_pending: 0,
-      reflection_trigger: 'Una discusión',
-      reflection_location: 'Casa',
-      reflection_company: 'Sola',
-      reflection_substance: 'No',
-    });
+    const crisis = await offline.openCrisis([1, 3], 7);
+    await offline.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true });
+    await offline.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true, finalEvaluationId: 2 });
+    await offline.saveCrisisReflection(crisis.id, 'Sola', 'Casa', 'No', 'Una discusión');
   }
+  await offline.synchronise();
 }
 
 /**
@@ -96,6 +89,9 @@ export async function apiBench(): Promise<BenchSection> {
       if (index % 2 === 0) await service.createCapsule([1 + (index % 5)], `Voz ${index}`, 'AUDIO', { audioFile: recording });
       else await service.createCapsule([1 + (index % 5), 2], `Texto ${index}`, 'TEXT', { contentText: 'Esto también pasará.' });
     }
+    // The first listing answers at once and downloads the recordings behind it; the timed ones find them.
+    await service.getCapsules();
+    await recordingDownloadsOf(node.files).whenIdle();
     const listed = await service.getCapsules();
     const downloaded = listed.filter((capsule) => capsule.audioPath?.startsWith(node.root)).length;
     if (listed.length !== CAPSULES || downloaded !== CAPSULES / 2) {
@@ -107,10 +103,14 @@ export async function apiBench(): Promise<BenchSection> {
       () => bare.get('/capsules'),
     );
 
+    // Same device store and session; its requests go to a port no one listens on.
+    const offline = await unreachableService();
     const sent = counted(client.coreClient);
-    await storeOfflineCrises(CRISES);
+    await storeOfflineCrises(offline, CRISES);
+    const waiting = (await LocalDatabaseService.getUnsyncedCrises()).length;
+    if (waiting !== CRISES) throw new Error(`${waiting} crises waiting instead of ${CRISES}`);
     const before = sent();
-    await service.syncOfflineCrises();
+    await service.synchronise();
     const requestsPerRun = sent() - before;
     if ((await LocalDatabaseService.getUnsyncedCrises()).length !== 0) throw new Error('crises left unsynchronised');
 
@@ -118,7 +118,7 @@ export async function apiBench(): Promise<BenchSection> {
     const reflection = { triggerDesc: 'Una discusión', location: 'Casa', companion: 'Sola', substanceUse: 'No', finalEvaluationId: 2 };
     const sync = await alternate(
       SYNC_RUNS,
-      () => service.syncOfflineCrises(),
+      () => service.synchronise(),
       async () => {
         for (let index = 0; index < CRISES; index += 1) {
           bareSerial += 1;
@@ -129,12 +129,12 @@ export async function apiBench(): Promise<BenchSection> {
           await bare.put(`/crisis/${data.crisisId}/reflection`, reflection);
         }
       },
-      () => storeOfflineCrises(CRISES),
+      () => storeOfflineCrises(offline, CRISES),
     );
 
     const comparisons: BenchComparison[] = [
       { name: `getCapsules, ${CAPSULES} capsules (${CAPSULES / 2} voice, downloaded)`, ...listing },
-      { name: `syncOfflineCrises, ${CRISES} crises with reflections (${requestsPerRun} requests)`, ...sync },
+      { name: `synchronise, ${CRISES} offline crises with reflections (${requestsPerRun} requests)`, ...sync },
     ];
     return { title: 'Backend access', comparisons };
   } finally {

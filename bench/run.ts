@@ -2,9 +2,10 @@ import os from 'node:os';
 
 import { apiBench } from './apiBench';
 import { formatSection, type BenchSection } from './benchReport';
+import { crisisStartBench } from './crisisStartBench';
 import { storeBench } from './storeBench';
 
-const benches: (() => Promise<BenchSection>)[] = [storeBench, apiBench];
+const benches: (() => Promise<BenchSection>)[] = [storeBench, apiBench, crisisStartBench];
 
 async function main() {
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';

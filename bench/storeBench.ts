@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { LocalDatabaseService as Store, type BackendCapsuleData } from '../src/services/LocalDatabaseService';
+import type { ListedCapsuleRow } from '../src/services/capsuleRow';
+import { LocalDatabaseService as Store } from '../src/services/LocalDatabaseService';
 import { localDateKey, localIsoString } from '../src/utils/localIso';
 import { installNodePlatform } from '../test/platform/nodePlatform';
 import { median, timed, type BenchComparison, type BenchSection } from './benchReport';
@@ -9,6 +10,8 @@ import { median, timed, type BenchComparison, type BenchSection } from './benchR
 const LOG_DAYS = 2_000;
 const DEFINITIONS = 5; // LOG_DAYS × DEFINITIONS = 10,000 log rows
 const CAPSULES = 1_000;
+/** A listing's worth: what the dashboard writes right after sign-in. */
+const LISTING_CAPSULES = 200;
 const DAY_MS = 86_400_000;
 
 interface Runs {
@@ -17,8 +20,7 @@ interface Runs {
 }
 
 const QUERY_RUNS: Runs = { warmUp: 20, timed: 300 };
-// Each statement of an upsert commits on its own, so a round of new rows waits on the disk 2,000 times.
-const NEW_ROW_ROUNDS: Runs = { warmUp: 1, timed: 7 };
+const NEW_ROW_ROUNDS: Runs = { warmUp: 3, timed: 25 };
 const STORED_ROW_ROUNDS: Runs = { warmUp: 3, timed: 25 };
 
 const HISTORY_SQL =
@@ -33,17 +35,17 @@ const CAPSULE_INSERT_SQL =
 const CAPSULE_UPDATE_SQL =
   'UPDATE capsules SET title = ?, content = ?, emotion_ids = ?, type = ?, audio_path = ?, is_synced = ? WHERE id = ?';
 
-function capsuleData(count: number): BackendCapsuleData[] {
+function capsuleData(count: number): ListedCapsuleRow[] {
   const now = Date.now();
   return Array.from({ length: count }, (_, index) => ({
     id: `capsule-${index}`,
     title: `Cápsula ${index}`,
     content: 'Respira hondo: esto también pasará.',
-    emotion_ids: `${1 + (index % 7)},${1 + ((index + 3) % 7)}`,
-    is_active: index % 4 !== 0,
+    emotionIds: [1 + (index % 7), 1 + ((index + 3) % 7)],
+    isActive: index % 4 !== 0,
     type: index % 3 === 0 ? 'AUDIO' : 'TEXT',
-    audio_path: index % 3 === 0 ? `https://media.example/capsule_${index}.m4a` : null,
-    created_at: localIsoString(new Date(now - index * 60_000)),
+    audioPath: index % 3 === 0 ? `https://media.example/capsule_${index}.m4a` : null,
+    createdAt: localIsoString(new Date(now - index * 60_000)),
   }));
 }
 
@@ -73,7 +75,7 @@ async function compare(
 }
 
 /**
- * The store's hot reads and the capsule download's upserts, through `LocalDatabaseService` on
+ * The store's hot reads and the capsule listing's writes, through `LocalDatabaseService` on
  * the Node platform, against the same statements on a second better-sqlite3 connection to the file.
  */
 export async function storeBench(): Promise<BenchSection> {
@@ -95,18 +97,16 @@ export async function storeBench(): Promise<BenchSection> {
       const capsules = capsuleData(CAPSULES);
       const insertCapsule = bare.prepare(CAPSULE_INSERT_SQL);
       const updateCapsule = bare.prepare(CAPSULE_UPDATE_SQL);
-      const bareUpsert = (data: BackendCapsuleData) => {
-        const active = data.is_active === true || data.is_active === 1 || data.is_active == null ? 1 : 0;
-        const title = data.title ?? '';
-        const content = data.content ?? '';
-        const emotionIds = data.emotion_ids ?? '';
-        const type = data.type ?? 'texto';
-        const audioPath = data.audio_path ?? null;
-        insertCapsule.run(data.id, title, content, emotionIds, type, audioPath, 1, active, data.created_at);
-        updateCapsule.run(title, content, emotionIds, type, audioPath, 1, data.id);
+      const bareUpsert = (row: ListedCapsuleRow) => {
+        const emotionIds = row.emotionIds.join(',');
+        const active = row.isActive ? 1 : 0;
+        insertCapsule.run(row.id, row.title, row.content, emotionIds, row.type, row.audioPath, 1, active, row.createdAt);
+        updateCapsule.run(row.title, row.content, emotionIds, row.type, row.audioPath, 1, row.id);
       };
+      const bareListing = (rows: readonly ListedCapsuleRow[]) => bare.transaction(() => rows.forEach(bareUpsert))();
       const clearCapsules = () => bare.prepare('DELETE FROM capsules').run();
-      bare.transaction(() => capsules.forEach(bareUpsert))();
+      const listing = capsules.slice(0, LISTING_CAPSULES);
+      bareListing(capsules);
 
       const history = bare.prepare(HISTORY_SQL);
       const weekly = bare.prepare(WEEKLY_SQL);
@@ -124,21 +124,24 @@ export async function storeBench(): Promise<BenchSection> {
           allCapsules.all(),
         ),
         await compare(
-          'upsertCapsuleFromBackend × 1,000 (new rows)',
+          `upsertCapsulesFromBackend, ${LISTING_CAPSULES} new capsules (one transaction)`,
           NEW_ROW_ROUNDS,
-          async () => {
-            for (const data of capsules) await Store.upsertCapsuleFromBackend(data);
-          },
-          () => capsules.forEach(bareUpsert),
+          () => Store.upsertCapsulesFromBackend(listing),
+          () => bareListing(listing),
           clearCapsules,
         ),
         await compare(
-          'upsertCapsuleFromBackend × 1,000 (stored rows)',
+          'upsertCapsulesFromBackend, 1,000 new capsules (one transaction)',
+          NEW_ROW_ROUNDS,
+          () => Store.upsertCapsulesFromBackend(capsules),
+          () => bareListing(capsules),
+          clearCapsules,
+        ),
+        await compare(
+          'upsertCapsulesFromBackend, 1,000 stored capsules (one transaction)',
           STORED_ROW_ROUNDS,
-          async () => {
-            for (const data of capsules) await Store.upsertCapsuleFromBackend(data);
-          },
-          () => capsules.forEach(bareUpsert),
+          () => Store.upsertCapsulesFromBackend(capsules),
+          () => bareListing(capsules),
         ),
       ];
       return { title: 'Local store', comparisons };

@@ -450,6 +450,17 @@ async function documentSize(page: Page, name: string): Promise<number> {
   }, name);
 }
 
+/** Waits until the documents folder holds `name` with `size` bytes; the failure says what it held last. */
+async function expectDocumentSize(page: Page, name: string, size: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const held = await documentSize(page, name);
+    if (held === size) return;
+    check(Date.now() < deadline, `the device kept ${held} bytes of a ${size}-byte recording`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** Two text capsules and a voice capsule; gives the latter and the size of its recording as the media service delivers it. */
 async function capsulesWithRecording(server: AppServer, account: Account): Promise<{ voice: BackendCapsule; recordingSize: number }> {
   await textCapsulesThroughApi(server, account, [ANCHOR, FOR_NERVES]);
@@ -476,13 +487,12 @@ const offline = accountJourney(
   { name: 'capsule-offline', person: 'Sara', seed: capsulesWithRecording },
   async ({ server, account, seed: { voice, recordingSize }, context, page, snap }) => {
     await signInToDashboard(page, server.url, account, { isPastOnboarding: true });
-    // Listing them once online keeps a copy on the device, the recording included.
+    // Listing them once online keeps a copy on the device; the recording follows in the background.
     await openCapsulesTab(page);
     await expectVisible(page, 'Mi ancla');
     await expectVisible(page, 'Para los nervios');
     await expectVisible(page, 'Grabación de voz');
-    const downloaded = await documentSize(page, `capsule_${voice.capsuleId}.mp4`);
-    check(downloaded === recordingSize, `the device kept ${downloaded} bytes of a ${recordingSize}-byte recording`);
+    await expectDocumentSize(page, `capsule_${voice.capsuleId}.mp4`, recordingSize);
     await openTab(page, 'Home');
 
     await goOffline(context, page);

@@ -1,9 +1,9 @@
 import fs from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { mimeTypeFor } from '../../src/platform/mimeTypes';
+import { closeServer, listenOnLoopback } from '../../test/support/loopbackServer';
 
 export interface StaticServer {
   /** The origin, e.g. "http://127.0.0.1:41234", without a trailing slash. */
@@ -63,17 +63,5 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       send(500, { 'Content-Type': 'text/plain' }, 'cannot read file');
     }
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
+  return { url: await listenOnLoopback(server), close: () => closeServer(server) };
 }

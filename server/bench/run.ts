@@ -83,7 +83,7 @@ async function seed(db: Db): Promise<Seeded> {
         morning,
       );
     }
-    await insertVictories(db, reportUser, [5, 1 + (day % 9), 8], morning);
+    await insertVictories(db, reportUser, [5, 1 + (day % 9), 8], { occurredAt: morning, localDate: null, localTime: null });
   }
   return seeded;
 }

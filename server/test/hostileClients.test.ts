@@ -84,18 +84,24 @@ describe(`hostile clients (${databaseKind})`, () => {
 
   it('refuses victory dates outside the account’s possible days, and accepts every local date of its life', async () => {
     const { client } = await signedUpClient(server.baseUrl);
-    const cases: Array<[string, number]> = [
-      ['0100-01-01T00:00:00', 400],
-      ['9999-12-31T23:59:59', 400],
-      [`${localDate(-2)}T23:59:59`, 400],
-      [`${localDate(-1)}T00:00:00`, 201],
-      [`${localDate(0)}T12:00:00`, 201],
-      [`${localDate(1)}T23:59:59`, 201],
-      [`${localDate(2)}T00:00:00`, 400],
+    const at = (occurredAt: string) => ({ victoryTypeId: 3, occurredAt });
+    const onDay = (localDate: string) => ({ victoryTypeId: 3, localDate, localTime: `${localDate}T10:00:00.000` });
+    const cases: Array<[object, number]> = [
+      [at('0100-01-01T00:00:00'), 400],
+      [at('9999-12-31T23:59:59'), 400],
+      [at(`${localDate(-2)}T23:59:59`), 400],
+      [at(`${localDate(-1)}T00:00:00`), 201],
+      [at(`${localDate(0)}T12:00:00`), 201],
+      [at(`${localDate(1)}T23:59:59`), 201],
+      [at(`${localDate(2)}T00:00:00`), 400],
+      [onDay('0100-01-01'), 400],
+      [onDay(localDate(-1)), 201],
+      [onDay(localDate(1)), 201],
+      [onDay(localDate(2)), 400],
     ];
-    for (const [occurredAt, status] of cases) {
-      const answer = await client.core('POST', '/victories', { victoryTypeId: 3, occurredAt });
-      assert.equal(answer.status, status, occurredAt);
+    for (const [body, status] of cases) {
+      const answer = await client.core('POST', '/victories', body);
+      assert.equal(answer.status, status, JSON.stringify(body));
       if (status === 400) assert.match(failureReason(answer.body) ?? '', /anterior a la creación de la cuenta ni posterior a mañana/);
     }
   });

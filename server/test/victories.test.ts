@@ -58,6 +58,30 @@ describe(`catalogs and victories (${databaseKind})`, () => {
     );
   });
 
+  it('keeps the local day the person saw, and takes a second tick of a type on that day as the same victory', async () => {
+    const { client } = await signedUpClient(server.baseUrl);
+    // 09:30 in Auckland is the evening before in UTC: the local day is the one that counts.
+    const [dayBefore, today, tomorrow] = [-1, 0, 1].map((offset) => loggedDate(new Date(Date.now() + offset * 24 * 60 * 60 * 1000)));
+    const tick = { victoryTypeId: 3, occurredAt: `${dayBefore}T20:30:00.000Z`, localDate: today, localTime: `${today}T09:30:00.000` };
+    const first = await client.core('POST', '/victories', tick);
+    const again = await client.core('POST', '/victories', { ...tick, occurredAt: `${dayBefore}T21:00:00.000Z`, localTime: `${today}T10:00:00.000` });
+    const nextDay = await client.core('POST', '/victories', { ...tick, localDate: tomorrow, localTime: `${tomorrow}T09:30:00.000` });
+    assert.equal(readCreatedVictoryId(again.body), readCreatedVictoryId(first.body));
+    assert.notEqual(readCreatedVictoryId(nextDay.body), readCreatedVictoryId(first.body));
+
+    const listed = (await client.core('GET', '/victories')).body as { localDate?: string; localTime?: string }[];
+    assert.deepEqual(
+      listed.map((victory) => [victory.localDate, victory.localTime]),
+      [
+        [tomorrow, `${tomorrow}T09:30:00.000`],
+        [today, `${today}T09:30:00.000`],
+      ],
+    );
+    for (const localDate of ['2026-13-45', 'ayer']) {
+      assert.equal((await client.core('POST', '/victories', { ...tick, localDate })).status, 400, localDate);
+    }
+  });
+
   it('logs a named victory under that name, creating the user’s own type when needed', async () => {
     const { client: alice } = await signedUpClient(server.baseUrl);
     const { client: bob } = await signedUpClient(server.baseUrl);

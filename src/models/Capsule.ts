@@ -5,6 +5,7 @@ import {
   isJsonMap,
   isWholeNumber,
   joinIds,
+  parseIdList,
   parseWholeNumber,
   requireWholeNumber,
   type JsonMap,
@@ -125,17 +126,6 @@ function readEmotionIds(map: JsonMap): number[] {
   if (Array.isArray(value)) return value.map(readListedId);
   const single = firstPresent(map, 'emotion_id');
   return single === undefined ? [] : [requireWholeNumber(single, 'emotion_id')];
-}
-
-function parseIdList(text: string): number[] {
-  return text
-    .split(',')
-    .filter((piece) => piece !== '')
-    .map((piece) => {
-      const id = parseWholeNumber(piece);
-      if (id === undefined) throw new SyntaxError(`Id de emoción no numérico ${JSON.stringify(piece)} en "${text}"`);
-      return id;
-    });
 }
 
 /** A listed id is a number, an object with "id" or "emotionId", or a text read as a number (else 0). */

@@ -54,6 +54,18 @@ export function joinIds(ids: readonly number[]): string {
   return ids.join(',');
 }
 
+/** The ids of the store's form, empty pieces skipped; throws a SyntaxError for a piece that is not a whole number. */
+export function parseIdList(text: string): number[] {
+  return text
+    .split(',')
+    .filter((piece) => piece !== '')
+    .map((piece) => {
+      const id = parseWholeNumber(piece);
+      if (id === undefined) throw new SyntaxError(`Id de emoción no numérico ${JSON.stringify(piece)} en "${text}"`);
+      return id;
+    });
+}
+
 function describe(value: unknown): string {
   if (value === undefined || value === null) return 'nada';
   if (Array.isArray(value)) return 'una lista';

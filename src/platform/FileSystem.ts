@@ -11,10 +11,15 @@ export interface DownloadOptions {
   readonly signal?: AbortSignal;
   /** Gives up when no bytes arrive for this long; `DOWNLOAD_STALL_TIMEOUT_MS` when not given. */
   readonly stallTimeoutMs?: number;
+  /** Gives up when the whole download takes longer, however steadily bytes arrive; `DOWNLOAD_TOTAL_TIMEOUT_MS` when not given. */
+  readonly totalTimeoutMs?: number;
 }
 
 /** How long a download may go without receiving a byte. */
 export const DOWNLOAD_STALL_TIMEOUT_MS = 30_000;
+
+/** How long a whole download may take: a voice recording is small, so a host that trickles it is given up on. */
+export const DOWNLOAD_TOTAL_TIMEOUT_MS = 120_000;
 
 /** The app's own files. Paths are absolute, inside the documents folder unless said otherwise. */
 export interface FileSystem {

@@ -74,13 +74,22 @@ async function readVersion(connection: SqlConnection): Promise<number> {
   return Number(rows[0]?.user_version ?? 0);
 }
 
+/** A file written by a newer version of the app: its layout is unknown here, so it is left untouched. */
+export class NewerDatabaseVersionError extends Error {
+  constructor(
+    readonly fileVersion: number,
+    readonly knownVersion: number,
+  ) {
+    super(`database version ${fileVersion} is newer than ${knownVersion}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** Brings a freshly opened database to `options.version`, creating or upgrading it in one transaction. */
 export async function migrateToVersion(database: SqlDatabase, options: OpenDatabaseOptions): Promise<void> {
   const current = await database.getVersion();
   if (current === options.version) return;
-  if (current > options.version) {
-    throw new Error(`database version ${current} is newer than ${options.version}`);
-  }
+  if (current > options.version) throw new NewerDatabaseVersionError(current, options.version);
   await database.transaction(async (txn) => {
     if (current === 0) await options.onCreate(txn, options.version);
     else await options.onUpgrade(txn, current, options.version);

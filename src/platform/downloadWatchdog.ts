@@ -1,8 +1,8 @@
 import { AppException } from '../models/AppException';
-import { DOWNLOAD_STALL_TIMEOUT_MS, type DownloadOptions } from './FileSystem';
+import { DOWNLOAD_STALL_TIMEOUT_MS, DOWNLOAD_TOTAL_TIMEOUT_MS, type DownloadOptions } from './FileSystem';
 
 export interface DownloadWatchdog {
-  /** Aborted when the caller cancels or when no bytes arrived within the stall limit. */
+  /** Aborted when the caller cancels, when no bytes arrived within the stall limit or when the total limit passed. */
   readonly signal: AbortSignal;
   /** Call whenever bytes arrive. */
   touch(): void;
@@ -12,11 +12,12 @@ export interface DownloadWatchdog {
 }
 
 /**
- * One abort signal for a download, fired by the caller's cancellation or by a stall. Its failures
- * never name the URL, which may carry a signature.
+ * One abort signal for a download, fired by the caller's cancellation, by a stall or by the total
+ * limit. Its failures never name the URL, which may carry a signature.
  */
 export function downloadWatchdog(options: DownloadOptions = {}): DownloadWatchdog {
   const stallMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_TIMEOUT_MS;
+  const totalMs = options.totalTimeoutMs ?? DOWNLOAD_TOTAL_TIMEOUT_MS;
   const controller = new AbortController();
   let reason: AppException | undefined;
   const abort = (failure: AppException) => {
@@ -34,6 +35,12 @@ export function downloadWatchdog(options: DownloadOptions = {}): DownloadWatchdo
     );
   };
 
+  // Not reset by arriving bytes: a host that sends a little now and then still ends here.
+  const deadline = setTimeout(
+    () => abort(new AppException(`La descarga tardó demasiado: más de ${totalMs} ms.`, { kind: 'temporary' })),
+    totalMs,
+  );
+
   if (options.signal?.aborted) onCancel();
   else options.signal?.addEventListener('abort', onCancel, { once: true });
   touch();
@@ -44,6 +51,7 @@ export function downloadWatchdog(options: DownloadOptions = {}): DownloadWatchdo
     failureFor: (error) => reason ?? error,
     dispose() {
       clearTimeout(timer);
+      clearTimeout(deadline);
       options.signal?.removeEventListener('abort', onCancel);
     },
   };

@@ -43,6 +43,12 @@ describe.each([
   ['an error status', { status: 404, body: 'no' }, {}, 'La descarga falló con el estado HTTP 404.'],
   ['a stall', { body: audio, stallAfterBytes: 1000 }, { stallTimeoutMs: 150 }, 'La descarga se detuvo: no llegó nada en 150 ms.'],
   ['a server that never answers', { hang: true }, { stallTimeoutMs: 150 }, 'La descarga se detuvo: no llegó nada en 150 ms.'],
+  [
+    'a trickle that never stalls but takes too long',
+    { body: audio, trickle: { bytes: 1024, everyMs: 20 } },
+    { stallTimeoutMs: 150, totalTimeoutMs: 300 },
+    'La descarga tardó demasiado: más de 300 ms.',
+  ],
 ])('after %s', (_, reply, options, message) => {
   it('fails with its message and leaves no file', async () => {
     server.route('GET', '/voz.mp4', reply);

@@ -4,10 +4,10 @@ import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startBackendApp } from '../../test/support/referenceBackendApp';
 import { until } from '../../test/support/until';
 import { sessionExpiredHook } from '../services/ApiClientInterceptors';
-import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
 import { countUnsentRecords } from '../services/unsentRecords';
 import { AuthProvider } from './AuthProvider';
 import { ConnectivityProvider } from './ConnectivityProvider';
+import { storeCrisis, storeTick } from '../../test/support/storedRecords';
 
 const backend = sharedReferenceBackend();
 let app: NodeApp;
@@ -51,14 +51,8 @@ async function registered(name: string): Promise<{ email: string; id: string }> 
 
 /** A crisis and a victory recorded while the backend could not be reached. */
 async function recordOffline(victoryTypeId: number): Promise<void> {
-  await Store.insertCrisis({
-    id: 'local_1700000000000',
-    started_at: '2026-03-01T10:00:00.000',
-    emotion: 'Miedo',
-    emotion_ids: '1',
-    intensity: 8,
-  });
-  await Store.insertPendingVictory(victoryTypeId, '2026-03-01T09:00:00.000', 'Leer un libro');
+  await storeCrisis('local_1700000000000', { emotion: 'Miedo', intensity: 8 });
+  await storeTick(victoryTypeId, '2026-03-01T09:00:00.000', 'Leer un libro');
 }
 
 describe('records made offline when the session ends', () => {
@@ -71,7 +65,7 @@ describe('records made offline when the session ends', () => {
     app.platform.secureValues.set('auth_token', 'caducado');
     await connectivity.syncAll();
     await until(() => auth.user === undefined, 'the end of the refused session');
-    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1 });
+    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1, setAside: 0 });
   });
 
   it('reach the same account when it signs in again', async () => {
@@ -79,14 +73,14 @@ describe('records made offline when the session ends', () => {
     expect(auth.user?.id).toBe(ana.id);
     await until(async () => !connectivity.isSyncing && (await countUnsentRecords()).victories === 0, 'the run');
 
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
     expect(await victoriesOf(auth.user!.token)).toHaveLength(1);
   });
 
   it('never reach another account, and are gone for the first one too', async () => {
     await registered('Bea');
     await connectivity.syncAll();
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
     expect(await victoriesOf(auth.user!.token)).toEqual([]);
 
     await auth.logout();

@@ -7,6 +7,7 @@ import { sessionExpiredHook } from '../services/ApiClientInterceptors';
 import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
 import { countUnsentRecords } from '../services/unsentRecords';
 import { AuthProvider, DEVICE_NOT_READY_MESSAGE, TWO_FACTOR_EXPIRED_MESSAGE } from './AuthProvider';
+import { storeCrisis, storeTick } from '../../test/support/storedRecords';
 
 let backend: ScriptedBackend;
 let auth: AuthProvider;
@@ -184,7 +185,7 @@ describe('signing in', () => {
   it('refuses the sign-in when another account’s waiting records cannot be discarded', async () => {
     prefs().set('unsent_records_owner', '8');
     const db = await Store.database();
-    await Store.insertPendingVictory(3, '2026-03-01', 'Leer un libro');
+    await storeTick(3, '2026-03-01', 'Leer un libro');
     await db.execute('DROP TABLE capsules');
 
     route('POST', '/api/auth/login', { json: SESSION });
@@ -265,10 +266,9 @@ describe('two-factor sign-in', () => {
 
 /** A crisis recorded offline, one the backend already has, and a queued victory. */
 async function recordOffline(): Promise<void> {
-  const row = { started_at: '2026-03-01T10:00:00.000', emotion: 'Miedo', emotion_ids: '2', intensity: 8 };
-  await Store.insertCrisis({ ...row, id: 'local_1700000000000', is_synced: 0 });
-  await Store.insertCrisis({ ...row, id: '40', is_synced: 1 });
-  await Store.insertPendingVictory(3, '2026-03-01', 'Leer un libro');
+  await storeCrisis('local_1700000000000', { emotion: 'Miedo', emotionIds: [2], intensity: 8 });
+  await storeCrisis('local_1600000000000', { emotion: 'Miedo', emotionIds: [2], intensity: 8, backendId: '40', synced: true });
+  await storeTick(3, '2026-03-01', 'Leer un libro');
 }
 
 describe('signing out', () => {
@@ -289,8 +289,8 @@ describe('signing out', () => {
       'onboarding_seen_v1_7',
       'unsent_records_owner',
     ]);
-    expect((await Store.getUnsyncedCrises()).map((row) => row.id)).toEqual(['local_1700000000000']);
-    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1 });
+    expect((await Store.getUnsyncedCrises()).map((row) => row.localId)).toEqual(['local_1700000000000']);
+    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1, setAside: 0 });
     expect(await Store.getPendingReflections()).toHaveLength(1);
   });
 
@@ -309,19 +309,19 @@ describe('signing out', () => {
     expect(notices).toBe(1);
     expect(secure().has('auth_token')).toBe(false);
     expect(prefs().has('user_id')).toBe(false);
-    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1 });
+    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1, setAside: 0 });
   });
 
   it('reports what a sign-out would leave waiting', async () => {
     await signIn();
-    expect(await auth.countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await auth.countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
     await recordOffline();
-    expect(await auth.countUnsentRecords()).toEqual({ crises: 1, victories: 1 });
+    expect(await auth.countUnsentRecords()).toEqual({ crises: 1, victories: 1, setAside: 0 });
   });
 });
 
 describe('deleting the account', () => {
-  it('clears everything even when the backend cannot be reached, then passes the failure on', async () => {
+  it('signs out even when the backend cannot be reached, keeping what the surviving account has not sent, and passes the failure on', async () => {
     await signIn();
     await recordOffline();
     await backend.server.close();
@@ -336,7 +336,9 @@ describe('deleting the account', () => {
     expect(auth.user).toBeUndefined();
     expect(auth.isLoading).toBe(false);
     expect(secure().has('auth_token')).toBe(false);
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    // The account still exists: its records wait for its return, as at a sign-out.
+    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1, setAside: 0 });
+    expect(await Store.getPendingReflections()).toHaveLength(1);
   });
 
   it('returns normally when the backend deleted it', async () => {
@@ -381,7 +383,7 @@ describe('the avatar', () => {
 
     const kept = path.join(await documents(), `avatar_${owner}.jpg`);
     expect(await fs.readFile(kept)).toEqual(await fs.readFile(chosen));
-    expect(await Store.getProfileCache(owner)).toMatchObject({ local_path: kept, is_synced: 0 });
+    expect(await Store.getProfileCache(owner)).toMatchObject({ localPath: kept, isSynced: false });
     expect(auth.user?.avatarUrl).toBe(signedIn ? `file://${kept}` : undefined);
     expect(auth.errorMessage).toBeUndefined();
     expect(backend.logs).toContain('Sin internet para subir avatar, guardando offline.');

@@ -201,7 +201,10 @@ export class AuthProvider extends ChangeNotifier {
     return this.logout();
   }
 
-  /** Deletes the account, then clears everything local, also when the backend failed; passes that failure on. */
+  /**
+   * Deletes the account, then clears everything local, also when the backend failed; passes that
+   * failure on. The account then still exists, so what it has not sent yet is kept for its return.
+   */
   async deleteAccount(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
@@ -213,7 +216,7 @@ export class AuthProvider extends ChangeNotifier {
       this._errorMessage = withoutExceptionPrefix(error);
     }
     this._session = SIGNED_OUT;
-    await this._clearSession('discard');
+    await this._clearSession(failure ? 'keep' : 'discard');
     this._isLoading = false;
     this.notifyListeners();
     if (failure) throw failure.error;
@@ -362,9 +365,8 @@ export class AuthProvider extends ChangeNotifier {
   private async _waitingAvatar(userId: string): Promise<string | undefined> {
     try {
       const cache = await LocalDatabaseService.getProfileCache(userId);
-      const path = cache?.local_path;
-      const isSynced = cache?.is_synced ?? 1;
-      if (isSynced !== 0 || typeof path !== 'string') return undefined;
+      const path = cache?.localPath;
+      if (!cache || cache.isSynced || path === null || path === undefined) return undefined;
       return (await platform().files.exists(path)) ? FILE_URI_PREFIX + path : undefined;
     } catch {
       return undefined;

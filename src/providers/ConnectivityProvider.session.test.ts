@@ -5,6 +5,7 @@ import { LocalDatabaseService as Store } from '../services/LocalDatabaseService'
 import { countUnsentRecords } from '../services/unsentRecords';
 import { AuthProvider } from './AuthProvider';
 import { ConnectivityProvider } from './ConnectivityProvider';
+import { storeCrisis, storeTick } from '../../test/support/storedRecords';
 
 let backend: ScriptedBackend;
 let auth: AuthProvider;
@@ -44,8 +45,8 @@ async function signInAs(id: number, token: string): Promise<void> {
 
 /** A crisis and a victory recorded while the backend could not be reached. */
 async function recordOffline(): Promise<void> {
-  await Store.insertCrisis({ id: 'local_1', started_at: '2026-03-01T10:00:00.000', emotion: 'Miedo', emotion_ids: '2' });
-  await Store.insertPendingVictory(3, '2026-03-01', 'Leer un libro');
+  await storeCrisis('local_1', { emotion: 'Miedo', emotionIds: [2] });
+  await storeTick(3, '2026-03-01', 'Leer un libro');
 }
 
 const refused = { status: 401, json: { error: 'Token expirado' } };
@@ -55,15 +56,15 @@ const recordRequests = () =>
 describe('records that wait when the session ends', () => {
   beforeEach(async () => {
     await recordOffline();
-    // The session expired meanwhile: the run that the sign-in starts is refused at both of its first requests.
+    // The session expired meanwhile: the run that the sign-in starts is refused at its first request.
     backend.server.route('POST', '/api/crisis', refused);
     backend.server.route('POST', '/api/victories', refused);
     await signInAs(7, 'tok-old');
-    await until(() => recordRequests().length === 2, 'both refusals', TURNS);
+    await until(() => recordRequests().length > 0, 'the refusal', TURNS);
     await until(() => auth.user === undefined && !connectivity.isSyncing, 'the sign-out of the expired session', TURNS);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(connectivity.hasPendingSync).toBe(false);
-    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1 });
+    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 1, setAside: 0 });
     backend.server.requests.splice(0);
   });
 
@@ -82,7 +83,7 @@ describe('records that wait when the session ends', () => {
         ['/api/victories', 'Bearer tok-new'],
       ]),
     );
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
     expect(connectivity.hasPendingSync).toBe(false);
   });
 
@@ -91,7 +92,7 @@ describe('records that wait when the session ends', () => {
     await connectivity.syncAll();
 
     expect(recordRequests()).toEqual([]);
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
     expect(await Store.getPendingReflections()).toEqual([]);
     expect(backend.platform.preferenceValues.get('unsent_records_owner')).toBe('8');
   });
@@ -99,8 +100,8 @@ describe('records that wait when the session ends', () => {
 
 it('cancels a running synchronisation at sign-out, so none of its requests carries the next account’s token', async () => {
   await signInAs(7, 'tok-7');
-  await Store.insertPendingVictory(3, '2026-03-01', 'Leer un libro');
-  await Store.insertPendingVictory(4, '2026-03-02', 'Salir a caminar');
+  await storeTick(3, '2026-03-01', 'Leer un libro');
+  await storeTick(4, '2026-03-02', 'Salir a caminar');
   let arrived = 0;
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
@@ -115,10 +116,11 @@ it('cancels a running synchronisation at sign-out, so none of its requests carri
   const run = connectivity.syncAll();
   await until(() => arrived === 1, 'the first victory in flight', TURNS);
   await auth.logout();
+  await run;
   expect(connectivity.isSyncing).toBe(false);
   await signInAs(8, 'tok-8');
   release();
-  await run;
+  await connectivity.syncAll();
 
   expect(backend.server.requestsTo('POST', '/api/victories').map((request) => request.headers.authorization)).toEqual([
     'Bearer tok-7',

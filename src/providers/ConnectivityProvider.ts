@@ -1,13 +1,15 @@
 import { AppException } from '../models/AppException';
 import type { NetworkKind } from '../platform/Connectivity';
 import { platform } from '../platform/platform';
-import type { CoreApiService } from '../services/CoreApiService';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
+import type { SyncEngine } from '../services/SyncEngine';
 import { countUnsentRecords, hasUnsentRecords } from '../services/unsentRecords';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** The three routines a synchronisation run starts together. */
-export type SyncService = Pick<CoreApiService, 'syncOfflineCrises' | 'syncOfflineVictories' | 'syncProfilePhoto'>;
+/** The engine that sends what waits on the device, as far as this holder drives and watches it. */
+export interface SyncService {
+  readonly sync: Pick<SyncEngine, 'run' | 'cancel' | 'isRunning' | 'onChange'>;
+}
 
 export type CurrentUserIdGetter = () => string | null | undefined;
 
@@ -31,30 +33,21 @@ export function _resultsHaveConnection(kinds: readonly NetworkKind[]): boolean {
   return kinds.some((kind) => USABLE_KINDS.has(kind));
 }
 
-/** One synchronisation run; its controller cancels every request of the run. */
-interface SyncRun {
-  readonly controller: AbortController;
-  readonly finished: Promise<void>;
-}
-
-/** A failure of one routine is logged and never stops the others. */
-async function guarded(label: string, routine: () => Promise<void>): Promise<void> {
-  try {
-    await routine();
-  } catch (error) {
-    console.log(`${label}${String(error)}`);
-  }
-}
 
 /**
- * Watches the network, knows whether anything waits to be sent, and runs the synchronisation:
- * after the network has come back and stayed for a moment, when the user asks, and before a
- * report. At most one run is active; a request during a run joins it.
+ * Watches the network, knows whether anything waits to be sent, and asks the engine to run:
+ * after the network has come back and stayed for a moment, when the user asks, before a report
+ * and when another account signs in. The engine runs one run at a time; every run it makes, for
+ * whoever asked, refreshes what this holder shows.
  */
 export class ConnectivityProvider extends ChangeNotifier {
   private _isOnline = true;
   private _hasPendingSync = false;
-  private _activeRun: SyncRun | null = null;
+  private _setAsideCount = 0;
+  private _isSyncing = false;
+  /** What follows the end of the latest run: the pending status read again, then the completion hook. */
+  private _afterRun: Promise<void> = Promise.resolve();
+  private readonly _endEngineSubscription: () => void;
   private _endNetworkSubscription: (() => void) | null = null;
   private readonly _endSessionSubscription: (() => void) | null;
   private readonly _settlingTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -68,6 +61,7 @@ export class ConnectivityProvider extends ChangeNotifier {
   ) {
     super();
     this._lastUserId = this._currentUserId();
+    this._endEngineSubscription = this._service.sync.onChange(() => this._engineChanged());
     this._endSessionSubscription = options.subscribeToSession?.(() => this._sessionChanged()) ?? null;
     // Fire and forget: the first check logs its own failures and notifies when done.
     void this._init();
@@ -82,33 +76,29 @@ export class ConnectivityProvider extends ChangeNotifier {
   }
 
   get isSyncing(): boolean {
-    return this._activeRun !== null;
+    return this._isSyncing;
+  }
+
+  /** Records the backend refused for good: kept on the device and shown, no longer sent. */
+  get setAsideCount(): number {
+    return this._setAsideCount;
   }
 
   /**
-   * Starts a run, or waits for the active one. Does nothing offline, or while no one is signed in:
-   * what waits belongs to an account and is sent only under it.
+   * Asks the engine for a run and waits for it and for what this holder shows after it. Does
+   * nothing offline, or while no one is signed in: what waits belongs to an account and is sent
+   * only under it.
    */
   async syncAll(): Promise<void> {
     if (!this._isOnline) return;
-    if (this._activeRun) return this._activeRun.finished;
     if (this._currentUserId() === undefined) return;
-    const controller = new AbortController();
-    // The run is in place before anyone is told, so that a listener calling syncAll joins it.
-    const finished = this._performSync(controller);
-    this._activeRun = { controller, finished };
-    this.notifyListeners();
-    await finished;
+    await this._service.sync.run();
+    await this._afterRun;
   }
 
   /** Stops the active run: its requests in flight fail, and what they carried stays for the next run. */
   cancelSync(): void {
-    const run = this._activeRun;
-    if (!run) return;
-    run.controller.abort(new AppException(CANCELLED_BY_USER, { kind: 'temporary' }));
-    this._activeRun = null;
-    // Fire and forget: the recomputation notifies, which also shows that the run has stopped.
-    void this.refreshPendingStatus();
+    this._service.sync.cancel(new AppException(CANCELLED_BY_USER, { kind: 'temporary' }));
   }
 
   async refreshPendingStatus(): Promise<void> {
@@ -122,6 +112,7 @@ export class ConnectivityProvider extends ChangeNotifier {
           LocalDatabaseService.hasPendingProfilePhoto(userId),
         ]);
         this._hasPendingSync = hasUnsentRecords(records) || photo;
+        this._setAsideCount = records.setAside;
       }
     } catch (error) {
       console.log(`[Connectivity] Error revisando pendientes: ${String(error)}`);
@@ -131,6 +122,7 @@ export class ConnectivityProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._endEngineSubscription();
     this._endNetworkSubscription?.();
     this._endNetworkSubscription = null;
     this._endSessionSubscription?.();
@@ -199,22 +191,21 @@ export class ConnectivityProvider extends ChangeNotifier {
     await this.syncAll();
   }
 
-  private async _performSync(controller: AbortController): Promise<void> {
-    const userId = this._currentUserId();
-    const cancelToken = controller.signal;
-    const routines = [
-      guarded('[Sync] Crisis error: ', () => this._service.syncOfflineCrises({ cancelToken })),
-      guarded('[Sync] Victorias error: ', () => this._service.syncOfflineVictories(cancelToken)),
-    ];
-    if (userId !== undefined) {
-      routines.push(guarded('[Sync] Foto error: ', () => this._service.syncProfilePhoto(userId, cancelToken)));
-    }
-    await Promise.all(routines);
-    // A cancelled run ended when it was cancelled; a newer run may be active by now.
-    if (this._activeRun?.controller !== controller) return;
-    this._activeRun = null;
-    await this.refreshPendingStatus();
-    await guarded('[Sync] onSyncComplete error: ', async () => this._onSyncComplete());
+  /** A run started or ended, whoever asked for it: what waits may have changed. */
+  private _engineChanged(): void {
+    if (this.isDisposed) return;
+    const wasSyncing = this._isSyncing;
+    this._isSyncing = this._service.sync.isRunning;
     this.notifyListeners();
+    if (wasSyncing && !this._isSyncing) this._afterRun = this._runEnded();
+  }
+
+  private async _runEnded(): Promise<void> {
+    await this.refreshPendingStatus();
+    try {
+      await this._onSyncComplete();
+    } catch (error) {
+      console.log(`[Sync] onSyncComplete error: ${String(error)}`);
+    }
   }
 }

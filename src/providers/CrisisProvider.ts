@@ -1,19 +1,18 @@
 import { withoutExceptionPrefix } from '../models/AppException';
 import type { Crisis } from '../models/Crisis';
-import type { CoreApiService } from '../services/CoreApiService';
-import { LocalDatabaseService } from '../services/LocalDatabaseService';
+import type { CoreApiService, CrisisProgress } from '../services/CoreApiService';
 import { ChangeNotifier } from './ChangeNotifier';
-import { finishedCrisisRow } from './finishedCrisisRow';
 
-/** The backend operations the crisis flow uses. */
+/** The operations the crisis flow uses. */
 export type CrisisService = Pick<
   CoreApiService,
-  'createCrisis' | 'updateCrisisProgress' | 'saveCrisisReflection' | 'syncOfflineCrises'
+  'openCrisis' | 'updateCrisisProgress' | 'saveCrisisReflection' | 'synchronise'
 >;
 
 /**
- * The one crisis in progress, from the chosen emotions to the reflection. It reports progress to
- * the backend and records the finished crisis on the device, so that nothing is lost offline.
+ * The one crisis in progress, from the chosen emotions to the reflection. Every step is kept on
+ * the device under the crisis's local id before anything is sent, so nothing waits on the
+ * network and nothing is lost offline.
  */
 export class CrisisProvider extends ChangeNotifier {
   private _crisis: Crisis | undefined;
@@ -32,34 +31,39 @@ export class CrisisProvider extends ChangeNotifier {
     return this._errorMessage;
   }
 
-  /** Opens a crisis, on the backend or, out of its reach, on the device. Never rejects. */
+  /** Opens a crisis on the device at once; the backend hears of it in the background. Never rejects. */
   async startCrisis(emotionIds: readonly number[], intensity: number): Promise<void> {
     this._errorMessage = undefined;
     this.notifyListeners();
     try {
-      // The suggested capsule is chosen again by the capsule screen, so it is not kept.
-      const { crisis } = await this._service.createCrisis(emotionIds, intensity);
-      this._crisis = crisis;
+      this._crisis = await this._service.openCrisis(emotionIds, intensity);
     } catch (error) {
       this._errorMessage = withoutExceptionPrefix(error);
     }
     this.notifyListeners();
   }
 
-  /** Never rejects: a failure is logged by the service, which keeps what it can locally. */
+  /** Never rejects: a store failure is logged, the flow goes on. */
   async markCapsuleUsed(crisisId: string, capsuleId: string): Promise<void> {
-    await this._service.updateCrisisProgress(crisisId, { usedCapsuleId: capsuleId }).catch(() => undefined);
+    await this._recordStep(crisisId, { usedCapsuleId: capsuleId });
   }
 
   /** Never rejects, as `markCapsuleUsed`. */
   async markBreathingCycleCompleted(crisisId: string): Promise<void> {
-    await this._service.updateCrisisProgress(crisisId, { breathingExerciseCompleted: true }).catch(() => undefined);
+    await this._recordStep(crisisId, { breathingExerciseCompleted: true });
+  }
+
+  private async _recordStep(crisisId: string, progress: CrisisProgress): Promise<void> {
+    try {
+      await this._service.updateCrisisProgress(crisisId, progress);
+    } catch (error) {
+      console.log(`[Crisis] No se pudo guardar el progreso: ${String(error)}`);
+    }
   }
 
   /**
-   * Sends the final progress and records the crisis with its reflection pending; without the
-   * backend the row waits for the synchronisation. Only a store that cannot keep the crisis
-   * leaves an `errorMessage`, with the crisis still open so that the user can choose again.
+   * Records the final evaluation with the reflection still pending. Only a store that cannot
+   * keep it leaves an `errorMessage`, with the crisis still open so that the user can choose again.
    */
   async endCrisis(evaluationId: number, evaluation: string): Promise<void> {
     const crisis = this._crisis;
@@ -67,7 +71,7 @@ export class CrisisProvider extends ChangeNotifier {
     this._errorMessage = undefined;
     this.notifyListeners();
     try {
-      await this._recordEnd(crisis, evaluationId);
+      await this._service.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true, finalEvaluationId: evaluationId });
       this._crisis = crisis.copyWith({ evaluation });
     } catch (error) {
       console.log(`[Crisis] No se pudo guardar la crisis en el dispositivo: ${String(error)}`);
@@ -76,22 +80,10 @@ export class CrisisProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _recordEnd(crisis: Crisis, evaluationId: number): Promise<void> {
-    try {
-      await this._service.updateCrisisProgress(crisis.id, {
-        breathingExerciseCompleted: true,
-        finalEvaluationId: evaluationId,
-      });
-      await LocalDatabaseService.insertCrisis(finishedCrisisRow(crisis, evaluationId, true));
-    } catch (error) {
-      console.log(`[Crisis] Error al finalizar la crisis, se guardará para sincronizar: ${String(error)}`);
-      await LocalDatabaseService.insertCrisis(finishedCrisisRow(crisis, evaluationId, false));
-    }
-  }
-
   /**
-   * Keeps the answers on the device, then sends them; the crisis leaves the pending list at once.
-   * A failing store rejects, with nothing sent and the crisis still open.
+   * Keeps the answers on the device, under the crisis's own local id, and lets the engine send
+   * them; the crisis leaves the pending list at once. A failing store rejects, with the crisis
+   * still open.
    */
   async saveReflection(
     company: string,
@@ -100,23 +92,15 @@ export class CrisisProvider extends ChangeNotifier {
     substance: string,
     trigger: string,
   ): Promise<void> {
-    await LocalDatabaseService.updateCrisisReflection(crisisId, { company, location, substance, trigger });
-    // Failures are absorbed by the service, which also keeps the answers locally when offline.
-    await this._service.saveCrisisReflection(crisisId, company, location, substance, trigger).catch(() => undefined);
-    this._syncInBackground('[Crisis] Sync background falló: ');
+    await this._service.saveCrisisReflection(crisisId, company, location, substance, trigger);
     this._crisis = undefined;
     this.notifyListeners();
   }
 
-  /** Ends the flow with the reflection still pending. */
+  /** Ends the flow with the reflection still pending; what the crisis holds is sent meanwhile. */
   async skipReflection(): Promise<void> {
-    this._syncInBackground('[Crisis] Sync background falló al skipear: ');
+    void this._service.synchronise();
     this._crisis = undefined;
     this.notifyListeners();
-  }
-
-  /** Fire and forget: the push runs alongside the next screens and only logs its failure. */
-  private _syncInBackground(failurePrefix: string): void {
-    this._service.syncOfflineCrises().catch((error: unknown) => console.log(`${failurePrefix}${String(error)}`));
   }
 }

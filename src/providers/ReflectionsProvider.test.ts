@@ -1,6 +1,6 @@
 import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
 import { unreachableService } from '../../test/support/unreachableBackend';
-import { until } from '../../test/support/until';
+import { storeCrisis, type StoredCrisis } from '../../test/support/storedRecords';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { CrisisProvider } from './CrisisProvider';
@@ -35,16 +35,15 @@ async function loadedReflections(): Promise<ReflectionsProvider> {
   return reflections;
 }
 
-const crisis = (id: string, startedAt: string, changes: Record<string, number> = {}) =>
-  LocalDatabaseService.insertCrisis({ id, started_at: startedAt, emotion: 'Varias emociones', reflection_pending: 1, ...changes });
+const crisis = (id: string, startedAt: string, stored: StoredCrisis = {}) => storeCrisis(id, { startedAt, ...stored });
 
-const ids = (reflections: ReflectionsProvider) => reflections.pendingReflections.map((row) => row.id);
+const ids = (reflections: ReflectionsProvider) => reflections.pendingReflections.map((item) => item.crisisId);
 
 describe('ReflectionsProvider', () => {
   it('loads the crises still waiting for a reflection when it is created, latest start first', async () => {
-    await crisis('a', '2026-03-01T10:00:00.000', { is_synced: 1 });
+    await crisis('a', '2026-03-01T10:00:00.000', { synced: true });
     await crisis('b', '2026-03-04T08:00:00.000');
-    await crisis('done', '2026-03-05T08:00:00.000', { reflection_pending: 0 });
+    await crisis('done', '2026-03-05T08:00:00.000', { reflection: {} });
     await crisis('c', '2026-03-02T23:59:00.000');
 
     const reflections = await loadedReflections();
@@ -80,15 +79,34 @@ describe('ReflectionsProvider', () => {
 
     // Completed later from the reflections tab, still without a network.
     const [pending] = reflections.pendingReflections;
-    await crises.saveReflection('Sola', String(pending.id), 'Casa', 'No', 'Un mensaje');
-    reflections.removePending(String(pending.id));
+    await crises.saveReflection('Sola', pending.crisisId, 'Casa', 'No', 'Un mensaje');
+    reflections.removePending(pending.crisisId);
 
     expect(reflections.pendingCount).toBe(0);
     await reflections.loadPending();
     expect(reflections.pendingCount).toBe(0);
-    // The skip and the save each started a push of the crisis, which fails without a network.
-    const failedPushes = () => logs.filter((line) => line.startsWith('==== ERROR SYNC CRISIS')).length;
-    await until(() => failedPushes() === 2, 'both failed pushes', { checks: 101, pauseMs: 20 });
+  });
+
+  it('reads the list again when the session changes, so a badge never shows another account’s count', async () => {
+    const session = new Set<() => void>();
+    const reflections = new ReflectionsProvider({
+      subscribeToSession: (listener) => {
+        session.add(listener);
+        return () => session.delete(listener);
+      },
+    });
+    await nextNotification(reflections);
+    expect(reflections.pendingCount).toBe(0);
+
+    // Another account signs in and its records arrive on the device.
+    await crisis('theirs', '2026-03-01T10:00:00.000');
+    const reloaded = nextNotification(reflections);
+    for (const listener of session) listener();
+    await reloaded;
+    expect(ids(reflections)).toEqual(['theirs']);
+
+    reflections.dispose();
+    expect(session.size).toBe(0);
   });
 
   it('keeps the list it has when the store cannot be read, without failing', async () => {

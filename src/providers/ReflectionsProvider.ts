@@ -1,19 +1,44 @@
-import type { SqlRow } from '../platform/SqlDatabase';
+import type { PendingReflection } from '../models/PendingReflection';
+import type { CrisisRow } from '../services/crisisRow';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { ChangeNotifier } from './ChangeNotifier';
 
+function pendingReflection(row: CrisisRow): PendingReflection {
+  return {
+    crisisId: row.localId,
+    startedAt: row.startedAt,
+    emotion: row.emotion,
+    emotionIds: row.emotionIds,
+    intensity: row.intensity,
+  };
+}
+
+export interface ReflectionsProviderOptions {
+  /**
+   * Subscribes to changes of the session (`AuthProvider.subscribe`) and returns the unsubscribe
+   * function; the list is read again whenever the session changes, so it is always the account's own.
+   */
+  readonly subscribeToSession?: (listener: () => void) => () => void;
+}
+
 /** The finished crises whose reflection is still pending, for the tab badge and the reflections screen. */
 export class ReflectionsProvider extends ChangeNotifier {
-  private _pendingReflections: readonly SqlRow[] = [];
+  private _pendingReflections: readonly PendingReflection[] = [];
+  private _loads = 0;
+  private readonly _endSessionSubscription: (() => void) | null;
 
-  constructor() {
+  constructor(options: ReflectionsProviderOptions = {}) {
     super();
-    // Fire and forget: the load logs its own failure and notifies when done.
+    this._endSessionSubscription =
+      options.subscribeToSession?.(() => {
+        // Fire and forget: the load logs its own failure and notifies when done.
+        void this.loadPending();
+      }) ?? null;
     void this.loadPending();
   }
 
-  /** `crisis` rows with `reflection_pending` 1, latest start first. */
-  get pendingReflections(): readonly SqlRow[] {
+  /** Latest start first. */
+  get pendingReflections(): readonly PendingReflection[] {
     return this._pendingReflections;
   }
 
@@ -21,20 +46,33 @@ export class ReflectionsProvider extends ChangeNotifier {
     return this._pendingReflections.length;
   }
 
-  /** Reloads the list from the store. Never rejects: on a failure the list stays as it was. */
+  /**
+   * Reloads the list from the store. Never rejects: on a failure the list stays as it was. When
+   * loads overlap, the one started last decides.
+   */
   async loadPending(): Promise<void> {
+    this._loads += 1;
+    const load = this._loads;
+    let rows: CrisisRow[];
     try {
-      this._pendingReflections = [...(await LocalDatabaseService.getPendingReflections())];
+      rows = await LocalDatabaseService.getPendingReflections();
     } catch (error) {
       console.log(`[Crisis] No se pudieron leer las reflexiones pendientes: ${String(error)}`);
       return;
     }
+    if (load !== this._loads || this.isDisposed) return;
+    this._pendingReflections = rows.map(pendingReflection);
     this.notifyListeners();
   }
 
   /** Drops a crisis whose reflection was just saved, without reading the store again. */
   removePending(crisisId: string): void {
-    this._pendingReflections = this._pendingReflections.filter((row) => row.id !== crisisId);
+    this._pendingReflections = this._pendingReflections.filter((item) => item.crisisId !== crisisId);
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._endSessionSubscription?.();
+    super.dispose();
   }
 }

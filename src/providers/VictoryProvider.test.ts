@@ -3,12 +3,24 @@ import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startSignedInApp } from '../../test/support/referenceBackendApp';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
 import { unreachableService } from '../../test/support/unreachableBackend';
-import { DateTime } from '../models/DateTime';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
-import { localDateKey } from '../utils/localIso';
+import type { CoreApiService } from '../services/CoreApiService';
+import { localDateKey, localIsoString } from '../utils/localIso';
 import { VictoryProvider } from './VictoryProvider';
 
 const today = () => localDateKey(new Date());
+
+/** A tick made at `moment` on another device of the account, already sent. */
+async function sendTick(service: CoreApiService, name: string, victoryTypeId: number, moment: Date) {
+  await service.queueVictory({
+    victoryTypeId,
+    name,
+    loggedAt: localIsoString(moment),
+    localDate: localDateKey(moment),
+    occurredAt: moment.toISOString(),
+  });
+  await service.synchronise();
+}
 
 const named = (provider: VictoryProvider, name: string) => {
   const definition = provider.definitions.find((candidate) => candidate.name === name);
@@ -29,9 +41,8 @@ describe('VictoryProvider against the reference backend', () => {
 
   it('merges the backend types and victories into the local log on a full load', async () => {
     // What another device of the same account already sent.
-    await app.service.createVictory('Leer un libro', DateTime.now(), 8);
-    await app.service.createVictory('Cantar en la ducha', DateTime.now(), 1);
-    const backendDates = new Map((await app.service.getMyVictories()).map((v) => [v.name, v.occurredAt.toIsoString().slice(0, 10)]));
+    await sendTick(app.service, 'Leer un libro', 8, new Date(2026, 2, 4, 23, 30));
+    await sendTick(app.service, 'Cantar en la ducha', 1, new Date(2026, 2, 5, 0, 30));
     // And what only this device holds.
     const pintar = await LocalDatabaseService.insertVictoryDefinition('Pintar');
     await LocalDatabaseService.logVictoryToday(pintar);
@@ -53,8 +64,9 @@ describe('VictoryProvider against the reference backend', () => {
     expect(named(provider, 'Cantar en la ducha').backendId).toBeGreaterThan(9);
     expect(provider.history).toEqual(
       expect.arrayContaining([
-        { name: 'Leer un libro', loggedDate: backendDates.get('Leer un libro') },
-        { name: 'Cantar en la ducha', loggedDate: backendDates.get('Cantar en la ducha') },
+        // Each on the day the person saw, whatever the instant in UTC.
+        { name: 'Leer un libro', loggedDate: '2026-03-04' },
+        { name: 'Cantar en la ducha', loggedDate: '2026-03-05' },
         { name: 'Pintar', loggedDate: today() },
       ]),
     );
@@ -79,6 +91,7 @@ describe('VictoryProvider against the reference backend', () => {
 
     expect(provider.todayLoggedIds.has(leer.id)).toBe(true);
     expect(provider.history[0]).toEqual({ name: 'Leer un libro', loggedDate: today() });
+    await app.service.synchronise();
     expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
     expect((await app.service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
 
@@ -110,14 +123,14 @@ describe('VictoryProvider against the reference backend', () => {
       { name: 'Leer un libro', loggedDate: today() },
     ]);
     const queued = await LocalDatabaseService.getPendingVictories();
-    expect(queued.map((row) => [row.definition_id, row.victory_name])).toEqual([
+    expect(queued.map((row) => [row.victoryTypeId, row.name])).toEqual([
       [8, 'Leer un libro'],
       // Without a backend type the local id goes, and the name tells the backend which it is.
       [meditar.id, 'Meditar'],
     ]);
-    expect(queued.every((row) => String(row.logged_date).startsWith(`${today()}T`))).toBe(true);
+    expect(queued.every((row) => row.localDate === today() && row.loggedAt.startsWith(`${today()}T`))).toBe(true);
 
-    await app.service.syncOfflineVictories(undefined);
+    await app.service.synchronise();
 
     expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
     expect((await app.service.getMyVictories()).map((victory) => victory.name).sort()).toEqual(['Leer un libro', 'Meditar']);
@@ -146,6 +159,7 @@ describe('VictoryProvider against a scripted backend', () => {
 
   beforeEach(async () => {
     backend = await startScriptedBackend({ timeoutMs: 500 });
+    backend.platform.secureValues.set('auth_token', 'token-ana');
     backend.server.route('GET', '/api/victories', { json: [] });
     backend.server.route('GET', '/api/victories/types', { json: [{ id: 12, name: 'Leer un libro' }] });
     backend.server.route('POST', '/api/victories', { status: 201, json: { insertedIds: [1] } });
@@ -155,9 +169,9 @@ describe('VictoryProvider against a scripted backend', () => {
   afterEach(() => backend.dispose());
 
   const sentTypeIds = () =>
-    backend.server.requestsTo('POST', '/api/victories').map((request) => (request.json() as { victoryTypeIds: number[] }).victoryTypeIds);
+    backend.server.requestsTo('POST', '/api/victories').map((request) => (request.json() as { victoryTypeId: number }).victoryTypeId);
 
-  it('has a tick queued while it is being sent, and off the queue once the backend took it', async () => {
+  it('has a tick kept on the device before it is sent, and off the queue once the backend took it', async () => {
     let queuedDuringSend: unknown[] = [];
     backend.server.route('POST', '/api/victories', async () => {
       queuedDuringSend = await LocalDatabaseService.getPendingVictories();
@@ -165,8 +179,9 @@ describe('VictoryProvider against a scripted backend', () => {
     });
 
     await provider.toggleCheck(named(provider, 'Leer un libro').id);
+    await backend.service.synchronise();
 
-    expect(queuedDuringSend).toEqual([expect.objectContaining({ definition_id: 12, victory_name: 'Leer un libro' })]);
+    expect(queuedDuringSend).toEqual([expect.objectContaining({ victoryTypeId: 12, name: 'Leer un libro', localDate: today() })]);
     expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
   });
 
@@ -178,9 +193,10 @@ describe('VictoryProvider against a scripted backend', () => {
     const leer = named(provider, 'Leer un libro');
 
     await provider.toggleCheck(leer.id);
+    await backend.service.synchronise();
 
     expect(provider.todayLoggedIds.has(leer.id)).toBe(true);
-    expect((await LocalDatabaseService.getPendingVictories()).map((row) => [row.definition_id, row.victory_name])).toEqual([
+    expect((await LocalDatabaseService.getPendingVictories()).map((row) => [row.victoryTypeId, row.name])).toEqual([
       [12, 'Leer un libro'],
     ]);
   });
@@ -199,7 +215,9 @@ describe('VictoryProvider against a scripted backend', () => {
     await provider.toggleCheck(leer.id);
     await provider.toggleCheck(leer.id);
 
-    expect(sentTypeIds()).toEqual([[leer.id], [12]]);
+    await backend.service.synchronise();
+
+    expect(sentTypeIds()).toEqual([leer.id, 12]);
   });
 
   it('deletes a definition with its ticks, and on the backend only the type it was matched to', async () => {

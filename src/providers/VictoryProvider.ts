@@ -1,15 +1,14 @@
-import { DateTime } from '../models/DateTime';
+import { localDateKey, localIsoString } from '../utils/localIso';
 import type { CoreApiService } from '../services/CoreApiService';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { VictoryDefinition } from './VictoryDefinition';
 import { VictoryLog } from './VictoryLog';
-import { dequeueVictory, enqueueVictory, type QueuedVictory } from './victoryQueue';
 
 /** The backend operations the victory log uses. */
 export type VictoryService = Pick<
   CoreApiService,
-  'getMyVictories' | 'getVictoryTypes' | 'createVictory' | 'deleteVictoryType'
+  'getMyVictories' | 'getVictoryTypes' | 'queueVictory' | 'deleteVictoryType'
 >;
 
 const EMPTY_IDS: ReadonlySet<number> = new Set();
@@ -111,9 +110,11 @@ export class VictoryProvider extends ChangeNotifier {
         await LocalDatabaseService.unlogVictoryToday(definitionId);
         this._todayLoggedIds = withoutId(this._todayLoggedIds, definitionId);
       } else {
-        await LocalDatabaseService.logVictoryToday(definitionId);
+        const moment = new Date();
+        const logged = await LocalDatabaseService.logVictoryToday(definitionId, localDateKey(moment));
         this._todayLoggedIds = withId(this._todayLoggedIds, definitionId);
-        await this._sendTick(definitionId);
+        // A tick already in the log (ticked elsewhere in the app) is that day's one victory.
+        if (logged !== 0) await this._sendTick(definitionId, moment);
       }
       await this._refreshHistory();
     } finally {
@@ -122,26 +123,19 @@ export class VictoryProvider extends ChangeNotifier {
   }
 
   /**
-   * The tick is queued before it is sent, so that an interrupted send is retried by the
-   * synchronisation instead of being lost; a send the backend accepted takes it off the queue.
+   * The tick is kept on the device before anything is sent, under the day the person saw; the
+   * engine sends it with the one key every attempt for it uses.
    */
-  private async _sendTick(definitionId: number): Promise<void> {
+  private async _sendTick(definitionId: number, moment: Date): Promise<void> {
     const definition = this._definitions.find((candidate) => candidate.id === definitionId);
     if (!definition) return;
-    const occurredAt = DateTime.now();
-    const victory: QueuedVictory = {
+    await this._service.queueVictory({
       victoryTypeId: definition.victoryTypeId,
-      loggedAt: occurredAt.toIsoString(),
       name: definition.name,
-    };
-    await enqueueVictory(victory);
-    try {
-      await this._service.createVictory(victory.name, occurredAt, victory.victoryTypeId);
-    } catch {
-      // Logged by the service; the queued row waits for the next synchronisation.
-      return;
-    }
-    await dequeueVictory(victory);
+      loggedAt: localIsoString(moment),
+      localDate: localDateKey(moment),
+      occurredAt: moment.toISOString(),
+    });
   }
 
   /** Creates a local definition; the backend learns its name with its first tick. */

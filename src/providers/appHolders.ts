@@ -27,7 +27,10 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
     .provideLazy(DataProvider, () => new DataProvider(coreApiService))
     .provideLazy(CrisisProvider, () => new CrisisProvider(coreApiService))
     .provideLazy(VictoryProvider, () => new VictoryProvider(coreApiService))
-    .provideLazy(ReflectionsProvider, () => new ReflectionsProvider())
+    .provideLazy(ReflectionsProvider, (registry) => {
+      const auth = registry.get(AuthProvider);
+      return new ReflectionsProvider({ subscribeToSession: auth.subscribe });
+    })
     .provideLazy(ConnectivityProvider, (registry) => {
       const auth = registry.get(AuthProvider);
       return new ConnectivityProvider(coreApiService, () => auth.user?.id, () => auth.refreshAvatarFromCache(), {

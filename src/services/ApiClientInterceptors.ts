@@ -52,9 +52,12 @@ async function endSession(): Promise<void> {
 /**
  * Attaches the bearer token of the secure store to every request (read each time, never cached)
  * and ends the session when the backend answers 401 or 403. Every failure still reaches the caller.
+ * A request that names its session itself (the synchronisation, bound to the account that started
+ * it) keeps it.
  */
 export function attachSessionInterceptors(client: AxiosInstance): void {
   client.interceptors.request.use(async (config) => {
+    if (config.headers.has('Authorization')) return config;
     const token = await platform().secureStore.read(secureKeys.authToken);
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;

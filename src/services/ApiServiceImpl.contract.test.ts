@@ -5,7 +5,8 @@ import { ACCOUNT_PASSWORD, uniqueEmail } from '../../test/support/backendAccount
 import { forEachTest } from '../../test/support/nodeTestHooks';
 import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startSignedInApp } from '../../test/support/referenceBackendApp';
-import { DateTime } from '../models/DateTime';
+import { localDateKey, localIsoString } from '../utils/localIso';
+import { recordingDownloadsOf } from './capsuleRecordingDownloads';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
 /**
@@ -98,6 +99,7 @@ describe('capsule changes', () => {
       audioFile: await documentFile('capsule_1700000000000.m4a', recording(1)),
     });
     await app.service.getCapsules();
+    await recordingDownloadsOf(app.platform.files).whenIdle();
     const local = path.join(await app.platform.files.documentsPath(), `capsule_${created.id}.mp4`);
     expect(await fs.readFile(local)).toEqual(recording(1));
     const createdKey = (await capsuleOnBackend(created.id))?.s3Key;
@@ -114,9 +116,12 @@ describe('capsule changes', () => {
     expect(await downloaded(changed.audioPath!)).toEqual(recording(2));
     await expect(fs.access(local)).rejects.toThrow();
 
+    // Played from the backend's address until the new recording is on the device.
     const listed = (await app.service.getCapsules()).find((capsule) => capsule.id === created.id);
-    expect(listed?.audioPath).toBe(local);
+    expect(listed?.audioPath).toBe(changed.audioPath);
+    await recordingDownloadsOf(app.platform.files).whenIdle();
     expect(await fs.readFile(local)).toEqual(recording(2));
+    expect((await LocalDatabaseService.getCapsuleById(created.id))?.audioPath).toBe(local);
   });
 
   it('gives the backend reason for a capsule the account does not hold, and keeps the local row', async () => {
@@ -137,93 +142,122 @@ describe('capsule changes', () => {
   });
 });
 
-describe('a crisis online', () => {
-  it('opens with the capsule of its emotions, reports each step and takes the reflection', async () => {
+describe('a crisis', () => {
+  /** Lets the engine send what waits, and gives the id the backend knows the crisis by. */
+  async function sent(localId: string): Promise<string> {
+    await app.service.synchronise();
+    const backendId = (await LocalDatabaseService.getCrisis(localId))?.backendId;
+    if (!backendId) throw new Error(`la crisis ${localId} no llegó al servidor`);
+    return backendId;
+  }
+
+  it('opens with the capsule of its emotions, sends each step and takes the reflection', async () => {
     const capsule = await app.service.createCapsule([3], 'Para la ira', 'TEXT', { contentText: 'Cuenta hasta diez' });
 
     const { crisis, capsule: recommended } = await app.service.createCrisis([3, 1], 7);
-    expect(crisis.id).toMatch(/^\d+$/);
+    expect(crisis.id).toMatch(/^local_\d+$/);
     expect(recommended?.id).toBe(capsule.id);
-    expect(await crisisOnBackend(crisis.id)).toMatchObject({ emotionIds: [3, 1], intensityLevel: 7, usedCapsuleId: null });
+    const backendId = await sent(crisis.id);
+    expect(backendId).toMatch(/^\d+$/);
+    expect(await crisisOnBackend(backendId)).toMatchObject({ emotionIds: [3, 1], intensityLevel: 7, usedCapsuleId: null });
 
     expect((await app.service.updateCrisisProgress(crisis.id, { usedCapsuleId: capsule.id })).id).toBe(crisis.id);
     expect((await app.service.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true })).breathingCompleted).toBe(true);
-    expect(await crisisOnBackend(crisis.id)).toMatchObject({ usedCapsuleId: capsule.id, breathingExerciseCompleted: true });
+    await app.service.synchronise();
+    expect(await crisisOnBackend(backendId)).toMatchObject({ usedCapsuleId: capsule.id, breathingExerciseCompleted: true });
 
     const reflected = await app.service.saveCrisisReflection(crisis.id, 'Con mi hermano', 'Calle', 'Ninguno', 'Una discusión');
-    const stored = await crisisOnBackend(crisis.id);
-    expect(reflected.id).toBe(crisis.id);
-    expect(reflected.breathingCompleted).toBe(true);
-    expect(reflected.startedAt.millisecondsSinceEpoch).toBe(Date.parse(String(stored.startedAt)));
-    expect(stored.reflection).toMatchObject({
+    expect(reflected).toMatchObject({ id: crisis.id, breathingCompleted: true });
+    await app.service.synchronise();
+    expect((await crisisOnBackend(backendId)).reflection).toMatchObject({
       companion: 'Con mi hermano',
       location: 'Calle',
       substanceUse: 'Ninguno',
       triggerDesc: 'Una discusión',
     });
-    // Online, nothing waits on the device.
+    // Sent in full: nothing waits on the device, and the crisis has left it.
     expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
     expect(await LocalDatabaseService.getPendingReflections()).toEqual([]);
+    expect(await LocalDatabaseService.getCrisis(crisis.id)).toBeNull();
   });
 
   it('ends with any of the built-in evaluations, which are the backend catalog', async () => {
-    const { crisis } = await app.service.createCrisis([2], 5);
+    const crisis = await app.service.openCrisis([2], 5);
+    const backendId = await sent(crisis.id);
     for (const evaluation of await app.service.getEvaluations()) {
       await app.service.updateCrisisProgress(crisis.id, { finalEvaluationId: evaluation.id });
-      expect(await crisisOnBackend(crisis.id)).toMatchObject({ finalEvaluationId: evaluation.id });
+      await app.service.synchronise();
+      expect(await crisisOnBackend(backendId)).toMatchObject({ finalEvaluationId: evaluation.id });
     }
   });
 
-  it.each([
-    ['an evaluation the backend does not know', { finalEvaluationId: 4 }, 400],
-    ['a capsule of no one', { usedCapsuleId: '999999' }, 404],
-  ])('refuses a step with %s, changing nothing there', async (_case, progress, status) => {
-    const { crisis } = await app.service.createCrisis([2], 5);
+  it('sets a crisis aside when the backend refuses a step for good, keeping it and changing nothing there', async () => {
+    const crisis = await app.service.openCrisis([2], 5);
     await app.service.updateCrisisProgress(crisis.id, { finalEvaluationId: 2 });
+    const backendId = await sent(crisis.id);
 
-    await expect(app.service.updateCrisisProgress(crisis.id, progress)).rejects.toMatchObject({ response: { status } });
+    await app.service.updateCrisisProgress(crisis.id, { finalEvaluationId: 4 });
+    await app.service.synchronise();
 
-    expect(await crisisOnBackend(crisis.id)).toMatchObject({ finalEvaluationId: 2, usedCapsuleId: null });
+    expect(await crisisOnBackend(backendId)).toMatchObject({ finalEvaluationId: 2 });
+    expect(await LocalDatabaseService.getSetAsideCrises()).toEqual([
+      expect.objectContaining({ localId: crisis.id, evaluation: '4', syncRefusal: '400: La evaluación no es válida.' }),
+    ]);
     expect(app.expiries()).toBe(0);
+  });
+
+  it('sends a crisis whose capsule the backend does not know without it', async () => {
+    const crisis = await app.service.openCrisis([2], 5);
+    await app.service.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true, usedCapsuleId: '999999' });
+
+    const backendId = await sent(crisis.id);
+
+    expect(await crisisOnBackend(backendId)).toMatchObject({ breathingExerciseCompleted: true, usedCapsuleId: null });
+    expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
   });
 });
 
 describe('catalogs and victories', () => {
+  /** A tick as the victories screen queues it, sent by the engine. */
+  async function tick(name: string, victoryTypeId: number, moment: Date) {
+    await app.service.queueVictory({
+      victoryTypeId,
+      name,
+      loggedAt: localIsoString(moment),
+      localDate: localDateKey(moment),
+      occurredAt: moment.toISOString(),
+    });
+    await app.service.synchronise();
+  }
+
   it('reads the emotions and victory types the backend lists, the account’s own types among them', async () => {
     const emotions = (await app.client.coreClient.get<{ emotionId: number; name: string }[]>('/catalogs/emotions')).data;
     expect((await app.service.getEmotions()).map((emotion) => emotion.toJson())).toEqual(
       emotions.map(({ emotionId, name }) => ({ id: emotionId, name })),
     );
 
-    await app.service.createVictory('Cantar en la ducha', DateTime.now(), 1);
+    await tick('Cantar en la ducha', 1, new Date());
     const types = await app.service.getVictoryTypes();
     expect(types.map((type) => type.toJson())).toEqual((await app.client.coreClient.get('/victories/types')).data);
     expect(types.slice(0, 4).map((type) => type.name)).toEqual(['Higiene', 'No Consumo', 'Ejercicio', 'Alimentación']);
     expect(types.find((type) => type.name === 'Cantar en la ducha')?.id).toBeGreaterThan(9);
   });
 
-  it('records a victory online under the id the backend lists it by, dated by the backend', async () => {
-    const before = Date.now();
-    const sentTime = DateTime.local(new Date(2026, 0, 2, 8, 30));
+  it('records a tick under the local day and time the person saw, with its instant', async () => {
+    const moment = new Date(2026, 0, 2, 8, 30);
+    await tick('Leer un libro', 8, moment);
 
-    const created = await app.service.createVictory('Leer un libro', sentTime, 8);
-
-    const after = Date.now();
-    expect(created.name).toBe('Leer un libro');
-    expect(created.occurredAt).toBe(sentTime);
     const [listed, ...others] = await app.service.getMyVictories();
     expect(others).toEqual([]);
-    expect(listed.id).toBe(created.id);
     expect(listed.id).toMatch(/^\d+$/);
     expect(listed.name).toBe('Leer un libro');
-    // The occurrence time is not sent: the backend records when it took the victory.
-    expect(listed.occurredAt.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before - 1000);
-    expect(listed.occurredAt.millisecondsSinceEpoch).toBeLessThanOrEqual(after + 1000);
+    expect(listed.localDate).toBe('2026-01-02');
+    expect(listed.occurredAt.millisecondsSinceEpoch).toBe(moment.getTime());
   });
 
   it('deletes the account’s own victory type with its victories, and never a shared type', async () => {
-    await app.service.createVictory('Leer un libro', DateTime.now(), 8);
-    await app.service.createVictory('Cantar en la ducha', DateTime.now(), 1);
+    await tick('Leer un libro', 8, new Date());
+    await tick('Cantar en la ducha', 1, new Date());
     const own = (await app.service.getVictoryTypes()).find((type) => type.name === 'Cantar en la ducha')!;
 
     await app.service.deleteVictoryType(own.id);
@@ -240,24 +274,29 @@ describe('catalogs and victories', () => {
 });
 
 describe('the avatar chosen offline', () => {
+  beforeEach(() => {
+    // As the session keeps it once signed in.
+    app.platform.preferenceValues.set('user_id', app.user.id);
+  });
+
   it('reaches the profile once, and a cache whose picture is gone is dropped', async () => {
     const picture = await documentFile(`avatar_${app.user.id}.jpg`, JPEG);
     await LocalDatabaseService.saveProfileCache(picture, app.user.id);
 
-    await app.service.syncProfilePhoto(app.user.id, undefined);
+    await app.service.synchronise();
 
     const profile = await app.service.getMyProfile();
     expect(profile.avatarUrl).toMatch(new RegExp(`^${reference.origin}/media/res/zue-local/image/upload/zue/u${app.user.id}/avatars/`));
     expect(await downloaded(profile.avatarUrl!)).toEqual(JPEG);
     expect(app.platform.preferenceValues.get('user_avatar')).toBe(profile.avatarUrl);
-    expect((await LocalDatabaseService.getProfileCache(app.user.id))?.is_synced).toBe(1);
+    expect((await LocalDatabaseService.getProfileCache(app.user.id))?.isSynced).toBe(true);
 
     // Synchronised: a second run uploads nothing, or the avatar would get a new address.
-    await app.service.syncProfilePhoto(app.user.id, undefined);
+    await app.service.synchronise();
     expect((await app.service.getMyProfile()).avatarUrl).toBe(profile.avatarUrl);
 
     await LocalDatabaseService.saveProfileCache(path.join(path.dirname(picture), 'borrada.jpg'), app.user.id);
-    await app.service.syncProfilePhoto(app.user.id, undefined);
+    await app.service.synchronise();
     expect(await LocalDatabaseService.getProfileCache(app.user.id)).toBeNull();
     expect((await app.service.getMyProfile()).avatarUrl).toBe(profile.avatarUrl);
   });
@@ -265,11 +304,13 @@ describe('the avatar chosen offline', () => {
   it('stays waiting when the run is cancelled', async () => {
     await LocalDatabaseService.saveProfileCache(await documentFile(`avatar_${app.user.id}.jpg`, JPEG), app.user.id);
 
-    await app.service.syncProfilePhoto(app.user.id, AbortSignal.abort());
+    const run = app.service.synchronise();
+    app.service.sync.cancel();
+    await run;
 
-    expect((await LocalDatabaseService.getProfileCache(app.user.id))?.is_synced).toBe(0);
+    expect((await LocalDatabaseService.getProfileCache(app.user.id))?.isSynced).toBe(false);
     expect((await app.service.getMyProfile()).avatarUrl).toBeUndefined();
-    await app.service.syncProfilePhoto(app.user.id, undefined);
+    await app.service.synchronise();
     expect((await app.service.getMyProfile()).avatarUrl).toEqual(expect.any(String));
   });
 });

@@ -1,6 +1,5 @@
 import type { Capsule } from '../models/Capsule';
 import type { Crisis } from '../models/Crisis';
-import type { DateTime } from '../models/DateTime';
 import type { Emotion } from '../models/Emotion';
 import type { Evaluation } from '../models/Evaluation';
 import type { User } from '../models/User';
@@ -28,8 +27,10 @@ import type {
 import * as crisisApi from './crisisApi';
 import { HttpReportsApiService } from './HttpReportsApiService';
 import { resolveMediaUrl } from './mediaApi';
-import * as offlineSync from './offlineSync';
+import { LocalDatabaseService } from './LocalDatabaseService';
+import type { NewPendingVictory } from './pendingVictoryRow';
 import type { ReportsApiService } from './ReportsApiService';
+import { SyncEngine } from './SyncEngine';
 import * as victoryApi from './victoryApi';
 
 /**
@@ -37,13 +38,21 @@ import * as victoryApi from './victoryApi';
  * shared clients and the secure store; each operation lives in the module of its area.
  */
 export class ApiServiceImpl implements CoreApiService, ReportsApiService {
+  readonly sync: SyncEngine;
+
   constructor(
     private readonly _client: ApiClient,
     private readonly _secureStore: SecureKeyStore = platform().secureStore,
-  ) {}
+  ) {
+    this.sync = new SyncEngine(() => this._context);
+  }
 
   private get _context(): ApiClientContext {
     return apiClientContext(this._client, this._secureStore);
+  }
+
+  private get _crisisContext(): crisisApi.CrisisContext {
+    return { context: this._context, sync: this.sync };
   }
 
   login(email: string, password: string): Promise<LoginResult> {
@@ -100,11 +109,19 @@ export class ApiServiceImpl implements CoreApiService, ReportsApiService {
   }
 
   createCrisis(emotionIds: readonly number[], intensity: number): Promise<CrisisOpening> {
-    return crisisApi.createCrisis(this._context, emotionIds, intensity);
+    return crisisApi.createCrisis(this._crisisContext, emotionIds, intensity);
+  }
+
+  openCrisis(emotionIds: readonly number[], intensity: number): Promise<Crisis> {
+    return crisisApi.openCrisis(this._crisisContext, emotionIds, intensity);
+  }
+
+  recommendCapsule(emotionIds: readonly number[]): Promise<Capsule | null> {
+    return crisisApi.recommendCapsule(this._context, emotionIds);
   }
 
   updateCrisisProgress(id: string, progress?: CrisisProgress): Promise<Crisis> {
-    return crisisApi.updateCrisisProgress(this._context, id, progress);
+    return crisisApi.updateCrisisProgress(this._crisisContext, id, progress);
   }
 
   saveCrisisReflection(
@@ -114,7 +131,7 @@ export class ApiServiceImpl implements CoreApiService, ReportsApiService {
     substanceUse: string,
     triggerDescription: string,
   ): Promise<Crisis> {
-    return crisisApi.saveCrisisReflection(this._context, id, companion, location, substanceUse, triggerDescription);
+    return crisisApi.saveCrisisReflection(this._crisisContext, id, companion, location, substanceUse, triggerDescription);
   }
 
   getCatalogs(): Promise<Catalogs> {
@@ -137,24 +154,17 @@ export class ApiServiceImpl implements CoreApiService, ReportsApiService {
     return victoryApi.getMyVictories(this._context);
   }
 
-  createVictory(name: string, occurredAt: DateTime, victoryTypeId: number): Promise<Victory> {
-    return victoryApi.createVictory(this._context, name, occurredAt, victoryTypeId);
+  async queueVictory(victory: NewPendingVictory): Promise<void> {
+    await LocalDatabaseService.insertPendingVictory(victory);
+    void this.sync.run();
   }
 
   deleteVictoryType(victoryTypeId: number): Promise<void> {
     return victoryApi.deleteVictoryType(this._context, victoryTypeId);
   }
 
-  syncOfflineCrises(options?: { readonly cancelToken?: AbortSignal }): Promise<void> {
-    return offlineSync.syncOfflineCrises(this._context, options);
-  }
-
-  syncOfflineVictories(cancelToken: AbortSignal | undefined): Promise<void> {
-    return offlineSync.syncOfflineVictories(this._context, cancelToken);
-  }
-
-  syncProfilePhoto(userId: string, cancelToken: AbortSignal | undefined): Promise<void> {
-    return offlineSync.syncProfilePhoto(this._context, userId, cancelToken);
+  synchronise(): Promise<void> {
+    return this.sync.run();
   }
 
   /** A stored media reference as a delivery URL (see `resolveMediaUrl`). */

@@ -1,11 +1,12 @@
 import type { Capsule } from '../models/Capsule';
 import type { Crisis } from '../models/Crisis';
-import type { DateTime } from '../models/DateTime';
 import type { Emotion, EmotionJson } from '../models/Emotion';
 import type { Evaluation, EvaluationJson } from '../models/Evaluation';
 import type { User } from '../models/User';
 import type { Victory } from '../models/Victory';
 import type { VictoryType, VictoryTypeJson } from '../models/VictoryType';
+import type { NewPendingVictory } from './pendingVictoryRow';
+import type { SyncEngine } from './SyncEngine';
 
 /** A sign-in either completes with a user or waits for a two-factor code; never both. */
 export type LoginResult =
@@ -90,6 +91,10 @@ export interface CoreApiService {
 
   // Crises.
   createCrisis(emotionIds: readonly number[], intensity: number): Promise<CrisisOpening>;
+  /** Opens the crisis on the device at once; the engine sends it. */
+  openCrisis(emotionIds: readonly number[], intensity: number): Promise<Crisis>;
+  /** From the backend's list within a short budget, else from the device's copies. */
+  recommendCapsule(emotionIds: readonly number[]): Promise<Capsule | null>;
   updateCrisisProgress(id: string, progress?: CrisisProgress): Promise<Crisis>;
   saveCrisisReflection(
     id: string,
@@ -107,11 +112,13 @@ export interface CoreApiService {
 
   // Victories.
   getMyVictories(): Promise<Victory[]>;
-  createVictory(name: string, occurredAt: DateTime, victoryTypeId: number): Promise<Victory>;
+  /** Keeps a tick on the device and asks the engine to send it. */
+  queueVictory(victory: NewPendingVictory): Promise<void>;
   deleteVictoryType(victoryTypeId: number): Promise<void>;
 
-  // Offline synchronisation.
-  syncOfflineCrises(options?: { readonly cancelToken?: AbortSignal }): Promise<void>;
-  syncOfflineVictories(cancelToken: AbortSignal | undefined): Promise<void>;
-  syncProfilePhoto(userId: string, cancelToken: AbortSignal | undefined): Promise<void>;
+  // Synchronisation.
+  /** The one engine that sends what waits on the device. */
+  readonly sync: SyncEngine;
+  /** Asks the engine for a run; resolves when a run that began after the call has ended. */
+  synchronise(): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -75,23 +76,25 @@ const DEFAULT_NAMES = [
 ];
 
 describe('a new store', () => {
-  it('creates telv.db at version 9 with the tables and columns in their order', async () => {
+  it('creates telv.db at version 10 with the tables and columns in their order', async () => {
     await Store.database();
     const file = await storeFile();
-    expect(await userVersion(file)).toBe(9);
+    expect(await userVersion(file)).toBe(10);
     const columnsOf = async (table: string) =>
       onFile(file, async (run) => (await run(`PRAGMA table_info(${table})`)).map((c) => c.name));
     expect(await columnsOf('crisis')).toEqual([
       'id', 'started_at', 'emotion', 'emotion_ids', 'intensity', 'evaluation', 'breathing_completed', 'is_synced',
       'reflection_pending', 'reflection_trigger', 'reflection_location', 'reflection_company', 'reflection_substance',
-      'created_at',
+      'created_at', 'backend_id', 'used_capsule_id', 'revision', 'sync_refusal',
     ]);
     expect(await columnsOf('capsules')).toEqual([
       'id', 'title', 'content', 'emotion_ids', 'is_active', 'type', 'audio_path', 'is_synced', 'created_at',
     ]);
     expect(await columnsOf('victory_definitions')).toEqual(['id', 'name', 'backend_id']);
     expect(await columnsOf('victory_logs')).toEqual(['id', 'definition_id', 'logged_date']);
-    expect(await columnsOf('pending_victories')).toEqual(['id', 'definition_id', 'logged_date', 'victory_name']);
+    expect(await columnsOf('pending_victories')).toEqual([
+      'id', 'definition_id', 'logged_date', 'victory_name', 'local_date', 'occurred_at', 'sync_refusal',
+    ]);
     expect(await columnsOf('profile_cache')).toEqual(['user_id', 'local_path', 'remote_url', 'is_synced']);
     expect(Object.keys(await schemaShape(file))).toEqual([
       'capsules', 'crisis', 'pending_victories', 'profile_cache', 'sqlite_sequence', 'victory_definitions', 'victory_logs',
@@ -144,6 +147,7 @@ const LAYOUT_CHANGES: Record<number, string[]> = {
     `CREATE TABLE profile_cache (user_id TEXT PRIMARY KEY, local_path TEXT, remote_url TEXT,
       is_synced INTEGER NOT NULL DEFAULT 0)`,
   ],
+  9: ['ALTER TABLE victory_definitions ADD COLUMN backend_id INTEGER'],
 };
 
 const sqlText = (value: string | number) => (typeof value === 'number' ? String(value) : `'${value}'`);
@@ -162,6 +166,16 @@ const OLD_CRISIS = {
   created_at: '2025-04-01 19:15:00',
 };
 
+/** Opened offline and never sent: it keeps its local id and waits for the backend's. */
+const OLD_LOCAL_CRISIS = {
+  id: 'local_1743542100000',
+  started_at: '2025-04-02T08:00:00.000',
+  emotion: 'Varias emociones',
+  is_synced: 0,
+  reflection_pending: 1,
+  created_at: '2025-04-02 06:00:00',
+};
+
 const OLD_CAPSULE = {
   id: 'cap1',
   title: 'Respira',
@@ -178,6 +192,7 @@ function oldFileStatements(version: number): string[] {
   const statements: string[] = [];
   for (let step = 1; step <= version; step += 1) statements.push(...LAYOUT_CHANGES[step]);
   statements.push(insertRow('crisis', version >= 5 ? { ...OLD_CRISIS, emotion_ids: '1,2', intensity: 8 } : OLD_CRISIS));
+  statements.push(insertRow('crisis', OLD_LOCAL_CRISIS));
   if (version >= 2) {
     statements.push(
       insertRow('capsules', {
@@ -241,13 +256,14 @@ describe('upgrading an older file', () => {
     { version: 6, definitions: keptDefinitions, keepsLogs: true },
     { version: 7, definitions: keptDefinitions, keepsLogs: true },
     { version: 8, definitions: keptDefinitions, keepsLogs: true },
+    { version: 9, definitions: keptDefinitions.map((row) => ({ ...row, backend_id: null })), keepsLogs: true },
   ])('brings a version-$version file to the current schema and keeps what it should', async ({ version, definitions, keepsLogs }) => {
     const file = await storeFile();
     await writeOldFile(file, oldFileStatements(version));
 
     expect(await Store.getAllVictoryDefinitions()).toEqual(definitions);
 
-    expect(await userVersion(file)).toBe(9);
+    expect(await userVersion(file)).toBe(10);
     expect(await schemaShape(file)).toEqual(current);
     expect(await rowsOf(file, 'victory_logs')).toEqual(
       keepsLogs
@@ -257,22 +273,50 @@ describe('upgrading an older file', () => {
           ]
         : [],
     );
+    const newColumns = { used_capsule_id: null, revision: 0, sync_refusal: null };
+    const unanswered = { reflection_location: null, reflection_company: null, reflection_substance: null };
     expect(await rowsOf(file, 'crisis')).toEqual([
       {
         ...OLD_CRISIS,
         emotion_ids: version >= 5 ? '1,2' : null,
         intensity: version >= 5 ? 8 : 5,
-        reflection_location: null,
-        reflection_company: null,
-        reflection_substance: null,
+        ...unanswered,
+        // Stored under the backend's id: that id is its own backend id.
+        backend_id: 'c1',
+        ...newColumns,
+      },
+      {
+        ...OLD_LOCAL_CRISIS,
+        emotion_ids: null,
+        intensity: 5,
+        evaluation: null,
+        breathing_completed: 0,
+        reflection_trigger: null,
+        ...unanswered,
+        backend_id: null,
+        ...newColumns,
       },
     ]);
     expect(await rowsOf(file, 'capsules')).toEqual(
       version === 1 ? [] : [{ ...OLD_CAPSULE, emotion_ids: version >= 6 ? '3,4' : null }],
     );
-    expect((await rowsOf(file, 'pending_victories')).length).toBe(version === 8 ? 1 : 0);
+    expect(await Store.getPendingVictories()).toEqual(
+      version >= 8
+        ? [
+            {
+              id: 1,
+              victoryTypeId: 12,
+              name: 'Leer un libro',
+              loggedAt: '2025-05-03T08:00:00.000',
+              localDate: '2025-05-03',
+              occurredAt: null,
+              syncRefusal: null,
+            },
+          ]
+        : [],
+    );
     expect(await Store.getProfileCache('7')).toEqual(
-      version === 8 ? { user_id: '7', local_path: '/docs/avatar_7.jpg', remote_url: null, is_synced: 0 } : null,
+      version >= 8 ? { userId: '7', localPath: '/docs/avatar_7.jpg', isSynced: false } : null,
     );
     expect(await Store.insertVictoryDefinition('Nueva')).toBe(Math.max(...definitions.map((row) => row.id)) + 1);
   });
@@ -295,7 +339,41 @@ describe('upgrading an older file', () => {
     await writeOldFile(file, [LAYOUT_CHANGES[1][0]]);
     expect((await Store.getAllCapsules()).map((row) => row.id)).toEqual(['cap1']);
     expect(open).toHaveBeenCalledTimes(2);
-    expect(await userVersion(file)).toBe(9);
+    expect(await userVersion(file)).toBe(10);
     expect(await schemaShape(file)).toEqual(current);
+  });
+
+  it('keeps every row of a version-9 file written by the sqlite3 tool, and addresses its crises by the ids they had', async () => {
+    const file = await storeFile();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    execFileSync('sqlite3', [file], { input: `${oldFileStatements(9).join(';\n')};\n` });
+
+    const crises = await Store.getUnsyncedCrises();
+    expect(crises.map((row) => [row.localId, row.backendId])).toEqual([['local_1743542100000', null]]);
+    expect(await Store.getPendingReflections()).toEqual([expect.objectContaining({ localId: 'local_1743542100000' })]);
+    expect(await userVersion(file)).toBe(10);
+    expect((await rowsOf(file, 'crisis')).map((row) => row.id)).toEqual(['c1', 'local_1743542100000']);
+    expect((await rowsOf(file, 'victory_logs')).length).toBe(2);
+    expect((await rowsOf(file, 'pending_victories')).length).toBe(1);
+    expect((await rowsOf(file, 'capsules')).length).toBe(1);
+  });
+});
+
+describe('a file of a newer version than the app knows', () => {
+  it('is refused with a clear message and never altered', async () => {
+    const file = await storeFile();
+    await writeOldFile(file, [...oldFileStatements(9).slice(0, -1), 'PRAGMA user_version = 11']);
+    const before = fs.readFileSync(file);
+
+    const attempts = await Promise.allSettled([Store.getAllCapsules(), Store.getPendingReflections()]);
+
+    for (const attempt of attempts) {
+      expect(attempt.status).toBe('rejected');
+      expect(String((attempt as PromiseRejectedResult).reason)).toContain(
+        'Los datos de este dispositivo son de una versión más nueva de ZUE. Actualiza la app para verlos; no se han modificado.',
+      );
+    }
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+    expect(await userVersion(file)).toBe(11);
   });
 });

@@ -1,8 +1,11 @@
 import { DateTime } from '../models/DateTime';
 import { Victory } from '../models/Victory';
 import { VictoryType } from '../models/VictoryType';
+import { listedCapsuleRow } from '../../test/support/capsuleRows';
 import { forEachTest } from '../../test/support/nodeTestHooks';
 import { openNodeStore } from '../../test/support/nodeStore';
+import { storeCrisis } from '../../test/support/storedRecords';
+import type { CrisisReflection } from './crisisRow';
 import { LocalDatabaseService as Store } from './LocalDatabaseService';
 
 const device = forEachTest(openNodeStore);
@@ -27,40 +30,51 @@ const victory = (name: string, occurredAt: string) => {
 const logRows = () => device.db.rawQuery('SELECT definition_id, logged_date FROM victory_logs ORDER BY id');
 
 describe('capsules', () => {
+  const upsert = (...rows: Parameters<typeof listedCapsuleRow>[0][]) => Store.upsertCapsulesFromBackend(rows.map(listedCapsuleRow));
+
   it('counts only active capsules, 0 on an empty table', async () => {
     expect(await Store.countActiveCapsules()).toBe(0);
-    await Store.upsertCapsuleFromBackend({ id: 'a', is_active: true });
-    await Store.upsertCapsuleFromBackend({ id: 'b', is_active: false });
-    await Store.upsertCapsuleFromBackend({ id: 'c' });
+    await upsert({ id: 'a', isActive: true }, { id: 'b', isActive: false }, { id: 'c' });
     expect(await Store.countActiveCapsules()).toBe(2);
   });
 
-  it.each([
-    { label: 'true', isActive: true, stored: 1 },
-    { label: '1', isActive: 1, stored: 1 },
-    { label: 'missing', isActive: undefined, stored: 1 },
-    { label: 'null', isActive: null, stored: 1 },
-    { label: 'false', isActive: false, stored: 0 },
-    { label: '0', isActive: 0, stored: 0 },
-    { label: 'another number', isActive: 2, stored: 0 },
-  ])('stores a new capsule with is_active $label as $stored', async ({ isActive, stored }) => {
-    await Store.upsertCapsuleFromBackend({ id: 'x', is_active: isActive });
-    expect((await Store.getCapsuleById('x'))?.is_active).toBe(stored);
+  it('stores a new capsule whole, marked synchronised, and reads it back typed', async () => {
+    const listed = listedCapsuleRow({
+      id: 'n',
+      title: 'Respira',
+      content: 'Todo pasa',
+      emotionIds: [3, 5],
+      isActive: false,
+      type: 'AUDIO',
+      audioPath: 'https://media.example/n.m4a',
+      createdAt: '2026-03-05T09:07:02.000',
+    });
+    await Store.upsertCapsulesFromBackend([listed]);
+    expect(await device.db.query('capsules')).toEqual([
+      {
+        id: 'n',
+        title: 'Respira',
+        content: 'Todo pasa',
+        emotion_ids: '3,5',
+        is_active: 0,
+        type: 'AUDIO',
+        audio_path: 'https://media.example/n.m4a',
+        is_synced: 1,
+        created_at: '2026-03-05T09:07:02.000',
+      },
+    ]);
+    expect(await Store.getCapsuleById('n')).toEqual({ ...listed, isSynced: true });
   });
 
-  it('fills the defaults of a new capsule, created now in local time', async () => {
-    setLocalNow(2026, 3, 5, 9, 7, 2);
-    await Store.upsertCapsuleFromBackend({ id: 'n' });
-    expect(await Store.getCapsuleById('n')).toEqual({
-      id: 'n',
-      title: '',
-      content: '',
-      emotion_ids: '',
-      is_active: 1,
+  it('reads rows written by older versions: no emotion ids, no path, the default creation time', async () => {
+    await device.db.execute("INSERT INTO capsules (id, title) VALUES ('viejo', 'Antes')");
+    expect(await Store.getCapsuleById('viejo')).toMatchObject({
+      emotionIds: [],
+      isActive: true,
       type: 'texto',
-      audio_path: null,
-      is_synced: 1,
-      created_at: '2026-03-05T09:07:02.000',
+      audioPath: null,
+      isSynced: false,
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
   });
 
@@ -76,130 +90,146 @@ describe('capsules', () => {
       is_synced: 0,
       created_at: '2025-01-01T10:00:00.000',
     });
-    await Store.upsertCapsuleFromBackend({
+    await upsert({
       id: 'v',
       title: 'Después',
       content: 'nuevo',
-      emotion_ids: '3,5',
-      is_active: true,
+      emotionIds: [3, 5],
+      isActive: true,
       type: 'TEXT',
-      created_at: '2026-01-01T00:00:00.000Z',
+      createdAt: '2026-01-01T00:00:00.000Z',
     });
     expect(await Store.getCapsuleById('v')).toEqual({
       id: 'v',
       title: 'Después',
       content: 'nuevo',
-      emotion_ids: '3,5',
-      is_active: 0,
+      emotionIds: [3, 5],
+      isActive: false,
       type: 'TEXT',
-      audio_path: null,
-      is_synced: 1,
-      created_at: '2025-01-01T10:00:00.000',
+      audioPath: null,
+      isSynced: true,
+      createdAt: '2025-01-01T10:00:00.000',
     });
   });
 
+  it('writes a listing in one transaction: a row that cannot be stored leaves none of it', async () => {
+    await upsert({ id: 'kept', title: 'Antes' }, { id: 'other', title: 'Otra' });
+    // A title SQLite refuses, on a stored row: the last statement of the listing fails.
+    const unstorable = listedCapsuleRow({ id: 'other', title: null as unknown as string });
+    await expect(
+      Store.upsertCapsulesFromBackend([listedCapsuleRow({ id: 'kept', title: 'Después' }), listedCapsuleRow({ id: 'new' }), unstorable]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect((await Store.getAllCapsules()).map((row) => [row.id, row.title])).toEqual([
+      ['kept', 'Antes'],
+      ['other', 'Otra'],
+    ]);
+  });
+
   it('lists capsules newest first and finds one by id', async () => {
-    await Store.upsertCapsuleFromBackend({ id: 'old', created_at: '2025-01-01T00:00:00.000' });
-    await Store.upsertCapsuleFromBackend({ id: 'new', created_at: '2026-01-01T00:00:00.000' });
-    await Store.upsertCapsuleFromBackend({ id: 'mid', created_at: '2025-06-01T00:00:00.000' });
+    await upsert(
+      { id: 'old', createdAt: '2025-01-01T00:00:00.000' },
+      { id: 'new', createdAt: '2026-01-01T00:00:00.000' },
+      { id: 'mid', createdAt: '2025-06-01T00:00:00.000' },
+    );
     expect((await Store.getAllCapsules()).map((row) => row.id)).toEqual(['new', 'mid', 'old']);
     expect((await Store.getCapsuleById('mid'))?.id).toBe('mid');
     expect(await Store.getCapsuleById('none')).toBeNull();
   });
 
   it('updates, switches and deletes by id, answering the rows touched', async () => {
-    await Store.upsertCapsuleFromBackend({ id: 'k', title: 'Uno' });
-    expect(await Store.updateCapsule({ id: 'k', title: 'Dos', is_synced: 0 })).toBe(1);
-    expect(await Store.getCapsuleById('k')).toMatchObject({ title: 'Dos', is_synced: 0 });
-    expect(await Store.updateCapsule({ id: 'missing', title: 'x' })).toBe(0);
+    await upsert({ id: 'k', title: 'Uno' });
+    expect(await Store.updateCapsule('k', { title: 'Dos', emotionIds: [4], isSynced: false })).toBe(1);
+    expect(await Store.getCapsuleById('k')).toMatchObject({ title: 'Dos', emotionIds: [4], isSynced: false });
+    expect(await Store.updateCapsule('missing', { title: 'x' })).toBe(0);
+    expect(await Store.updateCapsule('k', {})).toBe(0);
     expect(await Store.updateCapsuleActiveState('k', false)).toBe(1);
-    expect((await Store.getCapsuleById('k'))?.is_active).toBe(0);
+    expect((await Store.getCapsuleById('k'))?.isActive).toBe(false);
     expect(await Store.updateCapsuleActiveState('k', true)).toBe(1);
-    expect((await Store.getCapsuleById('k'))?.is_active).toBe(1);
+    expect((await Store.getCapsuleById('k'))?.isActive).toBe(true);
     expect(await Store.deleteCapsule('k')).toBe(1);
     expect(await Store.deleteCapsule('k')).toBe(0);
   });
 
-  it('rejects a column the table does not have, also one shaped to break out of the statement', async () => {
-    await Store.upsertCapsuleFromBackend({ id: 'k', title: 'Uno' });
-    await expect(Store.updateCapsule({ id: 'k', colour: 'red' })).rejects.toThrow(/no such column/);
-    await expect(Store.updateCapsule({ id: 'k', 'title" = \'x\', "is_active': 0 })).rejects.toThrow(/no such column/);
-    expect(await Store.getCapsuleById('k')).toMatchObject({ title: 'Uno', is_active: 1 });
+  it('points a row at another recording only while it still names the expected one', async () => {
+    await upsert({ id: 'r', audioPath: 'https://media.example/r.m4a' });
+    expect(await Store.replaceCapsuleAudioPath('r', 'https://media.example/otra.m4a', '/docs/capsule_r.mp4')).toBe(0);
+    expect(await Store.replaceCapsuleAudioPath('r', 'https://media.example/r.m4a', '/docs/capsule_r.mp4')).toBe(1);
+    expect((await Store.getCapsuleById('r'))?.audioPath).toBe('/docs/capsule_r.mp4');
   });
 });
 
 describe('crises', () => {
   const crisis = {
-    id: 'local_1',
-    started_at: '2026-03-05T09:00:00.000',
+    localId: 'local_1',
+    startedAt: '2026-03-05T09:00:00.000',
     emotion: 'Varias emociones',
-    emotion_ids: '1,2',
+    emotionIds: [1, 2],
     intensity: 7,
   };
+  const reflection = (answers: Partial<CrisisReflection>): CrisisReflection => ({
+    trigger: null,
+    location: null,
+    company: null,
+    substance: null,
+    ...answers,
+  });
 
-  it('replaces a crisis of the same id whole, so columns left out take their defaults', async () => {
-    expect(await Store.insertCrisis(crisis)).toBeGreaterThan(0);
-    await Store.updateCrisisReflection('local_1', { trigger: 'trabajo', company: 'sola' });
-    await Store.insertCrisis({ ...crisis, evaluation: '2', is_synced: 1 });
-    const rows = await device.db.query('crisis');
-    expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({
-      evaluation: '2',
-      is_synced: 1,
-      reflection_pending: 1,
-      reflection_trigger: null,
-      reflection_company: null,
-      breathing_completed: 0,
+  it('refuses a second crisis under an id already stored, leaving the first whole', async () => {
+    await Store.insertCrisis(crisis);
+    await Store.updateCrisisReflection('local_1', reflection({ trigger: 'trabajo' }));
+    await expect(Store.insertCrisis({ ...crisis, evaluation: '2' })).rejects.toThrow(/UNIQUE/);
+    expect(await Store.getCrisis('local_1')).toMatchObject({
+      emotionIds: [1, 2],
+      evaluation: '',
+      reflection: { trigger: 'trabajo', location: null },
     });
   });
 
-  it('takes intensity 5 when none is given and fails without a required column', async () => {
-    await Store.insertCrisis({ id: 'c', started_at: crisis.started_at, emotion: 'Ira' });
-    expect((await device.db.query('crisis'))[0].intensity).toBe(5);
-    await expect(Store.insertCrisis({ id: 'd', started_at: crisis.started_at })).rejects.toThrow(/NOT NULL/);
-  });
-
-  it('writes only the progress it is given', async () => {
-    await Store.insertCrisis(crisis);
+  it('writes only the progress it is given, and every change waits to be sent again', async () => {
+    await storeCrisis('local_1', { backendId: '40', synced: true });
     expect(await Store.updateCrisisProgress('local_1', { breathingCompleted: true })).toBe(1);
-    expect((await device.db.query('crisis'))[0]).toMatchObject({ breathing_completed: 1, evaluation: null });
-    expect(await Store.updateCrisisProgress('local_1', { evaluation: 3 })).toBe(1);
-    expect((await device.db.query('crisis'))[0]).toMatchObject({ breathing_completed: 1, evaluation: '3' });
-    expect(await Store.updateCrisisProgress('local_1', { breathingCompleted: false, evaluation: 'x' })).toBe(1);
-    expect((await device.db.query('crisis'))[0]).toMatchObject({ breathing_completed: 0, evaluation: 'x' });
-    expect(await Store.updateCrisisProgress('unknown', { evaluation: 1 })).toBe(0);
-    expect(await device.db.query('crisis')).toHaveLength(1);
-  });
-
-  it('answers 0 for progress without any option before touching the database', async () => {
-    Store._resetForTests();
-    const open = jest.spyOn(device.platform.sql, 'open');
-    expect(await Store.updateCrisisProgress('local_1')).toBe(0);
+    expect(await Store.getCrisis('local_1')).toMatchObject({ breathingCompleted: true, evaluation: '', isSynced: false, revision: 1 });
+    expect(await Store.updateCrisisProgress('local_1', { evaluation: '3', usedCapsuleId: '9' })).toBe(1);
+    expect(await Store.getCrisis('local_1')).toMatchObject({ breathingCompleted: true, evaluation: '3', usedCapsuleId: '9', revision: 2 });
+    expect(await Store.updateCrisisProgress('unknown', { evaluation: '1' })).toBe(0);
     expect(await Store.updateCrisisProgress('local_1', {})).toBe(0);
-    expect(open).not.toHaveBeenCalled();
+    expect((await Store.getCrisis('local_1'))?.backendId).toBe('40');
   });
 
   it('saves a reflection, clearing answers not given, and drops it from the pending list', async () => {
-    await Store.insertCrisis({ ...crisis, reflection_trigger: 'antes', reflection_substance: 'café' });
-    expect(await Store.updateCrisisReflection('local_1', { location: 'casa', trigger: 'ruido' })).toBe(1);
-    expect((await device.db.query('crisis'))[0]).toMatchObject({
-      reflection_trigger: 'ruido',
-      reflection_location: 'casa',
-      reflection_company: null,
-      reflection_substance: null,
-      reflection_pending: 0,
-    });
+    await storeCrisis('local_1', { reflection: { trigger: 'antes', substance: 'café' } });
+    expect(await Store.updateCrisisReflection('local_1', reflection({ location: 'casa', trigger: 'ruido' }))).toBe(1);
+    expect((await Store.getCrisis('local_1'))?.reflection).toEqual(reflection({ location: 'casa', trigger: 'ruido' }));
     expect(await Store.getPendingReflections()).toEqual([]);
-    expect(await Store.updateCrisisReflection('unknown')).toBe(0);
+    expect(await Store.updateCrisisReflection('unknown', reflection({}))).toBe(0);
   });
 
-  it('lists pending reflections latest start first, synchronised or not, and unsynced crises', async () => {
-    await Store.insertCrisis({ ...crisis, id: 'a', started_at: '2026-03-01T10:00:00.000', is_synced: 1 });
-    await Store.insertCrisis({ ...crisis, id: 'b', started_at: '2026-03-03T10:00:00.000' });
-    await Store.insertCrisis({ ...crisis, id: 'c', started_at: '2026-03-02T10:00:00.000', reflection_pending: 0 });
-    await Store.insertCrisis({ ...crisis, id: 'd', started_at: '2026-03-04T10:00:00.000', is_synced: 1 });
-    expect((await Store.getPendingReflections()).map((row) => row.id)).toEqual(['d', 'b', 'a']);
-    expect((await Store.getUnsyncedCrises()).map((row) => row.id).sort()).toEqual(['b', 'c']);
+  it('settles a sent crisis only as it was sent: one changed meanwhile waits, one finished leaves the device', async () => {
+    await storeCrisis('a');
+    await storeCrisis('b', { reflection: { trigger: 'ruido' } });
+    const [a, b] = await Store.getUnsyncedCrises();
+    await Store.updateCrisisProgress('a', { breathingCompleted: true });
+    expect(
+      await Store.recordCrisesSent([
+        { localId: 'a', backendId: '1', sentRevision: a.revision },
+        { localId: 'b', backendId: '2', sentRevision: b.revision },
+      ]),
+    ).toEqual([false, true]);
+    expect((await Store.getCrisis('a'))?.backendId).toBe('1');
+    expect((await Store.getUnsyncedCrises()).map((row) => row.localId)).toEqual(['a']);
+    expect(await Store.getCrisis('b')).toBeNull();
+  });
+
+  it('lists pending reflections latest start first, synchronised or not; unsynced crises oldest first, without those set aside', async () => {
+    await storeCrisis('a', { startedAt: '2026-03-01T10:00:00.000', synced: true });
+    await storeCrisis('b', { startedAt: '2026-03-03T10:00:00.000' });
+    await storeCrisis('c', { startedAt: '2026-03-02T10:00:00.000', reflection: {} });
+    await storeCrisis('d', { startedAt: '2026-03-04T10:00:00.000', synced: true });
+    await storeCrisis('e', { startedAt: '2026-03-05T10:00:00.000', reflection: {} });
+    await Store.setCrisisAside('e', '400: no');
+    expect((await Store.getPendingReflections()).map((row) => row.localId)).toEqual(['d', 'b', 'a']);
+    expect((await Store.getUnsyncedCrises()).map((row) => row.localId)).toEqual(['b', 'c']);
+    expect((await Store.getSetAsideCrises()).map((row) => [row.localId, row.syncRefusal])).toEqual([['e', '400: no']]);
   });
 });
 
@@ -374,6 +404,15 @@ describe('importing backend victories', () => {
     expect((await logRows()).map((row) => row.logged_date)).toEqual(['2026-03-10', '2026-03-12', '2026-03-14']);
   });
 
+  it('logs a victory under the local day the person saw, where the backend kept it, so a tick stays one entry', async () => {
+    // Ticked at 09:30 in Auckland: the evening before in UTC.
+    await Store.logVictoryToday(1, '2026-03-11');
+    await Store.syncVictoriesFromBackend([
+      new Victory({ id: '1', name: 'Salir a caminar', occurredAt: DateTime.tryParse('2026-03-10T20:30:00Z')!, localDate: '2026-03-11' }),
+    ]);
+    expect(await logRows()).toEqual([{ definition_id: 1, logged_date: '2026-03-11' }]);
+  });
+
   it('logs under the later of two definitions sharing a name and removes nothing', async () => {
     await Store.insertVictoryDefinition('Leer un libro');
     await device.db.insert('victory_logs', { definition_id: 2, logged_date: '2025-12-31' });
@@ -386,21 +425,30 @@ describe('importing backend victories', () => {
 });
 
 describe('pending victories', () => {
-  it('queues, lists and removes victories, and says whether any wait', async () => {
+  const tick = (victoryTypeId: number, loggedAt: string, name: string) => ({
+    victoryTypeId,
+    name,
+    loggedAt,
+    localDate: loggedAt.slice(0, 10),
+    occurredAt: new Date(loggedAt).toISOString(),
+  });
+
+  it('queues, lists in order and removes ticks, and says whether any wait; a tick set aside no longer waits', async () => {
     expect(await Store.hasPendingVictories()).toBe(false);
-    await Store.insertPendingVictory(12, '2026-03-09T23:59:00.000', 'Leer un libro');
-    await Store.insertPendingVictory(2, '2026-03-10T08:00:00.000', 'Hacer 10 respiraciones');
+    const first = tick(12, '2026-03-09T23:59:00.000', 'Leer un libro');
+    const second = tick(2, '2026-03-10T08:00:00.000', 'Hacer 10 respiraciones');
+    expect(await Store.insertPendingVictory(first)).toBe(1);
+    expect(await Store.insertPendingVictory(second)).toBe(2);
     expect(await Store.hasPendingVictories()).toBe(true);
-    const queued = await Store.getPendingVictories();
-    expect(queued).toEqual([
-      { id: 1, definition_id: 12, logged_date: '2026-03-09T23:59:00.000', victory_name: 'Leer un libro' },
-      { id: 2, definition_id: 2, logged_date: '2026-03-10T08:00:00.000', victory_name: 'Hacer 10 respiraciones' },
+    expect(await Store.getPendingVictories()).toEqual([
+      { id: 1, ...first, syncRefusal: null },
+      { id: 2, ...second, syncRefusal: null },
     ]);
-    await Store.deletePendingVictory(1);
-    await Store.deletePendingVictory(1);
-    expect((await Store.getPendingVictories()).map((row) => row.id)).toEqual([2]);
-    await Store.deletePendingVictory(2);
+    await Store.deletePendingVictories([1]);
+    await Store.setPendingVictoryAside(2, '404: Tipo de victoria no encontrado.');
+    expect(await Store.getPendingVictories()).toEqual([]);
     expect(await Store.hasPendingVictories()).toBe(false);
+    expect((await Store.getSetAsideVictories()).map((row) => row.syncRefusal)).toEqual(['404: Tipo de victoria no encontrado.']);
   });
 });
 
@@ -414,21 +462,11 @@ describe('profile cache', () => {
 
     await Store.markProfileCacheSynced('7');
     expect(await Store.hasPendingProfilePhoto('7')).toBe(false);
-    expect(await Store.getProfileCache('7')).toEqual({
-      user_id: '7',
-      local_path: '/docs/avatar_7.jpg',
-      remote_url: null,
-      is_synced: 1,
-    });
+    expect(await Store.getProfileCache('7')).toEqual({ userId: '7', localPath: '/docs/avatar_7.jpg', isSynced: true });
 
     await device.db.update('profile_cache', { remote_url: 'https://media/x.jpg' }, 'user_id = ?', ['7']);
     await Store.saveProfileCache('/docs/avatar_7b.jpg', '7');
-    expect(await Store.getProfileCache('7')).toEqual({
-      user_id: '7',
-      local_path: '/docs/avatar_7b.jpg',
-      remote_url: null,
-      is_synced: 0,
-    });
+    expect(await Store.getProfileCache('7')).toEqual({ userId: '7', localPath: '/docs/avatar_7b.jpg', isSynced: false });
     expect(await Store.hasPendingProfilePhoto('7')).toBe(true);
 
     await Store.clearProfileCache('7');
@@ -438,20 +476,30 @@ describe('profile cache', () => {
 });
 
 describe('wipe', () => {
-  it('empties the records, keeps the upload queues and seeds the defaults under new ids', async () => {
-    await Store.insertCrisis({ id: 'c', started_at: '2026-03-01T10:00:00.000', emotion: 'Ira' });
-    await Store.upsertCapsuleFromBackend({ id: 'k' });
+  async function fill() {
+    await storeCrisis('sent', { synced: true });
+    await storeCrisis('waiting');
+    await storeCrisis('refused');
+    await Store.setCrisisAside('refused', '400: no');
+    await Store.upsertCapsulesFromBackend([listedCapsuleRow({ id: 'k' })]);
     await Store.logVictoryToday(1);
     await Store.insertVictoryDefinition('Meditar');
-    await Store.insertPendingVictory(12, '2026-03-09T23:59:00.000', 'Leer un libro');
+    await Store.insertPendingVictory({ victoryTypeId: 12, name: 'Leer un libro', loggedAt: '2026-03-09T23:59:00.000', localDate: '2026-03-09', occurredAt: null });
     await Store.saveProfileCache('/docs/avatar_7.jpg', '7');
+  }
 
-    await Store.clearAllData();
+  it.each<['keep' | 'discard', string[], boolean]>([
+    ['keep', ['waiting', 'refused'], true],
+    ['discard', [], false],
+  ])('empties the records (%s what waits to be sent) and seeds the defaults under new ids', async (unsent, crises, queued) => {
+    await fill();
 
-    expect(await device.db.query('crisis')).toEqual([]);
+    await Store.clearSessionData(unsent);
+
+    expect((await device.db.query('crisis', { orderBy: 'rowid' })).map((row) => row.id)).toEqual(crises);
     expect(await Store.getAllCapsules()).toEqual([]);
     expect(await logRows()).toEqual([]);
-    expect(await Store.hasPendingVictories()).toBe(true);
+    expect(await Store.hasPendingVictories()).toBe(queued);
     expect(await Store.hasPendingProfilePhoto('7')).toBe(true);
     const definitions = await Store.getAllVictoryDefinitions();
     expect(definitions.map((row) => row.id)).toEqual([7, 8, 9, 10, 11]);
@@ -462,8 +510,5 @@ describe('wipe', () => {
       'Leer un libro',
       'Mandar un mensaje lindo',
     ]);
-
-    await Store.clearAllData();
-    expect((await Store.getAllVictoryDefinitions()).map((row) => row.id)).toEqual([12, 13, 14, 15, 16]);
   });
 });

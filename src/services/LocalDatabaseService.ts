@@ -1,6 +1,28 @@
+import { AppException } from '../models/AppException';
+import { NewerDatabaseVersionError } from '../platform/createSqlDatabase';
 import { platform } from '../platform/platform';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/SqlDatabase';
-import { localDateKey, localIsoString } from '../utils/localIso';
+import { localDateKey } from '../utils/localIso';
+import {
+  CAPSULES_TABLE,
+  capsuleChangeColumns,
+  capsuleColumns,
+  capsuleRowFromColumns,
+  followedFromBackend,
+  type CapsuleRow,
+  type CapsuleRowChanges,
+  type ListedCapsuleRow,
+} from './capsuleRow';
+import {
+  crisisRowFromSql,
+  newCrisisColumns,
+  progressColumns,
+  reflectionColumns,
+  type CrisisProgressChanges,
+  type CrisisReflection,
+  type CrisisRow,
+  type NewCrisisRow,
+} from './crisisRow';
 import {
   createSchema,
   DATABASE_FILE_NAME,
@@ -8,35 +30,29 @@ import {
   seedDefaultVictories,
   upgradeSchema,
 } from './localDatabaseSchema';
+import {
+  pendingVictoryColumns,
+  pendingVictoryFromSql,
+  type NewPendingVictory,
+  type PendingVictoryRow,
+} from './pendingVictoryRow';
+import { profileCacheFromSql, type ProfileCacheRow } from './profileCacheRow';
 
-/** Capsule data as the capsule download hands it over; only `id` is required. */
-export interface BackendCapsuleData {
-  id: string;
-  title?: string | null;
-  content?: string | null;
-  /** Emotion ids joined with "," and no blanks. */
-  emotion_ids?: string | null;
-  is_active?: boolean | number | null;
-  type?: string | null;
-  audio_path?: string | null;
-  created_at?: string | null;
+/** What a run got through for one crisis: its backend id, and the revision sent in full, if it was. */
+export interface CrisisSendOutcome {
+  readonly localId: string;
+  readonly backendId: string;
+  readonly sentRevision: number | null;
 }
 
-/** Columns to write on a capsule row; `id` names the row. */
-export type CapsuleChanges = Readonly<Record<string, SqlValue>> & { readonly id: string };
-
-export interface CrisisProgress {
-  breathingCompleted?: boolean;
-  /** An evaluation id or its text; stored as text. */
-  evaluation?: string | number;
+/** How many records wait on the device to be sent. */
+export interface UnsentRecordCounts {
+  readonly crises: number;
+  readonly victories: number;
+  /** Records the backend refused for good: kept, shown, never sent again on their own. */
+  readonly setAside: number;
 }
 
-export interface CrisisReflection {
-  trigger?: string | null;
-  location?: string | null;
-  company?: string | null;
-  substance?: string | null;
-}
 
 /** The fields of a backend victory type that the store maps onto local definitions. */
 export interface BackendVictoryType {
@@ -49,9 +65,14 @@ export interface BackendVictory {
   readonly name: string;
   /** A moment that writes its ISO text in the zone the backend named (UTC for "Z" times). */
   readonly occurredAt: { toIsoString(): string };
+  /** The local day of the tick, YYYY-MM-DD, when the backend kept it. */
+  readonly localDate?: string;
 }
 
 const WEEK_MS = 604_800_000;
+
+const NEWER_FILE_MESSAGE =
+  'Los datos de este dispositivo son de una versión más nueva de ZUE. Actualiza la app para verlos; no se han modificado.';
 
 const HISTORY_QUERY =
   'SELECT vl.id, vd.name, vl.logged_date, vd.backend_id FROM victory_logs vl ' +
@@ -92,11 +113,17 @@ export class LocalDatabaseService {
   private static async _initDatabase(): Promise<SqlDatabase> {
     const { sql, files } = platform();
     const path = files.join(await sql.databasesPath(), DATABASE_FILE_NAME);
-    return sql.open(path, {
-      version: DATABASE_VERSION,
-      onCreate: (db) => createSchema(db),
-      onUpgrade: (db, oldVersion) => upgradeSchema(db, oldVersion),
-    });
+    try {
+      return await sql.open(path, {
+        version: DATABASE_VERSION,
+        onCreate: (db) => createSchema(db),
+        onUpgrade: (db, oldVersion) => upgradeSchema(db, oldVersion),
+      });
+    } catch (error) {
+      if (!(error instanceof NewerDatabaseVersionError)) throw error;
+      console.log(`DB: ${error.message}; el archivo se deja como está.`);
+      throw new AppException(NEWER_FILE_MESSAGE, { cause: error });
+    }
   }
 
   static _seedDefaultVictories(db: SqlExecutor): Promise<void> {
@@ -112,110 +139,151 @@ export class LocalDatabaseService {
 
   static async countActiveCapsules(): Promise<number> {
     const db = await LocalDatabaseService.database();
-    return firstIntValue(await db.rawQuery('SELECT COUNT(*) as count FROM capsules WHERE is_active = 1'));
+    return firstIntValue(await db.rawQuery(`SELECT COUNT(*) as count FROM ${CAPSULES_TABLE} WHERE is_active = 1`));
   }
 
-  static async getAllCapsules(): Promise<SqlRow[]> {
+  /** Newest first. */
+  static async getAllCapsules(): Promise<CapsuleRow[]> {
     const db = await LocalDatabaseService.database();
-    return db.query('capsules', { orderBy: 'created_at DESC' });
+    const rows = await db.query(CAPSULES_TABLE, { orderBy: 'created_at DESC' });
+    return rows.map(capsuleRowFromColumns);
   }
 
-  static async getCapsuleById(id: string): Promise<SqlRow | null> {
+  static async getCapsuleById(id: string): Promise<CapsuleRow | null> {
     const db = await LocalDatabaseService.database();
-    const rows = await db.query('capsules', { where: 'id = ?', whereArgs: [id], limit: 1 });
-    return rows[0] ?? null;
+    const rows = await db.query(CAPSULES_TABLE, { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return rows.length > 0 ? capsuleRowFromColumns(rows[0]) : null;
   }
 
   /**
-   * A capsule new to the device takes the given active flag and creation time; a stored one keeps
-   * its own and follows the backend in everything else, including a cleared audio path.
+   * Writes a whole listing in one transaction, in order. A capsule new to the device takes the
+   * given active flag and creation time; a stored one keeps its own and follows the backend in
+   * everything else, including a cleared audio path.
    */
-  static async upsertCapsuleFromBackend(data: BackendCapsuleData): Promise<void> {
+  static async upsertCapsulesFromBackend(rows: readonly ListedCapsuleRow[]): Promise<void> {
+    if (rows.length === 0) return;
     const db = await LocalDatabaseService.database();
-    const isActive = data.is_active === true || data.is_active === 1 || data.is_active == null;
-    const shared = {
-      title: data.title ?? '',
-      content: data.content ?? '',
-      emotion_ids: data.emotion_ids ?? '',
-      type: data.type ?? 'texto',
-      audio_path: data.audio_path ?? null,
-      is_synced: 1,
-    };
-    await db.insert(
-      'capsules',
-      {
-        id: data.id,
-        ...shared,
-        is_active: isActive ? 1 : 0,
-        created_at: data.created_at ?? localIsoString(new Date()),
-      },
-      'ignore',
-    );
-    await db.update('capsules', shared, 'id = ?', [data.id]);
+    await db.transaction(async (txn) => {
+      for (const row of rows) {
+        await txn.insert(CAPSULES_TABLE, capsuleColumns({ ...row, isSynced: true }), 'ignore');
+        await txn.update(CAPSULES_TABLE, capsuleChangeColumns(followedFromBackend(row)), 'id = ?', [row.id]);
+      }
+    });
   }
 
-  static async updateCapsule(changes: CapsuleChanges): Promise<number> {
+  /** Changes the given fields of the row; 0 when there is none or nothing is given. */
+  static async updateCapsule(id: string, changes: CapsuleRowChanges): Promise<number> {
+    const columns = capsuleChangeColumns(changes);
+    if (Object.keys(columns).length === 0) return 0;
     const db = await LocalDatabaseService.database();
-    return db.update('capsules', changes, 'id = ?', [changes.id]);
+    return db.update(CAPSULES_TABLE, columns, 'id = ?', [id]);
+  }
+
+  /** Points the row at another recording, only while it still points at `expected`; 1 when it did. */
+  static async replaceCapsuleAudioPath(id: string, expected: string, audioPath: string): Promise<number> {
+    const db = await LocalDatabaseService.database();
+    return db.update(CAPSULES_TABLE, { audio_path: audioPath }, 'id = ? AND audio_path = ?', [id, expected]);
   }
 
   static async updateCapsuleActiveState(id: string, isActive: boolean): Promise<number> {
-    const db = await LocalDatabaseService.database();
-    return db.update('capsules', { is_active: isActive ? 1 : 0 }, 'id = ?', [id]);
+    return LocalDatabaseService.updateCapsule(id, { isActive });
   }
 
   static async deleteCapsule(id: string): Promise<number> {
     const db = await LocalDatabaseService.database();
-    return db.delete('capsules', 'id = ?', [id]);
+    return db.delete(CAPSULES_TABLE, 'id = ?', [id]);
   }
 
   // Crises
 
-  /** Replaces a row with the same id whole: columns missing from `row` take their defaults. */
-  static async insertCrisis(row: Readonly<Record<string, SqlValue>>): Promise<number> {
+  /** Writes a crisis just opened on the device; an id already stored is refused, never replaced. */
+  static async insertCrisis(row: NewCrisisRow): Promise<void> {
     const db = await LocalDatabaseService.database();
-    return db.insert('crisis', row, 'replace');
+    await db.insert('crisis', newCrisisColumns(row));
   }
 
-  static async updateCrisisProgress(id: string, progress: CrisisProgress = {}): Promise<number> {
-    const changes: Record<string, SqlValue> = {};
-    if (progress.breathingCompleted !== undefined) changes.breathing_completed = progress.breathingCompleted ? 1 : 0;
-    if (progress.evaluation !== undefined) changes.evaluation = String(progress.evaluation);
-    if (Object.keys(changes).length === 0) return 0;
+  static async getCrisis(localId: string): Promise<CrisisRow | null> {
     const db = await LocalDatabaseService.database();
-    return db.update('crisis', changes, 'id = ?', [id]);
+    const rows = await db.query('crisis', { where: 'id = ?', whereArgs: [localId], limit: 1 });
+    return rows.length === 0 ? null : crisisRowFromSql(rows[0]);
   }
 
-  static async updateCrisisReflection(id: string, reflection: CrisisReflection = {}): Promise<number> {
-    const db = await LocalDatabaseService.database();
-    return db.update(
-      'crisis',
-      {
-        reflection_trigger: reflection.trigger ?? null,
-        reflection_location: reflection.location ?? null,
-        reflection_company: reflection.company ?? null,
-        reflection_substance: reflection.substance ?? null,
-        reflection_pending: 0,
-      },
-      'id = ?',
-      [id],
-    );
+  /**
+   * Records a step of the crisis for the next synchronisation. Gives the number of rows changed:
+   * 0 when nothing was given or the crisis is not on the device.
+   */
+  static async updateCrisisProgress(localId: string, changes: CrisisProgressChanges): Promise<number> {
+    const columns = progressColumns(changes);
+    if (Object.keys(columns).length === 0) return 0;
+    return LocalDatabaseService._changeCrisis(localId, columns);
   }
 
-  /** Puts a crisis back in the synchronisation queue, for news the backend has not had yet. */
-  static async markCrisisUnsynced(id: string): Promise<number> {
-    const db = await LocalDatabaseService.database();
-    return db.update('crisis', { is_synced: 0 }, 'id = ?', [id]);
+  /** Keeps the answers and takes the crisis off the pending list; 0 when the crisis is not on the device. */
+  static async updateCrisisReflection(localId: string, reflection: CrisisReflection): Promise<number> {
+    return LocalDatabaseService._changeCrisis(localId, reflectionColumns(reflection));
   }
 
-  static async getUnsyncedCrises(): Promise<SqlRow[]> {
+  /** A change the backend has not had yet: the row waits to be sent again, whatever it held before. */
+  private static async _changeCrisis(localId: string, columns: Record<string, SqlValue>): Promise<number> {
     const db = await LocalDatabaseService.database();
-    return db.query('crisis', { where: 'is_synced = ?', whereArgs: [0] });
+    const assignments = [...Object.keys(columns).map((column) => `${column} = ?`), 'is_synced = 0', 'revision = revision + 1'];
+    // In one transaction, so that the count read is this statement's.
+    return db.transaction(async (txn) => {
+      await txn.execute(`UPDATE crisis SET ${assignments.join(', ')} WHERE id = ?`, [...Object.values(columns), localId]);
+      return firstIntValue(await txn.rawQuery('SELECT changes() AS count'));
+    });
   }
 
-  static async getPendingReflections(): Promise<SqlRow[]> {
+  /** Crises with something the backend has not had, oldest first; crises set aside are left out. */
+  static async getUnsyncedCrises(): Promise<CrisisRow[]> {
     const db = await LocalDatabaseService.database();
-    return db.query('crisis', { where: 'reflection_pending = ?', whereArgs: [1], orderBy: 'started_at DESC' });
+    const rows = await db.query('crisis', { where: 'is_synced = 0 AND sync_refusal IS NULL', orderBy: 'rowid ASC' });
+    return rows.map(crisisRowFromSql);
+  }
+
+  /** Crises the backend refused for good, kept on the device with the reason. */
+  static async getSetAsideCrises(): Promise<CrisisRow[]> {
+    const db = await LocalDatabaseService.database();
+    const rows = await db.query('crisis', { where: 'sync_refusal IS NOT NULL', orderBy: 'rowid ASC' });
+    return rows.map(crisisRowFromSql);
+  }
+
+  /** The finished or abandoned crises whose reflection was never saved, latest start first. */
+  static async getPendingReflections(): Promise<CrisisRow[]> {
+    const db = await LocalDatabaseService.database();
+    const rows = await db.query('crisis', { where: 'reflection_pending = ?', whereArgs: [1], orderBy: 'started_at DESC' });
+    return rows.map(crisisRowFromSql);
+  }
+
+  /**
+   * Records what a synchronisation run got through, in one transaction: each crisis keeps the
+   * backend's id, and one sent in full (`sentRevision` given) is settled as it was at that
+   * revision: a crisis changed since stays to be sent again, one whose reflection is saved too
+   * leaves the device, its work done. Gives, per outcome, whether the crisis is settled.
+   */
+  static async recordCrisesSent(outcomes: readonly CrisisSendOutcome[]): Promise<boolean[]> {
+    if (outcomes.length === 0) return [];
+    const db = await LocalDatabaseService.database();
+    return db.transaction(async (txn) => {
+      const settled: boolean[] = [];
+      for (const { localId, backendId, sentRevision } of outcomes) {
+        await txn.update('crisis', { backend_id: backendId }, 'id = ?', [localId]);
+        if (sentRevision === null) {
+          settled.push(false);
+          continue;
+        }
+        const where = 'id = ? AND revision = ?';
+        const removed = await txn.delete('crisis', `${where} AND reflection_pending = 0`, [localId, sentRevision]);
+        settled.push(removed > 0 || (await txn.update('crisis', { is_synced: 1 }, where, [localId, sentRevision])) > 0);
+      }
+      return settled;
+    });
+  }
+
+  /** Keeps a crisis the backend refused for good out of the synchronisation, with the reason. */
+  static async setCrisisAside(localId: string, reason: string): Promise<void> {
+    const db = await LocalDatabaseService.database();
+    await db.update('crisis', { sync_refusal: reason }, 'id = ?', [localId]);
   }
 
   // Victory definitions
@@ -272,8 +340,8 @@ export class LocalDatabaseService {
         definitionId = await db.insert('victory_definitions', { name: victory.name });
         idsByName.set(victory.name, definitionId);
       }
-      // The backend's calendar date, not the device's: a UTC time keeps its UTC date.
-      const loggedDate = victory.occurredAt.toIsoString().slice(0, 10);
+      // The day the person saw when the backend kept it; older victories keep the backend's date.
+      const loggedDate = victory.localDate ?? victory.occurredAt.toIsoString().slice(0, 10);
       await db.insert('victory_logs', { definition_id: definitionId, logged_date: loggedDate }, 'ignore');
     }
   }
@@ -281,9 +349,9 @@ export class LocalDatabaseService {
   // Victory log
 
   /** A second tick of the same definition on the same day is ignored and gives 0. */
-  static async logVictoryToday(definitionId: number): Promise<number> {
+  static async logVictoryToday(definitionId: number, day: string = today()): Promise<number> {
     const db = await LocalDatabaseService.database();
-    return db.insert('victory_logs', { definition_id: definitionId, logged_date: today() }, 'ignore');
+    return db.insert('victory_logs', { definition_id: definitionId, logged_date: day }, 'ignore');
   }
 
   static async unlogVictoryToday(definitionId: number): Promise<number> {
@@ -312,28 +380,42 @@ export class LocalDatabaseService {
 
   // Pending victories
 
-  static async insertPendingVictory(victoryTypeId: number, loggedAt: string, victoryName: string): Promise<void> {
+  /** Queues a tick; gives the queued row's id, which names the tick in every attempt to send it. */
+  static async insertPendingVictory(victory: NewPendingVictory): Promise<number> {
     const db = await LocalDatabaseService.database();
-    await db.insert(
-      'pending_victories',
-      { definition_id: victoryTypeId, victory_name: victoryName, logged_date: loggedAt },
-      'ignore',
-    );
+    return db.insert('pending_victories', pendingVictoryColumns(victory));
   }
 
-  static async getPendingVictories(): Promise<SqlRow[]> {
+  /** The ticks waiting to be sent, in the order they were made; ticks set aside are left out. */
+  static async getPendingVictories(): Promise<PendingVictoryRow[]> {
     const db = await LocalDatabaseService.database();
-    return db.query('pending_victories');
+    const rows = await db.query('pending_victories', { where: 'sync_refusal IS NULL', orderBy: 'id ASC' });
+    return rows.map(pendingVictoryFromSql);
   }
 
-  static async deletePendingVictory(id: number): Promise<void> {
+  static async getSetAsideVictories(): Promise<PendingVictoryRow[]> {
     const db = await LocalDatabaseService.database();
-    await db.delete('pending_victories', 'id = ?', [id]);
+    const rows = await db.query('pending_victories', { where: 'sync_refusal IS NOT NULL', orderBy: 'id ASC' });
+    return rows.map(pendingVictoryFromSql);
+  }
+
+  /** Takes the ticks the backend took off the queue, in one transaction. */
+  static async deletePendingVictories(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await LocalDatabaseService.database();
+    await db.transaction(async (txn) => {
+      for (const id of ids) await txn.delete('pending_victories', 'id = ?', [id]);
+    });
+  }
+
+  static async setPendingVictoryAside(id: number, reason: string): Promise<void> {
+    const db = await LocalDatabaseService.database();
+    await db.update('pending_victories', { sync_refusal: reason }, 'id = ?', [id]);
   }
 
   static async hasPendingVictories(): Promise<boolean> {
     const db = await LocalDatabaseService.database();
-    return firstIntValue(await db.rawQuery('SELECT COUNT(*) FROM pending_victories')) > 0;
+    return firstIntValue(await db.rawQuery('SELECT COUNT(*) FROM pending_victories WHERE sync_refusal IS NULL')) > 0;
   }
 
   // Profile cache
@@ -347,10 +429,10 @@ export class LocalDatabaseService {
     );
   }
 
-  static async getProfileCache(userId: string): Promise<SqlRow | null> {
+  static async getProfileCache(userId: string): Promise<ProfileCacheRow | null> {
     const db = await LocalDatabaseService.database();
     const rows = await db.query('profile_cache', { where: 'user_id = ?', whereArgs: [userId], limit: 1 });
-    return rows[0] ?? null;
+    return rows.length === 0 ? null : profileCacheFromSql(rows[0]);
   }
 
   static async hasPendingProfilePhoto(userId: string): Promise<boolean> {
@@ -371,15 +453,33 @@ export class LocalDatabaseService {
 
   // Wipe
 
-  /** Empties the user's records at sign-out; the upload queues stay for the next run. */
-  static async clearAllData(): Promise<void> {
+  /** How many records wait on the device to be sent, set aside ones included. */
+  static async countUnsentRecords(): Promise<UnsentRecordCounts> {
+    const db = await LocalDatabaseService.database();
+    const count = async (sql: string) => firstIntValue(await db.rawQuery(sql));
+    return {
+      crises: await count('SELECT COUNT(*) AS count FROM crisis WHERE is_synced = 0 AND sync_refusal IS NULL'),
+      victories: await count('SELECT COUNT(*) AS count FROM pending_victories WHERE sync_refusal IS NULL'),
+      setAside:
+        (await count('SELECT COUNT(*) AS count FROM crisis WHERE sync_refusal IS NOT NULL')) +
+        (await count('SELECT COUNT(*) AS count FROM pending_victories WHERE sync_refusal IS NOT NULL')),
+    };
+  }
+
+  /**
+   * Empties the session's records in one transaction. `keep` leaves what has not reached the
+   * backend (crises not sent in full, queued ticks); `discard` takes them too.
+   */
+  static async clearSessionData(unsent: 'keep' | 'discard'): Promise<void> {
     const db = await LocalDatabaseService.database();
     await db.transaction(async (txn) => {
-      await txn.delete('crisis');
+      if (unsent === 'keep') await txn.delete('crisis', 'is_synced <> 0 AND sync_refusal IS NULL');
+      else await txn.delete('crisis');
       await txn.delete('capsules');
       await txn.delete('victory_logs');
       await txn.delete('victory_definitions');
       await LocalDatabaseService._seedDefaultVictories(txn);
+      if (unsent === 'discard') await txn.delete('pending_victories');
     });
   }
 }

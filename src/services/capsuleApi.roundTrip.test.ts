@@ -4,6 +4,7 @@ import path from 'node:path';
 import { forEachTest } from '../../test/support/nodeTestHooks';
 import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startSignedInApp } from '../../test/support/referenceBackendApp';
+import { recordingDownloadsOf } from './capsuleRecordingDownloads';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
 const reference = sharedReferenceBackend();
@@ -20,7 +21,7 @@ async function recordingFile(): Promise<string> {
 }
 
 describe('capsules against the reference backend', () => {
-  it('lists a new voice capsule, downloading its recording once', async () => {
+  it('lists a new voice capsule at once from its remote address, downloading its recording once behind it', async () => {
     const created = await app.service.createCapsule([1, 4], 'Mi voz', 'AUDIO', { audioFile: await recordingFile() });
     await app.service.createCapsule([2], 'Mi texto', 'TEXT', { contentText: 'Esto pasará' });
     expect(await LocalDatabaseService.getAllCapsules()).toEqual([]);
@@ -30,9 +31,13 @@ describe('capsules against the reference backend', () => {
     const voice = listed.find((capsule) => capsule.id === created.id);
     const local = path.join(app.platform.root, 'documents', `capsule_${created.id}.mp4`);
     expect(created.id).toMatch(/^\d+$/);
-    expect(voice).toMatchObject({ title: 'Mi voz', type: 'AUDIO', emotionIds: [1, 4], audioPath: local, isActive: true });
+    expect(voice).toMatchObject({ title: 'Mi voz', type: 'AUDIO', emotionIds: [1, 4], audioPath: created.audioPath, isActive: true });
     expect(listed.find((capsule) => capsule.type === 'TEXT')).toMatchObject({ content: 'Esto pasará', audioPath: undefined });
+    // The remote address plays: the media service delivers the recording there.
+    expect(Buffer.from(await (await fetch(voice!.audioPath!)).arrayBuffer())).toEqual(RECORDING);
+    await recordingDownloadsOf(app.platform.files).whenIdle();
     expect(await fs.readFile(local)).toEqual(RECORDING);
+    expect((await LocalDatabaseService.getCapsuleById(created.id))?.audioPath).toBe(local);
 
     // A second download would overwrite this mark.
     await fs.writeFile(local, 'ya descargada');
@@ -44,6 +49,7 @@ describe('capsules against the reference backend', () => {
   it('turns a capsule off, dropping its recording but keeping it listed, then deletes it', async () => {
     const created = await app.service.createCapsule([3], 'Apagar', 'AUDIO', { audioFile: await recordingFile() });
     await app.service.getCapsules();
+    await recordingDownloadsOf(app.platform.files).whenIdle();
     const local = path.join(app.platform.root, 'documents', `capsule_${created.id}.mp4`);
 
     const changed = await app.service.updateCapsule(created.id, { isActive: false });

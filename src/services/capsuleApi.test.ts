@@ -1,10 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { listedCapsuleRow } from '../../test/support/capsuleRows';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
+import { until } from '../../test/support/until';
 import type { ScriptedReply } from '../../test/support/scriptedServer';
 import { apiClientContext } from './ApiClientContext';
 import { getCapsules } from './capsuleApi';
+import { recordingDownloadsOf } from './capsuleRecordingDownloads';
+import type { CapsuleRow } from './capsuleRow';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
 let backend: ScriptedBackend;
@@ -22,11 +26,25 @@ const fileExists = (file: string) =>
   );
 const listing = (...replies: ScriptedReply[]) => backend.server.route('GET', '/api/capsules', ...replies);
 const row = (id: string) => LocalDatabaseService.getCapsuleById(id);
+const downloadsSettled = () => recordingDownloadsOf(backend.platform.files).whenIdle();
+const context = () => apiClientContext(backend.client, backend.platform.secureStore);
 const RECORDING = Buffer.from('bytes of a recording');
 
-async function storeRow(id: string, columns: Record<string, string | number | null>) {
-  const db = await LocalDatabaseService.database();
-  await db.insert('capsules', { id, title: 'local', type: 'AUDIO', is_synced: 1, ...columns });
+/** A capsule row as the device holds it: listed once, then edited here when `isSynced` is false. */
+async function storeRow(id: string, { isSynced = true, ...fields }: Partial<CapsuleRow>) {
+  await LocalDatabaseService.upsertCapsulesFromBackend([listedCapsuleRow({ id, title: 'local', type: 'AUDIO', ...fields })]);
+  if (!isSynced) await LocalDatabaseService.updateCapsule(id, { isSynced });
+}
+
+/** A media host that holds back the recording at `path` until the function returned is called. */
+function heldRecording(path: string): () => void {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  backend.server.route('GET', path, async () => {
+    await held;
+    return { body: RECORDING };
+  });
+  return release;
 }
 
 async function writeFile(name: string, bytes: Buffer = RECORDING): Promise<string> {
@@ -43,9 +61,9 @@ describe('getCapsules', () => {
     ['an object without capsules', { items: [{ capsuleId: 'a' }] }, []],
     ['capsules that are not a list', { capsules: { capsuleId: 'a' } }, []],
   ])('reads %s, never falling back for its shape', async (_label, json, ids) => {
-    await storeRow('only-local', { created_at: '2026-01-01T00:00:00.000' });
+    await storeRow('only-local', { createdAt: '2026-01-01T00:00:00.000' });
     listing({ json });
-    const capsules = await getCapsules(apiClientContext(backend.client, backend.platform.secureStore));
+    const capsules = await getCapsules(context());
     expect(capsules.map((capsule) => capsule.id)).toEqual(ids);
   });
 
@@ -78,13 +96,13 @@ describe('getCapsules', () => {
       is_synced: true,
     });
     expect(bare.toJson()).toMatchObject({ id: 'bare', title: '', content: '', type: 'TEXT', is_active: true, created_at: null });
-    expect(await row('12')).toMatchObject({ title: 'Respira', is_active: 0, emotion_ids: '3,5', created_at: '2026-03-05T23:30:00Z' });
-    expect((await row('bare'))?.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(await row('12')).toMatchObject({ title: 'Respira', isActive: false, emotionIds: [3, 5], createdAt: '2026-03-05T23:30:00Z' });
+    expect((await row('bare'))?.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it('keeps the device’s own active flag and text for a capsule it already holds', async () => {
-    await storeRow('on', { is_active: 1, content: 'texto guardado', type: 'TEXT' });
-    await storeRow('off', { is_active: 0, type: 'TEXT' });
+    await storeRow('on', { isActive: true, content: 'texto guardado', type: 'TEXT' });
+    await storeRow('off', { isActive: false, type: 'TEXT' });
     listing({ json: [{ capsuleId: 'on', isActive: false }, { capsuleId: 'off', isActive: true, contentText: 'nuevo' }] });
 
     const capsules = await backend.service.getCapsules();
@@ -97,28 +115,32 @@ describe('getCapsules', () => {
   });
 
   it('brings a row edited on the device back in step with the backend, even when only its flag differs', async () => {
-    await storeRow('e1', { title: 'editado aquí', type: 'TEXT', is_synced: 0 });
-    await storeRow('e2', { title: 'igual', type: 'TEXT', content: '', emotion_ids: '', is_synced: 0 });
+    await storeRow('e1', { title: 'editado aquí', type: 'TEXT', isSynced: false });
+    await storeRow('e2', { title: 'igual', type: 'TEXT', content: '', emotionIds: [], isSynced: false });
     listing({ json: [{ capsuleId: 'e1', title: 'del servidor' }, { capsuleId: 'e2', title: 'igual' }] });
 
     await backend.service.getCapsules();
 
-    expect(await row('e1')).toMatchObject({ title: 'del servidor', is_synced: 1 });
-    expect(await row('e2')).toMatchObject({ title: 'igual', is_synced: 1 });
+    expect(await row('e1')).toMatchObject({ title: 'del servidor', isSynced: true });
+    expect(await row('e2')).toMatchObject({ title: 'igual', isSynced: true });
   });
 
-  it('downloads a new recording once; the next listing plays the downloaded copy', async () => {
+  it('downloads a new recording once, in the background; later listings play the downloaded copy', async () => {
     backend.server.route('GET', '/files/voz.m4a', { body: RECORDING });
-    listing({ json: [{ capsuleId: 'v1', contentType: 'AUDIO', audioUrl: `${backend.server.url}/files/voz.m4a` }] });
+    const remote = `${backend.server.url}/files/voz.m4a`;
+    listing({ json: [{ capsuleId: 'v1', contentType: 'AUDIO', audioUrl: remote }] });
 
     const [first] = await backend.service.getCapsules();
+    await downloadsSettled();
     const [second] = await backend.service.getCapsules();
+    await downloadsSettled();
 
-    expect(first.audioPath).toBe(recordingOf('v1'));
+    expect(first.audioPath).toBe(remote);
     expect(second.audioPath).toBe(recordingOf('v1'));
     expect(await fs.readFile(recordingOf('v1'))).toEqual(RECORDING);
-    expect((await row('v1'))?.audio_path).toBe(recordingOf('v1'));
+    expect((await row('v1'))?.audioPath).toBe(recordingOf('v1'));
     expect(backend.server.requestsTo('GET', '/files/voz.m4a')).toHaveLength(1);
+    expect(backend.logs).toContain(`Downloading audio for capsule v1 to ${recordingOf('v1')}`);
   });
 
   it('takes the recording from the media key as a video URL when no URL is given', async () => {
@@ -126,56 +148,135 @@ describe('getCapsules', () => {
     listing({ json: [{ capsuleId: 'k', contentType: 'audio', s3Key: 'capsules/k1.m4a' }] });
 
     const [capsule] = await backend.service.getCapsules();
+    await downloadsSettled();
 
-    expect(capsule.audioPath).toBe(recordingOf('k'));
+    expect(capsule.audioPath).toBe(`${backend.server.url}/media/demo/video/upload/capsules/k1.m4a`);
+    expect((await row('k'))?.audioPath).toBe(recordingOf('k'));
     expect(backend.server.requestsTo('GET', '/media/demo/video/upload/capsules/k1.m4a')).toHaveLength(1);
   });
 
   it.each<[string, string, boolean]>([
     ['an unsigned URL keeps the stored copy', '/files/a.m4a', false],
     ['a signed URL replaces it with a fresh download', '/files/a.m4a?X-Amz-Signature=abc&X-Amz-Credential=key', true],
-  ])('%s', async (_label, remote, downloads) => {
+  ])('%s', async (_label, path, downloads) => {
     const stored = await writeFile('capsule_1700000000000.m4a');
-    await storeRow('s', { audio_path: stored });
+    await storeRow('s', { audioPath: stored });
     backend.server.route('GET', '/files/a.m4a', { body: Buffer.from('new') });
-    listing({ json: [{ capsuleId: 's', contentType: 'AUDIO', signedUrl: `${backend.server.url}${remote}` }] });
+    const remote = `${backend.server.url}${path}`;
+    listing({ json: [{ capsuleId: 's', contentType: 'AUDIO', signedUrl: remote }] });
 
     const [capsule] = await backend.service.getCapsules();
+    await downloadsSettled();
+    const [again] = await backend.service.getCapsules();
 
-    expect(capsule.audioPath).toBe(downloads ? recordingOf('s') : stored);
+    expect(capsule.audioPath).toBe(downloads ? remote : stored);
+    expect(again.audioPath).toBe(downloads ? recordingOf('s') : stored);
     expect(backend.server.requestsTo('GET', '/files/a.m4a')).toHaveLength(downloads ? 1 : 0);
   });
 
   it('downloads again a recording whose local file is gone', async () => {
-    await storeRow('g', { audio_path: recordingOf('g') });
+    await storeRow('g', { audioPath: recordingOf('g') });
     backend.server.route('GET', '/files/g.m4a', { body: RECORDING });
     listing({ json: [{ capsuleId: 'g', contentType: 'AUDIO', downloadUrl: `${backend.server.url}/files/g.m4a` }] });
 
-    const [capsule] = await backend.service.getCapsules();
+    await backend.service.getCapsules();
+    await downloadsSettled();
 
-    expect(capsule.audioPath).toBe(recordingOf('g'));
+    expect((await row('g'))?.audioPath).toBe(recordingOf('g'));
     expect(await fileExists(recordingOf('g'))).toBe(true);
+  });
+
+  it('keeps the recording of an id with path separators inside the documents folder', async () => {
+    backend.server.route('GET', '/files/voz.m4a', { body: RECORDING });
+    listing({ json: [{ capsuleId: '../../fuera', contentType: 'AUDIO', audioUrl: `${backend.server.url}/files/voz.m4a` }] });
+
+    await backend.service.getCapsules();
+    await downloadsSettled();
+
+    expect(await fs.readdir(documents())).toEqual(['capsule_..%2F..%2Ffuera.mp4']);
+    expect((await row('../../fuera'))?.audioPath).toBe(path.join(documents(), 'capsule_..%2F..%2Ffuera.mp4'));
+    expect(await fileExists(path.join(backend.platform.root, 'fuera.mp4'))).toBe(false);
+  });
+
+  it('lists at once while the media host holds the recording back, and never fetches one file twice at a time', async () => {
+    const release = heldRecording('/files/voz.m4a');
+    const remote = `${backend.server.url}/files/voz.m4a`;
+    listing({ json: [{ capsuleId: 'v', contentType: 'AUDIO', audioUrl: remote }, { capsuleId: 't', title: 'texto' }] });
+
+    const first = await backend.service.getCapsules();
+    const second = await backend.service.getCapsules();
+
+    expect(first.map((c) => [c.id, c.audioPath])).toEqual([
+      ['v', remote],
+      ['t', undefined],
+    ]);
+    expect(second[0].audioPath).toBe(remote);
+    expect((await row('v'))?.audioPath).toBe(remote);
+    expect(await fileExists(recordingOf('v'))).toBe(false);
+    release();
+    await downloadsSettled();
+    expect((await row('v'))?.audioPath).toBe(recordingOf('v'));
+    expect(backend.server.requestsTo('GET', '/files/voz.m4a')).toHaveLength(1);
+  });
+
+  it('downloads two recordings at a time, the rest after them', async () => {
+    const release = heldRecording('/files/voz.m4a');
+    const ids = ['a', 'b', 'c', 'd'];
+    const voice = (id: string) => ({ capsuleId: id, contentType: 'AUDIO', audioUrl: `${backend.server.url}/files/voz.m4a?c=${id}` });
+    listing({ json: ids.map(voice) });
+
+    await backend.service.getCapsules();
+    await until(() => backend.server.requestsTo('GET', '/files/voz.m4a').length === 2, 'two downloads to start');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.server.requestsTo('GET', '/files/voz.m4a')).toHaveLength(2);
+    release();
+    await downloadsSettled();
+
+    expect(backend.server.requestsTo('GET', '/files/voz.m4a').map((request) => request.query.get('c'))).toEqual(ids);
+    expect((await LocalDatabaseService.getAllCapsules()).map((stored) => stored.audioPath).sort()).toEqual(ids.map(recordingOf));
   });
 
   it.each<[string, ScriptedReply]>([
     ['a refused download', { status: 404, json: { error: 'no' } }],
     ['a download that stalls half way', { body: RECORDING, stallAfterBytes: 4 }],
-  ])('keeps the remote URL after %s and goes on with the next capsule', async (_label, reply) => {
-    backend.server.route('GET', '/files/broken.m4a', reply);
+    ['a host that never answers', { hang: true }],
+    ['a trickle that keeps the idle limit happy but passes the total one', { body: Buffer.alloc(4_000, 7), trickle: { bytes: 10, everyMs: 20 } }],
+  ])('after %s keeps the remote URL and no file, and a later listing tries again', async (_label, reply) => {
+    backend.server.route('GET', '/files/broken.m4a', reply, { body: RECORDING });
     const remote = `${backend.server.url}/files/broken.m4a`;
     listing({ json: [{ capsuleId: 'b', contentType: 'AUDIO', fileUrl: remote }, { capsuleId: 'next', title: 'sigue' }] });
+    const limits = { downloadLimits: { stallTimeoutMs: 200, totalTimeoutMs: 500 } };
 
-    const capsules = await getCapsules(apiClientContext(backend.client, backend.platform.secureStore), {
-      downloadStallTimeoutMs: 200,
-    });
+    const capsules = await getCapsules(context(), limits);
+    await downloadsSettled();
 
     expect(capsules.map((c) => [c.id, c.audioPath])).toEqual([
       ['b', remote],
       ['next', undefined],
     ]);
-    expect((await row('b'))?.audio_path).toBe(remote);
-    expect(await fileExists(recordingOf('b'))).toBe(false);
+    expect((await row('b'))?.audioPath).toBe(remote);
+    expect(await fs.readdir(documents())).toEqual([]);
     expect(backend.logs.some((line) => line.startsWith('Error downloading audio for capsule b: '))).toBe(true);
+
+    expect((await getCapsules(context(), limits))[0].audioPath).toBe(remote);
+    await downloadsSettled();
+    expect((await row('b'))?.audioPath).toBe(recordingOf('b'));
+    expect(await fs.readFile(recordingOf('b'))).toEqual(RECORDING);
+  });
+
+  it('drops a downloaded copy the capsule no longer uses when it lands', async () => {
+    const release = heldRecording('/files/old.m4a');
+    listing({ json: [{ capsuleId: 'c', contentType: 'AUDIO', audioUrl: `${backend.server.url}/files/old.m4a` }] });
+    await backend.service.getCapsules();
+
+    // Re-recorded on this device meanwhile: the row now names the new local file.
+    const recorded = await writeFile('capsule_1700000000009.m4a');
+    await LocalDatabaseService.updateCapsule('c', { audioPath: recorded, isSynced: false });
+    release();
+    await downloadsSettled();
+
+    expect((await row('c'))?.audioPath).toBe(recorded);
+    expect(await fileExists(recordingOf('c'))).toBe(false);
   });
 
   it('never logs the query of a signed recording URL', async () => {
@@ -208,8 +309,8 @@ describe('getCapsules', () => {
 
   describe('answers from the local store, newest first', () => {
     beforeEach(async () => {
-      await storeRow('old', { created_at: '2026-01-01T10:00:00.000', is_active: 0 });
-      await storeRow('new', { created_at: '2026-02-01T10:00:00.000', is_synced: 0 });
+      await storeRow('old', { createdAt: '2026-01-01T10:00:00.000', isActive: false });
+      await storeRow('new', { createdAt: '2026-02-01T10:00:00.000', isSynced: false });
     });
 
     it.each<[string, ScriptedReply]>([
@@ -338,8 +439,8 @@ describe('updateCapsule', () => {
 
   it('deletes the local recording of a capsule turned off, but never a remote one', async () => {
     const local = await writeFile('capsule_local.mp4');
-    await storeRow('local', { audio_path: local });
-    await storeRow('remote', { audio_path: 'https://cdn.example/x.m4a' });
+    await storeRow('local', { audioPath: local });
+    await storeRow('remote', { audioPath: 'https://cdn.example/x.m4a' });
     backend.server.route('PATCH', '/api/capsules/local', { json: { isActive: false } });
     backend.server.route('PATCH', '/api/capsules/remote', { json: {} });
 
@@ -347,7 +448,7 @@ describe('updateCapsule', () => {
     await backend.service.updateCapsule('remote', { isActive: false });
 
     expect(await fileExists(local)).toBe(false);
-    expect((await row('local'))?.audio_path).toBe(local);
+    expect((await row('local'))?.audioPath).toBe(local);
     expect(backend.logs.filter((line) => line === 'Audio local eliminado al desactivar cápsula.')).toHaveLength(1);
   });
 
@@ -377,7 +478,7 @@ describe('updateCapsule', () => {
 describe('deleteCapsule', () => {
   it('removes the row and its recording after the backend deleted it', async () => {
     const local = await writeFile('capsule_d.mp4');
-    await storeRow('d', { audio_path: local });
+    await storeRow('d', { audioPath: local });
     backend.server.route('DELETE', '/api/capsules/d', { status: 204 });
 
     await backend.service.deleteCapsule('d');
@@ -389,7 +490,7 @@ describe('deleteCapsule', () => {
 
   it('touches nothing local when the backend refuses', async () => {
     const local = await writeFile('capsule_d.mp4');
-    await storeRow('d', { audio_path: local });
+    await storeRow('d', { audioPath: local });
     backend.server.route('DELETE', '/api/capsules/d', { status: 403, json: { error: 'No es tuya' } });
 
     await expect(backend.service.deleteCapsule('d')).rejects.toThrow('Error al eliminar cápsula: No es tuya');

@@ -3,7 +3,7 @@ import type { AxiosError } from 'axios';
 import { AppException } from '../models/AppException';
 import { Capsule } from '../models/Capsule';
 import { DateTime } from '../models/DateTime';
-import { asText, firstPresent, isJsonMap, joinIds, type JsonMap } from '../models/jsonFields';
+import { asText, firstPresent, isJsonMap, type JsonMap } from '../models/jsonFields';
 import { localIsoString } from '../utils/localIso';
 import type { ApiClientContext } from './ApiClientContext';
 import {
@@ -21,16 +21,18 @@ import {
   remoteRecordingUrl,
   type BackendCapsule,
 } from './capsuleApiBackendCapsule';
-import { logVoiceCapsule, withoutUrlQueries } from './capsuleApiDiagnostics';
+import { logVoiceCapsule } from './capsuleApiDiagnostics';
 import { LocalCapsuleRows } from './capsuleApiLocalRows';
 import { deleteLocalRecording, localRecordingPath } from './capsuleApiRecordings';
+import { recordingDownloadsOf, type DownloadLimits, type RecordingRequest } from './capsuleRecordingDownloads';
+import { capsuleFromRow, type CapsuleRow } from './capsuleRow';
 import type { CapsuleChanges, CapsuleContentType, NewCapsuleContent } from './CoreApiService';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import { resolveMediaUrl, uploadMedia } from './mediaApi';
 
 export interface CapsuleListingOptions {
-  /** How long a recording download may go without a byte; the platform's limit when not given. */
-  readonly downloadStallTimeoutMs?: number;
+  /** Limits of the recording downloads this listing starts; the platform's settings when not given. */
+  readonly downloadLimits?: DownloadLimits;
 }
 
 /** A later capsule with an id met before takes the earlier one's place. */
@@ -43,103 +45,91 @@ function withoutRepeatedIds(capsules: readonly Capsule[]): Capsule[] {
 /** Every capsule of the local store, newest first. */
 export async function capsulesFromLocalStore(): Promise<Capsule[]> {
   const rows = await LocalDatabaseService.getAllCapsules();
-  return withoutRepeatedIds(rows.map((row) => Capsule.fromJson(row)));
+  return withoutRepeatedIds(rows.map(capsuleFromRow));
 }
 
-/** Fetches a voice capsule's recording unless a copy is already on the device; gives the path to play. */
-async function downloadedRecording(
-  context: ApiClientContext,
-  rows: LocalCapsuleRows,
-  capsuleId: string,
-  remoteUrl: string,
-  options: CapsuleListingOptions,
-): Promise<string> {
-  try {
-    const localPath = await localRecordingPath(context.files, capsuleId);
-    if (!(await context.files.exists(localPath))) {
-      console.log(`Downloading audio for capsule ${capsuleId} to ${localPath}`);
-      await context.files.downloadToFile(remoteUrl, localPath, { stallTimeoutMs: options.downloadStallTimeoutMs });
-    }
-    await rows.setAudioPath(capsuleId, localPath);
-    return localPath;
-  } catch (error) {
-    console.log(`Error downloading audio for capsule ${capsuleId}: ${withoutUrlQueries(String(error))}`);
-    return remoteUrl;
-  }
+/** Where a listed capsule's recording plays from now, and the copy to fetch when the device has none yet. */
+interface RecordingChoice {
+  readonly audioPath: string | undefined;
+  readonly download?: RecordingRequest;
 }
 
-/** Brings the local row of one listed capsule up to date and gives the capsule as the app shows it. */
-async function refreshLocalCopy(
+/**
+ * A stored copy on the device is kept unless the backend gives a signed URL. Otherwise a voice
+ * capsule plays its copy at the local recording path when one is there, else the remote address
+ * while the copy downloads.
+ */
+async function chooseRecording(
   context: ApiClientContext,
-  rows: LocalCapsuleRows,
+  stored: CapsuleRow | undefined,
   existingFiles: ReadonlySet<string>,
   capsule: BackendCapsule,
-  options: CapsuleListingOptions,
-): Promise<Capsule> {
-  const isVoice = isVoiceType(capsule.type);
-  if (isVoice) logVoiceCapsule(capsule);
+  limits: DownloadLimits | undefined,
+): Promise<RecordingChoice> {
   const remoteUrl = remoteRecordingUrl(capsule, context.client.mediaDeliveryBaseUrl);
-
-  const row = rows.get(capsule.id);
-  let content = capsule.contentText ?? '';
   let audioPath = remoteUrl;
-  if (row) {
-    content = capsule.contentText ?? (row.content === null ? '' : String(row.content));
-    const storedPath = typeof row.audio_path === 'string' ? row.audio_path : undefined;
+  if (stored) {
+    const storedPath = stored.audioPath ?? undefined;
     // Beside a signed URL the stored path is not kept: the recording follows the backend's URL.
     const isSigned = remoteUrl?.includes('X-Amz-Signature') ?? false;
     const keptCopy = !isSigned && storedPath !== undefined && existingFiles.has(storedPath) ? storedPath : undefined;
     audioPath = keptCopy ?? remoteUrl ?? storedPath;
   }
-
-  const emotionIds = joinIds(capsule.emotionIds);
-  await rows.upsert({
-    id: capsule.id,
-    title: capsule.title,
-    type: capsule.type,
-    content,
-    audio_path: audioPath ?? null,
-    is_active: capsule.isActive ?? true,
-    emotion_ids: emotionIds,
-    created_at: capsule.createdAt ?? localIsoString(new Date()),
-  });
-
-  if (isVoice && remoteUrl !== undefined && audioPath === remoteUrl) {
-    audioPath = await downloadedRecording(context, rows, capsule.id, remoteUrl, options);
-  }
-
-  // The device's own switch wins: a capsule turned off here stays off whatever the backend says.
-  const stored = rows.get(capsule.id);
-  const isActive = stored ? (stored.is_active ?? 1) === 1 : (capsule.isActive ?? true);
-  console.log(`[getCapsules] ${capsule.id} → backend=${String(capsule.isActive ?? null)} local=${isActive}`);
-
-  return Capsule.fromJson({
-    id: capsule.id,
-    title: capsule.title,
-    type: capsule.type,
-    content,
-    audio_path: audioPath ?? null,
-    is_active: isActive,
-    emotion_ids: emotionIds,
-    created_at: capsule.createdAt ?? null,
-    is_synced: true,
-  });
+  if (!isVoiceType(capsule.type) || remoteUrl === undefined || audioPath !== remoteUrl) return { audioPath };
+  const localPath = await localRecordingPath(context.files, capsule.id);
+  if (await context.files.exists(localPath)) return { audioPath: localPath };
+  return { audioPath: remoteUrl, download: { capsuleId: capsule.id, remoteUrl, localPath, limits } };
 }
 
 /**
- * The user's capsules from the backend, refreshing the local copies and downloading recordings
- * that are not on the device yet. When the backend cannot be reached or sends something malformed,
- * the local store answers instead.
+ * The user's capsules from the backend, with the local copies brought up to date in one store
+ * transaction. Recordings not yet on the device download in the background and play from their
+ * remote address meanwhile, so a slow media host never holds up the list. When the backend
+ * cannot be reached or sends something malformed, the local store answers instead.
  */
 export async function getCapsules(context: ApiClientContext, options: CapsuleListingOptions = {}): Promise<Capsule[]> {
   try {
     const response = await context.client.coreClient.get<unknown>('/capsules');
+    const listed = capsuleListFrom(response.data).map(readBackendCapsule);
     const rows = await LocalCapsuleRows.read();
     const existingFiles = await rows.existingAudioFiles(context.files);
-    const capsules: Capsule[] = [];
-    for (const element of capsuleListFrom(response.data)) {
-      capsules.push(await refreshLocalCopy(context, rows, existingFiles, readBackendCapsule(element), options));
-    }
+    const choices = await Promise.all(
+      listed.map((capsule) => chooseRecording(context, rows.get(capsule.id), existingFiles, capsule, options.downloadLimits)),
+    );
+
+    const capsules = listed.map((capsule, index) => {
+      if (isVoiceType(capsule.type)) logVoiceCapsule(capsule);
+      const { audioPath } = choices[index];
+      const stored = rows.get(capsule.id);
+      const row = rows.stage({
+        id: capsule.id,
+        title: capsule.title,
+        type: capsule.type,
+        content: capsule.contentText ?? stored?.content ?? '',
+        audioPath: audioPath ?? null,
+        isActive: capsule.isActive ?? true,
+        emotionIds: capsule.emotionIds,
+        createdAt: capsule.createdAt ?? localIsoString(new Date()),
+      });
+      // The device's own switch wins: a capsule turned off here stays off whatever the backend says.
+      console.log(`[getCapsules] ${capsule.id} → backend=${String(capsule.isActive ?? null)} local=${row.isActive}`);
+      return new Capsule({
+        id: capsule.id,
+        title: capsule.title,
+        type: capsule.type,
+        content: row.content,
+        audioPath,
+        isActive: row.isActive,
+        emotionIds: capsule.emotionIds,
+        createdAt: capsule.createdAt === undefined ? undefined : DateTime.tryParse(capsule.createdAt),
+        isSynced: true,
+      });
+    });
+    await rows.commit();
+
+    // After the rows are written, so that a finished download finds the row it points at the copy.
+    const recordings = recordingDownloadsOf(context.files);
+    for (const { download } of choices) if (download) recordings.request(download);
     return withoutRepeatedIds(capsules);
   } catch (error) {
     console.log(`getCapsules error, cargando desde local DB: ${String(error)}`);
@@ -244,7 +234,7 @@ const capsulePath = (id: string) => `/capsules/${encodeURIComponent(id)}`;
 async function removeRecordingOfDeactivated(context: ApiClientContext, capsuleId: string): Promise<void> {
   try {
     const row = await LocalDatabaseService.getCapsuleById(capsuleId);
-    if (row && (await deleteLocalRecording(context.files, row.audio_path))) {
+    if (row && (await deleteLocalRecording(context.files, row.audioPath))) {
       console.log('Audio local eliminado al desactivar cápsula.');
     }
   } catch (error) {
@@ -317,7 +307,7 @@ export async function deleteCapsule(context: ApiClientContext, id: string): Prom
   }
   try {
     const row = await LocalDatabaseService.getCapsuleById(id);
-    if (row && (await deleteLocalRecording(context.files, row.audio_path))) {
+    if (row && (await deleteLocalRecording(context.files, row.audioPath))) {
       console.log('Audio local eliminado al borrar cápsula.');
     }
     await LocalDatabaseService.deleteCapsule(id);

@@ -1,74 +1,61 @@
+import { joinIds } from '../models/jsonFields';
 import type { FileSystem } from '../platform/FileSystem';
-import type { SqlRow } from '../platform/SqlDatabase';
 import { existingLocalFile } from './capsuleApiRecordings';
+import { followedFromBackend, type CapsuleRow, type ListedCapsuleRow } from './capsuleRow';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
-/** What a listing writes for one capsule; every field is given. */
-export interface ListedCapsuleRow {
-  readonly id: string;
-  readonly title: string;
-  readonly type: string;
-  readonly content: string;
-  readonly audio_path: string | null;
-  readonly is_active: boolean;
-  readonly emotion_ids: string;
-  readonly created_at: string;
+/** Whether a stored row already holds everything a listing would write on it. */
+function holdsListing(stored: CapsuleRow, listed: ListedCapsuleRow): boolean {
+  return (
+    stored.isSynced &&
+    stored.title === listed.title &&
+    stored.content === listed.content &&
+    stored.type === listed.type &&
+    stored.audioPath === listed.audioPath &&
+    joinIds(stored.emotionIds) === joinIds(listed.emotionIds)
+  );
 }
 
-/** The columns an upsert replaces on a row the device already holds. */
-const FOLLOWED_COLUMNS = ['title', 'content', 'emotion_ids', 'type', 'audio_path'] as const;
-
 /**
- * The local capsule rows as one listing sees them: read in one query, and kept in step with what
- * the listing writes, so that a capsule costs no store call when its row already says it all.
+ * The local capsule rows as one listing sees them: read in one query, changed in memory as the
+ * listing goes, and written together in one transaction at the end. A row that already holds
+ * what the backend says is not written at all.
  */
 export class LocalCapsuleRows {
-  private constructor(private readonly _rows: Map<string, SqlRow>) {}
+  private readonly _writes: ListedCapsuleRow[] = [];
+
+  private constructor(private readonly _rows: Map<string, CapsuleRow>) {}
 
   static async read(): Promise<LocalCapsuleRows> {
     const rows = await LocalDatabaseService.getAllCapsules();
-    return new LocalCapsuleRows(new Map(rows.map((row) => [String(row.id), row])));
+    return new LocalCapsuleRows(new Map(rows.map((row) => [row.id, row])));
   }
 
-  get(id: string): SqlRow | undefined {
+  get(id: string): CapsuleRow | undefined {
     return this._rows.get(id);
   }
 
   /** The stored audio paths that name files on this device, all checked at once rather than one by one. */
   async existingAudioFiles(files: FileSystem): Promise<ReadonlySet<string>> {
-    const paths = [...this._rows.values()].map((row) => existingLocalFile(files, row.audio_path));
+    const paths = [...this._rows.values()].map((row) => existingLocalFile(files, row.audioPath));
     return new Set((await Promise.all(paths)).filter((path) => path !== undefined));
   }
 
   /**
-   * Writes the capsule through `upsertCapsuleFromBackend`: a new row takes the given active flag
-   * and creation time, a stored one keeps its own. A stored row that already holds every value
-   * is left alone, as the upsert would leave it.
+   * Takes a listed capsule by the rules of `upsertCapsulesFromBackend` and gives the row as it
+   * will be stored: a new row takes the listed active flag and creation time, a stored one keeps its own.
    */
-  async upsert(capsule: ListedCapsuleRow): Promise<void> {
-    const stored = this._rows.get(capsule.id);
-    if (stored && stored.is_synced === 1 && FOLLOWED_COLUMNS.every((column) => stored[column] === capsule[column])) return;
-    await LocalDatabaseService.upsertCapsuleFromBackend(capsule);
-    const followed = {
-      title: capsule.title,
-      content: capsule.content,
-      emotion_ids: capsule.emotion_ids,
-      type: capsule.type,
-      audio_path: capsule.audio_path,
-      is_synced: 1,
-    };
-    this._rows.set(
-      capsule.id,
-      stored
-        ? { ...stored, ...followed }
-        : { id: capsule.id, ...followed, is_active: capsule.is_active ? 1 : 0, created_at: capsule.created_at },
-    );
+  stage(listed: ListedCapsuleRow): CapsuleRow {
+    const stored = this._rows.get(listed.id);
+    if (stored && holdsListing(stored, listed)) return stored;
+    const next: CapsuleRow = stored ? { ...stored, ...followedFromBackend(listed) } : { ...listed, isSynced: true };
+    this._rows.set(listed.id, next);
+    this._writes.push(listed);
+    return next;
   }
 
-  async setAudioPath(id: string, audioPath: string): Promise<void> {
-    const stored = this._rows.get(id);
-    if (stored?.audio_path === audioPath) return;
-    await LocalDatabaseService.updateCapsule({ id, audio_path: audioPath });
-    if (stored) this._rows.set(id, { ...stored, audio_path: audioPath });
+  /** Writes every staged row, in one call into the store. */
+  commit(): Promise<void> {
+    return LocalDatabaseService.upsertCapsulesFromBackend(this._writes.splice(0));
   }
 }

@@ -1,7 +1,7 @@
 import type { SqlExecutor } from '../platform/SqlDatabase';
 
 export const DATABASE_FILE_NAME = 'telv.db';
-export const DATABASE_VERSION = 9;
+export const DATABASE_VERSION = 10;
 
 /** Inserted in this order, so a new store has them as ids 1 to 5. */
 export const DEFAULT_VICTORY_NAMES = [
@@ -26,7 +26,11 @@ const CRISIS_COLUMNS = `
   reflection_location TEXT,
   reflection_company TEXT,
   reflection_substance TEXT,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))`;
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  backend_id TEXT,
+  used_capsule_id TEXT,
+  revision INTEGER NOT NULL DEFAULT 0,
+  sync_refusal TEXT`;
 
 const CAPSULES_COLUMNS = `
   id TEXT PRIMARY KEY,
@@ -66,11 +70,20 @@ const VICTORY_LOGS_COLUMNS = `
   logged_date TEXT NOT NULL,
   UNIQUE(definition_id, logged_date)`;
 
-const PENDING_VICTORIES_COLUMNS = `
+const FIRST_PENDING_VICTORIES_COLUMNS = `
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   definition_id INTEGER NOT NULL,
   logged_date TEXT NOT NULL,
   victory_name TEXT NOT NULL`;
+
+const PENDING_VICTORIES_COLUMNS = `
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  definition_id INTEGER NOT NULL,
+  logged_date TEXT NOT NULL,
+  victory_name TEXT NOT NULL,
+  local_date TEXT,
+  occurred_at TEXT,
+  sync_refusal TEXT`;
 
 const PROFILE_CACHE_COLUMNS = `
   user_id TEXT PRIMARY KEY,
@@ -149,13 +162,30 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
   {
     below: 8,
     async run(db) {
-      await db.execute(`CREATE TABLE IF NOT EXISTS pending_victories (${PENDING_VICTORIES_COLUMNS})`);
+      await db.execute(`CREATE TABLE IF NOT EXISTS pending_victories (${FIRST_PENDING_VICTORIES_COLUMNS})`);
       await db.execute(`CREATE TABLE IF NOT EXISTS profile_cache (${PROFILE_CACHE_COLUMNS})`);
     },
   },
   {
     below: 9,
     run: (db) => db.execute('ALTER TABLE victory_definitions ADD COLUMN backend_id INTEGER'),
+  },
+  {
+    // A crisis keeps the id it was created under for good; the backend's id goes beside it. Rows
+    // written under a backend id already are their own backend id.
+    below: 10,
+    async run(db) {
+      await db.execute('ALTER TABLE crisis ADD COLUMN backend_id TEXT');
+      await db.execute('ALTER TABLE crisis ADD COLUMN used_capsule_id TEXT');
+      await db.execute('ALTER TABLE crisis ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
+      await db.execute('ALTER TABLE crisis ADD COLUMN sync_refusal TEXT');
+      await db.execute("UPDATE crisis SET backend_id = id WHERE substr(id, 1, 6) <> 'local_'");
+      await db.execute('ALTER TABLE pending_victories ADD COLUMN local_date TEXT');
+      await db.execute('ALTER TABLE pending_victories ADD COLUMN occurred_at TEXT');
+      await db.execute('ALTER TABLE pending_victories ADD COLUMN sync_refusal TEXT');
+      // Queued ticks kept the local moment of the tick, so its first ten characters are its day.
+      await db.execute('UPDATE pending_victories SET local_date = substr(logged_date, 1, 10)');
+    },
   },
 ];
 

@@ -1,5 +1,7 @@
+import { listedCapsuleRow } from '../../test/support/capsuleRows';
 import { forEachTest } from '../../test/support/nodeTestHooks';
 import { openNodeStore } from '../../test/support/nodeStore';
+import { storeCrisis } from '../../test/support/storedRecords';
 import { DEFAULT_VICTORY_NAMES } from './localDatabaseSchema';
 import { LocalDatabaseService as Store } from './LocalDatabaseService';
 import {
@@ -19,25 +21,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const crisis = (id: string, isSynced: number) => ({
-  id,
-  started_at: '2026-03-01T10:00:00.000',
-  emotion: 'Ansiedad',
-  emotion_ids: '1,2',
-  intensity: 7,
-  is_synced: isSynced,
-});
-
 /** A session's worth of records: sent and unsent crises, capsules, the victory log and both queues. */
 async function recordSession(): Promise<void> {
-  await Store.insertCrisis(crisis('31', 1));
-  await Store.insertCrisis(crisis('local_1700000000000', 0));
-  // Created online, but its reflection failed to go out.
-  await Store.insertCrisis(crisis('32', 0));
-  await Store.upsertCapsuleFromBackend({ id: 'c1', title: 'Respira' });
+  await storeCrisis('local_1600000000000', { backendId: '31', synced: true });
+  await storeCrisis('local_1700000000000');
+  // Reached the backend, but its reflection has not gone out yet.
+  await storeCrisis('local_1800000000000', { backendId: '32', reflection: { trigger: 'ruido' } });
+  await Store.upsertCapsulesFromBackend([listedCapsuleRow({ id: 'c1', title: 'Respira' })]);
   const own = await Store.insertVictoryDefinition('Dormir bien');
   await Store.logVictoryToday(own);
-  await Store.insertPendingVictory(4, '2026-03-01', 'Leer un libro');
+  await Store.insertPendingVictory({ victoryTypeId: 4, name: 'Leer un libro', loggedAt: '2026-03-01T10:00:00.000', localDate: '2026-03-01', occurredAt: null });
   await Store.saveProfileCache('/docs/avatar_7.jpg', '7');
 }
 
@@ -50,13 +43,13 @@ describe('wiping a session', () => {
     await recordSession();
     await clearSessionRecords();
 
-    expect(await ids('crisis')).toEqual(['local_1700000000000', '32']);
+    expect(await ids('crisis')).toEqual(['local_1700000000000', 'local_1800000000000']);
     expect(await ids('capsules')).toEqual([]);
     expect(await device.db.query('victory_logs')).toEqual([]);
     expect(await names()).toEqual([...DEFAULT_VICTORY_NAMES]);
-    expect((await Store.getPendingVictories()).map((row) => row.victory_name)).toEqual(['Leer un libro']);
+    expect((await Store.getPendingVictories()).map((row) => row.name)).toEqual(['Leer un libro']);
     expect(await Store.hasPendingProfilePhoto('7')).toBe(true);
-    expect(await countUnsentRecords()).toEqual({ crises: 2, victories: 1 });
+    expect(await countUnsentRecords()).toEqual({ crises: 2, victories: 1, setAside: 0 });
   });
 
   it('takes the waiting records too when the account is deleted', async () => {
@@ -66,15 +59,15 @@ describe('wiping a session', () => {
     expect(await ids('crisis')).toEqual([]);
     expect(await Store.getPendingVictories()).toEqual([]);
     expect(await names()).toEqual([...DEFAULT_VICTORY_NAMES]);
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
   });
 });
 
 describe('claiming the waiting records at the start of a session', () => {
   it.each([
-    ['no owner yet (records of an earlier version)', undefined, { crises: 2, victories: 1 }],
-    ['the same account', '7', { crises: 2, victories: 1 }],
-    ['another account', '8', { crises: 0, victories: 0 }],
+    ['no owner yet (records of an earlier version)', undefined, { crises: 2, victories: 1, setAside: 0 }],
+    ['the same account', '7', { crises: 2, victories: 1, setAside: 0 }],
+    ['another account', '8', { crises: 0, victories: 0, setAside: 0 }],
   ])('with %s', async (_case, previousOwner, left) => {
     if (previousOwner !== undefined) device.platform.preferenceValues.set('unsent_records_owner', previousOwner);
     await recordSession();
@@ -107,6 +100,6 @@ describe('claiming the waiting records at the start of a session', () => {
     await expect(claimUnsentRecords('7')).rejects.toMatchObject({ message: expect.stringContaining('capsules') });
 
     expect(owner()).toBe('8');
-    expect(await countUnsentRecords()).toEqual({ crises: 2, victories: 1 });
+    expect(await countUnsentRecords()).toEqual({ crises: 2, victories: 1, setAside: 0 });
   });
 });

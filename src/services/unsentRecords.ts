@@ -1,7 +1,6 @@
 import { platform } from '../platform/platform';
-import type { SqlExecutor, SqlRow } from '../platform/SqlDatabase';
 import { preferenceKeys } from './ApiClientStorageKeys';
-import { LocalDatabaseService } from './LocalDatabaseService';
+import { LocalDatabaseService, type UnsentRecordCounts } from './LocalDatabaseService';
 
 /**
  * The records that never reached the backend: crises not yet sent and queued victories. They
@@ -10,52 +9,25 @@ import { LocalDatabaseService } from './LocalDatabaseService';
  * another account's sign-in discards them.
  */
 
-/** How many records wait on the device to be sent. */
-export interface UnsentRecordCounts {
-  readonly crises: number;
-  readonly victories: number;
+export type { UnsentRecordCounts };
+
+export function countUnsentRecords(): Promise<UnsentRecordCounts> {
+  return LocalDatabaseService.countUnsentRecords();
 }
 
-function countOf(rows: readonly SqlRow[]): number {
-  const value = rows.length > 0 ? rows[0].count : 0;
-  return typeof value === 'number' ? value : 0;
-}
-
-export async function countUnsentRecords(): Promise<UnsentRecordCounts> {
-  const db = await LocalDatabaseService.database();
-  const crises = countOf(await db.rawQuery('SELECT COUNT(*) AS count FROM crisis WHERE is_synced = 0'));
-  const victories = countOf(await db.rawQuery('SELECT COUNT(*) AS count FROM pending_victories'));
-  return { crises, victories };
-}
-
+/** Whether anything still waits to be sent; records set aside are kept but no longer wait. */
 export function hasUnsentRecords(counts: UnsentRecordCounts): boolean {
   return counts.crises > 0 || counts.victories > 0;
 }
 
-/** What a wipe keeps of the records that wait to be sent. */
-type UnsentRecordsFate = 'keep' | 'discard';
-
-/** Every record of the session; the avatar cache, kept per account, is left to its own rules. */
-async function wipe(txn: SqlExecutor, unsent: UnsentRecordsFate): Promise<void> {
-  if (unsent === 'keep') await txn.delete('crisis', 'is_synced <> ?', [0]);
-  else await txn.delete('crisis');
-  await txn.delete('capsules');
-  await txn.delete('victory_logs');
-  await txn.delete('victory_definitions');
-  await LocalDatabaseService._seedDefaultVictories(txn);
-  if (unsent === 'discard') await txn.delete('pending_victories');
-}
-
 /** The wipe of a sign-out or an expired session: everything goes except what waits to be sent. */
-export async function clearSessionRecords(): Promise<void> {
-  const db = await LocalDatabaseService.database();
-  await db.transaction((txn) => wipe(txn, 'keep'));
+export function clearSessionRecords(): Promise<void> {
+  return LocalDatabaseService.clearSessionData('keep');
 }
 
 /** The wipe of a deleted account: what waited to be sent goes too, since no account remains to take it. */
-export async function clearAllRecords(): Promise<void> {
-  const db = await LocalDatabaseService.database();
-  await db.transaction((txn) => wipe(txn, 'discard'));
+export function clearAllRecords(): Promise<void> {
+  return LocalDatabaseService.clearSessionData('discard');
 }
 
 /**
@@ -71,7 +43,7 @@ export async function claimUnsentRecords(userId: string): Promise<void> {
   if (owner !== null) {
     const counts = await countUnsentRecords();
     await clearAllRecords();
-    if (hasUnsentRecords(counts)) {
+    if (hasUnsentRecords(counts) || counts.setAside > 0) {
       console.log(
         `[Auth] Descartados los datos sin enviar de otra cuenta: ${counts.crises} crisis, ${counts.victories} victorias.`,
       );

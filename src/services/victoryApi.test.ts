@@ -1,6 +1,5 @@
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
 import type { ScriptedReply } from '../../test/support/scriptedServer';
-import { DateTime } from '../models/DateTime';
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
@@ -12,8 +11,8 @@ describe('getMyVictories', () => {
   it('reads each victory, with its defaults', async () => {
     backend.server.route('GET', '/api/victories', {
       json: [
-        { victoryId: 31, victoryType: { id: 2, name: 'Ejercicio' }, occurredAt: '2026-03-05T23:30:00Z' },
-        { occurredAt: 'anoche' },
+        { victoryId: 31, victoryType: { id: 2, name: 'Ejercicio' }, occurredAt: '2026-03-05T23:30:00Z', localDate: '2026-03-06' },
+        { occurredAt: 'anoche', localDate: 'ayer' },
         { victoryType: null },
       ],
     });
@@ -21,7 +20,8 @@ describe('getMyVictories', () => {
 
     const [full, noType, noId] = await backend.service.getMyVictories();
 
-    expect(full.toJson()).toEqual({ id: '31', name: 'Ejercicio', occurred_at: '2026-03-05T23:30:00.000Z' });
+    expect(full.toJson()).toEqual({ id: '31', name: 'Ejercicio', occurred_at: '2026-03-05T23:30:00.000Z', local_date: '2026-03-06' });
+    expect(noType.localDate).toBeUndefined();
     expect([noType.id, noType.name, noId.id, noId.name]).toEqual(['temp', 'Victoria', 'temp', 'Victoria']);
     expect(noType.occurredAt.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before);
   });
@@ -34,35 +34,6 @@ describe('getMyVictories', () => {
     backend.server.route('GET', '/api/victories', reply);
     expect(await backend.service.getMyVictories()).toEqual([]);
     expect(backend.logs.some((line) => line.startsWith('Error obteniendo victorias: '))).toBe(true);
-  });
-});
-
-describe('createVictory', () => {
-  const occurredAt = DateTime.tryParse('2026-03-05T09:00:00')!;
-  const create = (reply: ScriptedReply) => {
-    backend.server.route('POST', '/api/victories', reply);
-    return backend.service.createVictory('Leer un libro', occurredAt, 8);
-  };
-
-  it('sends the type and the name, and returns the first id created', async () => {
-    const victory = await create({ status: 201, json: { insertedIds: [55, 56] } });
-    expect(backend.server.requests[0].body.toString()).toBe('{"victoryTypeIds":[8],"newCustomVictoryName":"Leer un libro"}');
-    expect(victory).toMatchObject({ id: '55', name: 'Leer un libro', occurredAt });
-    expect(backend.logs).toEqual(
-      expect.arrayContaining(['==== ENVIANDO VICTORIA NUEVA ====', 'Payload: {"victoryTypeIds":[8],"newCustomVictoryName":"Leer un libro"}']),
-    );
-  });
-
-  it('names a victory "temp" when the answer lists no ids', async () => {
-    expect((await create({ json: {} })).id).toBe('temp');
-  });
-
-  it.each<[string, ScriptedReply]>([
-    ['an empty insertedIds', { json: { insertedIds: [] } }],
-    ['an error status', { status: 404, json: { error: 'Tipo de victoria no encontrado.' } }],
-  ])('raises after %s, so that the caller queues the victory', async (_label, reply) => {
-    await expect(create(reply)).rejects.toBeDefined();
-    expect(backend.logs.some((line) => line.startsWith('Error en createVictory: '))).toBe(true);
   });
 });
 

@@ -3,14 +3,17 @@ import { asText, isJsonMap } from '../models/jsonFields';
 import { Victory } from '../models/Victory';
 import type { ApiClientContext } from './ApiClientContext';
 
+const LOCAL_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
 function readVictory(element: unknown): Victory {
   if (!isJsonMap(element)) throw new TypeError('victoria: se esperaba un objeto');
-  const { victoryId, victoryType, occurredAt } = element;
+  const { victoryId, victoryType, occurredAt, localDate } = element;
   const typeName = isJsonMap(victoryType) ? victoryType.name : undefined;
   return new Victory({
     id: victoryId === undefined || victoryId === null ? 'temp' : asText(victoryId),
     name: typeof typeName === 'string' ? typeName : 'Victoria',
     occurredAt: (typeof occurredAt === 'string' ? DateTime.tryParse(occurredAt) : undefined) ?? DateTime.now(),
+    localDate: typeof localDate === 'string' && LOCAL_DATE.test(localDate) ? localDate : undefined,
   });
 }
 
@@ -24,37 +27,6 @@ export async function getMyVictories(context: ApiClientContext): Promise<Victory
   } catch (error) {
     console.log(`Error obteniendo victorias: ${String(error)}`);
     return [];
-  }
-}
-
-function firstInsertedId(answer: unknown): string {
-  const inserted = isJsonMap(answer) ? answer.insertedIds : undefined;
-  if (inserted === undefined || inserted === null) return 'temp';
-  if (!Array.isArray(inserted) || inserted.length === 0 || inserted[0] === undefined || inserted[0] === null) {
-    throw new TypeError('insertedIds: se esperaba una lista con al menos un id');
-  }
-  return asText(inserted[0]);
-}
-
-/**
- * Records one victory on the backend. Any failure is raised so that the caller can queue the
- * victory for the next synchronisation; the occurrence time is not sent, only returned.
- */
-export async function createVictory(
-  context: ApiClientContext,
-  name: string,
-  occurredAt: DateTime,
-  victoryTypeId: number,
-): Promise<Victory> {
-  const body = { victoryTypeIds: [victoryTypeId], newCustomVictoryName: name };
-  console.log('==== ENVIANDO VICTORIA NUEVA ====');
-  console.log(`Payload: ${JSON.stringify(body)}`);
-  try {
-    const response = await context.client.coreClient.post<unknown>('/victories', body);
-    return new Victory({ id: firstInsertedId(response.data), name, occurredAt });
-  } catch (error) {
-    console.log(`Error en createVictory: ${String(error)}`);
-    throw error;
   }
 }
 

@@ -6,6 +6,7 @@ import type { ScriptedReply } from '../../test/support/scriptedServer';
 import { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { reportErrorText, reportResultOf, ReportUtils, type ReportFlowUi, type ReportResult } from './ReportUtils';
+import { storeTick } from '../../test/support/storedRecords';
 
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(512, 1), Buffer.from('\n%%EOF\n')]);
 
@@ -123,7 +124,7 @@ describe('ReportUtils.openReport', () => {
   });
 
   it('sends what was recorded offline before it asks for the report', async () => {
-    await LocalDatabaseService.insertPendingVictory(3, '2026-03-05T09:07:00.000', 'Salir a caminar');
+    await storeTick(3, '2026-03-05T09:07:00.000', 'Salir a caminar');
     await connectivity.refreshPendingStatus();
     expect(connectivity.hasPendingSync).toBe(true);
     backend.server.route('POST', '/api/victories', { status: 201, json: { id: 1 } });

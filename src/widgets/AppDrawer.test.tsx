@@ -12,8 +12,8 @@ import {
   until,
   type HomeShell,
 } from '../screens/home/homeShellHarness';
-import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { countUnsentRecords } from '../services/unsentRecords';
+import { storeTick } from '../../test/support/storedRecords';
 
 let shell: HomeShell | undefined;
 
@@ -195,12 +195,12 @@ describe('AppDrawer entries', () => {
     fireEvent.press(drawer().getByRole('button', { name: 'Cancelar sincronización' }));
     await until(() => drawer().queryByText('Sincronizar datos pendientes') !== null, 'the cancelled run');
     expect(shell!.connectivity.isSyncing).toBe(false);
-    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 0, setAside: 0 });
 
     acceptCrisisSync(backend);
     await tapEntry('Sincronizar datos pendientes');
     await until(() => drawer().queryByText('Datos sincronizados') !== null, 'the finished run');
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
 
     const sent = backend.server.requests.length;
     const synced = drawer().getByRole('button', { name: 'Datos sincronizados' });
@@ -257,7 +257,7 @@ describe('AppDrawer sign-out', () => {
     await until(() => shell!.routeNames().join() === 'LoginScreen', 'the login screen');
 
     expect(shell!.auth.user).toBeUndefined();
-    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 1, victories: 0, setAside: 0 });
     expect(backend.server.requestsTo('POST', '/api/crisis')).toHaveLength(0);
   });
 
@@ -266,7 +266,7 @@ describe('AppDrawer sign-out', () => {
     acceptCrisisSync(backend);
     backend.server.route('POST', '/api/victories', { status: 503, json: { error: 'mantenimiento' } });
     await renderHomeShell(shell!);
-    await LocalDatabaseService.insertPendingVictory(3, '2026-01-02T09:00:00.000', 'Salí a caminar');
+    await storeTick(3, '2026-01-02T09:00:00.000', 'Salí a caminar');
     await recordUnsentCrisis();
     await openDrawer();
 
@@ -275,7 +275,7 @@ describe('AppDrawer sign-out', () => {
 
     expect(backend.server.requestsTo('POST', '/api/crisis')).toHaveLength(1);
     expect(within(screen.getByTestId('confirm-sign-out')).getByText(/^Aún queda 1 victoria sin enviar/)).toBeOnTheScreen();
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 1 });
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 1, setAside: 0 });
   });
 
   it('signs out without asking once the sending has left nothing behind', async () => {
@@ -291,7 +291,7 @@ describe('AppDrawer sign-out', () => {
     await until(() => shell!.routeNames().join() === 'LoginScreen', 'the login screen');
 
     expect(screen.queryByTestId('confirm-sign-out')).toBeNull();
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
   });
 
   it('lets the sending before a sign-out be stopped, and then asks about what still waits', async () => {
@@ -363,7 +363,7 @@ describe('AppDrawer account deletion', () => {
 
     expect(messageBar().getByText(message)).toBeOnTheScreen();
     expect(shell!.auth.user).toBeUndefined();
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0 });
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
     expect(backend.server.requestsTo('DELETE', '/api/users/profile')).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import { ApiServiceImpl } from '../services/ApiServiceImpl';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { AppDrawerButton } from './AppDrawerButton';
 import { AppDrawerButtonContext } from './AppDrawerButtonContext';
+import { storeTick } from '../../test/support/storedRecords';
 
 let device: NodePlatform;
 let holders: { auth: AuthProvider; connectivity: ConnectivityProvider } | undefined;
@@ -31,10 +32,9 @@ afterEach(() => {
   device.dispose();
 });
 
+/** An engine with nothing to send: every run ends at once. */
 const noSync: SyncService = {
-  syncOfflineCrises: async () => {},
-  syncOfflineVictories: async () => {},
-  syncProfilePhoto: async () => {},
+  sync: { isRunning: false, run: async () => {}, cancel: () => {}, onChange: () => () => {} },
 };
 
 const settle = () => settleTurns({ turns: 10 });
@@ -136,7 +136,7 @@ describe('AppDrawerButton', () => {
     const { connectivity } = await renderButton();
     expect(screen.queryByTestId('drawer-button-badge')).toBeNull();
 
-    await LocalDatabaseService.insertPendingVictory(3, '2026-03-01', 'Leer un libro');
+    await storeTick(3, '2026-03-01', 'Leer un libro');
     await act(() => connectivity.refreshPendingStatus());
 
     expect(screen.getByTestId('drawer-button-badge')).toHaveTextContent('1');
@@ -144,7 +144,7 @@ describe('AppDrawerButton', () => {
     expect(drawerButton()).toHaveAccessibilityValue({ text: 'Datos pendientes de sincronizar' });
 
     const [queued] = await LocalDatabaseService.getPendingVictories();
-    await LocalDatabaseService.deletePendingVictory(Number(queued.id));
+    await LocalDatabaseService.deletePendingVictories([queued.id]);
     await act(() => connectivity.refreshPendingStatus());
 
     expect(screen.queryByTestId('drawer-button-badge')).toBeNull();

@@ -19,15 +19,36 @@ let logSpy: jest.SpyInstance;
 /** Ends the synchronisation run in progress. */
 let finishRun: () => void;
 
-/** Routines that stay in flight until the test ends the run. */
-const heldSync: SyncService = {
-  syncOfflineCrises: () =>
-    new Promise<void>((resolve) => {
-      finishRun = resolve;
-    }),
-  syncOfflineVictories: async () => {},
-  syncProfilePhoto: async () => {},
-};
+/** An engine whose run stays in flight until the test ends it. */
+function heldEngine(): SyncService['sync'] {
+  const listeners = new Set<() => void>();
+  let isRunning = false;
+  const tell = () => listeners.forEach((listener) => listener());
+  return {
+    get isRunning() {
+      return isRunning;
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    cancel() {
+      finishRun();
+    },
+    run() {
+      isRunning = true;
+      tell();
+      return new Promise<void>((resolve) => {
+        finishRun = () => {
+          isRunning = false;
+          tell();
+          resolve();
+        };
+      });
+    },
+  };
+}
+const heldSync: SyncService = { sync: heldEngine() };
 
 beforeEach(() => {
   // The store's reads finish on real turns of the event loop; the banner's timers are faked.

@@ -2,6 +2,7 @@ import type { EnvValues } from '../../src/platform/EnvFile';
 import { ApiClient, type ApiClientOptions } from '../../src/services/ApiClient';
 import { sessionExpiredHook } from '../../src/services/ApiClientInterceptors';
 import { ApiServiceImpl } from '../../src/services/ApiServiceImpl';
+import { recordingDownloadsOf } from '../../src/services/capsuleRecordingDownloads';
 import { LocalDatabaseService } from '../../src/services/LocalDatabaseService';
 import { installNodePlatform, type NodePlatform } from '../platform/nodePlatform';
 
@@ -14,7 +15,7 @@ export interface NodeApp {
   readonly logs: string[];
   /** Times the session-expired hook ran. */
   readonly expiries: () => number;
-  /** Resets the hook, gives the console back and removes the platform. */
+  /** Stops the recording downloads, resets the hook, gives the console back and removes the platform. */
   dispose(): void;
 }
 
@@ -42,6 +43,7 @@ export async function startNodeApp(env: EnvValues, options: ApiClientOptions = {
     logs,
     expiries: () => expiries,
     dispose() {
+      recordingDownloadsOf(platform.files)._cancelAllForTests();
       sessionExpiredHook.resetForTests();
       log.mockRestore();
       platform.dispose();

@@ -1,5 +1,6 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { closeServer, listenOnLoopback } from './loopbackServer';
 
 /** A request as the server received it. */
 export interface RecordedRequest {
@@ -153,12 +154,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     }
   }
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const url = await listenOnLoopback(server);
   let closing: Promise<void> | undefined;
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     requests,
     route(method, path, ...replies) {
       if (replies.length === 0) throw new Error(`route ${method} ${path} without replies`);
@@ -166,10 +166,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     },
     requestsTo: (method, path) => requests.filter((r) => routeKey(r.method, r.path) === routeKey(method, path)),
     close() {
-      closing ??= new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      });
+      closing ??= closeServer(server);
       return closing;
     },
   };

@@ -76,6 +76,10 @@ export interface VictoriesTable {
   user_id: number;
   victory_type_id: number;
   occurred_at: string;
+  /** The local calendar day the person saw, YYYY-MM-DD; null on victories recorded before it was kept. */
+  local_date: string | null;
+  /** The local wall-clock time the person saw, ISO text without an offset. */
+  local_time: string | null;
 }
 
 export interface IdempotencyKeysTable {

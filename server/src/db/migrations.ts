@@ -116,6 +116,15 @@ function initialSchema(kind: Kind): Migration {
   };
 }
 
+/** A victory keeps the day and time the person saw, so it lands on that day in any time zone. */
+const victoryLocalDay: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('victories').addColumn('local_date', 'text').execute();
+    await db.schema.alterTable('victories').addColumn('local_time', 'text').execute();
+    await db.schema.createIndex('victories_local_day').on('victories').columns(['user_id', 'victory_type_id', 'local_date']).execute();
+  },
+};
+
 /** What must hold across requests and instances: attempt counters and ended sessions. */
 const limitsAndSessions: Migration = {
   async up(db: Kysely<any>) {
@@ -141,5 +150,9 @@ const limitsAndSessions: Migration = {
 
 /** Every migration, by name; names sort in the order they must run. */
 export function migrations(kind: Kind): Record<string, Migration> {
-  return { '0001_initial_schema': initialSchema(kind), '0002_limits_and_sessions': limitsAndSessions };
+  return {
+    '0001_initial_schema': initialSchema(kind),
+    '0002_victory_local_day': victoryLocalDay,
+    '0003_limits_and_sessions': limitsAndSessions,
+  };
 }

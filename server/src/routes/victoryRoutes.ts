@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { badRequest, notFound } from '../errors.js';
 import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
-import { deleteOwnVictoryType, insertVictories, listVictories, resolveVictoryType } from '../store/victoryStore.js';
+import {
+  deleteOwnVictoryType,
+  insertVictories,
+  listVictories,
+  resolveVictoryType,
+  type VictoryMoment,
+} from '../store/victoryStore.js';
 import { parseOccurredAt } from './parseOccurredAt.js';
 import { boundedText, pathId } from './requestValues.js';
 import { checkVictoryDate } from './victoryDateWindow.js';
@@ -11,9 +17,10 @@ const MAX_NAME = 100;
 const TYPE_NOT_FOUND = 'Tipo de victoria no encontrado.';
 
 /**
- * The app sends two bodies: `{ victoryTypeIds: [id], newCustomVictoryName }` when a victory is
- * ticked online, and `{ victoryTypeId, occurredAt }` (a name possibly added) when the offline
- * queue is pushed.
+ * The app sends `{ victoryTypeId, occurredAt, localDate, localTime, newCustomVictoryName }`; older
+ * versions sent `{ victoryTypeIds: [id], newCustomVictoryName }` or `{ victoryTypeId, occurredAt }`.
+ * `localDate` and `localTime` are the day and time the person saw, which decide the day a victory
+ * counts for.
  */
 const createSchema = {
   body: {
@@ -23,6 +30,8 @@ const createSchema = {
       victoryTypeId: { type: 'integer' },
       newCustomVictoryName: { type: ['string', 'null'] },
       occurredAt: { type: ['string', 'null'] },
+      localDate: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+      localTime: { type: ['string', 'null'], maxLength: 40 },
     },
   },
 } as const;
@@ -32,6 +41,8 @@ interface CreateBody {
   victoryTypeId?: number;
   newCustomVictoryName?: string | null;
   occurredAt?: string | null;
+  localDate?: string | null;
+  localTime?: string | null;
 }
 
 function typeIdsOf(body: CreateBody): number[] {
@@ -54,8 +65,22 @@ function occurredAtOf(body: CreateBody, now: Date): Date {
   return date;
 }
 
+function momentOf(body: CreateBody, now: Date): VictoryMoment {
+  const localDate = body.localDate ?? null;
+  if (localDate !== null && Number.isNaN(Date.parse(`${localDate}T00:00:00Z`))) {
+    throw badRequest('La fecha de la victoria no es válida.');
+  }
+  return { occurredAt: occurredAtOf(body, now), localDate, localTime: body.localTime ?? null };
+}
+
 function victoryView(victory: Awaited<ReturnType<typeof listVictories>>[number]) {
-  return { victoryId: victory.id, victoryType: victory.type, occurredAt: victory.occurredAt };
+  return {
+    victoryId: victory.id,
+    victoryType: victory.type,
+    occurredAt: victory.occurredAt,
+    ...(victory.localDate === null ? {} : { localDate: victory.localDate }),
+    ...(victory.localTime === null ? {} : { localTime: victory.localTime }),
+  };
 }
 
 /** The user's victory log and their own victory types. */
@@ -67,8 +92,8 @@ export function victoryRoutes(context: AppContext) {
       const body = (request.body ?? {}) as CreateBody;
       const typeIds = typeIdsOf(body);
       const name = nameOf(body, typeIds.length);
-      const occurredAt = occurredAtOf(body, context.now());
-      await checkVictoryDate(context.db, request.userId, occurredAt.toISOString().slice(0, 10), context.now());
+      const moment = momentOf(body, context.now());
+      await checkVictoryDate(context.db, request.userId, moment.localDate ?? moment.occurredAt.toISOString().slice(0, 10), context.now());
       const { answer, isReplay } = await runIdempotent(
         context.db,
         { userId: request.userId, scope: 'POST /victories', key: idempotencyKeyOf(request), body },
@@ -79,7 +104,7 @@ export function victoryRoutes(context: AppContext) {
             if (resolution.kind === 'unknown') throw notFound(TYPE_NOT_FOUND);
             resolved.push(resolution.type.id);
           }
-          const insertedIds = await insertVictories(db, request.userId, resolved, occurredAt);
+          const insertedIds = await insertVictories(db, request.userId, resolved, moment);
           return { statusCode: 201, body: { insertedIds } };
         },
       );

@@ -49,7 +49,7 @@ export async function gatherReportData(
   const victories = await db
     .selectFrom('victories')
     .innerJoin('victory_types', 'victory_types.id', 'victories.victory_type_id')
-    .select(['victory_types.name', 'victories.occurred_at'])
+    .select(['victory_types.name', 'victories.occurred_at', 'victories.local_date'])
     .where('victories.user_id', '=', userId)
     .where('victories.occurred_at', '>=', since)
     .where('victories.occurred_at', '<=', until)
@@ -86,6 +86,18 @@ export async function gatherReportData(
               substance: crisis.reflection_substance,
             },
     })),
-    victories: victories.map((victory) => ({ name: victory.name, occurredAt: new Date(victory.occurred_at) })),
+    victories: victories.map((victory) => ({
+      name: victory.name,
+      occurredAt: victory.local_date === null ? new Date(victory.occurred_at) : localNoon(victory.local_date),
+    })),
   };
+}
+
+/**
+ * The day the person saw, as noon of that day in the report's time zone: the report's weeks then
+ * put the victory on that day whatever zone the person was in.
+ */
+function localNoon(localDate: string): Date {
+  const [year = 1970, month = 1, day = 1] = localDate.split('-').map(Number);
+  return new Date(year, month - 1, day, 12);
 }

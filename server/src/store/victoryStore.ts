@@ -10,6 +10,15 @@ export interface VictoryRecord {
   id: number;
   type: VictoryType;
   occurredAt: string;
+  localDate: string | null;
+  localTime: string | null;
+}
+
+/** When a victory happened: the instant, and the local day and time the person saw when the app sent them. */
+export interface VictoryMoment {
+  readonly occurredAt: Date;
+  readonly localDate: string | null;
+  readonly localTime: string | null;
 }
 
 export type TypeResolution = { kind: 'found'; type: VictoryType } | { kind: 'unknown' };
@@ -45,13 +54,42 @@ export async function resolveVictoryType(db: Db, userId: number, typeId: number,
   return { kind: 'found', type: created };
 }
 
-export async function insertVictories(db: Db, userId: number, typeIds: readonly number[], occurredAt: Date): Promise<number[]> {
-  const rows = await db
-    .insertInto('victories')
-    .values(typeIds.map((typeId) => ({ user_id: userId, victory_type_id: typeId, occurred_at: occurredAt.toISOString() })))
-    .returning('id')
-    .execute();
-  return rows.map((row) => row.id);
+/**
+ * Records one victory per type. A type is logged at most once a local day: a victory of a type
+ * already logged that day is that day's victory, and its id is given back.
+ */
+export async function insertVictories(db: Db, userId: number, typeIds: readonly number[], moment: VictoryMoment): Promise<number[]> {
+  const ids: number[] = [];
+  for (const typeId of typeIds) {
+    const sameDay =
+      moment.localDate === null
+        ? undefined
+        : await db
+            .selectFrom('victories')
+            .select('id')
+            .where('user_id', '=', userId)
+            .where('victory_type_id', '=', typeId)
+            .where('local_date', '=', moment.localDate)
+            .orderBy('id')
+            .executeTakeFirst();
+    if (sameDay) {
+      ids.push(sameDay.id);
+      continue;
+    }
+    const row = await db
+      .insertInto('victories')
+      .values({
+        user_id: userId,
+        victory_type_id: typeId,
+        occurred_at: moment.occurredAt.toISOString(),
+        local_date: moment.localDate,
+        local_time: moment.localTime,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(row.id);
+  }
+  return ids;
 }
 
 /** The user's victories, newest first. */
@@ -59,12 +97,25 @@ export async function listVictories(db: Db, userId: number): Promise<VictoryReco
   const rows = await db
     .selectFrom('victories')
     .innerJoin('victory_types', 'victory_types.id', 'victories.victory_type_id')
-    .select(['victories.id', 'victories.occurred_at', 'victory_types.id as type_id', 'victory_types.name as type_name'])
+    .select([
+      'victories.id',
+      'victories.occurred_at',
+      'victories.local_date',
+      'victories.local_time',
+      'victory_types.id as type_id',
+      'victory_types.name as type_name',
+    ])
     .where('victories.user_id', '=', userId)
     .orderBy('victories.occurred_at', 'desc')
     .orderBy('victories.id', 'desc')
     .execute();
-  return rows.map((row) => ({ id: row.id, type: { id: row.type_id, name: row.type_name }, occurredAt: row.occurred_at }));
+  return rows.map((row) => ({
+    id: row.id,
+    type: { id: row.type_id, name: row.type_name },
+    occurredAt: row.occurred_at,
+    localDate: row.local_date,
+    localTime: row.local_time,
+  }));
 }
 
 /** Deletes one of the user's own types with its victories; false when the user owns no such type. */

@@ -26,9 +26,17 @@ export function contentSecurityPolicy(extraOrigins: readonly string[]): string {
 
 /** Every answer, page or API, carries the content policy and refuses framing, sniffing and referrers. */
 export function addSecurityHeaders(app: FastifyInstance, origins: () => readonly string[]): void {
+  // The origins settle once the server listens; the policy is written again only if they change.
+  let policy = { key: '', text: '' };
+  const currentPolicy = () => {
+    const current = origins();
+    const key = current.join(' ');
+    if (key !== policy.key || policy.text === '') policy = { key, text: contentSecurityPolicy(current) };
+    return policy.text;
+  };
   app.addHook('onSend', async (_request, reply) => {
     reply
-      .header('content-security-policy', contentSecurityPolicy(origins()))
+      .header('content-security-policy', currentPolicy())
       .header('x-frame-options', 'DENY')
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer');

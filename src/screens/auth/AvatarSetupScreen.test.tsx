@@ -55,7 +55,7 @@ describe('AvatarSetupScreen', () => {
     const kept = path.join(await harness.backend.platform.files.documentsPath(), 'avatar_7.jpg');
     expect(fs.readFileSync(kept)).toEqual(fs.readFileSync(picture));
     expect(harness.auth.user?.avatarUrl).toBe(`file://${kept}`);
-    expect(await LocalDatabaseService.getProfileCache('7')).toMatchObject({ local_path: kept, is_synced: 0 });
+    expect(await LocalDatabaseService.getProfileCache('7')).toMatchObject({ localPath: kept, isSynced: false });
   });
 
   it('keeps the choice for another try when the photo could be neither sent nor kept, and "Omitir" goes home', async () => {

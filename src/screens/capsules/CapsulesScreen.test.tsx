@@ -50,7 +50,7 @@ describe('CapsulesScreen', () => {
     fireEvent(toggle, 'valueChange', false);
     expect(await screen.findByText('Cápsula desactivada')).toBeOnTheScreen();
     expect(app.backend.server.requestsTo('PATCH', '/api/capsules/c1')[0].json()).toEqual({ isActive: false });
-    expect((await LocalDatabaseService.getCapsuleById('c1'))?.is_active).toBe(0);
+    expect((await LocalDatabaseService.getCapsuleById('c1'))?.isActive).toBe(false);
     expect(toggle).toHaveProp('value', false);
   });
 
@@ -64,7 +64,7 @@ describe('CapsulesScreen', () => {
     expect(toggle).toHaveProp('value', false);
     await waitFor(() => expect(toggle).toHaveProp('value', true));
     expect(app.backend.server.requestsTo('PATCH', '/api/capsules/c1')).toHaveLength(1);
-    expect((await LocalDatabaseService.getCapsuleById('c1'))?.is_active).toBe(1);
+    expect((await LocalDatabaseService.getCapsuleById('c1'))?.isActive).toBe(true);
     expect(screen.queryByText('Cápsula desactivada')).toBeNull();
   });
 

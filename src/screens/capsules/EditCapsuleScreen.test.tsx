@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedBackend } from '../../../test/support/scriptedBackend';
-import type { SqlRow } from '../../platform/SqlDatabase';
+import type { CapsuleRow } from '../../services/capsuleRow';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { backendCapsule, startCapsuleScreens, type CapsuleScreens } from './capsuleScreensHarness';
 
 let app: CapsuleScreens | undefined;
-let rowAtReload: SqlRow | null = null;
+let rowAtReload: CapsuleRow | null = null;
 afterEach(async () => {
   await app?.dispose();
   app = undefined;
@@ -49,7 +49,7 @@ async function openEditor(
 
 describe('EditCapsuleScreen, text capsules', () => {
   it('sends the changes first and writes the local row only after the backend accepted', async () => {
-    let rowWhenSent: SqlRow | null = null;
+    let rowWhenSent: CapsuleRow | null = null;
     const { backend } = await openEditor(() => texto, ({ server }) =>
       server.route('PATCH', '/api/capsules/t1', async () => {
         rowWhenSent = await LocalDatabaseService.getCapsuleById('t1');
@@ -69,8 +69,8 @@ describe('EditCapsuleScreen, text capsules', () => {
       contentText: 'abc',
       emotionIds: [1, 3],
     });
-    expect(rowWhenSent).toMatchObject({ title: 'Calma', is_synced: 1 });
-    await waitFor(() => expect(rowAtReload).toMatchObject({ title: '<Nueva>', content: 'abc', emotion_ids: '1,3', is_synced: 0 }));
+    expect(rowWhenSent).toMatchObject({ title: 'Calma', isSynced: true });
+    await waitFor(() => expect(rowAtReload).toMatchObject({ title: '<Nueva>', content: 'abc', emotionIds: [1, 3], isSynced: false }));
   });
 
   it('leaves the local row alone when the backend refuses, and stays open', async () => {
@@ -80,7 +80,7 @@ describe('EditCapsuleScreen, text capsules', () => {
     type('Título', 'Otra');
     press('Guardar cambios');
     expect(await screen.findByText('Error al guardar: Error al actualizar capsula: Título no válido')).toBeOnTheScreen();
-    expect(await LocalDatabaseService.getCapsuleById('t1')).toMatchObject({ title: 'Calma', is_synced: 1 });
+    expect(await LocalDatabaseService.getCapsuleById('t1')).toMatchObject({ title: 'Calma', isSynced: true });
     expect(screen.getByDisplayValue('Otra')).toBeOnTheScreen();
     expect(backend.server.requestsTo('GET', '/api/capsules')).toHaveLength(1);
   });
@@ -129,12 +129,12 @@ describe('EditCapsuleScreen, voice capsules', () => {
     const { backend } = await openVoiceEditor(({ server }) =>
       server.route('PATCH', '/api/capsules/v1', { json: { capsuleId: 'v1', contentType: 'AUDIO' } }),
     );
-    const stored = (await LocalDatabaseService.getCapsuleById('v1'))?.audio_path;
+    const stored = (await LocalDatabaseService.getCapsuleById('v1'))?.audioPath;
     press('Guardar cambios');
     expect(await screen.findByText('Cápsula actualizada')).toBeOnTheScreen();
     expect(backend.server.requestsTo('PATCH', '/api/capsules/v1')[0].json()).toEqual({ title: 'Mi voz', emotionIds: [2] });
     expect(backend.server.requestsTo('GET', '/api/media/upload-url')).toHaveLength(0);
-    await waitFor(() => expect(rowAtReload).toMatchObject({ audio_path: stored, content: '', is_synced: 0 }));
+    await waitFor(() => expect(rowAtReload).toMatchObject({ audioPath: stored, content: '', isSynced: false }));
   });
 
   it('uploads a new recording, previews it and stores its local path', async () => {
@@ -162,7 +162,7 @@ describe('EditCapsuleScreen, voice capsules', () => {
       emotionIds: [2],
       s3Key: 'capsules/v1b.m4a',
     });
-    await waitFor(() => expect(rowAtReload).toMatchObject({ audio_path: recorded, is_synced: 0 }));
+    await waitFor(() => expect(rowAtReload).toMatchObject({ audioPath: recorded, isSynced: false }));
     expect(players.players[0].isReleased).toBe(true);
     expect(recorders.recorders[0].isReleased).toBe(true);
   });

@@ -30,16 +30,16 @@ describe('editedCapsuleRow', () => {
       title: '<Nuevo>',
       content: '',
       type: 'AUDIO',
-      audio_path: '/docs/capsule_2.m4a',
-      emotion_ids: '3,1',
-      is_active: 0,
-      is_synced: 0,
-      created_at: '2025-03-05T09:07:00.000',
+      audioPath: '/docs/capsule_2.m4a',
+      emotionIds: [3, 1],
+      isActive: false,
+      isSynced: false,
+      createdAt: '2025-03-05T09:07:00.000',
     });
   });
 
   it('keeps the trimmed text of a text capsule and dates one without a creation time now', () => {
     const row = editedCapsuleRow(capsule({ type: 'TEXT' }), { ...edit, audioPath: undefined }, now);
-    expect(row).toMatchObject({ content: 'hola', audio_path: null, is_active: 1, created_at: '2026-01-02T03:04:05.000' });
+    expect(row).toMatchObject({ content: 'hola', audioPath: null, isActive: true, createdAt: '2026-01-02T03:04:05.000' });
   });
 });

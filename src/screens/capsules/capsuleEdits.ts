@@ -1,5 +1,6 @@
 import { localIsoString } from '../../utils/localIso';
 import type { Capsule } from '../../models/Capsule';
+import type { CapsuleRow } from '../../services/capsuleRow';
 import type { CoreApiService } from '../../services/CoreApiService';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { isVoiceCapsule } from './isVoiceCapsule';
@@ -47,18 +48,18 @@ export function hasNewRecording(capsule: Capsule, audioPath: string | undefined)
 }
 
 /** The local row after an edit; unsynchronised until the next listing replaces it with the backend's. */
-export function editedCapsuleRow(capsule: Capsule, edit: CapsuleEdit, now: Date) {
+export function editedCapsuleRow(capsule: Capsule, edit: CapsuleEdit, now: Date): CapsuleRow {
   const isVoice = isVoiceCapsule(capsule);
   return {
     id: capsule.id,
     title: edit.title.trim(),
     content: isVoice ? '' : edit.content.trim(),
     type: capsule.type,
-    audio_path: edit.audioPath ?? null,
-    emotion_ids: edit.emotionIds.join(','),
-    is_active: capsule.isActive ? 1 : 0,
-    is_synced: 0,
-    created_at: capsule.createdAt?.toIsoString() ?? localIsoString(now),
+    audioPath: edit.audioPath ?? null,
+    emotionIds: edit.emotionIds,
+    isActive: capsule.isActive,
+    isSynced: false,
+    createdAt: capsule.createdAt?.toIsoString() ?? localIsoString(now),
   };
 }
 
@@ -71,5 +72,6 @@ export async function saveCapsuleEdit(service: CapsuleService, capsule: Capsule,
     emotionIds: edit.emotionIds,
     audioFile: hasNewRecording(capsule, edit.audioPath) ? edit.audioPath : undefined,
   });
-  await LocalDatabaseService.updateCapsule(editedCapsuleRow(capsule, edit, new Date()));
+  const { id, ...edited } = editedCapsuleRow(capsule, edit, new Date());
+  await LocalDatabaseService.updateCapsule(id, edited);
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { listedCapsuleRow } from '../../../test/support/capsuleRows';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
 
@@ -37,14 +38,16 @@ describe('a crisis without a network', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     globalThis.requestAnimationFrame = (callback) => setTimeout(() => callback(Date.now()), 16) as unknown as number;
     harness = await renderCrisisFlow('dashboard', async ({ server }) => {
-      await LocalDatabaseService.upsertCapsuleFromBackend({
-        id: 'cap-1',
-        title: 'Mi ancla',
-        content: 'Estás a salvo.',
-        emotion_ids: '2',
-        type: 'TEXT',
-        created_at: '2025-03-05T09:07:00',
-      });
+      await LocalDatabaseService.upsertCapsulesFromBackend([
+        listedCapsuleRow({
+          id: 'cap-1',
+          title: 'Mi ancla',
+          content: 'Estás a salvo.',
+          emotionIds: [2],
+          type: 'TEXT',
+          createdAt: '2025-03-05T09:07:00',
+        }),
+      ]);
       // Nothing answers: every request is refused, as without a network.
       await server.close();
     });

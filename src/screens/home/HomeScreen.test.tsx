@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { format, subDays } from 'date-fns';
 
+import { listedCapsuleRow } from '../../../test/support/capsuleRows';
 import { settle } from '../../../test/support/settle';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { VictoryProvider } from '../../providers/VictoryProvider';
@@ -16,10 +17,9 @@ afterEach(() => shell.dispose());
 const localDate = (date: Date) => format(date, 'yyyy-MM-dd');
 
 async function seedCapsules(...activeStates: boolean[]) {
-  const db = await LocalDatabaseService.database();
-  for (const [index, isActive] of activeStates.entries()) {
-    await db.insert('capsules', { id: `local-${index}`, title: `Cápsula ${index}`, is_active: isActive ? 1 : 0 });
-  }
+  await LocalDatabaseService.upsertCapsulesFromBackend(
+    activeStates.map((isActive, index) => listedCapsuleRow({ id: `local-${index}`, title: `Cápsula ${index}`, isActive })),
+  );
 }
 
 async function seedVictoryLogs(...daysAgo: number[]) {

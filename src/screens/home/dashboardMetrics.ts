@@ -3,14 +3,11 @@ import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import type { DashboardMetrics } from './dashboardTexts';
 
 /** The backend operations the dashboard uses. */
-export type DashboardService = Pick<CoreApiService, 'syncOfflineCrises' | 'getCapsules'>;
+export type DashboardService = Pick<CoreApiService, 'synchronise' | 'getCapsules'>;
 
-/**
- * Starts pushing the crises that never reached the backend. Fire and forget: it runs alongside
- * the dashboard, and a failure is only logged.
- */
+/** Asks the engine to send what waits. Fire and forget: it runs alongside the dashboard and logs its own failures. */
 export function pushUnsyncedCrisesInBackground(service: DashboardService): void {
-  service.syncOfflineCrises().catch((error: unknown) => console.log(`Error en sync background: ${String(error)}`));
+  void service.synchronise();
 }
 
 /**

@@ -13,7 +13,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { sessionExpiredHook } from '../../services/ApiClientInterceptors';
-import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import { storeCrisis } from '../../../test/support/storedRecords';
 import { LoginScreen } from '../auth/LoginScreen';
 import { Setup2FAScreen } from '../auth/Setup2FAScreen';
 import { CrisisEmotionScreen } from '../crisis/CrisisEmotionScreen';
@@ -64,16 +64,14 @@ function saveSession(backend: ScriptedBackend, user: SignedInUser | null): void 
 
 /** A crisis of the second of January as the flow stores it (anxiety at 6, breathing done, "Igual"), sent or not. */
 export function seedCrisis(id: string, { isSynced, isReflectionPending }: { isSynced: boolean; isReflectionPending: boolean }) {
-  return LocalDatabaseService.insertCrisis({
-    id,
-    started_at: '2026-01-02T10:00:00.000',
+  return storeCrisis(id, {
+    startedAt: '2026-01-02T10:00:00.000',
     emotion: 'Ansiedad',
-    emotion_ids: '1',
+    emotionIds: [1],
     intensity: 6,
-    evaluation: '2',
-    breathing_completed: 1,
-    is_synced: isSynced ? 1 : 0,
-    reflection_pending: isReflectionPending ? 1 : 0,
+    progress: { evaluation: '2', breathingCompleted: true },
+    ...(isReflectionPending ? {} : { reflection: {} }),
+    ...(isSynced ? { backendId: `b-${id}`, synced: true } : {}),
   });
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import { storeCrisis, type StoredCrisis } from '../../../test/support/storedRecords';
 import { renderCrisisFlow, type CrisisFlowHarness } from '../crisis/crisisFlowHarness';
 
 // The emotion catalog is the built-in one (the scripted server has none): 1 Miedo, 2 Tristeza,
@@ -9,22 +9,24 @@ let harness: CrisisFlowHarness;
 
 afterEach(() => harness.dispose());
 
-const pendingCrisis = (id: string, startedAt: string, emotion: string, emotionIds: string | null) => ({
-  id,
-  started_at: startedAt,
-  emotion,
-  emotion_ids: emotionIds,
-  intensity: 6,
-  evaluation: '1',
-  breathing_completed: 1,
-  is_synced: 1,
-  reflection_pending: 1,
-});
+/** A crisis the backend already holds under the same id, its reflection still to write. */
+const pendingCrisis = (id: string, startedAt: string, emotion: string, emotionIds: number[], stored: StoredCrisis = {}) =>
+  () =>
+    storeCrisis(id, {
+      startedAt,
+      emotion,
+      emotionIds,
+      progress: { evaluation: '1', breathingCompleted: true },
+      backendId: id,
+      synced: true,
+      ...stored,
+    });
 
-/** The reflections tab as the first screen, over a store holding these crisis rows. */
-function openTab(...rows: ReturnType<typeof pendingCrisis>[]) {
+/** The reflections tab as the first screen, over a store holding these crises. */
+function openTab(...crises: (() => Promise<void>)[]) {
   return renderCrisisFlow('reflections', async ({ server }) => {
-    for (const row of rows) await LocalDatabaseService.insertCrisis(row);
+    for (const store of crises) await store();
+    server.route('PATCH', '/api/crisis/c-old/progress', { json: {} });
     server.route('PUT', '/api/crisis/c-old/reflection', { json: { crisisId: 'c-old' } });
   });
 }
@@ -45,10 +47,10 @@ describe('ReflectionsScreen', () => {
 
   it('lists the pending crises newest first, named from the catalog, leaving the done ones out', async () => {
     harness = await openTab(
-      pendingCrisis('c-old', '2026-01-01T09:05:00', 'Varias emociones', '2,,5'),
-      pendingCrisis('c-new', '2026-03-05T14:30:00', 'Varias emociones', '4,x'),
-      { ...pendingCrisis('c-done', '2026-03-06T08:00:00', 'Varias emociones', '1'), reflection_pending: 0 },
-      pendingCrisis('c-unknown', '2025-12-31T23:59:00', 'Miedo', '42'),
+      pendingCrisis('c-old', '2026-01-01T09:05:00', 'Varias emociones', [2, 5]),
+      pendingCrisis('c-new', '2026-03-05T14:30:00', 'Varias emociones', []),
+      pendingCrisis('c-done', '2026-03-06T08:00:00', 'Varias emociones', [1], { synced: false, reflection: {} }),
+      pendingCrisis('c-unknown', '2025-12-31T23:59:00', 'Miedo', [42]),
     );
     await waitFor(() =>
       expect(cards()).toEqual([
@@ -63,7 +65,7 @@ describe('ReflectionsScreen', () => {
   it('reads the store again each time it is shown', async () => {
     harness = await openTab();
     await screen.findByText('¡Todo al día!');
-    await LocalDatabaseService.insertCrisis(pendingCrisis('c-old', '2026-01-01T09:05:00', 'Ira', null));
+    await pendingCrisis('c-old', '2026-01-01T09:05:00', 'Ira', [])();
     expect(cards()).toEqual([]);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Pestaña Inicio' }));
@@ -72,7 +74,7 @@ describe('ReflectionsScreen', () => {
   });
 
   it('completes a pending reflection and drops it from the list on return', async () => {
-    harness = await openTab(pendingCrisis('c-old', '2026-01-01T09:05:00', 'Varias emociones', '2,,5'));
+    harness = await openTab(pendingCrisis('c-old', '2026-01-01T09:05:00', 'Varias emociones', [2, 5]));
     fireEvent.press(await screen.findByRole('button', { name: /^Emociones: Tristeza, Vacío/ }));
     await screen.findByText('¿Qué pasó antes de la crisis?');
     expect(harness.navigation.getCurrentRoute()?.params).toEqual({ crisisId: 'c-old' });
@@ -90,11 +92,11 @@ describe('ReflectionsScreen', () => {
 
     expect(await screen.findByText('¡Todo al día!')).toBeOnTheScreen();
     expect(harness.routeNames()).toEqual(['HomeScreen']);
-    expect(harness.backend.server.requestsTo('PUT', '/api/crisis/c-old/reflection')).toHaveLength(1);
+    await waitFor(() => expect(harness.backend.server.requestsTo('PUT', '/api/crisis/c-old/reflection')).toHaveLength(1));
   });
 
   it('keeps a skipped reflection in the list', async () => {
-    harness = await openTab(pendingCrisis('c-old', '2026-01-01T09:05:00', 'Ira', null));
+    harness = await openTab(pendingCrisis('c-old', '2026-01-01T09:05:00', 'Ira', []));
     fireEvent.press(await screen.findByRole('button', { name: /^Emociones: Ira/ }));
     fireEvent.press(await screen.findByRole('button', { name: 'Omitir por ahora' }));
 

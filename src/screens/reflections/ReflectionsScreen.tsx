@@ -61,12 +61,12 @@ export function ReflectionsScreen() {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={reflections.pendingReflections}
-          keyExtractor={(row) => String(row.id)}
+          keyExtractor={(item) => item.crisisId}
           renderItem={({ item }) => (
             <PendingReflectionCard
               emotionText={pendingEmotionText(item, emotionById)}
-              dateText={pendingDateText(item.started_at, now)}
-              onPress={() => navigation.push('PostCrisisReflectionScreen', { crisisId: String(item.id) })}
+              dateText={pendingDateText(item.startedAt, now)}
+              onPress={() => navigation.push('PostCrisisReflectionScreen', { crisisId: item.crisisId })}
             />
           )}
         />

@@ -1,5 +1,4 @@
 import { Emotion } from '../../models/Emotion';
-import type { SqlRow } from '../../platform/SqlDatabase';
 import { pendingDateText, pendingEmotionText } from './pendingReflectionTexts';
 
 const catalogOf = (...emotions: [number, string][]) => {
@@ -7,32 +6,23 @@ const catalogOf = (...emotions: [number, string][]) => {
   return (id: number) => list.find((emotion) => emotion.id === id);
 };
 
-const row = (emotion: string | null, emotionIds: string | null): SqlRow => ({
-  id: 'c1',
-  started_at: '2026-01-01T09:05:00',
-  emotion,
-  emotion_ids: emotionIds,
-});
+const pending = (emotion: string, emotionIds: number[]) => ({ emotion, emotionIds });
 
 describe('pendingEmotionText', () => {
   const both = catalogOf([3, 'Ansiedad'], [7, 'Miedo']);
 
   it.each([
-    { name: 'names both catalog emotions, skipping the empty part', catalog: both, ids: '3,,7', text: 'Ansiedad, Miedo' },
-    { name: 'keeps the id order', catalog: both, ids: '7,3', text: 'Miedo, Ansiedad' },
-    { name: 'leaves out an id the catalog lacks', catalog: catalogOf([7, 'Miedo']), ids: '3,,7', text: 'Miedo' },
-    { name: 'falls back to the stored text when no id is known', catalog: catalogOf(), ids: '3,,7', text: 'Varias emociones' },
-    { name: 'falls back when a part is not a number', catalog: both, ids: '3,x,7', text: 'Varias emociones' },
-    { name: 'reads blanks around ids', catalog: both, ids: ' 3 , 7', text: 'Ansiedad, Miedo' },
-    { name: 'uses the stored text without ids', catalog: both, ids: null, text: 'Varias emociones' },
-    { name: 'uses the stored text for an empty id list', catalog: both, ids: '', text: 'Varias emociones' },
+    { name: 'names both catalog emotions', catalog: both, ids: [3, 7], text: 'Ansiedad, Miedo' },
+    { name: 'keeps the id order', catalog: both, ids: [7, 3], text: 'Miedo, Ansiedad' },
+    { name: 'leaves out an id the catalog lacks', catalog: catalogOf([7, 'Miedo']), ids: [3, 7], text: 'Miedo' },
+    { name: 'falls back to the stored text when no id is known', catalog: catalogOf(), ids: [3, 7], text: 'Varias emociones' },
+    { name: 'uses the stored text without ids', catalog: both, ids: [], text: 'Varias emociones' },
   ])('$name', ({ catalog, ids, text }) => {
-    expect(pendingEmotionText(row('Varias emociones', ids), catalog)).toBe(text);
+    expect(pendingEmotionText(pending('Varias emociones', ids), catalog)).toBe(text);
   });
 
   it('says "Desconocida" when nothing else is known', () => {
-    expect(pendingEmotionText(row(null, 'x'), both)).toBe('Desconocida');
-    expect(pendingEmotionText(row(null, null), both)).toBe('Desconocida');
+    expect(pendingEmotionText(pending('', [9]), both)).toBe('Desconocida');
   });
 });
 

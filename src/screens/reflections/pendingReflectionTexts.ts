@@ -3,24 +3,18 @@ import { es } from 'date-fns/locale';
 
 import { DateTime } from '../../models/DateTime';
 import type { Emotion } from '../../models/Emotion';
-import { parseWholeNumber } from '../../models/jsonFields';
-import type { SqlRow } from '../../platform/SqlDatabase';
+import type { PendingReflection } from '../../models/PendingReflection';
 
 /**
- * The emotions of a pending crisis row: the catalog names of its `emotion_ids` in order, leaving
- * out ids the catalog lacks; the stored `emotion` (or "Desconocida") when no name is found or the
- * id list cannot be read.
+ * The emotions of a pending crisis: the catalog names of its emotion ids in order, leaving out
+ * ids the catalog lacks; the stored label (or "Desconocida") when no name is found.
  */
-export function pendingEmotionText(row: SqlRow, emotionById: (id: number) => Emotion | undefined): string {
-  const stored = typeof row.emotion === 'string' ? row.emotion : 'Desconocida';
-  const idList = row.emotion_ids;
-  if (typeof idList !== 'string' || idList === '') return stored;
-  const ids = idList
-    .split(',')
-    .filter((part) => part.trim() !== '')
-    .map(parseWholeNumber);
-  if (ids.some((id) => id === undefined)) return stored;
-  const names = ids.flatMap((id) => emotionById(id as number)?.name ?? []);
+export function pendingEmotionText(
+  pending: Pick<PendingReflection, 'emotion' | 'emotionIds'>,
+  emotionById: (id: number) => Emotion | undefined,
+): string {
+  const stored = pending.emotion === '' ? 'Desconocida' : pending.emotion;
+  const names = pending.emotionIds.flatMap((id) => emotionById(id)?.name ?? []);
   return names.length > 0 ? names.join(', ') : stored;
 }
 

@@ -7,13 +7,13 @@ import { renderInAppFrame } from '../../../test/support/appFrame';
 import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
 import type { ScriptedHandler, ScriptedReply } from '../../../test/support/scriptedServer';
 import { settle as settleTurns } from '../../../test/support/settle';
+import { storeCrisis } from '../../../test/support/storedRecords';
 import { OpenerProvider } from '../../platform/openerContext';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { HolderRegistry } from '../../providers/HolderRegistry';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
 import { ReportsApiServiceToken } from '../../providers/serviceTokens';
 import { HttpReportsApiService } from '../../services/HttpReportsApiService';
-import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import type { ReportsApiService } from '../../services/ReportsApiService';
 import { ReportsScreen } from './ReportsScreen';
 
@@ -72,7 +72,7 @@ describe('ReportsScreen', () => {
 
   it('refuses to generate while reflections are pending, and asks nothing of the backend', async () => {
     for (const id of ['c-1', 'c-2']) {
-      await LocalDatabaseService.insertCrisis({ id, started_at: '2026-03-05T09:00:00', emotion: 'Ansiedad', reflection_pending: 1 });
+      await storeCrisis(id, { startedAt: '2026-03-05T09:00:00', emotion: 'Ansiedad' });
     }
     await renderScreen();
 

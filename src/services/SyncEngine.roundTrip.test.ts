@@ -4,7 +4,7 @@ import { forEachTest } from '../../test/support/nodeTestHooks';
 import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startSignedInApp } from '../../test/support/referenceBackendApp';
 import { unreachableService } from '../../test/support/unreachableBackend';
-import type { ApiServiceImpl } from './ApiServiceImpl';
+import { ApiServiceImpl } from './ApiServiceImpl';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
 const reference = sharedReferenceBackend();
@@ -25,28 +25,25 @@ function onAnswers(method: string, url: string, onAnswer: (response: AxiosRespon
 }
 
 describe('synchronisation against the reference backend', () => {
-  it('creates a crisis recorded offline exactly once, even when the first run stops after its first request', async () => {
-    const { crisis } = await offline.createCrisis([2, 3], 8);
-    await offline.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true, finalEvaluationId: 1 }).catch(() => undefined);
+  it('creates a crisis recorded offline exactly once, even when the first run stops right after its creation', async () => {
+    const crisis = await offline.openCrisis([2, 3], 8);
+    await offline.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true, finalEvaluationId: 1 });
     await offline.saveCrisisReflection(crisis.id, 'Sola', 'Casa', 'No', 'Una llamada');
 
-    const controller = new AbortController();
     const creations: AxiosResponse[] = [];
     onAnswers('post', '/crisis', (response) => {
       creations.push(response);
-      controller.abort();
+      app.service.sync.cancel();
     });
 
-    await app.service.syncOfflineCrises({ cancelToken: controller.signal });
-    expect((await LocalDatabaseService.getUnsyncedCrises()).map((row) => row.id)).toEqual([crisis.id]);
+    await app.service.synchronise();
+    expect((await LocalDatabaseService.getUnsyncedCrises()).map((row) => row.localId)).toEqual([crisis.id]);
 
-    await app.service.syncOfflineCrises();
+    await app.service.synchronise();
     expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
 
-    expect(creations).toHaveLength(2);
-    expect(creations[1].data.crisisId).toBe(creations[0].data.crisisId);
-    expect(creations[0].headers['idempotent-replayed']).toBeUndefined();
-    expect(creations[1].headers['idempotent-replayed']).toBe('true');
+    // The backend's id was kept the moment it arrived, so the next run only sends the rest.
+    expect(creations).toHaveLength(1);
     const stored = await app.client.coreClient.patch(`/crisis/${creations[0].data.crisisId}/progress`, {});
     expect(stored.data).toMatchObject({
       emotionIds: [2, 3],
@@ -57,47 +54,47 @@ describe('synchronisation against the reference backend', () => {
     });
   });
 
-  it('keeps a crisis whose reflection is still pending listed, and sends the reflection written later', async () => {
-    const { crisis } = await offline.createCrisis([4], 6);
-    await app.service.syncOfflineCrises();
+  it('sends a reflection written after the crisis reached the backend to that crisis, under the same local id', async () => {
+    const crisis = await offline.openCrisis([4], 6);
+    await app.service.synchronise();
 
     const [pending] = await LocalDatabaseService.getPendingReflections();
-    expect(pending.id).not.toBe(crisis.id);
-    expect(String(pending.id)).not.toMatch(/^local_/);
-    expect(pending.is_synced).toBe(1);
-    expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
+    expect(pending).toMatchObject({ localId: crisis.id, isSynced: true });
+    expect(pending.backendId).toMatch(/^\d+$/);
 
     // Written without network: it must still reach the backend on the next run.
-    const backendId = String(pending.id);
-    await offline.saveCrisisReflection(backendId, 'Con mi hermana', 'Trabajo', 'No', 'Una reunión');
+    await offline.saveCrisisReflection(crisis.id, 'Con mi hermana', 'Trabajo', 'No', 'Una reunión');
     expect(await LocalDatabaseService.getPendingReflections()).toEqual([]);
-    await app.service.syncOfflineCrises();
+    await app.service.synchronise();
 
     expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
-    const stored = await app.client.coreClient.patch(`/crisis/${backendId}/progress`, {});
+    const stored = await app.client.coreClient.patch(`/crisis/${String(pending.backendId)}/progress`, {});
     expect(stored.data).toMatchObject({
       emotionIds: [4],
       reflection: { triggerDesc: 'Una reunión', location: 'Trabajo', companion: 'Con mi hermana', substanceUse: 'No' },
     });
   });
 
-  it('creates a crisis once when two runs send it at the same time', async () => {
-    await offline.createCrisis([1], 5);
+  it('creates a crisis once when two devices’ engines send it at the same time', async () => {
+    await offline.openCrisis([1], 5);
+    const twin = new ApiServiceImpl(app.client);
     const created: string[] = [];
     onAnswers('post', '/crisis', (response) => created.push(response.data.crisisId));
 
-    await Promise.all([app.service.syncOfflineCrises(), app.service.syncOfflineCrises()]);
+    await Promise.all([app.service.synchronise(), twin.synchronise()]);
 
     expect(created).toHaveLength(2);
     expect(created[1]).toBe(created[0]);
     expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([]);
   });
 
-  it('takes queued victories of definitions it has no type for, once each, by their names', async () => {
+  it('takes queued ticks of definitions it has no type for, once each, by their names and local days', async () => {
     const meditar = await LocalDatabaseService.insertVictoryDefinition('Meditar en silencio');
-    await LocalDatabaseService.insertPendingVictory(meditar, '2026-03-05T09:00:00.000', 'Meditar en silencio');
+    const queue = (victoryTypeId: number, name: string, loggedAt: string) =>
+      offline.queueVictory({ victoryTypeId, name, loggedAt, localDate: loggedAt.slice(0, 10), occurredAt: new Date(loggedAt).toISOString() });
+    await queue(meditar, 'Meditar en silencio', '2026-03-05T09:00:00.000');
     // Local definition 1 is not the backend's type 1 ("Higiene").
-    await LocalDatabaseService.insertPendingVictory(1, '2026-03-05T10:00:00.000', 'Salir a caminar');
+    await queue(1, 'Salir a caminar', '2026-03-05T10:00:00.000');
 
     let lost = false;
     onAnswers('post', '/victories', () => {
@@ -106,15 +103,15 @@ describe('synchronisation against the reference backend', () => {
       throw new Error('la respuesta se perdió por el camino');
     });
 
-    await app.service.syncOfflineVictories(undefined);
+    await app.service.synchronise();
     expect(await LocalDatabaseService.getPendingVictories()).toHaveLength(1);
-    await app.service.syncOfflineVictories(undefined);
+    await app.service.synchronise();
     expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
 
     const victories = await app.service.getMyVictories();
-    expect(victories.map((victory) => victory.name).sort()).toEqual(['Meditar en silencio', 'Salir a caminar']);
-    expect(victories.find((victory) => victory.name === 'Salir a caminar')?.occurredAt.toIsoString()).toBe(
-      new Date(2026, 2, 5, 10).toISOString(),
-    );
+    expect(victories.map((victory) => [victory.name, victory.localDate]).sort()).toEqual([
+      ['Meditar en silencio', '2026-03-05'],
+      ['Salir a caminar', '2026-03-05'],
+    ]);
   });
 });
