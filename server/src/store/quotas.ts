@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/Database.js';
 import { HttpError } from '../errors.js';
 
@@ -23,13 +24,10 @@ export async function checkCapsuleQuota(db: Db, userId: number): Promise<void> {
 
 /** Refuses a new crisis once the account opened the most it may in the last 24 hours. */
 export async function checkCrisisQuota(db: Db, userId: number, now: Date): Promise<void> {
-  const row = await db
-    .selectFrom('crises')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('user_id', '=', userId)
-    .where('started_at', '>', new Date(now.getTime() - DAY_MS).toISOString())
-    .executeTakeFirstOrThrow();
-  if (Number(row.count) >= QUOTAS.crisesPerDay) {
+  const since = new Date(now.getTime() - DAY_MS).toISOString();
+  // Written as SQL: it runs before every crisis, where building the query costs as much as running it.
+  const { rows } = await sql<{ count: number | string }>`select count(*) as count from crises where user_id = ${userId} and started_at > ${since}`.execute(db);
+  if (Number(rows[0]?.count ?? 0) >= QUOTAS.crisesPerDay) {
     throw new HttpError(409, `Se alcanzó el máximo de ${QUOTAS.crisesPerDay} crisis registradas en 24 horas.`);
   }
 }
