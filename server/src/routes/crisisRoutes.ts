@@ -4,7 +4,7 @@ import { EVALUATIONS } from '../db/catalog.js';
 import { badRequest, notFound } from '../errors.js';
 import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
 import { insertCrisis, saveCrisisReflection, updateCrisisProgress, type ProgressChanges } from '../store/crisisStore.js';
-import { checkCrisisQuota } from '../store/quotas.js';
+import { QUOTAS, crisisQuotaReached } from '../store/quotas.js';
 import { crisisView } from './crisisView.js';
 import { boundedText, knownEmotionIds, pathId } from './requestValues.js';
 
@@ -75,8 +75,14 @@ export function crisisRoutes(context: AppContext) {
         context.db,
         { userId: request.userId, scope: 'POST /crisis', key: idempotencyKeyOf(request), body },
         async (db) => {
-          await checkCrisisQuota(db, request.userId, context.now());
-          const crisis = await insertCrisis(db, request.userId, { intensity: body.intensityLevel, emotionIds }, context.now());
+          const crisis = await insertCrisis(
+            db,
+            request.userId,
+            { intensity: body.intensityLevel, emotionIds },
+            context.now(),
+            QUOTAS.crisesPerDay,
+          );
+          if (!crisis) throw crisisQuotaReached();
           const session = crisisView(crisis);
           return { statusCode: 201, body: { crisisId: session.crisisId, session } };
         },

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/Database.js';
 import { HttpError } from '../errors.js';
 
@@ -7,8 +6,6 @@ import { HttpError } from '../errors.js';
  * list and report stay small for the server.
  */
 export const QUOTAS = { capsules: 200, crisesPerDay: 100 } as const;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Refuses a new capsule once the account holds the most it may. */
 export async function checkCapsuleQuota(db: Db, userId: number): Promise<void> {
@@ -22,12 +19,7 @@ export async function checkCapsuleQuota(db: Db, userId: number): Promise<void> {
   }
 }
 
-/** Refuses a new crisis once the account opened the most it may in the last 24 hours. */
-export async function checkCrisisQuota(db: Db, userId: number, now: Date): Promise<void> {
-  const since = new Date(now.getTime() - DAY_MS).toISOString();
-  // Written as SQL: it runs before every crisis, where building the query costs as much as running it.
-  const { rows } = await sql<{ count: number | string }>`select count(*) as count from crises where user_id = ${userId} and started_at > ${since}`.execute(db);
-  if (Number(rows[0]?.count ?? 0) >= QUOTAS.crisesPerDay) {
-    throw new HttpError(409, `Se alcanzó el máximo de ${QUOTAS.crisesPerDay} crisis registradas en 24 horas.`);
-  }
+/** The refusal of a crisis over the daily quota. */
+export function crisisQuotaReached(): HttpError {
+  return new HttpError(409, `Se alcanzó el máximo de ${QUOTAS.crisesPerDay} crisis registradas en 24 horas.`);
 }
