@@ -1,9 +1,11 @@
 import type { Page, Request } from 'playwright-core';
 
 import { accountJourney, type AccountSession } from '../support/accountJourney';
+import type { AppServer } from '../support/appServer';
+import { awaitsReflection, expectOnBackend, isReflected, recordOpenedCrises, type BackendCrisis } from '../support/backendCrisis';
 import { answerReflection, capsuleThroughApi, readCapsuleAndEvaluate, signedIn, startAndBreathe } from '../support/crisisSteps';
 import { check } from '../support/journey';
-import { expectHome, expectVisible, goOffline, openTab, pressBrowserBack, tap } from '../support/zueApp';
+import { expectHome, expectVisible, goOffline, openTab, pressBrowserBack, tap, type Account } from '../support/zueApp';
 
 /** A crisis request the page made and what came of it (no status when it never got an answer). */
 interface CrisisCall {
@@ -35,23 +37,22 @@ function recordCrisisCalls(page: Page): CrisisCall[] {
 
 const same = (seen: unknown, expected: unknown) => JSON.stringify(seen) === JSON.stringify(expected);
 
-/** Whether a request body holds every field of `expected`, with the same values. */
-function holds(body: unknown, expected: Record<string, unknown>): boolean {
-  if (typeof body !== 'object' || body === null) return false;
-  const fields = body as Record<string, unknown>;
-  return Object.entries(expected).every(([key, value]) => same(fields[key], value));
+/** The steps `startAndBreathe` and `readCapsuleAndEvaluate` take, as the backend holds them. */
+function expectEveryStep(crisis: BackendCrisis, capsuleId: string): void {
+  check(
+    same(crisis.emotionIds, [2, 4]) &&
+      crisis.intensityLevel === 7 &&
+      crisis.breathingExerciseCompleted &&
+      crisis.usedCapsuleId === capsuleId &&
+      crisis.finalEvaluationId === 1,
+    `the backend holds the crisis as ${JSON.stringify(crisis)}`,
+  );
 }
 
-/** Waits until the recorded calls satisfy `done`; the failure lists what was sent. */
-async function expectCalls(calls: CrisisCall[], done: (calls: CrisisCall[]) => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!done(calls)) {
-    check(Date.now() < deadline, `${what}; the page sent:\n${JSON.stringify(calls, null, 2)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** Waits until the backend holds the page's one crisis with the answers the reflection gave, and gives it. */
+function expectReflectedOnBackend(server: AppServer, account: Account, opened: readonly string[]): Promise<BackendCrisis> {
+  return expectOnBackend(server, account, opened, 'the reflection never reached the backend', isReflected);
 }
-
-const REFLECTION = { triggerDesc: 'Discutí con mi hermano', location: 'Casa', companion: 'Familia', substanceUse: 'No' };
 
 async function expectNothingPending(page: Page): Promise<void> {
   await openTab(page, 'Reflexiones');
@@ -61,14 +62,17 @@ async function expectNothingPending(page: Page): Promise<void> {
 /** What a crisis journey works with: a signed-in page on an account whose one capsule is the seed. */
 interface CrisisSession extends AccountSession<string> {
   readonly calls: CrisisCall[];
+  /** The crisis ids the backend gave the page's openings. */
+  readonly opened: string[];
 }
 
 /** A journey on its own backend with one capsule, signed in, the crisis requests recorded from the start. */
 function crisisJourney(title: string, name: string, person: string, work: (session: CrisisSession) => Promise<void>) {
   return accountJourney(title, { name, person, seed: capsuleThroughApi }, async (session) => {
     const calls = recordCrisisCalls(session.page);
+    const opened = recordOpenedCrises(session.page);
     await signedIn(session.page, session.server, session.account);
-    await work({ ...session, calls });
+    await work({ ...session, calls, opened });
   });
 }
 
@@ -76,31 +80,25 @@ const online = crisisJourney(
   'a crisis online: two emotions, one breath, a capsule read, an evaluation and the reflection saved',
   'crisis-online',
   'Inés',
-  async ({ page, account, seed: capsuleId, calls, snap }) => {
+  async ({ page, server, account, seed: capsuleId, calls, opened, snap }) => {
     await startAndBreathe(page, snap, 'crisis-online');
     await readCapsuleAndEvaluate(page, snap, 'crisis-online');
     await snap('crisis-online-04-reflection');
     await answerReflection(page);
     await expectHome(page, account);
 
-    await expectCalls(
-      calls,
-      (seen) => seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
-      'the reflection never reached the backend',
-    );
-    const [opening] = calls;
+    const crisis = await expectReflectedOnBackend(server, account, opened);
+    expectEveryStep(crisis, capsuleId);
+    const openings = calls.filter((call) => call.method === 'POST');
     check(
-      opening?.method === 'POST' && same(opening.body, { emotionIds: [2, 4], intensityLevel: 7 }) && opening.status === 201,
-      `the crisis was opened with ${JSON.stringify(opening)}`,
+      same(openings, [{ method: 'POST', path: '/api/crisis', body: { emotionIds: [2, 4], intensityLevel: 7 }, status: 201 }]),
+      `the crisis was opened with ${JSON.stringify(openings)}`,
     );
-    const progress = calls.filter((call) => call.method === 'PATCH').map((call) => call.body);
+    // Every step went to that crisis, and the backend took each one.
     check(
-      same(progress, [
-        { breathingExerciseCompleted: true },
-        { usedCapsuleId: capsuleId },
-        { breathingExerciseCompleted: true, finalEvaluationId: 1 },
-      ]),
-      `the progress sent was ${JSON.stringify(progress)}`,
+      calls.every((call) => call.status !== undefined && call.status < 300) &&
+        calls.every((call) => call.method === 'POST' || call.path.startsWith(`/api/crisis/${crisis.crisisId}/`)),
+      `the page sent: ${JSON.stringify(calls)}`,
     );
     await expectNothingPending(page);
   },
@@ -110,7 +108,7 @@ const offline = crisisJourney(
   'the same crisis offline is kept on the device and reaches the backend once back online',
   'crisis-offline',
   'Tomás',
-  async ({ context, page, account, calls, snap }) => {
+  async ({ context, page, server, account, seed: capsuleId, calls, opened, snap }) => {
     // Listing the capsules once online keeps a copy on the device.
     await openTab(page, 'Cápsulas');
     await expectVisible(page, 'Mi ancla');
@@ -130,14 +128,7 @@ const offline = crisisJourney(
     await context.setOffline(false);
     // The synchronisation waits for the network to stay up for 2 seconds.
     await page.clock.runFor(2_500);
-    await expectCalls(
-      calls,
-      (seen) =>
-        seen.some((call) => call.method === 'POST' && call.status === 201) &&
-        // The synchronisation sends the final evaluation along with the answers.
-        seen.some((call) => call.method === 'PUT' && holds(call.body, REFLECTION) && call.status === 200),
-      'the crisis kept offline was not sent with its reflection',
-    );
+    expectEveryStep(await expectReflectedOnBackend(server, account, opened), capsuleId);
   },
 );
 
@@ -145,11 +136,13 @@ const skipped = crisisJourney(
   'a skipped reflection waits in the reflections tab and is completed there',
   'crisis-skipped',
   'Julia',
-  async ({ page, account, calls, snap }) => {
+  async ({ page, server, account, seed: capsuleId, opened, snap }) => {
     await startAndBreathe(page, snap, 'crisis-skipped');
     await readCapsuleAndEvaluate(page, snap, 'crisis-skipped');
     await tap(page, 'Omitir por ahora');
     await expectHome(page, account);
+    // What the crisis holds is sent all the same; only the reflection waits.
+    await expectOnBackend(server, account, opened, 'the skipped crisis never reached the backend with its evaluation', awaitsReflection);
 
     await openTab(page, 'Reflexiones');
     await expectVisible(page, 'Emociones: Tristeza, Ansiedad');
@@ -159,11 +152,7 @@ const skipped = crisisJourney(
     await answerReflection(page);
     // Back on the home shell, still on the reflections tab, which no longer lists it.
     await expectVisible(page, '¡Todo al día!');
-    await expectCalls(
-      calls,
-      (seen) => seen.some((call) => call.method === 'PUT' && same(call.body, REFLECTION) && call.status === 200),
-      'the completed reflection never reached the backend',
-    );
+    expectEveryStep(await expectReflectedOnBackend(server, account, opened), capsuleId);
   },
 );
 

@@ -3,64 +3,13 @@ import type { Page, Route } from 'playwright-core';
 
 import { accountJourney, type AccountSession } from '../support/accountJourney';
 import type { AppServer } from '../support/appServer';
+import { awaitsReflection, eventually, expectOnBackend, isReflected, recordOpenedCrises, theOpenedCrisis } from '../support/backendCrisis';
 import { answerReflection, breatheOnce, capsuleThroughApi, readCapsuleAndEvaluate, signedIn, startAndBreathe } from '../support/crisisSteps';
 import { check } from '../support/journey';
 import { expectHome, expectVisible, goBackOnline, goOffline, openTab, tap, tokenThroughApi } from '../support/zueApp';
 
-/** The answers `answerReflection` gives, as the backend keeps them. */
-const REFLECTION = { triggerDesc: 'Discutí con mi hermano', location: 'Casa', companion: 'Familia', substanceUse: 'No' };
-
 /** What the report says when the backend holds one crisis and it has its reflection. */
 const ONE_CRISIS_REFLECTED = 'Respondidas en 1 de 1 crisis.';
-
-interface BackendCrisis {
-  readonly crisisId: string;
-  readonly finalEvaluationId: number | null;
-  readonly reflection: Record<string, unknown> | null;
-}
-
-/** The crisis ids the backend gave in its answers to the page's crisis openings, in order. */
-function recordOpenedCrises(page: Page): string[] {
-  const ids: string[] = [];
-  page.on('response', async (response) => {
-    const request = response.request();
-    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/crisis' || !response.ok()) return;
-    const body = (await response.json().catch(() => null)) as { crisisId?: unknown } | null;
-    if (typeof body?.crisisId === 'string') ids.push(body.crisisId);
-  });
-  return ids;
-}
-
-/** Asks `probe` every 200 ms until what it gives is `done`; after 20 seconds fails with what it gave last. */
-async function eventually<T>(what: string, probe: () => Promise<T>, done: (seen: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const seen = await probe();
-    if (done(seen)) return seen;
-    check(Date.now() < deadline, `${what}; last seen: ${JSON.stringify(seen)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** The crisis as the backend holds it: an empty progress change answers with the whole crisis. */
-async function backendCrisis(server: AppServer, token: string, crisisId: string): Promise<BackendCrisis> {
-  const response = await fetch(`${server.url}/api/crisis/${crisisId}/progress`, {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: '{}',
-  });
-  const text = await response.text();
-  check(response.ok, `the backend answered ${response.status} for crisis ${crisisId}: ${text}`);
-  return JSON.parse(text) as BackendCrisis;
-}
-
-/** The only crisis the page was ever given an id for, once the backend has given one. */
-async function theOpenedCrisis(opened: readonly string[]): Promise<string> {
-  await eventually('the backend never answered a crisis opening', async () => opened.length, (count) => count > 0);
-  const [id] = opened;
-  check(opened.every((other) => other === id), `the page was given several crises: ${opened.join(', ')}`);
-  return id;
-}
 
 /** The clinical report of the account as text, read by pdftotext with every run of blanks as one space. */
 async function reportText(server: AppServer, token: string): Promise<string> {
@@ -76,13 +25,7 @@ async function reportText(server: AppServer, token: string): Promise<string> {
  */
 async function expectOneCrisisWithReflection(session: AccountSession<string>, opened: readonly string[]): Promise<void> {
   const { server, account, page } = session;
-  const token = await tokenThroughApi(server.url, account);
-  const crisisId = await theOpenedCrisis(opened);
-  const crisis = await eventually(
-    'the reflection never reached the backend',
-    () => backendCrisis(server, token, crisisId),
-    ({ reflection }) => Object.entries(REFLECTION).every(([field, value]) => reflection?.[field] === value),
-  );
+  const crisis = await expectOnBackend(server, account, opened, 'the reflection never reached the backend', isReflected);
   check(crisis.finalEvaluationId === 1, `the backend's crisis has the evaluation ${String(crisis.finalEvaluationId)}`);
 
   await openTab(page, 'Reflexiones');
@@ -91,7 +34,7 @@ async function expectOneCrisisWithReflection(session: AccountSession<string>, op
   await tap(page, 'Abrir menú');
   await expectVisible(page, 'Datos sincronizados');
 
-  const report = await reportText(server, token);
+  const report = await reportText(server, await tokenThroughApi(server.url, account));
   check(report.includes(ONE_CRISIS_REFLECTED), `the report does not say "${ONE_CRISIS_REFLECTED}"; it reads:\n${report.slice(0, 3000)}`);
 }
 
@@ -115,13 +58,7 @@ const backOnlineBeforeReflection = accountJourney(
     await goBackOnline(context, page);
     // The synchronisation waits for the network to stay up for 2 seconds.
     await page.clock.runFor(2_500);
-    const token = await tokenThroughApi(server.url, account);
-    const crisisId = await theOpenedCrisis(opened);
-    await eventually(
-      'the evaluation made offline never reached the backend',
-      () => backendCrisis(server, token, crisisId),
-      (crisis) => crisis.finalEvaluationId === 1 && crisis.reflection === null,
-    );
+    await expectOnBackend(server, account, opened, 'the evaluation made offline never reached the backend', awaitsReflection);
     await snap('sync-offline-start-04-reflection-after-sync');
 
     await answerReflection(page);

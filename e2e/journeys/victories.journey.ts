@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { accountJourney } from '../support/accountJourney';
 import type { AppServer } from '../support/appServer';
+import { eventually } from '../support/backendCrisis';
 import { check, JourneyFailure } from '../support/journey';
 import {
   expectGone,
@@ -83,8 +84,8 @@ async function pageLocalTime(page: Page): Promise<string> {
 
 const checklist = accountJourney(
   'victories: tick and untick one, add one with angle brackets, rename it and delete it',
-  { name: 'victories-checklist', person: 'Marta' },
-  async ({ server, account, page, snap }) => {
+  { name: 'victories-checklist', person: 'Marta', seed: (server, account) => tokenThroughApi(server.url, account) },
+  async ({ server, account, seed: token, page, snap }) => {
     await onVictoriesTab(page, server, account);
     await expectVisible(page, NO_HISTORY);
     await snap('victories-01-checklist');
@@ -141,12 +142,17 @@ const checklist = accountJourney(
     await expectGone(page, 'Pedí ayuda');
     await expectTicked(page, firstName, false);
 
-    // Unticking is the device's alone: the next visit brings the backend's record of the tick back.
+    // The untick reached the backend too, so the next visit keeps the person's choice.
+    await eventually(
+      `the backend still holds "${firstName}" after it was unticked`,
+      () => victoriesThroughApi(server, token),
+      (victories) => !victories.some((victory) => victory.victoryType?.name === firstName),
+    );
     await openTab(page, 'Home');
     await expectHome(page, account);
     await openTab(page, 'Victorias');
-    await expectTicked(page, firstName, true);
-    await expectVisible(page, 'Hoy');
+    await expectTicked(page, firstName, false);
+    await expectVisible(page, NO_HISTORY);
     check((await row(page, 'Pedí ayuda').count()) === 0, 'the deleted victory came back on the next visit');
     await snap('victories-10-after-revisit');
   },

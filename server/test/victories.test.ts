@@ -7,8 +7,9 @@ import { databaseKind, sharedTestServer } from './testServer.js';
 /** The victory's calendar date as the app's import derives it (first ten characters of the ISO text). */
 const loggedDate = (date: Date) => date.toISOString().slice(0, 10);
 
-/** Yesterday's date: the earliest a victory of an account created today may carry. */
-const yesterday = loggedDate(new Date(Date.now() - 24 * 60 * 60 * 1000));
+/** The UTC calendar date `offset` days from today; victories of an account created today run from yesterday to tomorrow. */
+const dayFromToday = (offset: number) => loggedDate(new Date(Date.now() + offset * 24 * 60 * 60 * 1000));
+const yesterday = dayFromToday(-1);
 
 describe(`catalogs and victories (${databaseKind})`, () => {
   const server = sharedTestServer();
@@ -61,7 +62,7 @@ describe(`catalogs and victories (${databaseKind})`, () => {
   it('keeps the local day the person saw, and takes a second tick of a type on that day as the same victory', async () => {
     const { client } = await signedUpClient(server.baseUrl);
     // 09:30 in Auckland is the evening before in UTC: the local day is the one that counts.
-    const [dayBefore, today, tomorrow] = [-1, 0, 1].map((offset) => loggedDate(new Date(Date.now() + offset * 24 * 60 * 60 * 1000)));
+    const [dayBefore, today, tomorrow] = [dayFromToday(-1), dayFromToday(0), dayFromToday(1)];
     const tick = { victoryTypeId: 3, occurredAt: `${dayBefore}T20:30:00.000Z`, localDate: today, localTime: `${today}T09:30:00.000` };
     const first = await client.core('POST', '/victories', tick);
     const again = await client.core('POST', '/victories', { ...tick, occurredAt: `${dayBefore}T21:00:00.000Z`, localTime: `${today}T10:00:00.000` });
@@ -80,6 +81,26 @@ describe(`catalogs and victories (${databaseKind})`, () => {
     for (const localDate of ['2026-13-45', 'ayer']) {
       assert.equal((await client.core('POST', '/victories', { ...tick, localDate })).status, 400, localDate);
     }
+  });
+
+  it('unticks the day’s victory of a type, found by name as a tick is, and only that one', async () => {
+    const { client } = await signedUpClient(server.baseUrl);
+    const { client: other } = await signedUpClient(server.baseUrl);
+    const [today, tomorrow] = [dayFromToday(0), dayFromToday(1)];
+    const tick = (localDate: string) => ({ victoryTypeId: 2, newCustomVictoryName: 'Leer un libro', localDate, localTime: `${localDate}T09:00:00.000` });
+    for (const date of [today, tomorrow]) assert.equal((await client.core('POST', '/victories', tick(date))).status, 201);
+    assert.equal((await other.core('POST', '/victories', tick(today))).status, 201);
+
+    // Local id 2 is not the backend's type 2: the name decides, as it did for the tick.
+    const untick = `/victories/day/${today}/2?name=Leer%20un%20libro`;
+    assert.equal((await client.core('DELETE', untick)).status, 204);
+    assert.equal((await client.core('DELETE', untick)).status, 204, 'a repeat changes nothing');
+    assert.equal((await client.core('DELETE', `/victories/day/${tomorrow}/2?name=Nunca%20visto`)).status, 204);
+
+    const days = (victories: unknown) => (victories as { localDate?: string }[]).map((victory) => victory.localDate);
+    assert.deepEqual(days((await client.core('GET', '/victories')).body), [tomorrow]);
+    assert.deepEqual(days((await other.core('GET', '/victories')).body), [today]);
+    assert.equal((await client.core('DELETE', '/victories/day/ayer/2')).status, 400);
   });
 
   it('logs a named victory under that name, creating the user’s own type when needed', async () => {

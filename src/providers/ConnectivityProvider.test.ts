@@ -230,6 +230,14 @@ describe('a synchronisation run', () => {
     expect(provider.hasPendingSync).toBe(false);
     expect(provider.setAsideCount).toBe(1);
     expect(provider.isSyncing).toBe(false);
+
+    // An ordinary run leaves it aside; one the person asks for tries it once more.
+    backend.server.route('POST', '/api/victories', { status: 201, json: { insertedIds: [1] } });
+    await provider.syncAll();
+    expect(provider.setAsideCount).toBe(1);
+    await provider.syncAll({ retrySetAside: true });
+    expect(provider.setAsideCount).toBe(0);
+    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
   });
 
   it.each([
@@ -266,6 +274,23 @@ describe('a synchronisation run', () => {
     await newer;
     expect(provider.isSyncing).toBe(false);
     expect(provider.hasPendingSync).toBe(false);
+  });
+
+  it('says nothing of the engine’s background runs, yet shows what they sent', async () => {
+    await queueVictory();
+    const held = heldReply({ status: 201, json: { insertedIds: [1] } });
+    backend.server.route('POST', '/api/victories', held.handler);
+    const provider = await startProvider();
+    expect(provider.hasPendingSync).toBe(true);
+
+    const run = backend.service.synchronise();
+    await until(() => held.arrived() === 1, 'the background run’s request', TURNS);
+    expect(provider.isSyncing).toBe(false);
+    held.release();
+    await run;
+
+    await until(() => !provider.hasPendingSync, 'the pending status after the run', TURNS);
+    expect(syncingAtNotices.every((syncing) => !syncing)).toBe(true);
   });
 
   it('ignores a cancel while idle', async () => {

@@ -44,7 +44,9 @@ export class ConnectivityProvider extends ChangeNotifier {
   private _isOnline = true;
   private _hasPendingSync = false;
   private _setAsideCount = 0;
-  private _isSyncing = false;
+  /** Runs asked for through this holder (network back, the drawer, a report, a sign-in) and not yet over. */
+  private _askedRuns = 0;
+  private _engineRunning = false;
   /** What follows the end of the latest run: the pending status read again, then the completion hook. */
   private _afterRun: Promise<void> = Promise.resolve();
   private readonly _endEngineSubscription: () => void;
@@ -75,8 +77,12 @@ export class ConnectivityProvider extends ChangeNotifier {
     return this._hasPendingSync;
   }
 
+  /**
+   * A run asked for through this holder is going on. The engine's background runs after each
+   * write are not shown: a person in a crisis step needs no word of them.
+   */
   get isSyncing(): boolean {
-    return this._isSyncing;
+    return this._askedRuns > 0;
   }
 
   /** Records the backend refused for good: kept on the device and shown, no longer sent. */
@@ -85,15 +91,32 @@ export class ConnectivityProvider extends ChangeNotifier {
   }
 
   /**
-   * Asks the engine for a run and waits for it and for what this holder shows after it. Does
-   * nothing offline, or while no one is signed in: what waits belongs to an account and is sent
-   * only under it.
+   * Asks the engine for a run and waits for it and for what this holder shows after it; with
+   * `retrySetAside`, what the backend refused is tried once more. Does nothing offline, or while
+   * no one is signed in: what waits belongs to an account and is sent only under it.
    */
-  async syncAll(): Promise<void> {
+  async syncAll(options: { readonly retrySetAside?: boolean } = {}): Promise<void> {
     if (!this._isOnline) return;
     if (this._currentUserId() === undefined) return;
-    await this._service.sync.run();
-    await this._afterRun;
+    this._askedRuns += 1;
+    this.notifyListeners();
+    try {
+      if (options.retrySetAside) await this._retrySetAside();
+      await this._service.sync.run();
+      await this._afterRun;
+    } finally {
+      this._askedRuns -= 1;
+      this.notifyListeners();
+    }
+  }
+
+  /** What the backend refused goes back in the queue, when the person asks for a synchronisation. */
+  private async _retrySetAside(): Promise<void> {
+    try {
+      await LocalDatabaseService.clearSyncRefusals();
+    } catch (error) {
+      console.log(`[Connectivity] No se pudieron reintentar los registros rechazados: ${String(error)}`);
+    }
   }
 
   /** Stops the active run: its requests in flight fail, and what they carried stays for the next run. */
@@ -191,13 +214,12 @@ export class ConnectivityProvider extends ChangeNotifier {
     await this.syncAll();
   }
 
-  /** A run started or ended, whoever asked for it: what waits may have changed. */
+  /** A run started or ended, whoever asked for it: once it ends, what waits may have changed. */
   private _engineChanged(): void {
     if (this.isDisposed) return;
-    const wasSyncing = this._isSyncing;
-    this._isSyncing = this._service.sync.isRunning;
-    this.notifyListeners();
-    if (wasSyncing && !this._isSyncing) this._afterRun = this._runEnded();
+    const wasRunning = this._engineRunning;
+    this._engineRunning = this._service.sync.isRunning;
+    if (wasRunning && !this._engineRunning) this._afterRun = this._runEnded();
   }
 
   private async _runEnded(): Promise<void> {

@@ -1,4 +1,4 @@
-import { requireText, requireWholeNumber, type JsonMap } from '../models/jsonFields';
+import type { VictoryDefinitionRow } from '../services/victoryRows';
 
 export interface VictoryDefinitionFields {
   /** The local id of the `victory_definitions` row. */
@@ -21,17 +21,8 @@ export class VictoryDefinition implements VictoryDefinitionFields {
     Object.freeze(this);
   }
 
-  /** Reads a `victory_definitions` row; a wrong kind of value throws a TypeError. */
-  static fromRow(row: JsonMap): VictoryDefinition {
-    const backendId = row.backend_id;
-    return new VictoryDefinition({
-      id: requireWholeNumber(row.id, 'victory_definitions.id'),
-      name: requireText(row.name, 'victory_definitions.name'),
-      backendId:
-        backendId === null || backendId === undefined
-          ? undefined
-          : requireWholeNumber(backendId, 'victory_definitions.backend_id'),
-    });
+  static fromRow(row: VictoryDefinitionRow): VictoryDefinition {
+    return new VictoryDefinition({ id: row.id, name: row.name, backendId: row.backendId ?? undefined });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { requireText, type JsonMap } from '../models/jsonFields';
+import type { VictoryHistoryRow } from '../services/victoryRows';
 
 export interface VictoryLogFields {
   /** The name of the definition that was ticked. */
@@ -18,11 +18,7 @@ export class VictoryLog implements VictoryLogFields {
     Object.freeze(this);
   }
 
-  /** Reads a row of the history query; a wrong kind of value throws a TypeError. */
-  static fromRow(row: JsonMap): VictoryLog {
-    return new VictoryLog({
-      name: requireText(row.name, 'victory_logs.name'),
-      loggedDate: requireText(row.logged_date, 'victory_logs.logged_date'),
-    });
+  static fromRow(row: VictoryHistoryRow): VictoryLog {
+    return new VictoryLog({ name: row.name, loggedDate: row.loggedDate });
   }
 }

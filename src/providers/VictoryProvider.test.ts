@@ -95,14 +95,16 @@ describe('VictoryProvider against the reference backend', () => {
     expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
     expect((await app.service.getMyVictories()).map((victory) => victory.name)).toEqual(['Leer un libro']);
 
-    // Unticking is local: the backend keeps its record, and the next load brings it back.
+    // Unticking reaches the backend too, so the next load does not bring the victory back.
     expect(await notificationsOf(provider, () => provider.toggleCheck(leer.id))).toBe(1);
     expect(provider.todayLoggedIds.has(leer.id)).toBe(false);
     expect(provider.history).toEqual([]);
-    expect(await app.service.getMyVictories()).toHaveLength(1);
+    await app.service.synchronise();
+    expect(await app.service.getMyVictories()).toEqual([]);
 
     await provider.loadAll();
-    expect(provider.history.map((log) => log.name)).toEqual(['Leer un libro']);
+    expect(provider.history).toEqual([]);
+    expect(provider.todayLoggedIds.has(leer.id)).toBe(false);
   });
 
   it('queues ticks made offline and the synchronisation delivers them', async () => {

@@ -102,19 +102,24 @@ export class VictoryProvider extends ChangeNotifier {
     }
   }
 
-  /** Ticks the definition for today, or unticks it when it is ticked already. */
+  /**
+   * Ticks the definition for today, or unticks it when it is ticked already. Either way the
+   * device's log changes at once and the change waits in the queue for the engine, so the
+   * person's choice sticks on the backend too.
+   */
   async toggleCheck(definitionId: number): Promise<void> {
     try {
+      const moment = new Date();
+      const day = localDateKey(moment);
       if (this._todayLoggedIds.has(definitionId)) {
-        // Unticking is local only: a victory the backend has comes back with the next full load.
-        await LocalDatabaseService.unlogVictoryToday(definitionId);
+        const unlogged = await LocalDatabaseService.unlogVictoryToday(definitionId, day);
         this._todayLoggedIds = withoutId(this._todayLoggedIds, definitionId);
+        if (unlogged !== 0) await this._queue('untick', definitionId, moment);
       } else {
-        const moment = new Date();
-        const logged = await LocalDatabaseService.logVictoryToday(definitionId, localDateKey(moment));
+        const logged = await LocalDatabaseService.logVictoryToday(definitionId, day);
         this._todayLoggedIds = withId(this._todayLoggedIds, definitionId);
         // A tick already in the log (ticked elsewhere in the app) is that day's one victory.
-        if (logged !== 0) await this._sendTick(definitionId, moment);
+        if (logged !== 0) await this._queue('tick', definitionId, moment);
       }
       await this._refreshHistory();
     } finally {
@@ -123,13 +128,14 @@ export class VictoryProvider extends ChangeNotifier {
   }
 
   /**
-   * The tick is kept on the device before anything is sent, under the day the person saw; the
+   * The change is kept on the device before anything is sent, under the day the person saw; the
    * engine sends it with the one key every attempt for it uses.
    */
-  private async _sendTick(definitionId: number, moment: Date): Promise<void> {
+  private async _queue(kind: 'tick' | 'untick', definitionId: number, moment: Date): Promise<void> {
     const definition = this._definitions.find((candidate) => candidate.id === definitionId);
     if (!definition) return;
     await this._service.queueVictory({
+      kind,
       victoryTypeId: definition.victoryTypeId,
       name: definition.name,
       loggedAt: localIsoString(moment),

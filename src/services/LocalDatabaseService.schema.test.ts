@@ -93,7 +93,7 @@ describe('a new store', () => {
     expect(await columnsOf('victory_definitions')).toEqual(['id', 'name', 'backend_id']);
     expect(await columnsOf('victory_logs')).toEqual(['id', 'definition_id', 'logged_date']);
     expect(await columnsOf('pending_victories')).toEqual([
-      'id', 'definition_id', 'logged_date', 'victory_name', 'local_date', 'occurred_at', 'sync_refusal',
+      'id', 'definition_id', 'logged_date', 'victory_name', 'local_date', 'occurred_at', 'sync_refusal', 'kind',
     ]);
     expect(await columnsOf('profile_cache')).toEqual(['user_id', 'local_path', 'remote_url', 'is_synced']);
     expect(Object.keys(await schemaShape(file))).toEqual([
@@ -244,8 +244,8 @@ describe('upgrading an older file', () => {
     current = await freshShape();
   });
 
-  const defaultsFrom = (firstId: number) => DEFAULT_NAMES.map((name, index) => ({ id: firstId + index, name, backend_id: null }));
-  const keptDefinitions = [...DEFAULT_NAMES, 'Meditar'].map((name, index) => ({ id: index + 1, name, backend_id: null }));
+  const defaultsFrom = (firstId: number) => DEFAULT_NAMES.map((name, index) => ({ id: firstId + index, name, backendId: null }));
+  const keptDefinitions = [...DEFAULT_NAMES, 'Meditar'].map((name, index) => ({ id: index + 1, name, backendId: null }));
 
   it.each([
     { version: 1, definitions: defaultsFrom(6), keepsLogs: false },
@@ -256,7 +256,7 @@ describe('upgrading an older file', () => {
     { version: 6, definitions: keptDefinitions, keepsLogs: true },
     { version: 7, definitions: keptDefinitions, keepsLogs: true },
     { version: 8, definitions: keptDefinitions, keepsLogs: true },
-    { version: 9, definitions: keptDefinitions.map((row) => ({ ...row, backend_id: null })), keepsLogs: true },
+    { version: 9, definitions: keptDefinitions, keepsLogs: true },
   ])('brings a version-$version file to the current schema and keeps what it should', async ({ version, definitions, keepsLogs }) => {
     const file = await storeFile();
     await writeOldFile(file, oldFileStatements(version));
@@ -305,6 +305,7 @@ describe('upgrading an older file', () => {
         ? [
             {
               id: 1,
+              kind: 'tick',
               victoryTypeId: 12,
               name: 'Leer un libro',
               loggedAt: '2025-05-03T08:00:00.000',

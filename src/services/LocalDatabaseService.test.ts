@@ -236,16 +236,16 @@ describe('crises', () => {
 describe('victory definitions', () => {
   it('lists the defaults by id and numbers new definitions after them', async () => {
     expect(await Store.getAllVictoryDefinitions()).toEqual([
-      { id: 1, name: 'Salir a caminar', backend_id: null },
-      { id: 2, name: 'Hacer 10 respiraciones', backend_id: null },
-      { id: 3, name: 'Hablar con un ser querido', backend_id: null },
-      { id: 4, name: 'Leer un libro', backend_id: null },
-      { id: 5, name: 'Mandar un mensaje lindo', backend_id: null },
+      { id: 1, name: 'Salir a caminar', backendId: null },
+      { id: 2, name: 'Hacer 10 respiraciones', backendId: null },
+      { id: 3, name: 'Hablar con un ser querido', backendId: null },
+      { id: 4, name: 'Leer un libro', backendId: null },
+      { id: 5, name: 'Mandar un mensaje lindo', backendId: null },
     ]);
     expect(await Store.insertVictoryDefinition('Meditar')).toBe(6);
     expect(await Store.updateVictoryDefinition(6, 'Meditar 5 minutos')).toBe(1);
     expect(await Store.updateVictoryDefinition(99, 'x')).toBe(0);
-    expect((await Store.getAllVictoryDefinitions()).at(-1)).toEqual({ id: 6, name: 'Meditar 5 minutos', backend_id: null });
+    expect((await Store.getAllVictoryDefinitions()).at(-1)).toEqual({ id: 6, name: 'Meditar 5 minutos', backendId: null });
   });
 
   it('deletes a definition together with its log rows', async () => {
@@ -267,13 +267,13 @@ describe('victory definitions', () => {
       new VictoryType({ id: 14, name: 'Mandar un mensaje lindo' }),
     ]);
     expect(await Store.getAllVictoryDefinitions()).toEqual([
-      { id: 1, name: 'Salir a caminar', backend_id: null },
-      { id: 2, name: 'Hacer 10 respiraciones', backend_id: null },
-      { id: 3, name: 'Hablar con un ser querido', backend_id: null },
-      { id: 4, name: 'Leer un libro', backend_id: 12 },
-      { id: 5, name: 'Mandar un mensaje lindo', backend_id: 14 },
-      { id: 6, name: 'Leer un libro', backend_id: null },
-      { id: 7, name: 'salir a caminar', backend_id: 13 },
+      { id: 1, name: 'Salir a caminar', backendId: null },
+      { id: 2, name: 'Hacer 10 respiraciones', backendId: null },
+      { id: 3, name: 'Hablar con un ser querido', backendId: null },
+      { id: 4, name: 'Leer un libro', backendId: 12 },
+      { id: 5, name: 'Mandar un mensaje lindo', backendId: 14 },
+      { id: 6, name: 'Leer un libro', backendId: null },
+      { id: 7, name: 'salir a caminar', backendId: 13 },
     ]);
     expect(lines.mock.calls.length).toBe(4);
     expect(lines.mock.calls.every(([line]) => String(line).startsWith('DB: '))).toBe(true);
@@ -288,7 +288,7 @@ describe('victory definitions', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await Store.updateVictoryDefinitionsFromBackend([new VictoryType({ id: 12, name: 'Leer un libro' })]);
     await Store.updateVictoryDefinitionsFromBackend([new VictoryType({ id: 40, name: 'Leer un libro' })]);
-    expect((await Store.getAllVictoryDefinitions())[3]).toEqual({ id: 4, name: 'Leer un libro', backend_id: 40 });
+    expect((await Store.getAllVictoryDefinitions())[3]).toEqual({ id: 4, name: 'Leer un libro', backendId: 40 });
   });
 });
 
@@ -361,10 +361,10 @@ describe('victory history', () => {
     }
     const history = await Store.getVictoryHistory();
     expect(history).toHaveLength(50);
-    expect(history[0]).toEqual({ id: 60, name: 'Mandar un mensaje lindo', logged_date: '2026-01-30', backend_id: null });
-    expect(history[1]).toEqual({ id: 59, name: 'Leer un libro', logged_date: '2026-01-30', backend_id: null });
-    expect(history.at(-1)).toMatchObject({ id: 11, logged_date: '2026-01-06' });
-    const dates = history.map((row) => String(row.logged_date));
+    expect(history[0]).toEqual({ id: 60, name: 'Mandar un mensaje lindo', loggedDate: '2026-01-30', backendId: null });
+    expect(history[1]).toEqual({ id: 59, name: 'Leer un libro', loggedDate: '2026-01-30', backendId: null });
+    expect(history.at(-1)).toMatchObject({ id: 11, loggedDate: '2026-01-06' });
+    const dates = history.map((row) => row.loggedDate);
     expect(dates).toEqual([...dates].sort().reverse());
   });
 
@@ -374,7 +374,7 @@ describe('victory history', () => {
     await device.db.insert('victory_logs', { definition_id: 1, logged_date: '2026-02-01' });
     await device.db.insert('victory_logs', { definition_id: 99, logged_date: '2026-02-02' });
     expect(await Store.getVictoryHistory()).toEqual([
-      { id: 1, name: 'Salir a caminar', logged_date: '2026-02-01', backend_id: 21 },
+      { id: 1, name: 'Salir a caminar', loggedDate: '2026-02-01', backendId: 21 },
     ]);
   });
 });
@@ -392,7 +392,7 @@ describe('importing backend victories', () => {
       { definition_id: 6, logged_date: '2026-03-11' },
       { definition_id: 6, logged_date: '2026-03-12' },
     ]);
-    expect((await Store.getAllVictoryDefinitions()).at(-1)).toEqual({ id: 6, name: 'Correr', backend_id: null });
+    expect((await Store.getAllVictoryDefinitions()).at(-1)).toEqual({ id: 6, name: 'Correr', backendId: null });
   });
 
   it('keeps the calendar date of the time as the backend wrote it', async () => {
@@ -441,8 +441,8 @@ describe('pending victories', () => {
     expect(await Store.insertPendingVictory(second)).toBe(2);
     expect(await Store.hasPendingVictories()).toBe(true);
     expect(await Store.getPendingVictories()).toEqual([
-      { id: 1, ...first, syncRefusal: null },
-      { id: 2, ...second, syncRefusal: null },
+      { id: 1, kind: 'tick', ...first, syncRefusal: null },
+      { id: 2, kind: 'tick', ...second, syncRefusal: null },
     ]);
     await Store.deletePendingVictories([1]);
     await Store.setPendingVictoryAside(2, '404: Tipo de victoria no encontrado.');

@@ -37,6 +37,12 @@ import {
   type PendingVictoryRow,
 } from './pendingVictoryRow';
 import { profileCacheFromSql, type ProfileCacheRow } from './profileCacheRow';
+import {
+  victoryDefinitionFromSql,
+  victoryHistoryFromSql,
+  type VictoryDefinitionRow,
+  type VictoryHistoryRow,
+} from './victoryRows';
 
 /** What a run got through for one crisis: its backend id, and the revision sent in full, if it was. */
 export interface CrisisSendOutcome {
@@ -280,6 +286,15 @@ export class LocalDatabaseService {
     });
   }
 
+  /** Puts every record the backend refused back in the queue, for a try the person asked for. */
+  static async clearSyncRefusals(): Promise<void> {
+    const db = await LocalDatabaseService.database();
+    await db.transaction(async (txn) => {
+      await txn.update('crisis', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
+      await txn.update('pending_victories', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
+    });
+  }
+
   /** Keeps a crisis the backend refused for good out of the synchronisation, with the reason. */
   static async setCrisisAside(localId: string, reason: string): Promise<void> {
     const db = await LocalDatabaseService.database();
@@ -288,9 +303,9 @@ export class LocalDatabaseService {
 
   // Victory definitions
 
-  static async getAllVictoryDefinitions(): Promise<SqlRow[]> {
+  static async getAllVictoryDefinitions(): Promise<VictoryDefinitionRow[]> {
     const db = await LocalDatabaseService.database();
-    return db.query('victory_definitions', { orderBy: 'id ASC' });
+    return (await db.query('victory_definitions', { orderBy: 'id ASC' })).map(victoryDefinitionFromSql);
   }
 
   static async insertVictoryDefinition(name: string): Promise<number> {
@@ -354,9 +369,9 @@ export class LocalDatabaseService {
     return db.insert('victory_logs', { definition_id: definitionId, logged_date: day }, 'ignore');
   }
 
-  static async unlogVictoryToday(definitionId: number): Promise<number> {
+  static async unlogVictoryToday(definitionId: number, day: string = today()): Promise<number> {
     const db = await LocalDatabaseService.database();
-    return db.delete('victory_logs', 'definition_id = ? AND logged_date = ?', [definitionId, today()]);
+    return db.delete('victory_logs', 'definition_id = ? AND logged_date = ?', [definitionId, day]);
   }
 
   static async getTodayLoggedIds(): Promise<Set<number>> {
@@ -366,9 +381,9 @@ export class LocalDatabaseService {
   }
 
   /** The latest 50 log entries, newest day first; entries of deleted definitions are left out. */
-  static async getVictoryHistory(): Promise<SqlRow[]> {
+  static async getVictoryHistory(): Promise<VictoryHistoryRow[]> {
     const db = await LocalDatabaseService.database();
-    return db.rawQuery(HISTORY_QUERY);
+    return (await db.rawQuery(HISTORY_QUERY)).map(victoryHistoryFromSql);
   }
 
   /** Entries from the date seven days ago through today: eight calendar dates. */

@@ -208,6 +208,29 @@ describe('sending queued ticks', () => {
     expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
   });
 
+  it('sends a tick and its untick in the order they were made', async () => {
+    await tick(8, 'Leer un libro', '2026-03-06T09:00:00.000', '2026-03-06T08:00:00.000Z');
+    await LocalDatabaseService.insertPendingVictory({
+      kind: 'untick',
+      victoryTypeId: 8,
+      name: 'Leer un libro',
+      loggedAt: '2026-03-06T09:05:00.000',
+      localDate: '2026-03-06',
+      occurredAt: '2026-03-06T08:05:00.000Z',
+    });
+    backend.server.route('POST', '/api/victories', { status: 201, json: { insertedIds: [1] } });
+    backend.server.route('DELETE', '/api/victories/day/2026-03-06/8', { status: 204 });
+
+    await sync();
+
+    expect(requestLines().map((line) => line.split(' ', 2).join(' '))).toEqual([
+      'POST /api/victories',
+      'DELETE /api/victories/day/2026-03-06/8',
+    ]);
+    expect(backend.server.requests[1].query.get('name')).toBe('Leer un libro');
+    expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
+  });
+
   it('reads the instant of a tick queued before it was kept from its local moment', async () => {
     await tick(3, 'Ejercicio', '2026-03-05T09:00:00.000', null);
     backend.server.route('POST', '/api/victories', { json: { insertedIds: [4] } });

@@ -83,7 +83,8 @@ const PENDING_VICTORIES_COLUMNS = `
   victory_name TEXT NOT NULL,
   local_date TEXT,
   occurred_at TEXT,
-  sync_refusal TEXT`;
+  sync_refusal TEXT,
+  kind TEXT NOT NULL DEFAULT 'tick'`;
 
 const PROFILE_CACHE_COLUMNS = `
   user_id TEXT PRIMARY KEY,
@@ -183,6 +184,7 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
       await db.execute('ALTER TABLE pending_victories ADD COLUMN local_date TEXT');
       await db.execute('ALTER TABLE pending_victories ADD COLUMN occurred_at TEXT');
       await db.execute('ALTER TABLE pending_victories ADD COLUMN sync_refusal TEXT');
+      await db.execute("ALTER TABLE pending_victories ADD COLUMN kind TEXT NOT NULL DEFAULT 'tick'");
       // Queued ticks kept the local moment of the tick, so its first ten characters are its day.
       await db.execute('UPDATE pending_victories SET local_date = substr(logged_date, 1, 10)');
     },

@@ -1,12 +1,13 @@
 import type { SqlRow, SqlValue } from '../platform/SqlDatabase';
 
-/** A tick waiting to reach the backend. */
+/** A tick, or the untick of a day's victory, waiting to reach the backend. */
 export interface PendingVictoryRow {
   readonly id: number;
+  readonly kind: 'tick' | 'untick';
   /** The victory type to send: the definition's backend id, else its local id. */
   readonly victoryTypeId: number;
   readonly name: string;
-  /** The local wall-clock moment of the tick, ISO text without an offset. */
+  /** The local wall-clock moment of the tick or untick, ISO text without an offset. */
   readonly loggedAt: string;
   /** The local calendar day the person ticked, YYYY-MM-DD. */
   readonly localDate: string;
@@ -16,12 +17,14 @@ export interface PendingVictoryRow {
   readonly syncRefusal: string | null;
 }
 
-export type NewPendingVictory = Omit<PendingVictoryRow, 'id' | 'syncRefusal'>;
+/** A change to queue; a tick unless told otherwise. */
+export type NewPendingVictory = Omit<PendingVictoryRow, 'id' | 'syncRefusal' | 'kind'> & { readonly kind?: PendingVictoryRow['kind'] };
 
 export function pendingVictoryFromSql(row: SqlRow): PendingVictoryRow {
   const loggedAt = String(row.logged_date ?? '');
   return {
     id: Number(row.id),
+    kind: row.kind === 'untick' ? 'untick' : 'tick',
     victoryTypeId: Number(row.definition_id),
     name: String(row.victory_name ?? ''),
     loggedAt,
@@ -38,5 +41,6 @@ export function pendingVictoryColumns(victory: NewPendingVictory): Record<string
     logged_date: victory.loggedAt,
     local_date: victory.localDate,
     occurred_at: victory.occurredAt,
+    kind: victory.kind ?? 'tick',
   };
 }

@@ -23,7 +23,7 @@ export function victoryBody(victory: PendingVictoryRow) {
   };
 }
 
-/** Sends the queued ticks in the order they were made, each removed once the backend took it. */
+/** Sends the queued ticks and unticks in the order they were made, each removed once the backend took it. */
 export async function syncVictories(session: SyncSession): Promise<SyncFailureFate['kind'] | 'done'> {
   const rows = await LocalDatabaseService.getPendingVictories();
   if (rows.length === 0) return 'done';
@@ -40,18 +40,26 @@ export async function syncVictories(session: SyncSession): Promise<SyncFailureFa
   }
 }
 
+async function sendTick(session: SyncSession, victory: PendingVictoryRow): Promise<void> {
+  const body = victoryBody(victory);
+  console.log('==== SINCRONIZANDO VICTORIA OFFLINE ====');
+  console.log(`Payload: ${JSON.stringify(body)}`);
+  const key = await queuedVictoryIdempotencyKey(session.context.preferences, victory.id);
+  await session.context.client.coreClient.post('/victories', body, await session.requestConfig({ [IDEMPOTENCY_KEY_HEADER]: key }));
+}
+
+/** The day's victory of that type goes; the name finds the type as it did for the tick. Repeating it is harmless. */
+async function sendUntick(session: SyncSession, victory: PendingVictoryRow): Promise<void> {
+  const path = `/victories/day/${encodeURIComponent(victory.localDate)}/${victory.victoryTypeId}?name=${encodeURIComponent(victory.name)}`;
+  console.log(`[Sync] Quitando la victoria "${victory.name}" del ${victory.localDate}`);
+  await session.context.client.coreClient.delete(path, await session.requestConfig());
+}
+
 async function sendEach(session: SyncSession, rows: readonly PendingVictoryRow[], sent: number[]) {
   for (const victory of rows) {
-    const body = victoryBody(victory);
-    console.log('==== SINCRONIZANDO VICTORIA OFFLINE ====');
-    console.log(`Payload: ${JSON.stringify(body)}`);
     try {
-      const key = await queuedVictoryIdempotencyKey(session.context.preferences, victory.id);
-      await session.context.client.coreClient.post(
-        '/victories',
-        body,
-        await session.requestConfig({ [IDEMPOTENCY_KEY_HEADER]: key }),
-      );
+      if (victory.kind === 'untick') await sendUntick(session, victory);
+      else await sendTick(session, victory);
       sent.push(victory.id);
       console.log(`Victoria offline "${victory.name}" sincronizada.`);
     } catch (error) {

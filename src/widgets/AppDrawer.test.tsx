@@ -344,15 +344,20 @@ describe('AppDrawer account deletion', () => {
   });
 
   it.each([
-    ['the backend deletes it', { status: 204 }, 'Cuenta eliminada permanentemente.'],
+    ['the backend deletes it', 'nothing', { status: 204 }, 'Cuenta eliminada permanentemente.', 0],
     [
       'the backend fails',
+      // The account still exists: what it has not sent yet waits for its return.
+      'the unsent crisis',
       { status: 500, json: { error: 'caído' } },
       'Intentamos eliminarla pero el servidor falló: AxiosError: Request failed with status code 500. Cerrando sesión local...',
+      1,
     ],
-  ])('when %s, wipes the device, says so over the login screen', async (_case, reply, message) => {
+  ])('when %s, signs out, says so over the login screen and keeps %s', async (_case, _kept, reply, message, crises) => {
     const { backend } = await start();
     await seedUnsentCrisis();
+    // Not taken now, and not refused either: the crisis still waits when the account goes.
+    backend.server.route('POST', '/api/crisis', { status: 503 });
     backend.server.route('DELETE', '/api/users/profile', reply);
     await renderHomeShell(shell!);
     await openDrawer();
@@ -363,7 +368,8 @@ describe('AppDrawer account deletion', () => {
 
     expect(messageBar().getByText(message)).toBeOnTheScreen();
     expect(shell!.auth.user).toBeUndefined();
-    expect(await countUnsentRecords()).toEqual({ crises: 0, victories: 0, setAside: 0 });
+    expect(shell!.backend.platform.secureValues.has('auth_token')).toBe(false);
+    expect(await countUnsentRecords()).toEqual({ crises, victories: 0, setAside: 0 });
     expect(backend.server.requestsTo('DELETE', '/api/users/profile')).toHaveLength(1);
   });
 });

@@ -161,8 +161,10 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
           title={sync.title}
           titleColor={sync.titleColor}
           isDisabled={sync.isDisabled}
-          // Fire and forget: the holder's flags show the run as it goes, and it never rejects.
-          onPress={sync.startsSync ? () => void connectivity.syncAll() : undefined}
+          notice={sync.notice}
+          // Fire and forget: the holder's flags show the run as it goes, and it never rejects. Asked
+          // for by the person, it tries what the backend refused once more.
+          onPress={sync.startsSync ? () => void connectivity.syncAll({ retrySetAside: true }) : undefined}
           trailing={
             sync.state === 'syncing' ? (
               <Tooltip title="Cancelar sincronización">
@@ -236,13 +238,18 @@ type DrawerEntryProps = {
   /** None: the entry only shows a state (with `trailing` as its action), unless it is disabled. */
   onPress?: () => void;
   trailing?: ReactNode;
+  /** A line under the title, for what the person should know about the entry's state. */
+  notice?: string;
 };
 
-function DrawerEntry({ icon, title, titleColor = palette.textMain, isDisabled = false, onPress, trailing }: DrawerEntryProps) {
+function DrawerEntry({ icon, title, titleColor = palette.textMain, isDisabled = false, onPress, trailing, notice }: DrawerEntryProps) {
   const content = (
     <>
       <View style={styles.leading}>{icon}</View>
-      <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+        {notice !== undefined && <Text style={styles.notice}>{notice}</Text>}
+      </View>
     </>
   );
   return (
@@ -250,7 +257,7 @@ function DrawerEntry({ icon, title, titleColor = palette.textMain, isDisabled = 
       {onPress || isDisabled ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={title}
+          accessibilityLabel={notice === undefined ? title : `${title}. ${notice}`}
           aria-disabled={isDisabled}
           disabled={isDisabled}
           onPress={onPress}
@@ -260,7 +267,7 @@ function DrawerEntry({ icon, title, titleColor = palette.textMain, isDisabled = 
         </Pressable>
       ) : (
         // A state to read, not an action: the trailing button beside it is what can be tapped.
-        <View style={styles.entryMain} accessible accessibilityLabel={title}>
+        <View style={styles.entryMain} accessible accessibilityLabel={notice === undefined ? title : `${title}. ${notice}`}>
           {content}
         </View>
       )}
@@ -300,7 +307,9 @@ const styles = StyleSheet.create({
   entryMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 8 },
   pressed: { backgroundColor: withOpacity(palette.lightAccent, 0.1) },
   leading: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
-  title: { ...nunitoFace(600), fontSize: 15, lineHeight: 20, flex: 1, paddingVertical: 8 },
+  texts: { flex: 1, paddingVertical: 8 },
+  title: { ...nunitoFace(600), fontSize: 15, lineHeight: 20 },
+  notice: { ...nunitoFace(400), fontSize: 13, lineHeight: 18, color: palette.textSecondary, marginTop: 2 },
   divider: { marginVertical: 4 },
   flexibleSpace: { flexGrow: 1 },
   badge: {

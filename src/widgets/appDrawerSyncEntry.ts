@@ -3,21 +3,42 @@ import { withOpacity } from '../config/withOpacity';
 
 /** What the drawer's synchronisation entry shows and does in each state of the synchronisation. */
 export type SyncEntryLook = {
-  readonly state: 'syncing' | 'pending' | 'synced';
+  readonly state: 'syncing' | 'pending' | 'refused' | 'synced';
   readonly title: string;
   readonly titleColor: string;
   /** A tap starts a synchronisation; false while one runs (its cross cancels it) and when nothing waits. */
   readonly startsSync: boolean;
   /** Greyed out and ignoring taps. */
   readonly isDisabled: boolean;
+  /** What the person should know about records the backend refused; none when there are none. */
+  readonly notice?: string;
 };
+
+/** Records the backend refused for good are kept on the device; this says so, calmly. */
+export function setAsideNotice(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count === 1
+    ? 'No se pudo enviar 1 registro: el servidor no lo aceptó. Sigue guardado en este dispositivo.'
+    : `No se pudieron enviar ${count} registros: el servidor no los aceptó. Siguen guardados en este dispositivo.`;
+}
 
 const greyedOut = withOpacity(palette.textSecondary, 0.5);
 
-/** The entry for the connectivity holder's two flags; a running synchronisation wins over what waits. */
-export function syncEntryLook({ isSyncing, hasPendingSync }: { isSyncing: boolean; hasPendingSync: boolean }): SyncEntryLook {
+export interface SyncFlags {
+  readonly isSyncing: boolean;
+  readonly hasPendingSync: boolean;
+  /** Records the backend refused for good; a tap on the entry tries them once more. */
+  readonly setAsideCount?: number;
+}
+
+/**
+ * The entry for the connectivity holder's flags: a running synchronisation wins over what waits,
+ * and what waits over what was refused.
+ */
+export function syncEntryLook({ isSyncing, hasPendingSync, setAsideCount = 0 }: SyncFlags): SyncEntryLook {
+  const notice = setAsideNotice(setAsideCount);
   if (isSyncing) {
-    return { state: 'syncing', title: 'Sincronizando...', titleColor: palette.textMain, startsSync: false, isDisabled: false };
+    return { state: 'syncing', title: 'Sincronizando...', titleColor: palette.textMain, startsSync: false, isDisabled: false, notice };
   }
   if (hasPendingSync) {
     return {
@@ -26,7 +47,11 @@ export function syncEntryLook({ isSyncing, hasPendingSync }: { isSyncing: boolea
       titleColor: palette.textMain,
       startsSync: true,
       isDisabled: false,
+      notice,
     };
+  }
+  if (notice !== undefined) {
+    return { state: 'refused', title: 'Reintentar el envío', titleColor: palette.textMain, startsSync: true, isDisabled: false, notice };
   }
   return { state: 'synced', title: 'Datos sincronizados', titleColor: greyedOut, startsSync: false, isDisabled: true };
 }

@@ -15,6 +15,8 @@ export interface ReferenceBackend {
   readonly origin: string;
   /** The environment file of an app that talks to it. */
   readonly env: Record<string, string>;
+  /** Its SQLite database, for tests that read what it holds. */
+  readonly databaseFile: string;
   stop(): Promise<void>;
 }
 
@@ -57,6 +59,7 @@ export async function startReferenceBackend(): Promise<ReferenceBackend> {
   return {
     origin,
     env: referenceEnvironment(origin),
+    databaseFile: path.join(dataDir, 'zue.db'),
     async stop() {
       child.kill('SIGTERM');
       await exited;

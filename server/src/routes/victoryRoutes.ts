@@ -4,6 +4,8 @@ import { badRequest, notFound } from '../errors.js';
 import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
 import {
   deleteOwnVictoryType,
+  deleteVictoryOfDay,
+  findVictoryType,
   insertVictories,
   listVictories,
   resolveVictoryType,
@@ -73,6 +75,17 @@ function momentOf(body: CreateBody, now: Date): VictoryMoment {
   return { occurredAt: occurredAtOf(body, now), localDate, localTime: body.localTime ?? null };
 }
 
+const LOCAL_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+const untickSchema = {
+  params: {
+    type: 'object',
+    required: ['localDate', 'typeId'],
+    properties: { localDate: { type: 'string', pattern: LOCAL_DATE.source }, typeId: { type: 'string', maxLength: 20 } },
+  },
+  querystring: { type: 'object', properties: { name: { type: 'string', maxLength: MAX_NAME } } },
+} as const;
+
 function victoryView(victory: Awaited<ReturnType<typeof listVictories>>[number]) {
   return {
     victoryId: victory.id,
@@ -110,6 +123,15 @@ export function victoryRoutes(context: AppContext) {
       );
       if (isReplay) reply.header('idempotent-replayed', 'true');
       return reply.code(answer.statusCode).send(answer.body);
+    });
+
+    // An untick: the day's victory of that type goes. Repeating it changes nothing, so a retry is safe.
+    app.delete('/victories/day/:localDate/:typeId', { schema: untickSchema }, async (request, reply) => {
+      const { localDate, typeId } = request.params as { localDate: string; typeId: string };
+      const name = (request.query as { name?: string }).name?.trim() || null;
+      const type = await findVictoryType(context.db, request.userId, pathId(typeId, TYPE_NOT_FOUND), name);
+      if (type) await deleteVictoryOfDay(context.db, request.userId, type.id, localDate);
+      return reply.code(204).send();
     });
 
     app.delete('/victories/:typeId', async (request, reply) => {

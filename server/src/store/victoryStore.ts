@@ -36,22 +36,37 @@ export function listVictoryTypes(db: Db, userId: number): Promise<VictoryType[]>
 }
 
 /**
- * The type a victory is logged under. When the app sends a name it comes from the user's own
- * list, and the name decides: the type with that id when the names agree, else a type of that
- * name, else a new type of the user's own. Without a name only the id counts.
+ * The type a victory of the app's is under, without creating one. When the app sends a name it
+ * comes from the user's own list, and the name decides: the type with that id when the names
+ * agree, else a type of that name. Without a name only the id counts.
  */
-export async function resolveVictoryType(db: Db, userId: number, typeId: number, name: string | null): Promise<TypeResolution> {
+export async function findVictoryType(db: Db, userId: number, typeId: number, name: string | null): Promise<VictoryType | undefined> {
   const byId = isStorableId(typeId) ? await visibleTypes(db, userId).where('id', '=', typeId).executeTakeFirst() : undefined;
-  if (name === null) return byId ? { kind: 'found', type: byId } : { kind: 'unknown' };
-  if (byId?.name === name) return { kind: 'found', type: byId };
-  const byName = await visibleTypes(db, userId).where('name', '=', name).orderBy('id').executeTakeFirst();
-  if (byName) return { kind: 'found', type: byName };
+  if (name === null || byId?.name === name) return byId;
+  return visibleTypes(db, userId).where('name', '=', name).orderBy('id').executeTakeFirst();
+}
+
+/** The type a victory is logged under: the one `findVictoryType` finds, else, for a name, a new type of the user's own. */
+export async function resolveVictoryType(db: Db, userId: number, typeId: number, name: string | null): Promise<TypeResolution> {
+  const found = await findVictoryType(db, userId, typeId, name);
+  if (found) return { kind: 'found', type: found };
+  if (name === null) return { kind: 'unknown' };
   const created = await db
     .insertInto('victory_types')
     .values({ name, owner_id: userId })
     .returning(['id', 'name'])
     .executeTakeFirstOrThrow();
   return { kind: 'found', type: created };
+}
+
+/** Removes the user's victory of a type on a local day, when there is one: the person unticked it. */
+export async function deleteVictoryOfDay(db: Db, userId: number, typeId: number, localDate: string): Promise<void> {
+  await db
+    .deleteFrom('victories')
+    .where('user_id', '=', userId)
+    .where('victory_type_id', '=', typeId)
+    .where('local_date', '=', localDate)
+    .execute();
 }
 
 /**

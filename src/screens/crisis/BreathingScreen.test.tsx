@@ -3,20 +3,34 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import ExpoHaptics from 'expo-haptics/src/ExpoHaptics';
 import { AccessibilityInfo } from 'react-native';
 
+import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
 
 const haptics = ExpoHaptics as { impactAsync: jest.Mock };
 const reduceMotion = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);
 
 let harness: CrisisFlowHarness;
+/** The local id of the crisis opened for the test. */
+let crisisId: string;
 const progressPath = '/api/crisis/crisis-1/progress';
 
-/** Lets the network answer while the clock stands still: a few turns of the real event loop. */
-async function untilRequests(count: number): Promise<void> {
-  for (let turn = 0; turn < 2_000 && harness.backend.server.requestsTo('PATCH', progressPath).length < count; turn++) {
+/**
+ * Lets the store and the network answer while the clock stands still, a few turns of the real
+ * event loop at a time, until `probe` holds or the turns run out; gives whether it held.
+ */
+async function turnsUntil(probe: () => Promise<boolean> | boolean): Promise<boolean> {
+  for (let turn = 0; turn < 2_000; turn++) {
+    if (await probe()) return true;
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
+  return false;
 }
+
+/** The crisis as the device holds it. */
+const stored = () => LocalDatabaseService.getCrisis(crisisId);
+/** Each breath reported changes the stored crisis once: its revision counts them. */
+const breathsRecorded = async () => (await stored())?.revision ?? 0;
+const progressBodies = () => harness.backend.server.requestsTo('PATCH', progressPath).map((request) => request.json());
 
 const breathe = (milliseconds: number) => act(() => jest.advanceTimersByTime(milliseconds));
 
@@ -38,6 +52,7 @@ async function openBreathing(): Promise<void> {
   });
   harness.backend.server.route('PATCH', progressPath, { json: {} });
   await act(() => harness.crisis.startCrisis([1, 2], 7));
+  crisisId = harness.crisis.crisis!.id;
   // Network callbacks still run; timers and the animation frames wait for the test.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   // One frame every 16 ms, as on a 60 Hz screen.
@@ -88,22 +103,24 @@ describe('BreathingScreen', () => {
   it('reports every completed breath once, with the current crisis', async () => {
     await openBreathing();
     breathe(18_900);
-    await untilRequests(1);
-    expect(harness.backend.server.requestsTo('PATCH', progressPath)).toHaveLength(0);
+    // The creation reached the backend, and nothing of the breath that is not over yet.
+    expect(await turnsUntil(async () => (await stored())?.backendId === 'crisis-1')).toBe(true);
+    expect(await breathsRecorded()).toBe(0);
+    expect(progressBodies()).toEqual([]);
 
     breathe(200);
-    await untilRequests(1);
+    expect(await turnsUntil(async () => (await breathsRecorded()) === 1)).toBe(true);
+    expect(await turnsUntil(() => progressBodies().length > 0)).toBe(true);
+    expect(progressBodies().at(-1)).toEqual({ breathingExerciseCompleted: true });
     breathe(10_000);
-    await untilRequests(2);
-    expect(harness.backend.server.requestsTo('PATCH', progressPath)).toHaveLength(1);
+    expect(await turnsUntil(async () => (await breathsRecorded()) > 1)).toBe(false);
 
     breathe(9_000);
-    await untilRequests(2);
+    expect(await turnsUntil(async () => (await breathsRecorded()) === 2)).toBe(true);
     expect(screen.getByText('2 ciclos completados ✓')).toBeOnTheScreen();
-    expect(harness.backend.server.requestsTo('PATCH', progressPath).map((request) => request.json())).toEqual([
-      { breathingExerciseCompleted: true },
-      { breathingExerciseCompleted: true },
-    ]);
+    expect(await turnsUntil(async () => (await stored())?.isSynced === true)).toBe(true);
+    expect(await stored()).toMatchObject({ breathingCompleted: true, revision: 2 });
+    expect(progressBodies().at(-1)).toEqual({ breathingExerciseCompleted: true });
   });
 
   it('grows the circle from 40 to 130 and pulses three rings around it while holding', async () => {
@@ -139,15 +156,18 @@ describe('BreathingScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ya estoy más tranquilo' }));
     expect(harness.routeNames()).toEqual(['HomeScreen', 'CrisisEmotionScreen', 'CrisisCapsulesSelectionScreen']);
 
+    expect(await turnsUntil(async () => (await breathsRecorded()) === 1)).toBe(true);
+
     breathe(40_000);
-    await untilRequests(2);
-    expect(harness.backend.server.requestsTo('PATCH', progressPath)).toHaveLength(1);
+    expect(await turnsUntil(async () => (await breathsRecorded()) > 1)).toBe(false);
+    expect(progressBodies().at(-1)).toEqual({ breathingExerciseCompleted: true });
   });
 
   it('goes back to the emotions on the back gesture, with the crisis kept', async () => {
     await openBreathing();
     act(() => harness.navigation.goBack());
     expect(harness.routeNames()).toEqual(['HomeScreen', 'CrisisEmotionScreen']);
-    expect(harness.crisis.crisis?.id).toBe('crisis-1');
+    expect(harness.crisis.crisis?.id).toBe(crisisId);
+    expect(await stored()).toMatchObject({ localId: crisisId, emotionIds: [1, 2], intensity: 7 });
   });
 });

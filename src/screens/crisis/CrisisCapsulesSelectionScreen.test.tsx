@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
 
 let harness: CrisisFlowHarness;
@@ -31,7 +32,16 @@ async function openSelection(capsules: unknown): Promise<void> {
 }
 
 const usageReports = () =>
-  harness.backend.server.requestsTo('PATCH', '/api/crisis/crisis-1/progress').map((request) => request.json());
+  harness.backend.server
+    .requestsTo('PATCH', '/api/crisis/crisis-1/progress')
+    .map((request) => request.json() as Record<string, unknown>)
+    .filter((body) => 'usedCapsuleId' in body);
+
+/** The opened crisis as the device holds it: each capsule reported changes it once, its revision counting them. */
+const stored = async () => {
+  const row = await LocalDatabaseService.getCrisis(harness.crisis.crisis!.id);
+  return { usedCapsuleId: row?.usedCapsuleId, reports: row?.revision };
+};
 
 const entryTitles = () => screen.getAllByRole('button', { name: /, (Texto|Nota de voz)$/ }).map((entry) => entry.props.accessibilityLabel);
 
@@ -58,20 +68,22 @@ describe('CrisisCapsulesSelectionScreen', () => {
     expect(await screen.findByText('Texto de Respira')).toBeOnTheScreen();
     expect(screen.getByText('Vacío, Desconocida')).toBeOnTheScreen();
     expect(usageReports()).toEqual([]);
+    expect(await stored()).toEqual({ usedCapsuleId: null, reports: 0 });
 
     act(() => harness.navigation.goBack());
-    await waitFor(() => expect(usageReports()).toEqual([{ usedCapsuleId: 'a' }]));
+    await waitFor(async () => expect(await stored()).toEqual({ usedCapsuleId: 'a', reports: 1 }));
+    await waitFor(() => expect(usageReports().at(-1)).toEqual({ usedCapsuleId: 'a' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Respira, Texto' }));
     await screen.findByText('Texto de Respira');
     act(() => harness.navigation.goBack());
+    await waitFor(async () => expect(await stored()).toEqual({ usedCapsuleId: 'a', reports: 2 }));
     fireEvent.press(screen.getByRole('button', { name: 'Para todo, Texto' }));
     expect(await screen.findByText('General')).toBeOnTheScreen();
     act(() => harness.navigation.goBack());
 
-    await waitFor(() =>
-      expect(usageReports()).toEqual([{ usedCapsuleId: 'a' }, { usedCapsuleId: 'a' }, { usedCapsuleId: 'g' }]),
-    );
+    await waitFor(async () => expect(await stored()).toEqual({ usedCapsuleId: 'g', reports: 3 }));
+    await waitFor(() => expect(usageReports().at(-1)).toEqual({ usedCapsuleId: 'g' }));
   });
 
   it('says there is nothing to offer when no capsule can be fetched, and lets the person go on', async () => {

@@ -24,6 +24,7 @@ afterEach(() => harness.dispose());
 const continueButton = () => screen.getByRole('button', { name: 'Continuar' });
 const tapEmotion = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
 const crisisRequests = () => harness.backend.server.requestsTo('POST', '/api/crisis');
+const crisisBodies = () => crisisRequests().map((request) => request.json());
 
 describe('CrisisEmotionScreen', () => {
   it('enables "Continuar" only while an emotion is chosen', () => {
@@ -44,9 +45,17 @@ describe('CrisisEmotionScreen', () => {
     fireEvent.press(continueButton());
 
     expect(await screen.findByText('Respira conmigo')).toBeOnTheScreen();
-    expect(crisisRequests().map((request) => request.json())).toEqual([{ emotionIds: [3, 2, 1], intensityLevel: 5 }]);
-    expect(harness.crisis.crisis?.id).toBe('crisis-1');
     expect(harness.routeNames()).toEqual(['HomeScreen', 'CrisisEmotionScreen', 'BreathingScreen']);
+    const crisisId = harness.crisis.crisis?.id ?? '';
+    expect(crisisId).toMatch(/^local_\d+$/);
+    await waitFor(() => expect(crisisBodies()).toEqual([{ emotionIds: [3, 2, 1], intensityLevel: 5 }]));
+    await waitFor(async () =>
+      expect(await LocalDatabaseService.getCrisis(crisisId)).toMatchObject({
+        emotionIds: [3, 2, 1],
+        intensity: 5,
+        backendId: 'crisis-1',
+      }),
+    );
   });
 
   it('sends the intensity set on the slider as a whole number', async () => {
@@ -66,7 +75,7 @@ describe('CrisisEmotionScreen', () => {
     tapEmotion('Vacío');
     fireEvent.press(continueButton());
     await screen.findByText('Respira conmigo');
-    expect(crisisRequests().map((request) => request.json())).toEqual([{ emotionIds: [4, 5], intensityLevel: 7 }]);
+    await waitFor(() => expect(crisisBodies()).toEqual([{ emotionIds: [4, 5], intensityLevel: 7 }]));
   });
 
   it('stays with the selection kept when the crisis cannot be started anywhere', async () => {

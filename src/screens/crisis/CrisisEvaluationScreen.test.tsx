@@ -9,6 +9,7 @@ let harness: CrisisFlowHarness;
 afterEach(() => harness.dispose());
 
 const progressPath = '/api/crisis/crisis-1/progress';
+const progressBodies = () => harness.backend.server.requestsTo('PATCH', progressPath).map((request) => request.json());
 
 /** The evaluation screen over the emotions, with a crisis open unless told otherwise. */
 async function openEvaluation({ withCrisis = true, progress = { json: {} } as { json?: unknown; status?: number } } = {}) {
@@ -35,14 +36,23 @@ describe('CrisisEvaluationScreen', () => {
       'CrisisEvaluationScreen',
       'PostCrisisReflectionScreen',
     ]);
-    expect(harness.navigation.getCurrentRoute()?.params).toEqual({ crisisId: 'crisis-1' });
-    expect(harness.backend.server.requestsTo('PATCH', progressPath).map((request) => request.json())).toEqual([
-      { breathingExerciseCompleted: true, finalEvaluationId: 1 },
-    ]);
-    expect(await LocalDatabaseService.getPendingReflections()).toEqual([
-      expect.objectContaining({ id: 'crisis-1', emotion_ids: '4,1', intensity: 8, evaluation: '1', is_synced: 1 }),
-    ]);
+    const crisisId = harness.crisis.crisis!.id;
+    expect(harness.navigation.getCurrentRoute()?.params).toEqual({ crisisId });
     expect(harness.crisis.crisis?.evaluation).toBe('Mejor');
+    await waitFor(async () =>
+      expect(await LocalDatabaseService.getPendingReflections()).toEqual([
+        expect.objectContaining({
+          localId: crisisId,
+          backendId: 'crisis-1',
+          emotionIds: [4, 1],
+          intensity: 8,
+          evaluation: '1',
+          reflection: null,
+          isSynced: true,
+        }),
+      ]),
+    );
+    expect(progressBodies().at(-1)).toEqual({ breathingExerciseCompleted: true, finalEvaluationId: 1 });
   });
 
   it('keeps the ended crisis on the device to send later when the backend is out of reach', async () => {
@@ -50,9 +60,20 @@ describe('CrisisEvaluationScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Peor' }));
 
     await screen.findByText('¿Qué pasó antes de la crisis?');
+    // The backend was asked and did not take it; the crisis waits on the device, as the person left it.
+    await waitFor(() => expect(progressBodies()).not.toEqual([]));
+    await waitFor(() => expect(harness.backend.service.sync.isRunning).toBe(false));
+    expect(progressBodies().at(-1)).toEqual({ breathingExerciseCompleted: true, finalEvaluationId: 3 });
     expect(await LocalDatabaseService.getPendingReflections()).toEqual([
-      expect.objectContaining({ id: 'crisis-1', evaluation: '3', is_synced: 0, reflection_pending: 1 }),
+      expect.objectContaining({
+        localId: harness.crisis.crisis!.id,
+        evaluation: '3',
+        breathingCompleted: true,
+        reflection: null,
+        isSynced: false,
+      }),
     ]);
+    expect(await LocalDatabaseService.getUnsyncedCrises()).toHaveLength(1);
   });
 
   it('opens the reflection all the same without a crisis in progress, for no crisis', async () => {

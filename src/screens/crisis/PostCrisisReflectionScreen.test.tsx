@@ -10,28 +10,36 @@ let harness: CrisisFlowHarness;
 afterEach(() => harness.dispose());
 
 const reflectionPath = '/api/crisis/crisis-1/reflection';
+/** The local id of the crisis the test opened and evaluated; "" without one. */
+let crisisId = '';
+
+/** The route arguments: those naming the crisis opened for the test, or the ones given. */
+type Opening = 'for the crisis' | RootStackParamList['PostCrisisReflectionScreen'];
 
 /**
  * A crisis opened and evaluated (so pending a reflection), then the reflection screen on the
  * evaluation screen with the given arguments.
  */
-async function openReflection(params: RootStackParamList['PostCrisisReflectionScreen'], { endCrisis = true } = {}) {
+async function openReflection(opening: Opening, { endCrisis = true } = {}) {
   harness = await renderCrisisFlow();
   const { server } = harness.backend;
   server.route('POST', '/api/crisis', { json: { crisisId: 'crisis-1', session: { startedAt: '2026-03-05T10:00:00' } } });
   server.route('PATCH', '/api/crisis/crisis-1/progress', { json: {} });
   server.route('PUT', reflectionPath, { json: { crisisId: 'crisis-1' } });
+  crisisId = '';
   if (endCrisis) {
     await act(() => harness.crisis.startCrisis([2], 4));
+    crisisId = harness.crisis.crisis!.id;
     await act(() => harness.crisis.endCrisis(2, 'Igual'));
     await act(() => harness.reflections.loadPending());
   }
   act(() => harness.navigation.navigate('CrisisEmotionScreen'));
   act(() => harness.navigation.navigate('CrisisEvaluationScreen'));
-  act(() => harness.navigation.navigate('PostCrisisReflectionScreen', params));
+  act(() => harness.navigation.navigate('PostCrisisReflectionScreen', opening === 'for the crisis' ? { crisisId } : opening));
   await screen.findByText('¿Qué pasó antes de la crisis?');
 }
 
+const reflectionBodies = () => harness.backend.server.requestsTo('PUT', reflectionPath).map((request) => request.json());
 const choose = (question: string, option: string) =>
   fireEvent.press(within(screen.getByTestId(`choice ${question}`)).getByRole('radio', { name: option }));
 const typeTrigger = (text: string) => fireEvent.changeText(screen.getByLabelText('¿Qué pasó antes de la crisis?'), text);
@@ -40,7 +48,7 @@ const messageBar = () => screen.findByTestId('app-message-bar');
 
 describe('PostCrisisReflectionScreen', () => {
   it('is a page of its own, with a title and a way back, when opened for a crisis', async () => {
-    await openReflection({ crisisId: 'crisis-1' });
+    await openReflection('for the crisis');
     expect(harness.navigation.getCurrentOptions()).toEqual(expect.objectContaining({ title: 'Completar Reflexión' }));
     expect(harness.navigation.getCurrentOptions()).not.toHaveProperty('headerBackVisible');
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -53,7 +61,7 @@ describe('PostCrisisReflectionScreen', () => {
   });
 
   it('asks for the first answer, then for every choice, before saving anything', async () => {
-    await openReflection({ crisisId: 'crisis-1' });
+    await openReflection('for the crisis');
     typeTrigger('   ');
     save();
     expect(screen.getByText('Este campo es obligatorio')).toBeOnTheScreen();
@@ -64,11 +72,11 @@ describe('PostCrisisReflectionScreen', () => {
     choose('¿Con quién estabas?', 'Solo/a');
     save();
     expect(await messageBar()).toHaveTextContent('Por favor completa todos los campos');
-    expect(harness.backend.server.requestsTo('PUT', reflectionPath)).toHaveLength(0);
+    expect(reflectionBodies()).toEqual([]);
   });
 
   it('saves the answers, with "Otro" in the person\'s words, and returns to the first screen', async () => {
-    await openReflection({ crisisId: 'crisis-1' });
+    await openReflection('for the crisis');
     expect(harness.reflections.pendingCount).toBe(1);
     typeTrigger('  Discutí con mi hermano \n');
     choose('¿Dónde estabas?', 'Otro');
@@ -86,25 +94,33 @@ describe('PostCrisisReflectionScreen', () => {
 
     await waitFor(() => expect(harness.routeNames()).toEqual(['HomeScreen']));
     expect(await messageBar()).toHaveTextContent('Reflexión guardada');
-    expect(harness.backend.server.requestsTo('PUT', reflectionPath).map((request) => request.json())).toEqual([
-      { triggerDesc: 'Discutí con mi hermano', location: 'Otro: Parque', companion: 'Familia', substanceUse: 'Sí - Otro' },
-    ]);
     expect(harness.reflections.pendingCount).toBe(0);
     expect(await LocalDatabaseService.getPendingReflections()).toEqual([]);
     expect(harness.crisis.crisis).toBeUndefined();
+    // Sent in full, the crisis leaves the device with the backend holding the answers.
+    await waitFor(async () => expect(await LocalDatabaseService.getCrisis(crisisId)).toBeNull());
+    expect(reflectionBodies().at(-1)).toEqual({
+      triggerDesc: 'Discutí con mi hermano',
+      location: 'Otro: Parque',
+      companion: 'Familia',
+      substanceUse: 'Sí - Otro',
+      finalEvaluationId: 2,
+    });
   });
 
   it('skips without asking anything, leaving the reflection pending, and returns to the first screen', async () => {
-    await openReflection({ crisisId: 'crisis-1' });
+    await openReflection('for the crisis');
     // A stale list, to see that skipping reads the store again.
-    act(() => harness.reflections.removePending('crisis-1'));
+    act(() => harness.reflections.removePending(crisisId));
     typeTrigger('algo que no se guardará');
     fireEvent.press(screen.getByRole('button', { name: 'Omitir por ahora' }));
 
     await waitFor(() => expect(harness.routeNames()).toEqual(['HomeScreen']));
     await waitFor(() => expect(harness.reflections.pendingCount).toBe(1));
     expect(harness.crisis.crisis).toBeUndefined();
-    expect(harness.backend.server.requestsTo('PUT', reflectionPath)).toHaveLength(0);
+    // What the crisis holds reaches the backend, and no reflection with it.
+    await waitFor(async () => expect(await LocalDatabaseService.getCrisis(crisisId)).toMatchObject({ isSynced: true, reflection: null }));
+    expect(reflectionBodies()).toEqual([]);
   });
 
   it('skips with no crisis anywhere by only returning to the first screen', async () => {
@@ -128,7 +144,7 @@ describe('PostCrisisReflectionScreen', () => {
   });
 
   it('keeps the answers on the screen when they cannot be stored', async () => {
-    await openReflection({ crisisId: 'crisis-1' });
+    await openReflection('for the crisis');
     (harness.backend.platform.sql as ReturnType<typeof nodeSqlDatabaseFactory>).closeAll();
     typeTrigger('Discutí con mi hermano');
     choose('¿Dónde estabas?', 'Calle');
@@ -140,6 +156,6 @@ describe('PostCrisisReflectionScreen', () => {
     expect(harness.navigation.getCurrentRoute()?.name).toBe('PostCrisisReflectionScreen');
     expect(screen.getByLabelText('¿Qué pasó antes de la crisis?')).toHaveDisplayValue('Discutí con mi hermano');
     expect(screen.getByRole('radio', { name: 'Calle' })).toBeChecked();
-    expect(harness.crisis.crisis?.id).toBe('crisis-1');
+    expect(harness.crisis.crisis?.id).toBe(crisisId);
   });
 });

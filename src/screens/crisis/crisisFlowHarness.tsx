@@ -22,6 +22,7 @@ import { PostCrisisReflectionScreen } from './PostCrisisReflectionScreen';
  * Test support for the crisis and reflection screens: the real holders over the real service,
  * talking to a scripted server on loopback with SQLite and files on the Node platform, and the
  * screens in a real native stack below a small first screen that stands in for the home shell.
+ * A session token is saved, so the synchronisation engine sends what the screens keep.
  */
 export interface CrisisFlowHarness extends Pick<AppUnderTest, 'registry' | 'navigation' | 'routeNames'> {
   readonly backend: ScriptedBackend;
@@ -81,6 +82,7 @@ export async function renderCrisisFlow(
   prepare: (backend: ScriptedBackend) => Promise<void> | void = () => undefined,
 ): Promise<CrisisFlowHarness> {
   const backend = await startScriptedBackend({ timeoutMs: 2_000 });
+  backend.platform.secureValues.set('auth_token', 'token-ana');
   try {
     await prepare(backend);
   } catch (error) {

@@ -87,22 +87,25 @@ describe('a crisis without a network', () => {
     await until(text('Inicio'));
     expect(harness.routeNames()).toEqual(['HomeScreen']);
     await until(text('Reflexión guardada'));
-    const [row] = await LocalDatabaseService.getUnsyncedCrises();
-    expect(row).toEqual(
+    expect(await LocalDatabaseService.getUnsyncedCrises()).toEqual([
       expect.objectContaining({
-        id: crisisId,
-        emotion_ids: '2,4',
+        localId: crisisId,
+        backendId: null,
+        emotionIds: [2, 4],
         intensity: 7,
         evaluation: '1',
-        breathing_completed: 1,
-        is_synced: 0,
-        reflection_pending: 0,
-        reflection_trigger: 'Una llamada del trabajo',
-        reflection_location: 'Trabajo',
-        reflection_company: 'Solo/a',
-        reflection_substance: 'No',
+        breathingCompleted: true,
+        usedCapsuleId: 'cap-1',
+        isSynced: false,
+        syncRefusal: null,
+        reflection: {
+          trigger: 'Una llamada del trabajo',
+          location: 'Trabajo',
+          company: 'Solo/a',
+          substance: 'No',
+        },
       }),
-    );
+    ]);
     expect(await LocalDatabaseService.getPendingReflections()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { storeCrisis, type StoredCrisis } from '../../../test/support/storedRecords';
 import { renderCrisisFlow, type CrisisFlowHarness } from '../crisis/crisisFlowHarness';
 
@@ -9,7 +10,7 @@ let harness: CrisisFlowHarness;
 
 afterEach(() => harness.dispose());
 
-/** A crisis the backend already holds under the same id, its reflection still to write. */
+/** A crisis the backend already holds, under "srv-" and the local id, its reflection still to write. */
 const pendingCrisis = (id: string, startedAt: string, emotion: string, emotionIds: number[], stored: StoredCrisis = {}) =>
   () =>
     storeCrisis(id, {
@@ -17,7 +18,7 @@ const pendingCrisis = (id: string, startedAt: string, emotion: string, emotionId
       emotion,
       emotionIds,
       progress: { evaluation: '1', breathingCompleted: true },
-      backendId: id,
+      backendId: `srv-${id}`,
       synced: true,
       ...stored,
     });
@@ -26,8 +27,8 @@ const pendingCrisis = (id: string, startedAt: string, emotion: string, emotionId
 function openTab(...crises: (() => Promise<void>)[]) {
   return renderCrisisFlow('reflections', async ({ server }) => {
     for (const store of crises) await store();
-    server.route('PATCH', '/api/crisis/c-old/progress', { json: {} });
-    server.route('PUT', '/api/crisis/c-old/reflection', { json: { crisisId: 'c-old' } });
+    server.route('PATCH', '/api/crisis/srv-c-old/progress', { json: {} });
+    server.route('PUT', '/api/crisis/srv-c-old/reflection', { json: { crisisId: 'srv-c-old' } });
   });
 }
 
@@ -92,7 +93,16 @@ describe('ReflectionsScreen', () => {
 
     expect(await screen.findByText('¡Todo al día!')).toBeOnTheScreen();
     expect(harness.routeNames()).toEqual(['HomeScreen']);
-    await waitFor(() => expect(harness.backend.server.requestsTo('PUT', '/api/crisis/c-old/reflection')).toHaveLength(1));
+    // The reflection reaches the backend's crisis, and the crisis, sent in full, leaves the device.
+    await waitFor(async () => expect(await LocalDatabaseService.getCrisis('c-old')).toBeNull());
+    expect(harness.backend.server.requestsTo('PUT', '/api/crisis/srv-c-old/reflection').at(-1)?.json()).toEqual({
+      triggerDesc: 'Una discusión',
+      location: 'Casa',
+      companion: 'Solo/a',
+      substanceUse: 'No',
+      finalEvaluationId: 1,
+    });
+    expect(harness.backend.server.requestsTo('POST', '/api/crisis')).toEqual([]);
   });
 
   it('keeps a skipped reflection in the list', async () => {
