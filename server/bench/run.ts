@@ -12,7 +12,6 @@ import { openDatabase } from '../src/db/openDatabase.js';
 import type { Db } from '../src/db/Database.js';
 import { insertCapsule } from '../src/store/capsuleStore.js';
 import { insertCrisis, saveCrisisReflection, updateCrisisProgress } from '../src/store/crisisStore.js';
-import { QUOTAS } from '../src/store/quotas.js';
 import { insertUser } from '../src/store/userStore.js';
 import { insertVictories } from '../src/store/victoryStore.js';
 import { startServerProcess } from '../test/serverProcess.js';
@@ -73,7 +72,7 @@ async function seed(db: Db): Promise<Seeded> {
   const reportUser = await user(seeded.reportEmail);
   for (let day = 365; day >= 1; day -= 1) {
     const morning = new Date(now.getTime() - day * 86_400_000);
-    const crisis = await insertCrisis(db, reportUser, { intensity: 1 + (day % 10), emotionIds: [1 + (day % 5), 1 + ((day + 1) % 5)] }, morning, QUOTAS.crisesPerDay);
+    const crisis = await insertCrisis(db, reportUser, { intensity: 1 + (day % 10), emotionIds: [1 + (day % 5), 1 + ((day + 1) % 5)] }, morning, 1000);
     if (!crisis) throw new Error('la crisis del día no se guardó');
     await updateCrisisProgress(db, reportUser, crisis.id, { breathingCompleted: day % 3 !== 0, finalEvaluationId: 1 + (day % 3) }, morning);
     if (day % 4 !== 0) {

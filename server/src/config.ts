@@ -43,6 +43,15 @@ export interface ReportSettings {
   maxQueued: number;
 }
 
+/**
+ * What one account may store: far above what a person uses, low enough that one account's
+ * list and report stay small for the server.
+ */
+export interface QuotaSettings {
+  capsules: number;
+  crisesPerDay: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -65,6 +74,7 @@ export interface Config {
   accountLimit: RateLimitSettings;
   connections: ConnectionSettings;
   reports: ReportSettings;
+  quotas: QuotaSettings;
   logLevel: string;
 }
 
@@ -189,6 +199,10 @@ export function loadConfig(env: Env, cwd: string): Config {
     reports: {
       workers: positiveInteger(env, 'REPORT_WORKERS', 2),
       maxQueued: nonNegativeInteger(env, 'REPORT_QUEUE_MAX', 8),
+    },
+    quotas: {
+      capsules: positiveInteger(env, 'MAX_CAPSULES', 200),
+      crisesPerDay: positiveInteger(env, 'MAX_CRISES_PER_DAY', 100),
     },
     logLevel: present(env, 'LOG_LEVEL') ?? 'info',
   };

@@ -90,7 +90,7 @@ export function capsuleRoutes(context: AppContext) {
     app.post('/capsules', { schema: createSchema }, async (request, reply) => {
       const body = request.body as CapsuleBody & { title: string; contentType: string };
       const type = contentType(body.contentType);
-      await checkCapsuleQuota(context.db, request.userId);
+      await checkCapsuleQuota(context.db, request.userId, context.config.quotas);
       const capsule = await insertCapsule(
         context.db,
         request.userId,

@@ -4,7 +4,7 @@ import { EVALUATIONS } from '../db/catalog.js';
 import { badRequest, notFound } from '../errors.js';
 import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
 import { insertCrisis, saveCrisisReflection, updateCrisisProgress, type ProgressChanges } from '../store/crisisStore.js';
-import { QUOTAS, crisisQuotaReached } from '../store/quotas.js';
+import { crisisQuotaReached } from '../store/quotas.js';
 import { crisisView } from './crisisView.js';
 import { boundedText, knownEmotionIds, pathId } from './requestValues.js';
 
@@ -80,9 +80,9 @@ export function crisisRoutes(context: AppContext) {
             request.userId,
             { intensity: body.intensityLevel, emotionIds },
             context.now(),
-            QUOTAS.crisesPerDay,
+            context.config.quotas.crisesPerDay,
           );
-          if (!crisis) throw crisisQuotaReached();
+          if (!crisis) throw crisisQuotaReached(context.config.quotas);
           const session = crisisView(crisis);
           return { statusCode: 201, body: { crisisId: session.crisisId, session } };
         },
