@@ -380,3 +380,15 @@ describe(`start-up failures and keys (${databaseKind})`, () => {
     }
   });
 });
+
+describe(`behind a load balancer (${databaseKind})`, () => {
+  const server = sharedTestServer({ env: { TRUST_PROXY: '127.0.0.1', AUTH_RATE_LIMIT_MAX: '2' } });
+
+  it('limits each client behind a trusted proxy by its own address', async () => {
+    const login = (address: string) =>
+      new AppClient(server.baseUrl).send('auth', 'POST', '/login', { email: 'nadie@example.com', password: 'Mal#1' }, { 'x-forwarded-for': address });
+    const first = [await login('203.0.113.1'), await login('203.0.113.1'), await login('203.0.113.1')];
+    assert.deepEqual(statuses(first), [401, 401, 429]);
+    assert.equal((await login('203.0.113.2')).status, 401, 'another client behind the same proxy is not limited');
+  });
+});
