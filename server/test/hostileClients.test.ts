@@ -250,6 +250,8 @@ describe(`hostile clients (${databaseKind})`, () => {
   it('cuts off a client that trickles its request', async () => {
     const { port } = new URL(server.baseUrl);
     const socket = net.connect(Number(port), '127.0.0.1');
+    // A byte written as the server cuts the connection fails; the close below is what counts.
+    socket.on('error', () => undefined);
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.write('POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n');
     let answer = '';
