@@ -37,6 +37,8 @@ export interface BrowserSession {
   page: Page;
   /** Errors the page printed or threw and requests that failed, for failure reports. */
   problems: string[];
+  /** Content Security Policy violations the page reported; any one fails the journey. */
+  policyViolations: string[];
   /** Saves a screenshot of the page as e2e/screenshots/<name>.png and gives its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -58,9 +60,20 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     args: options.fakeMicrophone ? [...FLAGS, ...FAKE_MICROPHONE_FLAGS] : FLAGS,
     viewport: { width: 412, height: 915 },
   });
+  // The server's content policy must let every screen work: each violation is printed with a
+  // marker, which the console listener below collects.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`[CSP] ${event.violatedDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   const problems: string[] = [];
+  const policyViolations: string[] = [];
   page.on('console', (message) => {
+    if (message.type() === 'error' && (message.text().startsWith('[CSP]') || message.text().includes('Content Security Policy'))) {
+      policyViolations.push(message.text());
+    }
     // Failed loads are reported below with their address, which the console line leaves out.
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
       problems.push(`console: ${message.text()}`);
@@ -74,6 +87,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     context,
     page,
     problems,
+    policyViolations,
     async screenshot(name) {
       fs.mkdirSync(SCREENSHOTS, { recursive: true });
       const file = path.join(SCREENSHOTS, `${name}.png`);
@@ -99,6 +113,9 @@ export async function inBrowser(
   const session = await launchBrowser(options);
   try {
     await work(session);
+    if (session.policyViolations.length > 0) {
+      throw new Error(`the page broke the content policy:\n${session.policyViolations.join('\n')}`);
+    }
   } catch (error) {
     const shot = await session.screenshot(`failed-${name}`).catch(() => null);
     const notes = [...session.problems, ...(shot ? [`screenshot: ${path.relative(REPOSITORY_ROOT, shot)}`] : [])];

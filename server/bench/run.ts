@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { hashPassword } from '../src/auth/passwordHash.js';
+import { TokenService } from '../src/auth/TokenService.js';
 import { loadConfig, type DatabaseSettings } from '../src/config.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import type { Db } from '../src/db/Database.js';
@@ -14,10 +14,12 @@ import { insertCapsule } from '../src/store/capsuleStore.js';
 import { insertCrisis, saveCrisisReflection, updateCrisisProgress } from '../src/store/crisisStore.js';
 import { insertUser } from '../src/store/userStore.js';
 import { insertVictories } from '../src/store/victoryStore.js';
+import { startServerProcess } from '../test/serverProcess.js';
 
 /**
  * Load figures of the reference backend: crisis creation and the capsule list under autocannon
- * for 10 seconds each, and the time of a one-year clinical report. The server runs in its own
+ * for 10 seconds each, the time of a one-year clinical report, and signed 5 MB uploads with
+ * the server's memory per upload. The server runs in its own
  * process, as in production, so the load generator does not share its event loop.
  *
  *   tsx bench/run.ts              SQLite
@@ -29,9 +31,15 @@ const PASSWORD = 'Bench#2026x';
 const DURATION_SECONDS = 10;
 const CONNECTIONS = 16;
 const REPORT_RUNS = 5;
+/** Crises are spread over accounts: one account may open only so many a day. */
+const CRISIS_ACCOUNTS = 1000;
+const UPLOAD_BYTES = 5 * 1024 * 1024;
+const UPLOAD_RUNS = 10;
+const PARALLEL_UPLOADS = 8;
+const JWT_SECRET = randomBytes(32).toString('hex');
 
 interface Seeded {
-  crisisEmail: string;
+  crisisUserIds: number[];
   capsuleEmail: string;
   reportEmail: string;
 }
@@ -40,8 +48,9 @@ async function seed(db: Db): Promise<Seeded> {
   const passwordHash = await hashPassword(PASSWORD);
   const now = new Date();
   const user = (email: string) => insertUser(db, { email, passwordHash, preferredName: 'Bench' }, now);
-  const seeded = { crisisEmail: 'crisis@bench.test', capsuleEmail: 'capsulas@bench.test', reportEmail: 'informe@bench.test' };
-  await user(seeded.crisisEmail);
+  const crisisUserIds: number[] = [];
+  for (let index = 0; index < CRISIS_ACCOUNTS; index += 1) crisisUserIds.push(await user(`crisis${index}@bench.test`));
+  const seeded = { crisisUserIds, capsuleEmail: 'capsulas@bench.test', reportEmail: 'informe@bench.test' };
 
   const capsuleUser = await user(seeded.capsuleEmail);
   for (let index = 0; index < 200; index += 1) {
@@ -63,7 +72,8 @@ async function seed(db: Db): Promise<Seeded> {
   const reportUser = await user(seeded.reportEmail);
   for (let day = 365; day >= 1; day -= 1) {
     const morning = new Date(now.getTime() - day * 86_400_000);
-    const crisis = await insertCrisis(db, reportUser, { intensity: 1 + (day % 10), emotionIds: [1 + (day % 5), 1 + ((day + 1) % 5)] }, morning);
+    const crisis = await insertCrisis(db, reportUser, { intensity: 1 + (day % 10), emotionIds: [1 + (day % 5), 1 + ((day + 1) % 5)] }, morning, 1000);
+    if (!crisis) throw new Error('la crisis del día no se guardó');
     await updateCrisisProgress(db, reportUser, crisis.id, { breathingCompleted: day % 3 !== 0, finalEvaluationId: 1 + (day % 3) }, morning);
     if (day % 4 !== 0) {
       await saveCrisisReflection(
@@ -94,23 +104,6 @@ async function freshDatabase(): Promise<{ settings: DatabaseSettings; dispose: (
   return { settings: { kind: 'postgres', url: url.toString() }, dispose: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
 }
 
-function startServer(env: Record<string, string>): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverFolder,
-    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /escuchando en (http:\/\/\S+)\/api/.exec(output);
-      if (match?.[1]) resolve({ origin: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`el servidor terminó (${String(code)}): ${output}`)));
-  });
-}
-
 async function login(origin: string, email: string): Promise<string> {
   const response = await fetch(`${origin}/api/auth/login`, {
     method: 'POST',
@@ -135,6 +128,50 @@ async function load(options: autocannon.Options): Promise<LoadFigures> {
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
 }
 
+/** A recording as phones upload it: AAC in MP4. */
+function recording(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x00, 0x00, 0x00, 0x20, ...Buffer.from('ftypM4A '), 0, 0, 0, 0]);
+  return bytes;
+}
+
+/** One signed upload as the app makes it: parameters from the API, then the form to the media service. */
+async function upload(origin: string, token: string, file: Uint8Array): Promise<void> {
+  const parameters = await fetch(`${origin}/api/media/upload-url?filename=capsule.m4a&fileType=audio%2Fmp4`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await parameters.json()) as Record<string, string>;
+  const form = new FormData();
+  for (const name of ['api_key', 'timestamp', 'signature', 'folder', 'public_id']) form.append(name, body[name] ?? '');
+  form.append('file', new Blob([file], { type: 'audio/mp4' }), 'capsule.m4a');
+  const answer = await fetch((body.uploadUrl ?? '').replace('/image/upload', '/video/upload'), { method: 'POST', body: form });
+  if (answer.status !== 200) throw new Error(`subida falló: ${answer.status} ${await answer.text()}`);
+}
+
+interface UploadFigures {
+  medianMs: number;
+  /** The rise of the server's peak resident memory under parallel uploads, per upload in flight. */
+  peakBytesPerUpload: number;
+}
+
+async function uploadFigures(origin: string, token: string, memory: () => { peakBytes: number; currentBytes: number }): Promise<UploadFigures> {
+  const file = recording(UPLOAD_BYTES);
+  await upload(origin, token, file);
+  const baseline = memory().currentBytes;
+  for (let round = 0; round < 3; round += 1) {
+    await Promise.all(Array.from({ length: PARALLEL_UPLOADS }, () => upload(origin, token, file)));
+  }
+  const peakBytesPerUpload = Math.max(0, memory().peakBytes - baseline) / PARALLEL_UPLOADS;
+  const times: number[] = [];
+  for (let run = 0; run < UPLOAD_RUNS; run += 1) {
+    const started = performance.now();
+    await upload(origin, token, file);
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return { medianMs: times[Math.floor(times.length / 2)] ?? 0, peakBytesPerUpload };
+}
+
 async function reportTimes(origin: string, token: string): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < REPORT_RUNS; run += 1) {
@@ -156,19 +193,32 @@ async function main(): Promise<void> {
     const seeded = await seed(db);
     await db.destroy();
 
-    const { origin, child } = await startServer({
-      DATA_DIR: dataDir,
-      ...(database.kind === 'postgres' ? { DATABASE_URL: database.url } : {}),
-    });
+    const server = await startServerProcess(
+      { JWT_SECRET, LOG_LEVEL: 'silent', ...(database.kind === 'postgres' ? { DATABASE_URL: database.url } : {}) },
+      dataDir,
+    );
+    const origin = server.baseUrl;
     try {
-      const crisisToken = await login(origin, seeded.crisisEmail);
+      const tokens = new TokenService(JWT_SECRET);
+      const crisisTokens = await Promise.all(seeded.crisisUserIds.map((id) => tokens.signSession(id, 0)));
       const capsuleToken = await login(origin, seeded.capsuleEmail);
       const reportToken = await login(origin, seeded.reportEmail);
+      // Uploads first: the peak memory they cause is read before other loads raise it.
+      const uploads = await uploadFigures(origin, capsuleToken, server.memory);
+      let nextCrisisToken = 0;
       const crisis = await load({
         url: `${origin}/api/crisis`,
         method: 'POST',
-        headers: { authorization: `Bearer ${crisisToken}`, 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ emotionIds: [1, 4], intensityLevel: 7 }),
+        requests: [
+          {
+            setupRequest: (request) => {
+              nextCrisisToken = (nextCrisisToken + 1) % crisisTokens.length;
+              return { ...request, headers: { ...request.headers, authorization: `Bearer ${crisisTokens[nextCrisisToken]}` } };
+            },
+          },
+        ],
       });
       const capsules = await load({ url: `${origin}/api/capsules`, headers: { authorization: `Bearer ${capsuleToken}` } });
       const report = await reportTimes(origin, reportToken);
@@ -183,11 +233,13 @@ async function main(): Promise<void> {
           row('GET /api/capsules (200 capsules)', capsules),
           `One-year report (365 crises, 1095 victories): median ${Math.round(report[Math.floor(report.length / 2)] ?? 0)} ms, ` +
             `slowest ${Math.round(report[report.length - 1] ?? 0)} ms of ${REPORT_RUNS} runs`,
+          `Signed 5 MB recording upload: median ${Math.round(uploads.medianMs)} ms of ${UPLOAD_RUNS}; ` +
+            `peak memory ${(uploads.peakBytesPerUpload / 1024 / 1024).toFixed(1)} MB per upload with ${PARALLEL_UPLOADS} in parallel`,
           '',
         ].join('\n'),
       );
     } finally {
-      child.kill('SIGTERM');
+      await server.stop();
     }
   } finally {
     await dispose();

@@ -10,6 +10,7 @@ describe('settings', () => {
     assert.deepEqual(config.database, { kind: 'sqlite', file: '/srv/zue/data/zue.db' });
     assert.equal(config.media.kind, 'local');
     assert.equal(config.publicUrl, null);
+    assert.equal(loadConfig({ JWT_SECRET: 'a'.repeat(32) }, '/srv').jwtSecret, 'a'.repeat(32));
   });
 
   it('switches to PostgreSQL and to an external media service by settings alone', () => {
@@ -43,6 +44,8 @@ describe('settings', () => {
       [{ PUBLIC_URL: 'ftp://zue.example' }, /PUBLIC_URL/],
       [{ MEDIA_CLOUD_NAME: '../x' }, /MEDIA_CLOUD_NAME/],
       [{ AUTH_RATE_LIMIT_MAX: '0' }, /AUTH_RATE_LIMIT_MAX/],
+      [{ JWT_SECRET: 'x' }, /JWT_SECRET es demasiado corto/],
+      [{ JWT_SECRET: 'a'.repeat(31) }, /JWT_SECRET/],
     ];
     for (const [env, message] of cases) assert.throws(() => loadConfig(env, '/srv'), (error: unknown) => error instanceof ConfigError && message.test(error.message));
   });

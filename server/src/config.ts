@@ -9,7 +9,14 @@ export type DatabaseSettings =
  * `remote`: an external service with the same signed-upload interface.
  */
 export type MediaSettings =
-  | { kind: 'local'; cloudName: string; apiKey: string | null; apiSecret: string | null; maxBytes: number }
+  | {
+      kind: 'local';
+      cloudName: string;
+      apiKey: string | null;
+      apiSecret: string | null;
+      maxBytes: number;
+      maxParallelUploads: number;
+    }
   | {
       kind: 'remote';
       cloudName: string;
@@ -24,6 +31,27 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
+/** How long a client may take, and how many may be connected at once. */
+export interface ConnectionSettings {
+  requestTimeoutMs: number;
+  maxConnections: number;
+}
+
+/** Reports are built on worker threads; requests beyond the workers wait in a bounded queue. */
+export interface ReportSettings {
+  workers: number;
+  maxQueued: number;
+}
+
+/**
+ * What one account may store: far above what a person uses, low enough that one account's
+ * list and report stay small for the server.
+ */
+export interface QuotaSettings {
+  capsules: number;
+  crisesPerDay: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -31,12 +59,22 @@ export interface Config {
   database: DatabaseSettings;
   /** Origin used in the absolute URLs the server hands out; null means the request's own origin. */
   publicUrl: string | null;
+  /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For is believed, so that limits per
+   * address see the client's address behind a load balancer; null trusts no one.
+   */
+  trustProxy: string | null;
   webDist: string | null;
   /** Secrets given by the environment; the missing ones are generated into the data folder. */
   jwtSecret: string | null;
   totpKey: string | null;
   media: MediaSettings;
   authRateLimit: RateLimitSettings;
+  /** Sign-in attempts one account may have in a window, across addresses and instances. */
+  accountLimit: RateLimitSettings;
+  connections: ConnectionSettings;
+  reports: ReportSettings;
+  quotas: QuotaSettings;
   logLevel: string;
 }
 
@@ -55,6 +93,23 @@ function positiveInteger(env: Env, key: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value < 1) throw new ConfigError(`${key} no es un número entero positivo: ${raw}`);
   return value;
+}
+
+function nonNegativeInteger(env: Env, key: string, fallback: number): number {
+  return present(env, key) === '0' ? 0 : positiveInteger(env, key, fallback);
+}
+
+/** A shorter signing key can be guessed offline from any one token. */
+const MIN_JWT_SECRET_LENGTH = 32;
+
+function jwtSecret(env: Env): string | null {
+  const secret = present(env, 'JWT_SECRET');
+  if (secret !== null && secret.length < MIN_JWT_SECRET_LENGTH) {
+    throw new ConfigError(
+      `JWT_SECRET es demasiado corto (${secret.length} caracteres): usa al menos ${MIN_JWT_SECRET_LENGTH} caracteres aleatorios, o quítalo para que el servidor genere uno.`,
+    );
+  }
+  return secret;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -86,7 +141,14 @@ function mediaSettings(env: Env): MediaSettings {
   const uploadBaseUrl = httpUrl(env, 'MEDIA_UPLOAD_BASE_URL');
   const deliveryBaseUrl = httpUrl(env, 'MEDIA_DELIVERY_BASE_URL');
   if (uploadBaseUrl === null && deliveryBaseUrl === null) {
-    return { kind: 'local', cloudName, apiKey, apiSecret, maxBytes: positiveInteger(env, 'MEDIA_MAX_BYTES', 25 * 1024 * 1024) };
+    return {
+      kind: 'local',
+      cloudName,
+      apiKey,
+      apiSecret,
+      maxBytes: positiveInteger(env, 'MEDIA_MAX_BYTES', 25 * 1024 * 1024),
+      maxParallelUploads: positiveInteger(env, 'MEDIA_MAX_PARALLEL_UPLOADS', 8),
+    };
   }
   if (uploadBaseUrl === null || deliveryBaseUrl === null || apiKey === null || apiSecret === null) {
     throw new ConfigError(
@@ -117,13 +179,30 @@ export function loadConfig(env: Env, cwd: string): Config {
     dataDir,
     database: databaseUrl ? { kind: 'postgres', url: databaseUrl } : { kind: 'sqlite', file: path.join(dataDir, 'zue.db') },
     publicUrl: publicUrl === null ? null : withoutTrailingSlash(publicUrl),
+    trustProxy: present(env, 'TRUST_PROXY'),
     webDist: webDist === null ? null : path.resolve(cwd, webDist),
-    jwtSecret: present(env, 'JWT_SECRET'),
+    jwtSecret: jwtSecret(env),
     totpKey: present(env, 'TOTP_ENCRYPTION_KEY'),
     media: mediaSettings(env),
     authRateLimit: {
       max: positiveInteger(env, 'AUTH_RATE_LIMIT_MAX', 20),
       windowMs: positiveInteger(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000),
+    },
+    accountLimit: {
+      max: positiveInteger(env, 'AUTH_ACCOUNT_MAX_ATTEMPTS', 10),
+      windowMs: positiveInteger(env, 'AUTH_ACCOUNT_WINDOW_MS', 15 * 60_000),
+    },
+    connections: {
+      requestTimeoutMs: positiveInteger(env, 'REQUEST_TIMEOUT_MS', 120_000),
+      maxConnections: positiveInteger(env, 'MAX_CONNECTIONS', 1024),
+    },
+    reports: {
+      workers: positiveInteger(env, 'REPORT_WORKERS', 2),
+      maxQueued: nonNegativeInteger(env, 'REPORT_QUEUE_MAX', 8),
+    },
+    quotas: {
+      capsules: positiveInteger(env, 'MAX_CAPSULES', 200),
+      crisesPerDay: positiveInteger(env, 'MAX_CRISES_PER_DAY', 100),
     },
     logLevel: present(env, 'LOG_LEVEL') ?? 'info',
   };

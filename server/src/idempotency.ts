@@ -29,19 +29,45 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
   return key;
 }
 
+/** How long a key is remembered: far longer than any retry of the app's queue, short enough that the table stays small. */
+export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** JSON with every object's keys sorted, so that one body sent with its keys in another order is the same body. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value)
+      .filter(([, item]) => item !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
 function fingerprint(body: unknown): string {
-  return createHash('sha256').update(JSON.stringify(body ?? null)).digest('hex');
+  return createHash('sha256').update(canonicalJson(body)).digest('hex');
 }
 
 async function storedAnswer(db: Db, request: IdempotentRequest & { key: string }, hash: string): Promise<Answer | undefined> {
   const row = await db
     .selectFrom('idempotency_keys')
-    .select(['request_hash', 'status_code', 'response_body'])
+    .select(['request_hash', 'status_code', 'response_body', 'created_at'])
     .where('user_id', '=', request.userId)
     .where('scope', '=', request.scope)
     .where('key', '=', request.key)
     .executeTakeFirst();
   if (!row) return undefined;
+  if (row.created_at < new Date(Date.now() - IDEMPOTENCY_TTL_MS).toISOString()) {
+    // Expired: the key starts afresh, as if the sweep had removed it already.
+    await db
+      .deleteFrom('idempotency_keys')
+      .where('user_id', '=', request.userId)
+      .where('scope', '=', request.scope)
+      .where('key', '=', request.key)
+      .where('created_at', '=', row.created_at)
+      .execute();
+    return undefined;
+  }
   if (row.request_hash !== hash) {
     throw new HttpError(422, 'Esta clave de idempotencia ya se usó con otros datos.');
   }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from './config.js';
+import { StartupError, describeCause } from './startupError.js';
 
 /** The server's keys: given by the environment, or generated once and kept in the data folder. */
 export interface Secrets {
@@ -21,10 +22,15 @@ function readStored(file: string): StoredSecrets {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    throw error;
+    throw new StartupError(`No se pueden leer las claves del servidor en ${file}: ${describeCause(error)}.`);
   }
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null) throw new Error(`${file} no contiene un objeto JSON`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) throw new StartupError(`${file} no contiene un objeto JSON.`);
   const stored: StoredSecrets = {};
   for (const [key, value] of Object.entries(parsed)) {
     if (typeof value === 'string') stored[key as keyof Secrets] = value;
@@ -34,12 +40,18 @@ function readStored(file: string): StoredSecrets {
 
 function writeStored(file: string, stored: StoredSecrets): void {
   const temporary = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(temporary, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
-  fs.renameSync(temporary, file);
+  try {
+    fs.writeFileSync(temporary, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
+    fs.renameSync(temporary, file);
+  } catch (error) {
+    // A half-written copy (a full disk) must not stay behind to be mistaken for the keys.
+    fs.rmSync(temporary, { force: true });
+    throw new StartupError(`No se pueden guardar las claves del servidor en ${file}: ${describeCause(error)}.`);
+  }
 }
 
+/** Reads or generates the keys; the data folder must exist. */
 export function loadSecrets(config: Config): Secrets {
-  fs.mkdirSync(config.dataDir, { recursive: true });
   const file = path.join(config.dataDir, SECRETS_FILE);
   const stored = readStored(file);
   let changed = false;

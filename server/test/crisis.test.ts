@@ -149,7 +149,7 @@ describe(`idempotent retries (${databaseKind})`, () => {
 
   it('records one victory for a retried offline push', async () => {
     const { client, userId } = await signedUpClient(server.baseUrl);
-    const body = { victoryTypeId: 5, occurredAt: '2026-03-01T21:15:00.000' };
+    const body = { victoryTypeId: 5, occurredAt: `${new Date().toISOString().slice(0, 10)}T00:15:00.000` };
     const answers = await Promise.all([1, 2, 3].map(() => client.core('POST', '/victories', body, { 'idempotency-key': 'pending-7' })));
     assert.equal(new Set(answers.map((answer) => JSON.stringify(answer.body))).size, 1);
     assert.equal(await count('victories', userId), 1);

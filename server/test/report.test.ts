@@ -72,3 +72,22 @@ describe(`clinical report (${databaseKind})`, () => {
     assert.equal(answer.status, 401);
   });
 });
+
+describe(`reports under load (${databaseKind})`, () => {
+  const server = sharedTestServer({ env: { REPORT_WORKERS: '1', REPORT_QUEUE_MAX: '0' } });
+
+  it('tells callers to come back when every report worker is busy, and one user waits for their own report', async () => {
+    const clients = await Promise.all([1, 2, 3, 4].map(async () => (await signedUpClient(server.baseUrl)).client));
+    const first = clients[0];
+    assert.ok(first);
+    const answers = await Promise.all([first, ...clients].map((client) => client.send('reports', 'GET', '/clinical')));
+    const counts = new Map<number, number>();
+    for (const answer of answers) counts.set(answer.status, (counts.get(answer.status) ?? 0) + 1);
+    assert.deepEqual([...counts.keys()].filter((status) => ![200, 429, 503].includes(status)), [], 'no other answer');
+    assert.ok((counts.get(200) ?? 0) >= 1, 'a report was built');
+    const busy = answers.find((answer) => answer.status === 503);
+    assert.ok(busy, 'a report was refused while the worker was busy');
+    assert.match(busy.body.error, /muchos informes/);
+    assert.equal((await first.send('reports', 'GET', '/clinical')).status, 200, 'a report once the worker is free');
+  });
+});

@@ -6,13 +6,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { AppClient, STRONG_PASSWORD, signedUpClient } from './AppClient.js';
 import { failureReason, readLogin, readVerify2fa } from './appReaders.js';
+import { oathtoolCode } from './authenticator.js';
 import { databaseKind, sharedTestServer, storedRows } from './testServer.js';
-
-/** The code an authenticator shows at `offsetSeconds` from now, computed by Debian's oathtool. */
-function oathtoolCode(secret: string, offsetSeconds = 0): string {
-  const at = Math.floor(Date.now() / 1000) + offsetSeconds;
-  return execFileSync('oathtool', ['--totp', '-b', secret, '--now', `@${at}`], { encoding: 'utf8' }).trim();
-}
 
 /** Reads the QR image back with zbarimg, as a phone's camera would. */
 function decodeQr(dataUrl: string): string {

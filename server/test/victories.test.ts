@@ -7,6 +7,10 @@ import { databaseKind, sharedTestServer } from './testServer.js';
 /** The victory's calendar date as the app's import derives it (first ten characters of the ISO text). */
 const loggedDate = (date: Date) => date.toISOString().slice(0, 10);
 
+/** The UTC calendar date `offset` days from today; victories of an account created today run from yesterday to tomorrow. */
+const dayFromToday = (offset: number) => loggedDate(new Date(Date.now() + offset * 24 * 60 * 60 * 1000));
+const yesterday = dayFromToday(-1);
+
 describe(`catalogs and victories (${databaseKind})`, () => {
   const server = sharedTestServer();
 
@@ -37,7 +41,7 @@ describe(`catalogs and victories (${databaseKind})`, () => {
     const online = await client.core('POST', '/victories', { victoryTypeIds: [3], newCustomVictoryName: 'Ejercicio' });
     assert.equal(online.status, 201);
     const onlineId = readCreatedVictoryId(online.body);
-    const offline = await client.core('POST', '/victories', { victoryTypeId: 8, occurredAt: '2026-03-01T23:59:30.000' });
+    const offline = await client.core('POST', '/victories', { victoryTypeId: 8, occurredAt: `${yesterday}T23:59:30.000` });
     assert.equal(offline.status, 201);
     const bare = await client.core('POST', '/victories', { victoryTypeId: 1 });
     assert.equal(bare.status, 201);
@@ -46,7 +50,7 @@ describe(`catalogs and victories (${databaseKind})`, () => {
     assert.equal(victories.length, 3);
     const byName = new Map(victories.map((victory) => [victory.name, victory]));
     assert.equal(byName.get('Ejercicio')?.id, onlineId);
-    assert.equal(loggedDate(byName.get('Leer un libro')?.occurredAt ?? new Date()), '2026-03-01', 'a late-evening local time keeps its day');
+    assert.equal(loggedDate(byName.get('Leer un libro')?.occurredAt ?? new Date()), yesterday, 'a late-evening local time keeps its day');
     assert.ok(byName.has('Higiene'));
     assert.deepEqual(
       (await client.core('GET', '/victories')).body[0].victoryType,
@@ -58,10 +62,11 @@ describe(`catalogs and victories (${databaseKind})`, () => {
   it('keeps the local day the person saw, and takes a second tick of a type on that day as the same victory', async () => {
     const { client } = await signedUpClient(server.baseUrl);
     // 09:30 in Auckland is the evening before in UTC: the local day is the one that counts.
-    const tick = { victoryTypeId: 3, occurredAt: '2026-03-01T20:30:00.000Z', localDate: '2026-03-02', localTime: '2026-03-02T09:30:00.000' };
+    const [dayBefore, today, tomorrow] = [dayFromToday(-1), dayFromToday(0), dayFromToday(1)];
+    const tick = { victoryTypeId: 3, occurredAt: `${dayBefore}T20:30:00.000Z`, localDate: today, localTime: `${today}T09:30:00.000` };
     const first = await client.core('POST', '/victories', tick);
-    const again = await client.core('POST', '/victories', { ...tick, occurredAt: '2026-03-01T21:00:00.000Z', localTime: '2026-03-02T10:00:00.000' });
-    const nextDay = await client.core('POST', '/victories', { ...tick, localDate: '2026-03-03', localTime: '2026-03-03T09:30:00.000' });
+    const again = await client.core('POST', '/victories', { ...tick, occurredAt: `${dayBefore}T21:00:00.000Z`, localTime: `${today}T10:00:00.000` });
+    const nextDay = await client.core('POST', '/victories', { ...tick, localDate: tomorrow, localTime: `${tomorrow}T09:30:00.000` });
     assert.equal(readCreatedVictoryId(again.body), readCreatedVictoryId(first.body));
     assert.notEqual(readCreatedVictoryId(nextDay.body), readCreatedVictoryId(first.body));
 
@@ -69,8 +74,8 @@ describe(`catalogs and victories (${databaseKind})`, () => {
     assert.deepEqual(
       listed.map((victory) => [victory.localDate, victory.localTime]),
       [
-        ['2026-03-03', '2026-03-03T09:30:00.000'],
-        ['2026-03-02', '2026-03-02T09:30:00.000'],
+        [tomorrow, `${tomorrow}T09:30:00.000`],
+        [today, `${today}T09:30:00.000`],
       ],
     );
     for (const localDate of ['2026-13-45', 'ayer']) {
@@ -81,19 +86,20 @@ describe(`catalogs and victories (${databaseKind})`, () => {
   it('unticks the day’s victory of a type, found by name as a tick is, and only that one', async () => {
     const { client } = await signedUpClient(server.baseUrl);
     const { client: other } = await signedUpClient(server.baseUrl);
+    const [today, tomorrow] = [dayFromToday(0), dayFromToday(1)];
     const tick = (localDate: string) => ({ victoryTypeId: 2, newCustomVictoryName: 'Leer un libro', localDate, localTime: `${localDate}T09:00:00.000` });
-    for (const date of ['2026-03-02', '2026-03-03']) assert.equal((await client.core('POST', '/victories', tick(date))).status, 201);
-    assert.equal((await other.core('POST', '/victories', tick('2026-03-02'))).status, 201);
+    for (const date of [today, tomorrow]) assert.equal((await client.core('POST', '/victories', tick(date))).status, 201);
+    assert.equal((await other.core('POST', '/victories', tick(today))).status, 201);
 
     // Local id 2 is not the backend's type 2: the name decides, as it did for the tick.
-    const untick = '/victories/day/2026-03-02/2?name=Leer%20un%20libro';
+    const untick = `/victories/day/${today}/2?name=Leer%20un%20libro`;
     assert.equal((await client.core('DELETE', untick)).status, 204);
     assert.equal((await client.core('DELETE', untick)).status, 204, 'a repeat changes nothing');
-    assert.equal((await client.core('DELETE', '/victories/day/2026-03-03/2?name=Nunca%20visto')).status, 204);
+    assert.equal((await client.core('DELETE', `/victories/day/${tomorrow}/2?name=Nunca%20visto`)).status, 204);
 
     const days = (victories: unknown) => (victories as { localDate?: string }[]).map((victory) => victory.localDate);
-    assert.deepEqual(days((await client.core('GET', '/victories')).body), ['2026-03-03']);
-    assert.deepEqual(days((await other.core('GET', '/victories')).body), ['2026-03-02']);
+    assert.deepEqual(days((await client.core('GET', '/victories')).body), [tomorrow]);
+    assert.deepEqual(days((await other.core('GET', '/victories')).body), [today]);
     assert.equal((await client.core('DELETE', '/victories/day/ayer/2')).status, 400);
   });
 

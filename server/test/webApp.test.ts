@@ -37,6 +37,8 @@ describe(`serving the web app (${databaseKind})`, () => {
       assert.match(answer.headers.get('content-type') ?? '', new RegExp(type), pathname);
       assert.equal(answer.headers.get('cross-origin-opener-policy'), 'same-origin', pathname);
       assert.equal(answer.headers.get('cross-origin-embedder-policy'), 'require-corp', pathname);
+      assert.match(answer.headers.get('content-security-policy') ?? '', /script-src 'self' 'wasm-unsafe-eval'/, pathname);
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY', pathname);
       assert.equal(await answer.text(), body, pathname);
     }
   });

@@ -18,6 +18,9 @@ describe('registration rules', () => {
       ['ana@example.com', 'Ab1!', 'Ana', 'Mínimo 8 caracteres'],
       ['ana@example.com', 'Abcdef1!', ' \t ', 'El nombre es requerido'],
       ['ana@example.com', 'Abcdef1!', 'x'.repeat(101), 'El nombre admite como máximo 100 caracteres'],
+      [`${'a'.repeat(242)}@example.com`, 'Abcdef1!', 'Ana', null],
+      [`${'a'.repeat(243)}@example.com`, 'Abcdef1!', 'Ana', 'El email admite como máximo 254 caracteres'],
+      [`${'a'.repeat(100_000)}@example.com`, 'Abcdef1!', 'Ana', 'El email admite como máximo 254 caracteres'],
     ];
     for (const [email, password, name, message] of cases) {
       const check = checkRegistration(email, password, name);

@@ -2,6 +2,8 @@
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
 const MAX_NAME_LENGTH = 100;
+/** The longest address mail systems deliver to. */
+const MAX_EMAIL_LENGTH = 254;
 
 /** The registration screen's password checklist, in its order, with its messages. */
 const PASSWORD_RULES: ReadonlyArray<{ isMet: (password: string) => boolean; message: string }> = [
@@ -21,6 +23,11 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** The first rule of the checklist the password misses, as its message; null when it meets them all. */
+export function unmetPasswordRule(password: string): string | null {
+  return PASSWORD_RULES.find((rule) => !rule.isMet(password))?.message ?? null;
+}
+
 /** The first problem the registration screen would report, or the cleaned-up registration. */
 export function checkRegistration(email: string, password: string, preferredName: string): RegistrationCheck {
   const name = preferredName.trim();
@@ -28,9 +35,10 @@ export function checkRegistration(email: string, password: string, preferredName
   if (name.length > MAX_NAME_LENGTH) return { ok: false, message: `El nombre admite como máximo ${MAX_NAME_LENGTH} caracteres` };
   const trimmedEmail = email.trim();
   if (!trimmedEmail) return { ok: false, message: 'El email es requerido' };
+  if (trimmedEmail.length > MAX_EMAIL_LENGTH) return { ok: false, message: `El email admite como máximo ${MAX_EMAIL_LENGTH} caracteres` };
   if (!EMAIL.test(trimmedEmail)) return { ok: false, message: 'Por favor ingresa un email válido' };
   if (!password) return { ok: false, message: 'La contraseña es requerida' };
-  const unmet = PASSWORD_RULES.find((rule) => !rule.isMet(password));
-  if (unmet) return { ok: false, message: unmet.message };
+  const unmet = unmetPasswordRule(password);
+  if (unmet) return { ok: false, message: unmet };
   return { ok: true, value: { email: normalizeEmail(trimmedEmail), password, preferredName: name } };
 }

@@ -15,6 +15,8 @@ export interface UsersTable {
   totp_pending_secret: string | null;
   totp_last_step: number | null;
   created_at: string;
+  /** Raised to end every session of the account; a session token carries the value it was issued under. */
+  session_generation: Generated<number>;
 }
 
 export interface EmotionsTable {
@@ -90,6 +92,20 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/** Sign-in attempts counted per subject (an account, a two-factor challenge) in a window. */
+export interface AuthAttemptsTable {
+  subject: string;
+  attempts: number;
+  window_started_at: string;
+}
+
+/** Sessions ended before their token expires (a sign-out). */
+export interface RevokedSessionsTable {
+  session_id: string;
+  user_id: number;
+  expires_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   emotions: EmotionsTable;
@@ -100,6 +116,8 @@ export interface Database {
   crisis_emotions: CrisisEmotionsTable;
   victories: VictoriesTable;
   idempotency_keys: IdempotencyKeysTable;
+  auth_attempts: AuthAttemptsTable;
+  revoked_sessions: RevokedSessionsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -125,7 +125,34 @@ const victoryLocalDay: Migration = {
   },
 };
 
+/** What must hold across requests and instances: attempt counters and ended sessions. */
+const limitsAndSessions: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('session_generation', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createTable('auth_attempts')
+      .addColumn('subject', 'text', (col) => col.primaryKey())
+      .addColumn('attempts', 'integer', (col) => col.notNull())
+      .addColumn('window_started_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema
+      .createTable('revoked_sessions')
+      .addColumn('session_id', 'text', (col) => col.primaryKey())
+      .addColumn('user_id', 'integer', (col) => cascade(col.references('users.id')))
+      .addColumn('expires_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema.createIndex('idempotency_keys_created').on('idempotency_keys').column('created_at').execute();
+  },
+};
+
 /** Every migration, by name; names sort in the order they must run. */
 export function migrations(kind: Kind): Record<string, Migration> {
-  return { '0001_initial_schema': initialSchema(kind), '0002_victory_local_day': victoryLocalDay };
+  return {
+    '0001_initial_schema': initialSchema(kind),
+    '0002_victory_local_day': victoryLocalDay,
+    '0003_limits_and_sessions': limitsAndSessions,
+  };
 }

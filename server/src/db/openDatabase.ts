@@ -7,11 +7,25 @@ import type { DatabaseSettings } from '../config.js';
 import type { Database, Db } from './Database.js';
 import { migrations } from './migrations.js';
 import { StatementCache } from './StatementCache.js';
+import { StartupError, describeCause } from '../startupError.js';
+
+/** SQLite gives its journal files (-wal, -shm) the database file's mode, so one private file keeps all three private. */
+const FILE_MODE = 0o600;
+
+function openSqliteFile(file: string): SqliteDatabase.Database {
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', FILE_MODE));
+    const database = new SqliteDatabase(file);
+    database.pragma('journal_mode = WAL');
+    return database;
+  } catch (error) {
+    throw new StartupError(`No se puede abrir la base de datos ${file}: ${describeCause(error)}.`);
+  }
+}
 
 function sqliteDb(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const database = new SqliteDatabase(file);
-  database.pragma('journal_mode = WAL');
+  const database = openSqliteFile(file);
   // WAL with NORMAL keeps every commit atomic and durable across a process crash.
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');

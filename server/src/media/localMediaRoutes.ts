@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest, notFound, unauthorized } from '../errors.js';
 import { parseByteRange } from './byteRange.js';
-import type { LocalMediaStore } from './LocalMediaStore.js';
+import type { LocalMediaStore, ReceivedFile } from './LocalMediaStore.js';
 import { LOCAL_DELIVERY_PATH, LOCAL_UPLOAD_PATH } from './MediaEndpoints.js';
 import { isSafeMediaKey, type ResourceType } from './mediaKeys.js';
 import { hasValidSignature } from './mediaSignature.js';
@@ -18,42 +18,15 @@ export interface LocalMediaOptions {
   apiKey: string;
   apiSecret: string;
   maxBytes: number;
+  /** Uploads received at once; more are refused until one ends. */
+  maxParallelUploads: number;
   store: LocalMediaStore;
   now: () => Date;
-}
-
-interface Upload {
-  fields: Record<string, string>;
-  file: Buffer;
 }
 
 function resourceTypeParam(value: string): ResourceType {
   if (value === 'image' || value === 'video') return value;
   throw notFound('Tipo de recurso desconocido.');
-}
-
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  const fields: Record<string, string> = {};
-  let file: Buffer | null = null;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = String(part.value);
-      } else if (part.fieldname !== 'file' || file !== null) {
-        await part.toBuffer();
-        throw badRequest('La subida admite un único archivo, en el campo "file".');
-      } else {
-        file = await part.toBuffer();
-      }
-    }
-  } catch (error) {
-    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, 'El archivo supera el tamaño máximo permitido.');
-    }
-    throw error;
-  }
-  if (file === null) throw badRequest('Falta el archivo a subir.');
-  return { fields, file };
 }
 
 function checkCredentials(fields: Record<string, string>, options: LocalMediaOptions): void {
@@ -80,23 +53,55 @@ function publicIdOf(fields: Record<string, string>): string {
   return key;
 }
 
+const FIELDS_AFTER_FILE = 'Los campos firmados de la subida deben enviarse antes del archivo.';
+
+/**
+ * Reads the form in order: the signed fields are checked when the file part begins, before a
+ * byte of it is read, and the file then goes straight to disk under the size limit.
+ */
+async function receiveUpload(request: FastifyRequest, resourceType: ResourceType, options: LocalMediaOptions) {
+  const fields: Record<string, string> = {};
+  let received: { key: string; file: ReceivedFile } | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (received === null) fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      if (part.fieldname !== 'file' || received !== null) throw badRequest('La subida admite un único archivo, en el campo "file".');
+      if (fields.signature === undefined) throw badRequest(FIELDS_AFTER_FILE);
+      checkCredentials(fields, options);
+      const key = publicIdOf(fields);
+      received = { key, file: await options.store.receive(resourceType, key, part.file) };
+      if (part.file.truncated) throw new HttpError(413, 'El archivo supera el tamaño máximo permitido.');
+    }
+    if (received === null) throw badRequest('Falta el archivo a subir.');
+    return received;
+  } catch (error) {
+    await received?.file.discard();
+    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, 'El archivo supera el tamaño máximo permitido.');
+    }
+    throw error;
+  }
+}
+
 async function handleUpload(request: FastifyRequest, options: LocalMediaOptions) {
   const params = request.params as { cloud: string; resourceType: string };
   if (params.cloud !== options.cloudName) throw notFound('Cuenta de medios desconocida.');
   const resourceType = resourceTypeParam(params.resourceType);
-  const { fields, file } = await readUpload(request);
-  checkCredentials(fields, options);
-  const key = publicIdOf(fields);
-  const sniffed = sniffMediaType(file.subarray(0, SNIFF_LENGTH));
+  const { key, file } = await receiveUpload(request, resourceType, options);
+  const sniffed = sniffMediaType(file.head);
   if (sniffed === null || sniffed.resourceType !== resourceType) {
+    await file.discard();
     throw badRequest('El formato del archivo no se admite.');
   }
-  await options.store.save(resourceType, key, file);
+  await file.keep();
   return {
     public_id: key,
     resource_type: resourceType,
     type: 'upload',
-    bytes: file.length,
+    bytes: file.bytes,
     mime_type: sniffed.mime,
     created_at: options.now().toISOString(),
   };
@@ -142,6 +147,25 @@ async function handleDelivery(request: FastifyRequest, reply: FastifyReply, opti
     .send(createReadStream(file, { start: range.start, end: range.end }));
 }
 
+/** A refused body beyond this is not worth reading to keep its connection. */
+const DISCARD_MARGIN_BYTES = 1024 * 1024;
+
+/**
+ * Lets the rest of a refused upload flow past unread, so that the client gets the answer
+ * rather than a reset connection; a body longer than any allowed upload ends the connection.
+ */
+function discardRest(request: FastifyRequest, maxBytes: number): void {
+  const raw = request.raw;
+  if (raw.readableEnded) return;
+  let discarded = 0;
+  raw.unpipe();
+  raw.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > maxBytes + DISCARD_MARGIN_BYTES) raw.socket.destroy();
+  });
+  raw.resume();
+}
+
 /**
  * This server acting as the media service: signed direct uploads and public delivery URLs,
  * shaped like the real service so the app cannot tell them apart.
@@ -161,6 +185,22 @@ export async function localMediaRoutes(app: FastifyInstance, options: LocalMedia
       .header('access-control-max-age', '86400')
       .send(),
   );
-  app.post(`${LOCAL_UPLOAD_PATH}/:cloud/:resourceType/upload`, (request) => handleUpload(request, options));
+  let activeUploads = 0;
+  app.post(`${LOCAL_UPLOAD_PATH}/:cloud/:resourceType/upload`, async (request, reply) => {
+    if (activeUploads >= options.maxParallelUploads) {
+      discardRest(request, options.maxBytes);
+      reply.header('retry-after', '5');
+      throw new HttpError(503, 'El servicio de medios está ocupado. Intenta de nuevo en un momento.');
+    }
+    activeUploads += 1;
+    try {
+      return await handleUpload(request, options);
+    } catch (error) {
+      discardRest(request, options.maxBytes);
+      throw error;
+    } finally {
+      activeUploads -= 1;
+    }
+  });
   app.get(`${LOCAL_DELIVERY_PATH}/:cloud/:resourceType/upload/*`, (request, reply) => handleDelivery(request, reply, options));
 }

@@ -10,6 +10,7 @@ import {
   type CapsuleChanges,
   type ContentType,
 } from '../store/capsuleStore.js';
+import { checkCapsuleQuota } from '../store/quotas.js';
 import { capsuleView } from './capsuleView.js';
 import { boundedText, knownEmotionIds, pathId } from './requestValues.js';
 
@@ -89,6 +90,7 @@ export function capsuleRoutes(context: AppContext) {
     app.post('/capsules', { schema: createSchema }, async (request, reply) => {
       const body = request.body as CapsuleBody & { title: string; contentType: string };
       const type = contentType(body.contentType);
+      await checkCapsuleQuota(context.db, request.userId, context.config.quotas);
       const capsule = await insertCapsule(
         context.db,
         request.userId,

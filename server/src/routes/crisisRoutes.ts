@@ -4,6 +4,7 @@ import { EVALUATIONS } from '../db/catalog.js';
 import { badRequest, notFound } from '../errors.js';
 import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
 import { insertCrisis, saveCrisisReflection, updateCrisisProgress, type ProgressChanges } from '../store/crisisStore.js';
+import { crisisQuotaReached } from '../store/quotas.js';
 import { crisisView } from './crisisView.js';
 import { boundedText, knownEmotionIds, pathId } from './requestValues.js';
 
@@ -74,7 +75,14 @@ export function crisisRoutes(context: AppContext) {
         context.db,
         { userId: request.userId, scope: 'POST /crisis', key: idempotencyKeyOf(request), body },
         async (db) => {
-          const crisis = await insertCrisis(db, request.userId, { intensity: body.intensityLevel, emotionIds }, context.now());
+          const crisis = await insertCrisis(
+            db,
+            request.userId,
+            { intensity: body.intensityLevel, emotionIds },
+            context.now(),
+            context.config.quotas.crisesPerDay,
+          );
+          if (!crisis) throw crisisQuotaReached(context.config.quotas);
           const session = crisisView(crisis);
           return { statusCode: 201, body: { crisisId: session.crisisId, session } };
         },

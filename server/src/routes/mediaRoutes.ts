@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { publicOrigin, type AppContext } from '../AppContext.js';
+import type { AppContext } from '../AppContext.js';
 import { badRequest } from '../errors.js';
 import { mediaKindOfFileType } from '../media/mediaKeys.js';
 
@@ -18,7 +18,7 @@ export function mediaRoutes(context: AppContext) {
       const { fileType } = request.query as { fileType: string };
       const kind = mediaKindOfFileType(fileType);
       if (kind === null) throw badRequest('Tipo de archivo no admitido: solo imágenes o audio.');
-      return context.media.uploadParameters(kind, request.userId, publicOrigin(context, request), context.now());
+      return context.media.uploadParameters(kind, request.userId, context.publicOrigin(), context.now());
     });
   };
 }

@@ -19,7 +19,7 @@ export function profileRoutes(context: AppContext) {
     };
 
     app.get('/users/profile', async (request) => ({
-      user: profileView(await currentUser(request.userId), mediaEndpointsFor(context, request)),
+      user: profileView(await currentUser(request.userId), mediaEndpointsFor(context)),
     }));
 
     app.put('/users/profile', { schema: updateSchema }, async (request) => {
@@ -34,7 +34,7 @@ export function profileRoutes(context: AppContext) {
         // Fire and forget: the replaced picture is removed in the background; failures are logged there.
         if (before.avatar_key && before.avatar_key !== key) void context.media.removeFiles([before.avatar_key]);
       }
-      return { user: profileView(await currentUser(request.userId), mediaEndpointsFor(context, request)) };
+      return { user: profileView(await currentUser(request.userId), mediaEndpointsFor(context)) };
     });
 
     app.delete('/users/profile', async (request, reply) => {

@@ -1,19 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
-import { buildClinicalReport } from '../report/buildClinicalReport.js';
+import { HttpError } from '../errors.js';
 import { gatherReportData } from '../store/reportData.js';
 
 /** The signed-in user's clinical report, as a PDF. */
 export function reportRoutes(context: AppContext) {
   return async (app: FastifyInstance) => {
+    /** Users whose report this instance is building: one at a time each, so nobody fills the queue alone. */
+    const building = new Set<number>();
+
     app.get('/clinical', async (request, reply) => {
-      const data = await gatherReportData(context.db, request.userId, context.emotions, context.now());
-      if (!data) throw new Error(`El usuario ${request.userId} no existe tras pasar la autenticación`);
-      const pdf = await buildClinicalReport(data);
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', 'attachment; filename="ZUE_Reporte.pdf"')
-        .send(pdf);
+      if (building.has(request.userId)) throw new HttpError(429, 'Ya se está generando tu informe. Espera a que termine.');
+      building.add(request.userId);
+      try {
+        const data = await gatherReportData(context.db, request.userId, context.emotions, context.now());
+        if (!data) throw new Error(`El usuario ${request.userId} no existe tras pasar la autenticación`);
+        const pdf = await context.reports.build(data);
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', 'attachment; filename="ZUE_Reporte.pdf"')
+          .send(pdf);
+      } finally {
+        building.delete(request.userId);
+      }
     });
   };
 }

@@ -1,11 +1,12 @@
+import { isStorableId } from '../db/storedIds.js';
 import { badRequest, notFound } from '../errors.js';
 import type { EmotionCatalog } from '../store/emotionCatalog.js';
 
 const ID = /^[1-9][0-9]{0,14}$/;
 
-/** A numeric id from the path; anything else names no resource, so it is a 404. */
+/** A numeric id from the path; anything else, or an id no row can have, names no resource: a 404. */
 export function pathId(value: string, notFoundMessage: string): number {
-  if (!ID.test(value)) throw notFound(notFoundMessage);
+  if (!ID.test(value) || !isStorableId(Number(value))) throw notFound(notFoundMessage);
   return Number(value);
 }
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { AppContext } from '../AppContext.js';
+import { openTotpSecret } from '../auth/accountLimits.js';
 import { otpauthUri } from '../auth/otpauthUri.js';
+import { requireSecondFactorProof, type SecondFactorProof } from '../auth/secondFactorProof.js';
 import { checkTotpCode, newTotpSecret } from '../auth/totp.js';
 import { badRequest, notFound } from '../errors.js';
 import { activatePendingTotp, findUserById, setPendingTotpSecret, type UserRow } from '../store/userStore.js';
@@ -9,8 +11,11 @@ import { rateLimited } from './rateLimited.js';
 
 const userIdProperty = { anyOf: [{ type: 'string' }, { type: 'integer' }] } as const;
 
+/** With two-factor already on, one of these proves the caller may replace it. */
+const proofProperties = { currentCode: { type: 'string' }, password: { type: 'string' } } as const;
+
 const generateSchema = {
-  body: { type: 'object', required: ['userId'], properties: { userId: userIdProperty } },
+  body: { type: 'object', required: ['userId'], properties: { userId: userIdProperty, ...proofProperties } },
 } as const;
 
 const enableSchema = {
@@ -28,7 +33,9 @@ async function callerNamed(context: AppContext, request: FastifyRequest, userId:
 export function twoFactorRoutes(context: AppContext) {
   return async (app: FastifyInstance) => {
     app.post('/2fa/generate', { schema: generateSchema }, async (request) => {
-      const user = await callerNamed(context, request, (request.body as { userId: string | number }).userId);
+      const body = request.body as { userId: string | number } & SecondFactorProof;
+      const user = await callerNamed(context, request, body.userId);
+      await requireSecondFactorProof(context, request, user, body);
       const secret = newTotpSecret();
       await setPendingTotpSecret(context.db, user.id, context.secretBox.seal(secret));
       const uri = otpauthUri(secret, user.email);
@@ -39,7 +46,9 @@ export function twoFactorRoutes(context: AppContext) {
       const body = request.body as { userId: string | number; token: string };
       const user = await callerNamed(context, request, body.userId);
       if (user.totp_pending_secret === null) throw badRequest('Primero genera la configuración de 2FA.');
-      const check = await checkTotpCode(context.secretBox.open(user.totp_pending_secret), body.token.trim(), null, context.now());
+      const pending = openTotpSecret(context, request.log, user.totp_pending_secret, user.id);
+      if (pending === null) throw badRequest('La configuración de 2FA ya no es válida. Genera una nueva.');
+      const check = await checkTotpCode(pending, body.token.trim(), null, context.now());
       // A mistyped code is an ordinary refusal (400): answering 401 would end the app's session.
       if (!check.valid) throw badRequest('Código 2FA incorrecto. Revisa tu aplicación autenticadora.');
       await activatePendingTotp(context.db, user.id, user.totp_pending_secret, check.timeStep);

@@ -13,6 +13,7 @@ import {
 } from '../store/victoryStore.js';
 import { parseOccurredAt } from './parseOccurredAt.js';
 import { boundedText, pathId } from './requestValues.js';
+import { checkVictoryDate } from './victoryDateWindow.js';
 
 const MAX_NAME = 100;
 const TYPE_NOT_FOUND = 'Tipo de victoria no encontrado.';
@@ -105,6 +106,7 @@ export function victoryRoutes(context: AppContext) {
       const typeIds = typeIdsOf(body);
       const name = nameOf(body, typeIds.length);
       const moment = momentOf(body, context.now());
+      await checkVictoryDate(context.db, request.userId, moment.localDate ?? moment.occurredAt.toISOString().slice(0, 10), context.now());
       const { answer, isReplay } = await runIdempotent(
         context.db,
         { userId: request.userId, scope: 'POST /victories', key: idempotencyKeyOf(request), body },

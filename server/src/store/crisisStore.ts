@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { CrisesTable, Db } from '../db/Database.js';
 import { inTransaction } from '../db/inTransaction.js';
 
@@ -54,32 +54,29 @@ function toRecord(row: Selectable<CrisesTable>, emotionIds: number[]): CrisisRec
   };
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Opens a crisis unless the user opened `perDayLimit` in the last 24 hours (then undefined).
+ * The count and the insert are one statement: a crisis is the backend's most frequent write,
+ * and a separate count costs it a round trip.
+ */
 export function insertCrisis(
   db: Db,
   userId: number,
   crisis: { intensity: number; emotionIds: readonly number[] },
   now: Date,
-): Promise<CrisisRecord> {
+  perDayLimit: number,
+): Promise<CrisisRecord | undefined> {
   return inTransaction(db, async (trx) => {
-    const row = await trx
-      .insertInto('crises')
-      .values({
-        user_id: userId,
-        intensity: crisis.intensity,
-        started_at: now.toISOString(),
-        breathing_completed: 0,
-        capsule_used: 0,
-        used_capsule_id: null,
-        final_evaluation_id: null,
-        ended_at: null,
-        reflection_trigger: null,
-        reflection_location: null,
-        reflection_company: null,
-        reflection_substance: null,
-        reflection_saved_at: null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const since = new Date(now.getTime() - DAY_MS).toISOString();
+    const { rows } = await sql<Selectable<CrisesTable>>`
+      insert into crises (user_id, intensity, started_at, breathing_completed, capsule_used)
+      select cast(${userId} as integer), cast(${crisis.intensity} as integer), cast(${now.toISOString()} as text), 0, 0
+      where (select count(*) from crises where user_id = ${userId} and started_at > ${since}) < ${perDayLimit}
+      returning *`.execute(trx);
+    const row = rows[0];
+    if (!row) return undefined;
     if (crisis.emotionIds.length > 0) {
       await trx
         .insertInto('crisis_emotions')

@@ -3,7 +3,21 @@ import type { Db } from '../db/Database.js';
 import type { ClinicalReportData } from '../report/ClinicalReportData.js';
 import type { EmotionCatalog } from './emotionCatalog.js';
 
-/** Everything the clinical report shows for one user, oldest first; undefined when the user is gone. */
+/** How far back a report looks; its weekly charts stay a few hundred weeks long whatever is stored. */
+const REPORT_YEARS = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The moments a report covers, as stored texts compare: the last years, up to tomorrow. */
+export function reportWindow(generatedAt: Date): { since: string; until: string } {
+  const since = new Date(generatedAt);
+  since.setUTCFullYear(since.getUTCFullYear() - REPORT_YEARS);
+  return { since: since.toISOString(), until: new Date(generatedAt.getTime() + DAY_MS).toISOString() };
+}
+
+/**
+ * Everything the clinical report shows for one user within its window, oldest first; undefined
+ * when the user is gone.
+ */
 export async function gatherReportData(
   db: Db,
   userId: number,
@@ -12,10 +26,13 @@ export async function gatherReportData(
 ): Promise<ClinicalReportData | undefined> {
   const user = await db.selectFrom('users').select(['preferred_name', 'email']).where('id', '=', userId).executeTakeFirst();
   if (!user) return undefined;
+  const { since, until } = reportWindow(generatedAt);
   const crises = await db
     .selectFrom('crises')
     .selectAll()
     .where('user_id', '=', userId)
+    .where('started_at', '>=', since)
+    .where('started_at', '<=', until)
     .orderBy('started_at')
     .orderBy('id')
     .execute();
@@ -24,6 +41,8 @@ export async function gatherReportData(
     .innerJoin('crises', 'crises.id', 'crisis_emotions.crisis_id')
     .select(['crisis_emotions.crisis_id', 'crisis_emotions.emotion_id'])
     .where('crises.user_id', '=', userId)
+    .where('crises.started_at', '>=', since)
+    .where('crises.started_at', '<=', until)
     .orderBy('crisis_emotions.crisis_id')
     .orderBy('crisis_emotions.position')
     .execute();
@@ -32,6 +51,8 @@ export async function gatherReportData(
     .innerJoin('victory_types', 'victory_types.id', 'victories.victory_type_id')
     .select(['victory_types.name', 'victories.occurred_at', 'victories.local_date'])
     .where('victories.user_id', '=', userId)
+    .where('victories.occurred_at', '>=', since)
+    .where('victories.occurred_at', '<=', until)
     .orderBy('victories.occurred_at')
     .orderBy('victories.id')
     .execute();

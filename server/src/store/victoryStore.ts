@@ -1,4 +1,5 @@
 import type { Db } from '../db/Database.js';
+import { isStorableId } from '../db/storedIds.js';
 
 export interface VictoryType {
   id: number;
@@ -40,7 +41,7 @@ export function listVictoryTypes(db: Db, userId: number): Promise<VictoryType[]>
  * agree, else a type of that name. Without a name only the id counts.
  */
 export async function findVictoryType(db: Db, userId: number, typeId: number, name: string | null): Promise<VictoryType | undefined> {
-  const byId = await visibleTypes(db, userId).where('id', '=', typeId).executeTakeFirst();
+  const byId = isStorableId(typeId) ? await visibleTypes(db, userId).where('id', '=', typeId).executeTakeFirst() : undefined;
   if (name === null || byId?.name === name) return byId;
   return visibleTypes(db, userId).where('name', '=', name).orderBy('id').executeTakeFirst();
 }
