@@ -8,6 +8,7 @@ import { countUnsentRecords } from '../services/unsentRecords';
 import { AuthProvider } from './AuthProvider';
 import { ConnectivityProvider } from './ConnectivityProvider';
 import { storeCrisis, storeTick } from '../../test/support/storedRecords';
+import { localDateKey } from '../utils/localIso';
 
 const backend = sharedReferenceBackend();
 let app: NodeApp;
@@ -52,7 +53,7 @@ async function registered(name: string): Promise<{ email: string; id: string }> 
 /** A crisis and a victory recorded while the backend could not be reached. */
 async function recordOffline(victoryTypeId: number): Promise<void> {
   await storeCrisis('local_1700000000000', { emotion: 'Miedo', intensity: 8 });
-  await storeTick(victoryTypeId, '2026-03-01T09:00:00.000', 'Leer un libro');
+  await storeTick(victoryTypeId, `${localDateKey(new Date())}T09:00:00.000`, 'Leer un libro');
 }
 
 describe('records made offline when the session ends', () => {

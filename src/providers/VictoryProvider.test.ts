@@ -41,8 +41,12 @@ describe('VictoryProvider against the reference backend', () => {
 
   it('merges the backend types and victories into the local log on a full load', async () => {
     // What another device of the same account already sent.
-    await sendTick(app.service, 'Leer un libro', 8, new Date(2026, 2, 4, 23, 30));
-    await sendTick(app.service, 'Cantar en la ducha', 1, new Date(2026, 2, 5, 0, 30));
+    // Either side of the last midnight, within the days the backend takes for a new account.
+    const now = new Date();
+    const lateYesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 23, 30);
+    const earlyToday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 30);
+    await sendTick(app.service, 'Leer un libro', 8, lateYesterday);
+    await sendTick(app.service, 'Cantar en la ducha', 1, earlyToday);
     // And what only this device holds.
     const pintar = await LocalDatabaseService.insertVictoryDefinition('Pintar');
     await LocalDatabaseService.logVictoryToday(pintar);
@@ -65,8 +69,8 @@ describe('VictoryProvider against the reference backend', () => {
     expect(provider.history).toEqual(
       expect.arrayContaining([
         // Each on the day the person saw, whatever the instant in UTC.
-        { name: 'Leer un libro', loggedDate: '2026-03-04' },
-        { name: 'Cantar en la ducha', loggedDate: '2026-03-05' },
+        { name: 'Leer un libro', loggedDate: localDateKey(lateYesterday) },
+        { name: 'Cantar en la ducha', loggedDate: localDateKey(earlyToday) },
         { name: 'Pintar', loggedDate: today() },
       ]),
     );

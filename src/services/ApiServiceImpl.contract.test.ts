@@ -244,14 +244,15 @@ describe('catalogs and victories', () => {
   });
 
   it('records a tick under the local day and time the person saw, with its instant', async () => {
-    const moment = new Date(2026, 0, 2, 8, 30);
+    const now = new Date();
+    const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 30);
     await tick('Leer un libro', 8, moment);
 
     const [listed, ...others] = await app.service.getMyVictories();
     expect(others).toEqual([]);
     expect(listed.id).toMatch(/^\d+$/);
     expect(listed.name).toBe('Leer un libro');
-    expect(listed.localDate).toBe('2026-01-02');
+    expect(listed.localDate).toBe(localDateKey(moment));
     expect(listed.occurredAt.millisecondsSinceEpoch).toBe(moment.getTime());
   });
 

@@ -6,6 +6,7 @@ import { startSignedInApp } from '../../test/support/referenceBackendApp';
 import { unreachableService } from '../../test/support/unreachableBackend';
 import { ApiServiceImpl } from './ApiServiceImpl';
 import { LocalDatabaseService } from './LocalDatabaseService';
+import { localDateKey } from '../utils/localIso';
 
 const reference = sharedReferenceBackend();
 const app = forEachTest(() => startSignedInApp(reference.origin));
@@ -92,9 +93,10 @@ describe('synchronisation against the reference backend', () => {
     const meditar = await LocalDatabaseService.insertVictoryDefinition('Meditar en silencio');
     const queue = (victoryTypeId: number, name: string, loggedAt: string) =>
       offline.queueVictory({ victoryTypeId, name, loggedAt, localDate: loggedAt.slice(0, 10), occurredAt: new Date(loggedAt).toISOString() });
-    await queue(meditar, 'Meditar en silencio', '2026-03-05T09:00:00.000');
+    const today = localDateKey(new Date());
+    await queue(meditar, 'Meditar en silencio', `${today}T09:00:00.000`);
     // Local definition 1 is not the backend's type 1 ("Higiene").
-    await queue(1, 'Salir a caminar', '2026-03-05T10:00:00.000');
+    await queue(1, 'Salir a caminar', `${today}T10:00:00.000`);
 
     let lost = false;
     onAnswers('post', '/victories', () => {
@@ -110,8 +112,8 @@ describe('synchronisation against the reference backend', () => {
 
     const victories = await app.service.getMyVictories();
     expect(victories.map((victory) => [victory.name, victory.localDate]).sort()).toEqual([
-      ['Meditar en silencio', '2026-03-05'],
-      ['Salir a caminar', '2026-03-05'],
+      ['Meditar en silencio', today],
+      ['Salir a caminar', today],
     ]);
   });
 });

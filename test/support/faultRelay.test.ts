@@ -7,7 +7,7 @@ import axios, { create, isAxiosError, type AxiosInstance, type AxiosResponse } f
 import { rejection } from './backendRejection';
 import { fault, passEverything, randomRule, startFaultRelay, type Fault, type FaultRule, type RelayedRequest } from './faultRelay';
 import { forAllTests, forEachTest } from './nodeTestHooks';
-import { sharedReferenceBackend } from './referenceBackend';
+import { startReferenceBackend } from './referenceBackend';
 import { startSignedInApp } from './referenceBackendApp';
 import { startScriptedServer } from './scriptedServer';
 import { until } from './until';
@@ -284,24 +284,35 @@ describe('a seeded random rule', () => {
 });
 
 describe('through the relay to the reference backend', () => {
-  const reference = sharedReferenceBackend();
-  const relay = forAllTests(() => startFaultRelay(reference.origin), (started) => started.close());
-  const app = forEachTest(() => startSignedInApp(relay.origin));
+  // The backend builds its upload and media addresses from its public address: the relay's here.
+  const setUp = forAllTests(
+    async () => {
+      const started = await startFaultRelay('http://127.0.0.1:9');
+      const backend = await startReferenceBackend({ PUBLIC_URL: started.origin });
+      started.retarget(backend.origin);
+      return { started, backend };
+    },
+    async ({ started, backend }) => {
+      await started.close();
+      await backend.stop();
+    },
+  );
+  const app = forEachTest(() => startSignedInApp(setUp.started.origin));
   let core: AxiosInstance;
 
   beforeEach(() => {
     core = app.client.coreClient;
-    relay.setRule(passEverything);
+    setUp.started.setRule(passEverything);
   });
 
   it('keeps a crisis whose answer was lost, and answers its retry with the same key with the same crisis', async () => {
-    relay.setRule(({ method, path: requestPath }) => (method === 'POST' && requestPath === '/api/crisis' ? fault.dropAnswer : fault.pass));
+    setUp.started.setRule(({ method, path: requestPath }) => (method === 'POST' && requestPath === '/api/crisis' ? fault.dropAnswer : fault.pass));
     const key = `crisis-${Date.now()}`;
     const open = () => core.post('/crisis', { emotionIds: [2, 3], intensityLevel: 7 }, { headers: { 'Idempotency-Key': key } });
 
     await networkFailure(open());
-    expect(relay.log.at(-1)).toMatchObject({ method: 'POST', path: '/api/crisis', fault: fault.dropAnswer, backendStatus: 201 });
-    relay.setRule(passEverything);
+    expect(setUp.started.log.at(-1)).toMatchObject({ method: 'POST', path: '/api/crisis', fault: fault.dropAnswer, backendStatus: 201 });
+    setUp.started.setRule(passEverything);
     const retried = await open();
 
     expect(retried.status).toBe(201);
@@ -316,14 +327,14 @@ describe('through the relay to the reference backend', () => {
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(file, recording);
     const created = await app.service.createCapsule([1], 'Mi voz', 'AUDIO', { audioFile: file });
-    relay.setRule(({ path: requestPath }) => (requestPath.startsWith('/media/res/') ? fault.trickle({ bytesPerChunk: 32, intervalMs: 1 }) : fault.pass));
+    setUp.started.setRule(({ path: requestPath }) => (requestPath.startsWith('/media/res/') ? fault.trickle({ bytesPerChunk: 32, intervalMs: 1 }) : fault.pass));
 
     await app.service.getCapsules();
     // The listing answers at once; the recording comes down behind it.
     await recordingDownloadsOf(app.platform.files).whenIdle();
 
     expect(await fs.readFile(path.join(app.platform.root, 'documents', `capsule_${created.id}.mp4`))).toEqual(recording);
-    const media = relay.log.filter((entry) => entry.path.startsWith('/media/'));
+    const media = setUp.started.log.filter((entry) => entry.path.startsWith('/media/'));
     expect(media.map(({ method, fault: applied, backendStatus }) => [method, applied.kind, backendStatus])).toEqual([
       ['POST', 'pass', 200],
       ['GET', 'trickle', 200],

@@ -88,6 +88,8 @@ export interface FaultRelay {
   readonly log: readonly RelayLogEntry[];
   /** The rule for every request whose fault is not chosen yet. */
   setRule(rule: FaultRule): void;
+  /** Forwards to another backend from now on: for one that must be told the relay's address when it starts. */
+  retarget(target: string): void;
   /** Drops the connections of the requests hung so far, as a network that gave up would; returns how many. */
   releaseHung(): number;
   /** Drops every connection, hung ones included, and stops listening; closing again is harmless. */
@@ -237,9 +239,14 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
  * base path), applying `rule`'s fault to each request. Keep-alive connections stay open on both
  * sides, as axios on Node keeps them.
  */
+function targetOf(target: string): URL {
+  const url = new URL(target);
+  if (url.protocol !== 'http:') throw new Error(`the relay speaks plain HTTP only, not ${url.protocol}`);
+  return url;
+}
+
 export async function startFaultRelay(target: string, rule: FaultRule = passEverything): Promise<FaultRelay> {
-  const targetUrl = new URL(target);
-  if (targetUrl.protocol !== 'http:') throw new Error(`the relay speaks plain HTTP only, not ${targetUrl.protocol}`);
+  let targetUrl = targetOf(target);
   const agent = new http.Agent({ keepAlive: true });
   const timers = new RelayTimers();
   const log: RelayLogEntry[] = [];
@@ -314,6 +321,9 @@ export async function startFaultRelay(target: string, rule: FaultRule = passEver
     log,
     setRule(next) {
       currentRule = next;
+    },
+    retarget(next) {
+      targetUrl = targetOf(next);
     },
     releaseHung() {
       const released = hung.size;

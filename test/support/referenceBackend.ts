@@ -28,7 +28,7 @@ export const referenceEnvironment = (origin: string) => backendEnvironment(origi
  * port, with a new data folder. It runs in a child process because the server is ESM with
  * dependencies of its own, which the app's Jest set-up does not load.
  */
-export async function startReferenceBackend(): Promise<ReferenceBackend> {
+export async function startReferenceBackend(settings: Readonly<Record<string, string>> = {}): Promise<ReferenceBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-backend-'));
   const child = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
     cwd: serverFolder,
@@ -39,6 +39,9 @@ export async function startReferenceBackend(): Promise<ReferenceBackend> {
       DATA_DIR: dataDir,
       LOG_LEVEL: 'silent',
       AUTH_RATE_LIMIT_MAX: '1000',
+      // Test accounts open far more crises in a day than a person would.
+      MAX_CRISES_PER_DAY: '100000',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -69,4 +72,4 @@ export async function startReferenceBackend(): Promise<ReferenceBackend> {
 }
 
 /** One reference backend for the tests of the enclosing block, started before them and stopped after. */
-export const sharedReferenceBackend = () => forAllTests(startReferenceBackend, (backend) => backend.stop());
+export const sharedReferenceBackend = () => forAllTests(() => startReferenceBackend(), (backend) => backend.stop());
