@@ -228,8 +228,11 @@ async function runSchedule(seed: number): Promise<void> {
   const signIn = async (account: number) => {
     relay.setRule(() => fault.pass);
     if (account !== signedIn) await discardUnsentOf(signedIn);
-    await app.auth.login(accounts[account].email, ACCOUNT_PASSWORD);
-    if (app.auth.user?.id !== accounts[account].id) throw new Error(`no se pudo entrar como ${account}`);
+    // The short request limit of these schedules can cut a sign-in off on a busy machine: the person tries again.
+    for (let attempt = 0; attempt < 10 && app.auth.user?.id !== accounts[account].id; attempt += 1) {
+      await app.auth.login(accounts[account].email, ACCOUNT_PASSWORD);
+    }
+    if (app.auth.user?.id !== accounts[account].id) throw new Error(`no se pudo entrar como ${account}: ${String(app.auth.errorMessage)}`);
     signedIn = account;
     await app.victories.loadAll();
     setFaults();
