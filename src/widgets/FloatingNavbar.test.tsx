@@ -88,11 +88,12 @@ describe('FloatingNavbar', () => {
   it('shows the badges the shell reports and follows their changes', async () => {
     const view = await renderShell({ badges: { hasTickedVictoryToday: false, activeCapsules: 0, pendingReflections: 3 } });
 
-    expect(tab('Victorias')).toHaveAccessibilityValue({ text: '1' });
-    expect(tab('Cápsulas')).toHaveAccessibilityValue({ text: '1' });
-    expect(tab('Reflexiones')).toHaveAccessibilityValue({ text: '3' });
+    expect(tab('Victorias, 1 pendiente')).toBeOnTheScreen();
+    expect(tab('Cápsulas, 1 pendiente')).toBeOnTheScreen();
+    expect(tab('Reflexiones, 3 pendientes')).toBeOnTheScreen();
+    expect(tab('Home')).toBeOnTheScreen();
     expect(screen.getByTestId('navbar-badge-3')).toHaveTextContent('3');
-    expect(screen.getByTestId('navbar-badge-1')).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(screen.getByTestId('navbar-badge-1')).toHaveStyle({ backgroundColor: '#C02626' });
     expect(screen.queryByTestId('navbar-badge-0')).toBeNull();
     expect(screen.queryByTestId('navbar-badge-4')).toBeNull();
 

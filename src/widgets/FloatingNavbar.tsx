@@ -10,6 +10,7 @@ import { countBadge } from './badgeStyles';
 import {
   floatingNavbarItems,
   navbarBadgeText,
+  navbarTabLabel,
   type HomeTabIndex,
   type NavbarBadgeCounts,
   type NavbarItem,
@@ -27,6 +28,8 @@ const BAR_BOTTOM = 24;
 const SELECTED_ICON = 28;
 const UNSELECTED_ICON = 24;
 const CHANGE_MS = 200;
+const TAB_GAP = 2;
+const LABEL_LINE = 12;
 
 /** What a tab's content leaves free at the bottom so that the bar never hides it. */
 export function useFloatingNavbarClearance(): number {
@@ -69,9 +72,8 @@ function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
+      accessibilityLabel={navbarTabLabel(item.label, badge)}
       aria-selected={isSelected}
-      accessibilityValue={badge === null ? undefined : { text: badge }}
       onPress={onPress}
       style={styles.tab}
       testID={`navbar-tab-${item.index}`}
@@ -80,15 +82,18 @@ function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
         <Animated.View style={{ opacity, transform: [{ scale }] }} testID={`navbar-icon-${item.index}`}>
           <MaterialIcons name={item.icon} size={SELECTED_ICON} color={palette.white} />
         </Animated.View>
-        {badge !== null && (
-          <View style={styles.badge} testID={`navbar-badge-${item.index}`}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        )}
       </View>
       <Animated.Text style={[styles.label, isSelected ? styles.selectedLabel : styles.unselectedLabel, { opacity }]}>
         {item.label}
       </Animated.Text>
+      {/* After the label on the page, drawn over the icon's corner. */}
+      {badge !== null && (
+        <View style={styles.badgeLayer} pointerEvents="none">
+          <View style={styles.badge} testID={`navbar-badge-${item.index}`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -106,11 +111,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.textMain, 0.25) }],
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: TAB_GAP },
   iconBox: { width: SELECTED_ICON, height: SELECTED_ICON, alignItems: 'center', justifyContent: 'center' },
+  // Placed where the icon box is: the tab centres its content, and so this layer too.
+  badgeLayer: { position: 'absolute', width: SELECTED_ICON, height: SELECTED_ICON, top: '50%', marginTop: -(SELECTED_ICON + TAB_GAP + LABEL_LINE) / 2 },
   badge: countBadge(-8),
   badgeText: { ...interFace(700), fontSize: 9, lineHeight: 12, color: palette.white },
-  label: { fontSize: 9, lineHeight: 12, color: palette.white },
+  label: { fontSize: 9, lineHeight: LABEL_LINE, color: palette.white },
   selectedLabel: interFace(600),
   unselectedLabel: interFace(500),
 });

@@ -43,3 +43,13 @@ export function navbarBadgeText(index: HomeTabIndex, counts: NavbarBadgeCounts):
       return null;
   }
 }
+
+/**
+ * What a screen reader says for a tab: its label and, with a badge, the badge as a number of
+ * things waiting ("Reflexiones, 2 pendientes"). The badge follows the label on the page too, so
+ * the spoken name holds what is seen in its order.
+ */
+export function navbarTabLabel(label: string, badge: string | null): string {
+  if (badge === null) return label;
+  return `${label}, ${badge} ${badge === '1' ? 'pendiente' : 'pendientes'}`;
+}

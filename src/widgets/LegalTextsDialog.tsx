@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   },
   textButton: { paddingHorizontal: 12 },
   // Wide enough that the spinner replacing the label does not shift the row.
-  filledButton: { paddingHorizontal: 24, minWidth: 112, backgroundColor: palette.primary },
+  filledButton: { paddingHorizontal: 24, minWidth: 112, backgroundColor: palette.primaryText },
   pressed: { opacity: 0.85 },
   buttonLabel: { fontSize: 14, lineHeight: 20 },
   textLabel: { ...interFace(600), color: palette.textSecondary },

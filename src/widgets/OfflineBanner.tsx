@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lightAccent,
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(palette.textMain, 0.15) }],
   },
-  pillText: { ...interFace(600), fontSize: 13, color: palette.white },
+  pillText: { ...interFace(600), fontSize: 13, color: palette.textMain },
 });

@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryText,
   },
   mainLabel: { ...interFace(600), fontSize: 15, color: palette.white },
   pressed: { opacity: 0.85 },

@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.lightAccent,
   },
-  bubbleText: { ...interFace(600), fontSize: 14, color: palette.white },
+  bubbleText: { ...interFace(600), fontSize: 14, color: palette.textMain },
 });

@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   button: { marginTop: 32 },
   link: { marginTop: 24, alignSelf: 'center', paddingVertical: 8 },
   linkText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
-  linkStrong: { ...interFace(700), color: palette.primary },
+  linkStrong: { ...interFace(700), color: palette.primaryText },
 });

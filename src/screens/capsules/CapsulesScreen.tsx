@@ -22,6 +22,7 @@ import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { RootStackParamList } from '../routes';
 import { deleteCapsuleEverywhere, setCapsuleActive } from './capsuleEdits';
+import { capsuleCardLabel } from './capsuleCardLabel';
 import { capsuleEmotionLabel } from './capsuleEmotionLabel';
 import { useCapsuleListReload } from './capsuleListReload';
 import { isVoiceCapsule } from './isVoiceCapsule';
@@ -188,11 +189,21 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
   return (
     <>
       <GlassCard
-        accessibilityLabel={capsule.title}
+        accessibilityLabel={capsuleCardLabel(capsule, emotionLabel)}
         accessibilityHint="Abre la cápsula; mantén pulsado para ver opciones"
         onPress={() => navigation.navigate('CapsuleDetailScreen', { capsule, emotionLabel })}
         onLongPress={() => setIsSheetOpen(true)}
         padding={16}
+        corner={
+          <View style={styles.switchSpot}>
+            <Switch
+              value={_isActive}
+              onValueChange={(value) => void changeActive(value)}
+              accessibilityLabel={`Activar ${capsule.title}`}
+              {...switchColors(_isActive)}
+            />
+          </View>
+        }
       >
         <View style={styles.cardRow}>
           <View style={[styles.typeIcon, { backgroundColor: withOpacity(_iconColor, 0.15) }]}>
@@ -201,16 +212,6 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
           <Text style={styles.cardTitle} numberOfLines={2}>
             {capsule.title}
           </Text>
-          {/* Keeps a tap on the switch from also opening the capsule (in a browser the click reaches the card). */}
-          <Pressable accessible={false} onPress={() => undefined}>
-            <Switch
-              value={_isActive}
-              onValueChange={(value) => void changeActive(value)}
-              accessibilityLabel={`Activar ${capsule.title}`}
-              accessibilityRole="switch"
-              {...switchColors(_isActive)}
-            />
-          </Pressable>
         </View>
         {capsule.type.toUpperCase() === 'TEXT' && capsule.content !== '' && (
           <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
@@ -307,7 +308,9 @@ const styles = StyleSheet.create({
   emptyText: { ...textStyles.bodyMedium, marginTop: 8, textAlign: 'center' },
   emptyButton: { marginTop: 24, alignSelf: 'stretch' },
   fab: { position: 'absolute', right: 20, bottom: 90, backgroundColor: palette.primary },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The switch sits in the card's corner, beside the title.
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 64 },
+  switchSpot: { height: 40, justifyContent: 'center' },
   typeIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { ...textStyles.titleMedium, ...interFace(600), flex: 1 },
   preview: { ...textStyles.bodyMedium, marginTop: 10 },
@@ -322,7 +325,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(palette.lightAccent, 0.15),
   },
-  pillText: { ...textStyles.labelMedium, color: palette.primary },
+  pillText: { ...textStyles.labelMedium, color: palette.primaryText },
   sheet: {
     position: 'absolute',
     left: 0,

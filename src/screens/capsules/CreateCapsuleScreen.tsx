@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
@@ -15,6 +15,7 @@ import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { toggleEmotion } from '../../utils/emotionSelection';
 import { SanitizerUtils } from '../../utils/SanitizerUtils';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { ChoiceRow } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -31,8 +32,8 @@ import { useCapsuleSaveFailureNotice } from './useCapsuleSaveFailureNotice';
 
 type Kind = 'texto' | 'audio';
 
-const TEXT_ACCENT = '#5EEAD4';
-const AUDIO_ACCENT = '#FB923C';
+const TEXT_ACCENT = palette.textCapsule;
+const AUDIO_ACCENT = palette.voiceCapsule;
 const COUNTER_WARNING = '#FF9800';
 
 const isBackAction = (action: NavigationAction) => action.type === 'GO_BACK' || action.type === 'POP';
@@ -245,15 +246,13 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
         <ActivityIndicator color={palette.primary} style={styles.loading} />
       ) : (
         emotions.map((emotion) => (
-          <Checkbox.Item
+          <ChoiceRow
             key={emotion.id}
+            kind="checkbox"
             label={emotion.name}
-            position="leading"
-            status={selectedIds.includes(emotion.id) ? 'checked' : 'unchecked'}
+            isChosen={selectedIds.includes(emotion.id)}
             onPress={() => setSelectedIds((ids) => toggleEmotion(ids, emotion.id))}
-            color={palette.primary}
             labelStyle={styles.emotionLabel}
-            accessibilityLabel={emotion.name}
           />
         ))
       )}
@@ -292,8 +291,8 @@ function _TypeButton({ icon, label, subtitle, color, onTap }: TypeButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={subtitle}
+      // The name says all the button shows, so what is seen is what a screen reader or voice control hears.
+      accessibilityLabel={`${label}, ${subtitle}`}
       onPress={onTap}
       style={({ pressed }) => [
         styles.typeButton,
@@ -333,7 +332,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     backgroundColor: withOpacity(palette.success, 0.1),
   },
-  recordedText: { ...textStyles.labelMedium, color: palette.success },
+  recordedText: { ...textStyles.labelMedium, color: palette.textMain },
   loading: { marginVertical: 32 },
   emotionLabel: { ...textStyles.bodyLarge, color: palette.textMain, textAlign: 'left' },
 });

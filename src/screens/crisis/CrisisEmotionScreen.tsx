@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 44 },
   cardName: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   name: { ...interFace(800), fontSize: 15, color: palette.textMain, textAlign: 'center' },
-  nameSelected: { color: palette.lightAccent },
+  nameSelected: { color: palette.primaryText },
   dialogTitle: { ...textStyles.headlineMedium },
   dialogText: { ...textStyles.bodyMedium },
 });

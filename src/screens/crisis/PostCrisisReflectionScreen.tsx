@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
@@ -12,6 +12,7 @@ import { CrisisProvider } from '../../providers/CrisisProvider';
 import { useHolder } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { ChoiceRow } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
@@ -184,20 +185,18 @@ function ChoiceQuestion({ question, options, answer, onAnswer, otherText, onOthe
   return (
     <View style={styles.choice} testID={`choice ${question}`}>
       <Text style={styles.choiceQuestion}>{question}</Text>
-      <RadioButton.Group value={answer ?? ''} onValueChange={onAnswer}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={question}>
         {options.map((option) => (
-          <RadioButton.Item
+          <ChoiceRow
             key={option}
+            kind="radio"
             label={option}
-            value={option}
-            mode="android"
-            color={palette.primary}
-            style={styles.radio}
+            isChosen={answer === option}
+            onPress={() => onAnswer(option)}
             labelStyle={styles.radioLabel}
-            accessibilityLabel={option}
           />
         ))}
-      </RadioButton.Group>
+      </View>
       {showsOtherInput && (
         <TextInput
           {...textFieldProps}
@@ -221,7 +220,6 @@ const styles = StyleSheet.create({
   triggerField: { minHeight: 64, maxHeight: 120 },
   choice: { marginTop: 16 },
   choiceQuestion: { ...textStyles.titleMedium, ...interFace(600), marginBottom: 4 },
-  radio: { paddingVertical: 2, paddingHorizontal: 4 },
   radioLabel: { ...textStyles.bodyLarge, color: palette.textMain },
   otherField: { marginLeft: 16, marginTop: 4 },
   save: { marginTop: 32 },

@@ -40,7 +40,7 @@ export function ReflectionsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <MaterialIcons name="edit-note" size={32} color={palette.white} />
+        <MaterialIcons name="edit-note" size={32} color={palette.primaryText} />
         <Text style={styles.title} accessibilityRole="header">
           Reflexiones
         </Text>

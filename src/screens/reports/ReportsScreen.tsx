@@ -53,7 +53,7 @@ export function ReportsScreen() {
   const opener = useOpener();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
-  const [showMessage, messageBar] = useMessageBar();
+  const showMessage = useMessageBar();
   const [savedReports, setSavedReports] = useState<readonly SavedReport[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
@@ -216,7 +216,6 @@ export function ReportsScreen() {
           confirm={{ label: 'Eliminar', onConfirm: () => void deleteReport(overlay.report) }}
         />
       )}
-      {messageBar}
     </View>
   );
 }

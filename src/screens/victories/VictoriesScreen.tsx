@@ -39,7 +39,7 @@ export function VictoriesScreen() {
   const victories = useWatch(useHolder(VictoryProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
-  const [showMessage, messageBar] = useMessageBar();
+  const showMessage = useMessageBar();
   const [overlay, setOverlay] = useState<Overlay | null>(null);
 
   useEffect(() => {
@@ -173,7 +173,6 @@ export function VictoriesScreen() {
           }}
         />
       )}
-      {messageBar}
     </View>
   );
 }
@@ -190,7 +189,7 @@ const styles = StyleSheet.create({
   checklist: { width: '100%' },
   divider: { height: 1, backgroundColor: withOpacity(palette.textSecondary, 0.1), marginBottom: 4 },
   addButton: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, alignSelf: 'flex-start' },
-  addText: { ...interFace(600), fontSize: 15, color: palette.primary },
+  addText: { ...interFace(600), fontSize: 15, color: palette.primaryText },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   emptyText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
   history: { gap: 12 },
