@@ -67,9 +67,9 @@ async function openCapsulesTab(page: Page): Promise<void> {
   await expectVisible(page, 'Mis Cápsulas');
 }
 
-/** A capsule's card, whose name starts with its title and goes on with what else it shows. */
+/** A capsule's card, named by what it shows: its title first. */
 const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) });
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`) });
 
 /** Holds a finger on the card until its options show, then lets go. */
 async function openOptions(page: Page, title: string): Promise<void> {
@@ -123,7 +123,7 @@ const textCapsule = accountJourney(
     await tap(page, 'Crear cápsula');
     await expectVisible(page, '¿Qué tipo de cápsula quieres crear?');
     await snap('capsule-text-02-kind');
-    await tap(page, /^TEXTO,/);
+    await tap(page, /^TEXTO/);
     await expectVisible(page, 'Escribe tu cápsula');
     await tap(page, 'Continuar');
     await expectVisible(page, 'El título es obligatorio');
@@ -197,7 +197,7 @@ const voiceCapsule = accountJourney(
     await signInToDashboard(page, server.url, account);
     await openCapsulesTab(page);
     await tap(page, 'Crear cápsula');
-    await tap(page, /^AUDIO,/);
+    await tap(page, /^AUDIO/);
     await expectVisible(page, 'Graba tu cápsula');
     await expectVisible(page, 'Toca para grabar');
     await expectLabelled(page, 'Tiempo de grabación', '00:00');
@@ -430,7 +430,7 @@ const activation = accountJourney(
 async function recordVoiceCapsule(page: Page, title: string, emotion: string, seconds: number): Promise<void> {
   await openCapsulesTab(page);
   await tap(page, 'Crear cápsula');
-  await tap(page, /^AUDIO,/);
+  await tap(page, /^AUDIO/);
   await fillField(page, 'Título', title);
   await recordFor(page, seconds);
   await tap(page, 'Continuar');

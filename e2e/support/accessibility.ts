@@ -14,7 +14,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /** One line per rule: what it is and where, with the first few offending elements. */
 export function describeViolation(violation: Result): string {
-  const targets = violation.nodes.slice(0, 3).map((node) => node.target.join(' '));
+  const targets = violation.nodes.slice(0, 3).map((node) => `${node.target.join(' ')} ${node.html.slice(0, 120)}`);
   const more = violation.nodes.length > 3 ? ` and ${violation.nodes.length - 3} more` : '';
   return `${violation.impact ?? 'unknown'} ${violation.id}: ${violation.help} (${targets.join('; ')}${more})`;
 }

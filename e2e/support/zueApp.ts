@@ -221,16 +221,17 @@ export async function openTab(page: Page, tab: Tab): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
 }
 
-/** What the banner says while the browser is offline. */
-const OFFLINE_NOTICE = 'Sin conexión · Datos guardados localmente';
+/** What the banner says while the browser is offline with someone signed in, and before anyone is. */
+export const OFFLINE_NOTICE = 'Sin conexión · Datos guardados localmente';
+export const SIGNED_OUT_OFFLINE_NOTICE = 'Sin conexión';
 
 /** What the banner says once the network is back. */
 export const BACK_ONLINE_NOTICE = 'Conexión restaurada';
 
-/** Takes the browser offline and waits for the banner that says so. */
-export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+/** Takes the browser offline and waits for the banner that says so (`notice`, the signed-in one unless given). */
+export async function goOffline(context: BrowserContext, page: Page, notice = OFFLINE_NOTICE): Promise<void> {
   await context.setOffline(true);
-  await expectVisible(page, OFFLINE_NOTICE);
+  await expectVisible(page, notice);
 }
 
 /** Brings the browser back online and waits for the banner that says so. */

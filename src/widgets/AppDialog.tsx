@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Dialog, Portal, Text, type ButtonProps } from 'react-native-paper';
+import { Button, Portal, Text, type ButtonProps } from 'react-native-paper';
 
 import { dialogStyle } from '../config/componentStyles';
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
+import { Dialog } from './AppModal';
 
 /**
  * How a dialog button reads: `quiet` grey text for stepping back, `accent` primary text for the

@@ -92,10 +92,10 @@ describe('FloatingNavbar', () => {
     expect(tab('Cápsulas, 1 pendiente')).toBeOnTheScreen();
     expect(tab('Reflexiones, 3 pendientes')).toBeOnTheScreen();
     expect(tab('Home')).toBeOnTheScreen();
-    expect(screen.getByTestId('navbar-badge-3')).toHaveTextContent('3');
-    expect(screen.getByTestId('navbar-badge-1')).toHaveStyle({ backgroundColor: '#C02626' });
-    expect(screen.queryByTestId('navbar-badge-0')).toBeNull();
-    expect(screen.queryByTestId('navbar-badge-4')).toBeNull();
+    expect(screen.getByTestId('navbar-badge-3', { includeHiddenElements: true })).toHaveTextContent('3');
+    expect(screen.getByTestId('navbar-badge-1', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: '#C02626' });
+    expect(screen.queryByTestId('navbar-badge-0', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('navbar-badge-4', { includeHiddenElements: true })).toBeNull();
 
     view.rerender(
       <SafeAreaProvider
@@ -105,7 +105,7 @@ describe('FloatingNavbar', () => {
       </SafeAreaProvider>,
     );
 
-    expect(screen.queryByTestId(/navbar-badge/)).toBeNull();
+    expect(screen.queryByTestId(/navbar-badge/, { includeHiddenElements: true })).toBeNull();
   });
 
   it('floats 72 high, 12 from the sides and 24 above the bottom', async () => {

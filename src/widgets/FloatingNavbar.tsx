@@ -70,31 +70,39 @@ function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
   // The icon is drawn at the selected size and scaled down, so that its size can animate.
   const scale = selectedness.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_ICON / SELECTED_ICON, 1] });
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={navbarTabLabel(item.label, badge)}
-      aria-selected={isSelected}
-      onPress={onPress}
-      style={styles.tab}
-      testID={`navbar-tab-${item.index}`}
-    >
-      <View style={styles.iconBox}>
-        <Animated.View style={{ opacity, transform: [{ scale }] }} testID={`navbar-icon-${item.index}`}>
-          <MaterialIcons name={item.icon} size={SELECTED_ICON} color={palette.white} />
-        </Animated.View>
-      </View>
-      <Animated.Text style={[styles.label, isSelected ? styles.selectedLabel : styles.unselectedLabel, { opacity }]}>
-        {item.label}
-      </Animated.Text>
-      {/* After the label on the page, drawn over the icon's corner. */}
+    <View style={styles.slot}>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={navbarTabLabel(item.label, badge)}
+        aria-selected={isSelected}
+        onPress={onPress}
+        style={styles.tab}
+        testID={`navbar-tab-${item.index}`}
+      >
+        <View style={styles.iconBox}>
+          <Animated.View style={{ opacity, transform: [{ scale }] }} testID={`navbar-icon-${item.index}`}>
+            <MaterialIcons name={item.icon} size={SELECTED_ICON} color={palette.white} />
+          </Animated.View>
+        </View>
+        <Animated.Text style={[styles.label, isSelected ? styles.selectedLabel : styles.unselectedLabel, { opacity }]}>
+          {item.label}
+        </Animated.Text>
+      </Pressable>
+      {/* Beside the tab rather than in it: the tab's name already says it, and the name holds what the tab shows. */}
       {badge !== null && (
-        <View style={styles.badgeLayer} pointerEvents="none">
+        <View
+          style={styles.badgeLayer}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <View style={styles.badge} testID={`navbar-badge-${item.index}`}>
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         </View>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -111,10 +119,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.textMain, 0.25) }],
   },
+  slot: { flex: 1 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: TAB_GAP },
   iconBox: { width: SELECTED_ICON, height: SELECTED_ICON, alignItems: 'center', justifyContent: 'center' },
-  // Placed where the icon box is: the tab centres its content, and so this layer too.
-  badgeLayer: { position: 'absolute', width: SELECTED_ICON, height: SELECTED_ICON, top: '50%', marginTop: -(SELECTED_ICON + TAB_GAP + LABEL_LINE) / 2 },
+  // Exactly over the icon box, which the tab centres with the label beneath it.
+  badgeLayer: {
+    position: 'absolute',
+    width: SELECTED_ICON,
+    height: SELECTED_ICON,
+    left: '50%',
+    marginLeft: -SELECTED_ICON / 2,
+    top: '50%',
+    marginTop: -(SELECTED_ICON + TAB_GAP + LABEL_LINE) / 2,
+  },
   badge: countBadge(-8),
   badgeText: { ...interFace(700), fontSize: 9, lineHeight: 12, color: palette.white },
   label: { fontSize: 9, lineHeight: LABEL_LINE, color: palette.white },

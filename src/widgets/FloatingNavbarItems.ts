@@ -46,8 +46,7 @@ export function navbarBadgeText(index: HomeTabIndex, counts: NavbarBadgeCounts):
 
 /**
  * What a screen reader says for a tab: its label and, with a badge, the badge as a number of
- * things waiting ("Reflexiones, 2 pendientes"). The badge follows the label on the page too, so
- * the spoken name holds what is seen in its order.
+ * things waiting ("Reflexiones, 2 pendientes").
  */
 export function navbarTabLabel(label: string, badge: string | null): string {
   if (badge === null) return label;

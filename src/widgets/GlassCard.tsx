@@ -31,11 +31,12 @@ type GlassCardLook = {
 };
 
 type Touchable = {
-  accessibilityLabel: string;
+  /** Left out, the card is named by the texts it shows, in their order. */
+  accessibilityLabel?: string;
   accessibilityHint?: string;
 };
 
-/** A card reacts to touches only when it has an action, and then it must say what it is. */
+/** A card reacts to touches only when it has an action. */
 type GlassCardActions =
   | { onPress?: undefined; onLongPress?: undefined }
   | ({ onPress: () => void; onLongPress?: () => void } & Touchable)

@@ -8,13 +8,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Dialog, Divider, Portal } from 'react-native-paper';
+import { ActivityIndicator, Divider, Portal } from 'react-native-paper';
 
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { textStyles } from '../config/textStyles';
 import { iconBadge } from './badgeStyles';
 import type { LegalText } from './legalTexts';
+import { Dialog } from './AppModal';
 
 /** The colours of the highlighted warning box. */
 export type LegalHighlight = { readonly fill: string; readonly border: string; readonly text: string };
@@ -65,7 +66,13 @@ export function LegalTextsDialog({ visible, onDismiss, text, icon, highlight, ac
             </Text>
           </View>
           <Divider style={styles.divider} />
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          {/* Reachable by the keyboard, so the arrow keys scroll the text. */}
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            tabIndex={0}
+            accessibilityLabel={text.title}
+          >
             <View style={[styles.highlight, { backgroundColor: highlight.fill, borderColor: highlight.border }]}>
               <Text style={[styles.warning, { color: highlight.text }]}>{text.warning}</Text>
             </View>

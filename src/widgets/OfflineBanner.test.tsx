@@ -55,7 +55,7 @@ async function renderBanner(network: NetworkKind[] = ['wifi']) {
       }}
     >
       <HolderScope registry={new HolderRegistry().provide(ConnectivityProvider, provider)}>
-        <OfflineBanner />
+        <OfflineBanner isSignedIn />
       </HolderScope>
     </SafeAreaProvider>,
   );

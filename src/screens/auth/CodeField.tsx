@@ -6,6 +6,7 @@ import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
 import { codeDigits, type FieldError } from './authFormValidators';
+import { fieldIcon } from '../../widgets/fieldIcon';
 
 type CodeFieldProps = {
   value: string;
@@ -37,7 +38,7 @@ export function CodeField({ value, onChangeText, error, icon, autoFocus, onSubmi
         returnKeyType="done"
         onSubmitEditing={onSubmitEditing}
         error={error !== null}
-        left={<TextInput.Icon icon={icon} color={palette.lightAccent} />}
+        left={fieldIcon(icon, palette.primaryText)}
         accessibilityLabel="Código de 6 dígitos"
         testID={testID}
         style={[textFieldProps.style, styles.field]}

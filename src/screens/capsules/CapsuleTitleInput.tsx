@@ -2,6 +2,7 @@ import { TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../../config/componentStyles';
 import { TITLE_MAX_LENGTH } from './capsuleFormRules';
+import { fieldIcon } from '../../widgets/fieldIcon';
 
 type CapsuleTitleInputProps = {
   value: string;
@@ -20,7 +21,7 @@ export function CapsuleTitleInput({ value, onChangeText, hasError, placeholder }
       value={value}
       onChangeText={onChangeText}
       maxLength={TITLE_MAX_LENGTH}
-      left={<TextInput.Icon icon="format-title" />}
+      left={fieldIcon('format-title')}
       error={hasError}
       accessibilityLabel="Título"
     />

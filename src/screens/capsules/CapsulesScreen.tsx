@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, FAB, Modal, Portal, Switch } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, FAB, Portal, Switch } from 'react-native-paper';
 
 import { dialogStyle, fabStyle, switchColors } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
@@ -22,10 +22,10 @@ import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { RootStackParamList } from '../routes';
 import { deleteCapsuleEverywhere, setCapsuleActive } from './capsuleEdits';
-import { capsuleCardLabel } from './capsuleCardLabel';
 import { capsuleEmotionLabel } from './capsuleEmotionLabel';
 import { useCapsuleListReload } from './capsuleListReload';
 import { isVoiceCapsule } from './isVoiceCapsule';
+import { AppModal, Dialog } from '../../widgets/AppModal';
 
 type ShowMessage = AppMessageBar['showMessage'];
 
@@ -104,7 +104,6 @@ export function CapsulesScreen() {
         style={[fabStyle, styles.fab]}
         onPress={_navigateToCreate}
         accessibilityLabel="Crear cápsula"
-        accessibilityRole="button"
       />
     </View>
   );
@@ -189,7 +188,7 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
   return (
     <>
       <GlassCard
-        accessibilityLabel={capsuleCardLabel(capsule, emotionLabel)}
+        // Named by what it shows (title, text or voice note, emotions), so what is seen is what is heard.
         accessibilityHint="Abre la cápsula; mantén pulsado para ver opciones"
         onPress={() => navigation.navigate('CapsuleDetailScreen', { capsule, emotionLabel })}
         onLongPress={() => setIsSheetOpen(true)}
@@ -207,7 +206,7 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
       >
         <View style={styles.cardRow}>
           <View style={[styles.typeIcon, { backgroundColor: withOpacity(_iconColor, 0.15) }]}>
-            <MaterialIcons name={isVoice ? 'mic' : 'text-fields'} size={22} color={_iconColor} />
+            <MaterialIcons name={isVoice ? 'mic' : 'text-fields'} size={22} color={_iconColor} aria-hidden />
           </View>
           <Text style={styles.cardTitle} numberOfLines={2}>
             {capsule.title}
@@ -220,7 +219,7 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
         )}
         {isVoice && (
           <View style={styles.voiceRow}>
-            <MaterialIcons name="play-circle-outline" size={18} color={palette.textSecondary} />
+            <MaterialIcons name="play-circle-outline" size={18} color={palette.textSecondary} aria-hidden />
             <Text style={styles.voiceText}>Grabación de voz</Text>
           </View>
         )}
@@ -231,12 +230,12 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
         </View>
       </GlassCard>
       <Portal>
-        <Modal visible={isSheetOpen} onDismiss={() => setIsSheetOpen(false)} contentContainerStyle={styles.sheet}>
+        <AppModal visible={isSheetOpen} onDismiss={() => setIsSheetOpen(false)} contentContainerStyle={styles.sheet}>
           <Text style={styles.sheetTitle}>{capsule.title}</Text>
           <Divider />
           <SheetEntry icon="edit" label="Editar cápsula" color={palette.textMain} onPress={_navigateToEdit} />
           <SheetEntry icon="delete" label="Eliminar cápsula" color={palette.error} onPress={_confirmDelete} />
-        </Modal>
+        </AppModal>
         <Dialog
           visible={isConfirmingDelete}
           onDismiss={() => setIsConfirmingDelete(false)}

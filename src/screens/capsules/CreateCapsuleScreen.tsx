@@ -13,7 +13,6 @@ import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { toggleEmotion } from '../../utils/emotionSelection';
-import { SanitizerUtils } from '../../utils/SanitizerUtils';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { ChoiceRow } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
@@ -125,10 +124,9 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
     if (selectedIds.length === 0) return;
     setIsSaving(true);
     try {
-      const cleanTitle = SanitizerUtils.sanitizeHtml(title.trim());
+      const cleanTitle = title.trim();
       if (kind === 'texto') {
-        const content = SanitizerUtils.sanitizeHtml(message.trim());
-        await service.createCapsule(selectedIds, cleanTitle, 'TEXT', { contentText: content });
+        await service.createCapsule(selectedIds, cleanTitle, 'TEXT', { contentText: message.trim() });
       } else if (recordedPath) {
         await service.createCapsule(selectedIds, cleanTitle, 'AUDIO', { audioFile: recordedPath });
       }
@@ -291,8 +289,7 @@ function _TypeButton({ icon, label, subtitle, color, onTap }: TypeButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      // The name says all the button shows, so what is seen is what a screen reader or voice control hears.
-      accessibilityLabel={`${label}, ${subtitle}`}
+      // Named by what it shows ("TEXTO Escribe un mensaje"), so voice control finds it by what is seen.
       onPress={onTap}
       style={({ pressed }) => [
         styles.typeButton,
@@ -300,7 +297,7 @@ function _TypeButton({ icon, label, subtitle, color, onTap }: TypeButtonProps) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={48} color={color} />
+      <MaterialIcons name={icon} size={48} color={color} aria-hidden />
       <Text style={styles.typeLabel}>{label}</Text>
       <Text style={styles.typeSubtitle}>{subtitle}</Text>
     </Pressable>

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { Dialog } from 'react-native-paper';
 
 import { palette } from '../../config/palette';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { CapsuleNoticeDialog } from './CapsuleNoticeDialog';
 import { classifyCapsuleSaveFailure } from './capsuleSaveFailure';
+import { Dialog } from '../../widgets/AppModal';
 
 const EXPIRED_CREDENTIALS_TEXT =
   'El servidor no puede recibir archivos de audio en este momento porque sus credenciales de almacenamiento han expirado.\n\nPor favor avisa al administrador del sistema y vuelve a intentarlo más tarde.\n\nMientras tanto, puedes crear cápsulas de texto sin problema.';

@@ -12,7 +12,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { dialogStyle } from '../../config/componentStyles';
 import { emojiImages } from '../../config/emojiImages';
@@ -33,6 +33,7 @@ import { ValueSlider } from '../../widgets/ValueSlider';
 import type { ScreenProps } from '../routes';
 import { crisisStepHeader } from './crisisHeader';
 import { emotionEmoji, emotionImagePath } from './emotionArtwork';
+import { Dialog } from '../../widgets/AppModal';
 
 const GAP = 12;
 // Animated colours blend between rgba forms; "transparent" has no channels to blend from.

@@ -43,7 +43,7 @@ function backendCapsules(...activeStates: boolean[]) {
 }
 
 const summaryValue = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel;
-const badge = (index: number) => screen.queryByTestId(`navbar-badge-${index}`);
+const badge = (index: number) => screen.queryByTestId(`navbar-badge-${index}`, { includeHiddenElements: true });
 const selectedTab = () =>
   ['Home', 'Victorias', 'Cápsulas', 'Reflexiones', 'Reporte'].filter(
     (name) => screen.queryByRole('tab', { name, selected: true }) !== null,

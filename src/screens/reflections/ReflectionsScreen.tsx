@@ -14,6 +14,7 @@ import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
 import { iconBadge } from '../../widgets/badgeStyles';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { RootStackParamList } from '../routes';
+import { pendingReflectionFields } from './pendingReflectionFields';
 import { pendingDateText, pendingEmotionText } from './pendingReflectionTexts';
 
 const SUCCESS = '#4CAF50';
@@ -60,15 +61,18 @@ export function ReflectionsScreen() {
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={reflections.pendingReflections}
-          keyExtractor={(row) => String(row.id)}
-          renderItem={({ item }) => (
-            <PendingReflectionCard
-              emotionText={pendingEmotionText(item, emotionById)}
-              dateText={pendingDateText(item.started_at, now)}
-              onPress={() => navigation.push('PostCrisisReflectionScreen', { crisisId: String(item.id) })}
-            />
-          )}
+          data={reflections.pendingReflections.map(pendingReflectionFields)}
+          keyExtractor={(item) => item.crisisId}
+          renderItem={({ item }) => {
+            const crisis = { date: pendingDateText(item.startedAt, now), emotions: pendingEmotionText(item, emotionById), intensity: item.intensity };
+            return (
+              <PendingReflectionCard
+                emotionText={crisis.emotions}
+                dateText={crisis.date}
+                onPress={() => navigation.push('PostCrisisReflectionScreen', { crisisId: item.crisisId, crisis })}
+              />
+            );
+          }}
         />
       )}
     </SafeAreaView>
@@ -85,11 +89,11 @@ function PendingReflectionCard({ emotionText, dateText, onPress }: PendingReflec
       borderRadius={24}
       padding={16}
       contentStyle={styles.card}
-      accessibilityLabel={`${title}, ${dateText}`}
+      // Named by what it shows: its emotions, then its date.
       accessibilityHint="Completar la reflexión"
     >
       <View style={styles.warning}>
-        <MaterialIcons name="warning-amber" size={24} color={PENDING} />
+        <MaterialIcons name="warning-amber" size={24} color={PENDING} aria-hidden />
       </View>
       <View style={styles.cardTexts}>
         <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
@@ -97,7 +101,7 @@ function PendingReflectionCard({ emotionText, dateText, onPress }: PendingReflec
         </Text>
         <Text style={styles.cardDate}>{dateText}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} />
+      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} aria-hidden />
     </GlassCard>
   );
 }

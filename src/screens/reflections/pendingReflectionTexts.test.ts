@@ -1,5 +1,6 @@
 import { Emotion } from '../../models/Emotion';
 import type { SqlRow } from '../../platform/SqlDatabase';
+import { pendingReflectionFields } from './pendingReflectionFields';
 import { pendingDateText, pendingEmotionText } from './pendingReflectionTexts';
 
 const catalogOf = (...emotions: [number, string][]) => {
@@ -27,12 +28,12 @@ describe('pendingEmotionText', () => {
     { name: 'uses the stored text without ids', catalog: both, ids: null, text: 'Varias emociones' },
     { name: 'uses the stored text for an empty id list', catalog: both, ids: '', text: 'Varias emociones' },
   ])('$name', ({ catalog, ids, text }) => {
-    expect(pendingEmotionText(row('Varias emociones', ids), catalog)).toBe(text);
+    expect(pendingEmotionText(pendingReflectionFields(row('Varias emociones', ids)), catalog)).toBe(text);
   });
 
   it('says "Desconocida" when nothing else is known', () => {
-    expect(pendingEmotionText(row(null, 'x'), both)).toBe('Desconocida');
-    expect(pendingEmotionText(row(null, null), both)).toBe('Desconocida');
+    expect(pendingEmotionText(pendingReflectionFields(row(null, 'x')), both)).toBe('Desconocida');
+    expect(pendingEmotionText(pendingReflectionFields(row(null, null)), both)).toBe('Desconocida');
   });
 });
 
@@ -44,7 +45,7 @@ describe('pendingDateText', () => {
     ['2025-03-05T14:30:00.123', '5 de marzo a las 14:30'],
     ['2025-12-31T23:59:59', '31 de diciembre a las 23:59'],
     ['ayer', '14 de julio a las 18:45'],
-    [null, '14 de julio a las 18:45'],
+    [undefined, '14 de julio a las 18:45'],
   ])('%p reads "%s"', (startedAt, text) => {
     expect(pendingDateText(startedAt, now)).toBe(text);
   });

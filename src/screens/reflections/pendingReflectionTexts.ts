@@ -4,17 +4,19 @@ import { es } from 'date-fns/locale';
 import { DateTime } from '../../models/DateTime';
 import type { Emotion } from '../../models/Emotion';
 import { parseWholeNumber } from '../../models/jsonFields';
-import type { SqlRow } from '../../platform/SqlDatabase';
+import type { PendingReflectionFields } from './pendingReflectionFields';
 
 /**
- * The emotions of a pending crisis row: the catalog names of its `emotion_ids` in order, leaving
- * out ids the catalog lacks; the stored `emotion` (or "Desconocida") when no name is found or the
- * id list cannot be read.
+ * The emotions of a pending crisis: the catalog names of its emotion ids in order, leaving out
+ * ids the catalog lacks; the stored emotion (or "Desconocida") when no name is found or the id
+ * list cannot be read.
  */
-export function pendingEmotionText(row: SqlRow, emotionById: (id: number) => Emotion | undefined): string {
-  const stored = typeof row.emotion === 'string' ? row.emotion : 'Desconocida';
-  const idList = row.emotion_ids;
-  if (typeof idList !== 'string' || idList === '') return stored;
+export function pendingEmotionText(
+  { emotion, emotionIds: idList }: Pick<PendingReflectionFields, 'emotion' | 'emotionIds'>,
+  emotionById: (id: number) => Emotion | undefined,
+): string {
+  const stored = emotion ?? 'Desconocida';
+  if (idList === undefined || idList === '') return stored;
   const ids = idList
     .split(',')
     .filter((part) => part.trim() !== '')
@@ -28,7 +30,7 @@ export function pendingEmotionText(row: SqlRow, emotionById: (id: number) => Emo
  * When a pending crisis started, as "5 de marzo a las 14:30" in the device's time; a start that
  * cannot be read shows `now` instead.
  */
-export function pendingDateText(startedAt: unknown, now: Date): string {
-  const parsed = typeof startedAt === 'string' ? DateTime.tryParse(startedAt) : undefined;
+export function pendingDateText(startedAt: string | undefined, now: Date): string {
+  const parsed = startedAt === undefined ? undefined : DateTime.tryParse(startedAt);
   return format(parsed?.toDate() ?? now, "d 'de' MMMM 'a las' HH:mm", { locale: es });
 }

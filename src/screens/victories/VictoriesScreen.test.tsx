@@ -96,7 +96,7 @@ describe('VictoriesScreen', () => {
     expect(row('Salir a caminar')).toBeChecked();
   }, 15_000);
 
-  it('adds an entry with its angle brackets escaped, and refuses a blank name', async () => {
+  it('adds an entry as typed, angle brackets included, and refuses a blank name', async () => {
     await useChecklist(['Leer un libro']);
     await renderScreen();
 
@@ -115,9 +115,9 @@ describe('VictoriesScreen', () => {
     await settle();
 
     expect(screen.queryByText('Nueva Victoria')).toBeNull();
-    expect(await storedNames()).toEqual(['Leer un libro', 'Dije &lt;b&gt;no&lt;/b&gt;']);
+    expect(await storedNames()).toEqual(['Leer un libro', 'Dije <b>no</b>']);
     const rows = screen.getAllByRole('checkbox');
-    expect(rows.map((element) => element.props.accessibilityLabel)).toEqual(['Leer un libro', 'Dije &lt;b&gt;no&lt;/b&gt;']);
+    expect(rows.map((element) => element.props.accessibilityLabel)).toEqual(['Leer un libro', 'Dije <b>no</b>']);
     expect(screen.getByTestId('checklist-divider')).toBeOnTheScreen();
   });
 

@@ -12,6 +12,7 @@ import type { VictoryDefinition } from '../../providers/VictoryDefinition';
 import { VictoryProvider } from '../../providers/VictoryProvider';
 import { AppDrawerButton } from '../../widgets/AppDrawerButton';
 import { GlassCard } from '../../widgets/GlassCard';
+import { asTyped } from '../../utils/typedText';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useMessageBar } from '../../widgets/useMessageBar';
 import { DeleteVictoryDialog } from './DeleteVictoryDialog';
@@ -90,7 +91,7 @@ export function VictoriesScreen() {
               {definitions.map((definition, index) => (
                 <VictoryChecklistRow
                   key={definition.id}
-                  name={definition.name}
+                  name={asTyped(definition.name)}
                   isLoggedToday={victories.todayLoggedIds.has(definition.id)}
                   isLast={index === definitions.length - 1}
                   onPress={() => toggle(definition)}
@@ -143,7 +144,7 @@ export function VictoriesScreen() {
       )}
       {overlay?.kind === 'options' && (
         <VictoryOptionsSheet
-          name={overlay.definition.name}
+          name={asTyped(overlay.definition.name)}
           onClose={close}
           onRename={() => setOverlay({ kind: 'edit', definition: overlay.definition })}
           onDelete={() => setOverlay({ kind: 'delete', definition: overlay.definition })}
@@ -153,7 +154,7 @@ export function VictoriesScreen() {
         <VictoryNameDialog
           title="Editar Victoria"
           label="Nombre"
-          initialName={overlay.definition.name}
+          initialName={asTyped(overlay.definition.name)}
           onCancel={close}
           onSave={(name) => {
             const { id } = overlay.definition;
@@ -164,7 +165,7 @@ export function VictoriesScreen() {
       )}
       {overlay?.kind === 'delete' && (
         <DeleteVictoryDialog
-          name={overlay.definition.name}
+          name={asTyped(overlay.definition.name)}
           onCancel={close}
           onConfirm={() => {
             const { id } = overlay.definition;
