@@ -352,9 +352,17 @@ async function crisisCapsules(page: Page): Promise<string[]> {
   await tap(page, 'Continuar');
   await breatheOnce(page);
   await expectVisible(page, 'Tómate un momento');
-  const offered = page.getByRole('button', { name: /, (Texto|Nota de voz)$/ });
+  const offered = page.getByTestId('crisis-capsule');
   await offered.first().waitFor({ timeout: 20_000 });
-  return offered.evaluateAll((entries) => entries.map((entry) => entry.getAttribute('aria-label') ?? ''));
+  // Each capsule as it reads, its title and kind, without the icons' glyphs.
+  return (await offered.allInnerTexts()).map((text) =>
+    text
+      .replace(/[\uE000-\uF8FF]/g, '')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '')
+      .join(', '),
+  );
 }
 
 /** Leaves the crisis through the evaluation, skipping the reflection, back to the dashboard. */

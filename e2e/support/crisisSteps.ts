@@ -71,7 +71,7 @@ export async function startAndBreathe(page: Page, snap: (name: string) => Promis
 /** Opens the offered capsule, reads it and comes back, then answers "Mejor". */
 export async function readCapsuleAndEvaluate(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
   await expectVisible(page, 'Tómate un momento');
-  await tap(page, 'Mi ancla, Texto');
+  await tap(page, /^Mi ancla/);
   await expectVisible(page, 'Estás a salvo. Esto pasará.');
   await snap(`${prefix}-03-capsule`);
   // The top bar's back arrow, a link to the screen underneath in the browser.

@@ -17,7 +17,7 @@ export type DialogAction = { readonly label: string; readonly look: DialogButton
 
 const buttonLooks: Record<DialogButtonLook, Pick<ButtonProps, 'mode' | 'buttonColor' | 'textColor'>> = {
   quiet: { textColor: palette.textSecondary },
-  accent: { textColor: palette.primary },
+  accent: { textColor: palette.primaryText },
   danger: { textColor: palette.error },
   dangerFilled: { mode: 'contained', buttonColor: palette.error, textColor: palette.white },
 };

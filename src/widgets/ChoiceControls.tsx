@@ -4,6 +4,19 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'rea
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
+import { keyPressProps } from '../platform/keyboard';
+
+/**
+ * Space toggles a focused check box or radio button as Enter does (the browser's own controls
+ * answer both; React Native Web only gives Space to buttons).
+ */
+export function spaceToggles(onPress: () => void) {
+  return keyPressProps((key) => {
+    if (key !== ' ') return false;
+    onPress();
+    return true;
+  });
+}
 
 type ChoiceProps = {
   label: string;
@@ -28,6 +41,7 @@ export function ChoiceRow({ kind, label, isChosen, onPress, labelStyle }: Choice
       accessibilityLabel={label}
       aria-checked={isChosen}
       onPress={onPress}
+      {...spaceToggles(onPress)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <MaterialIcons
@@ -48,6 +62,7 @@ export function ChoiceChip({ label, isChosen, onPress }: ChoiceProps) {
       accessibilityLabel={label}
       aria-checked={isChosen}
       onPress={onPress}
+      {...spaceToggles(onPress)}
       style={({ pressed }) => [styles.chip, isChosen && styles.chosenChip, pressed && styles.pressed]}
     >
       {isChosen && <MaterialIcons name="check" size={18} color={CHOSEN_CHIP_TEXT} />}

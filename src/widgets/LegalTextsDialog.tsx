@@ -13,9 +13,9 @@ import { ActivityIndicator, Divider, Portal } from 'react-native-paper';
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { textStyles } from '../config/textStyles';
+import { Dialog } from './AppModal';
 import { iconBadge } from './badgeStyles';
 import type { LegalText } from './legalTexts';
-import { Dialog } from './AppModal';
 
 /** The colours of the highlighted warning box. */
 export type LegalHighlight = { readonly fill: string; readonly border: string; readonly text: string };
@@ -71,7 +71,6 @@ export function LegalTextsDialog({ visible, onDismiss, text, icon, highlight, ac
             style={styles.scroll}
             contentContainerStyle={styles.scrollContent}
             tabIndex={0}
-            accessibilityLabel={text.title}
           >
             <View style={[styles.highlight, { backgroundColor: highlight.fill, borderColor: highlight.border }]}>
               <Text style={[styles.warning, { color: highlight.text }]}>{text.warning}</Text>

@@ -5,8 +5,8 @@ import { textFieldProps } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
-import { codeDigits, type FieldError } from './authFormValidators';
 import { fieldIcon } from '../../widgets/fieldIcon';
+import { codeDigits, type FieldError } from './authFormValidators';
 
 type CodeFieldProps = {
   value: string;

@@ -12,6 +12,7 @@ import { monospaceFont } from '../../platform/monospaceFont';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { AppTooltip } from '../../widgets/AppTooltip';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { validateSetupCode } from './authFormValidators';
@@ -19,7 +20,6 @@ import { AuthTopBar } from './AuthTopBar';
 import { CodeField } from './CodeField';
 import { TwoFactorQrBlock } from './TwoFactorQrBlock';
 import { useCodeEntry } from './useCodeEntry';
-import { AppTooltip } from '../../widgets/AppTooltip';
 
 /**
  * Turns the second factor on: a new secret from the backend, shown as a QR code and as text, and

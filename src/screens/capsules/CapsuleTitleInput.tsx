@@ -1,8 +1,8 @@
 import { TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../../config/componentStyles';
-import { TITLE_MAX_LENGTH } from './capsuleFormRules';
 import { fieldIcon } from '../../widgets/fieldIcon';
+import { TITLE_MAX_LENGTH } from './capsuleFormRules';
 
 type CapsuleTitleInputProps = {
   value: string;

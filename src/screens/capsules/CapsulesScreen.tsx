@@ -17,6 +17,7 @@ import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { AppDrawerButton } from '../../widgets/AppDrawerButton';
 import { useAppMessageBar, type AppMessageBar } from '../../widgets/AppMessageBarHost';
+import { AppModal, Dialog } from '../../widgets/AppModal';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -25,7 +26,6 @@ import { deleteCapsuleEverywhere, setCapsuleActive } from './capsuleEdits';
 import { capsuleEmotionLabel } from './capsuleEmotionLabel';
 import { useCapsuleListReload } from './capsuleListReload';
 import { isVoiceCapsule } from './isVoiceCapsule';
-import { AppModal, Dialog } from '../../widgets/AppModal';
 
 type ShowMessage = AppMessageBar['showMessage'];
 

@@ -3,9 +3,9 @@ import { useState, type ReactNode } from 'react';
 
 import { palette } from '../../config/palette';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { Dialog } from '../../widgets/AppModal';
 import { CapsuleNoticeDialog } from './CapsuleNoticeDialog';
 import { classifyCapsuleSaveFailure } from './capsuleSaveFailure';
-import { Dialog } from '../../widgets/AppModal';
 
 const EXPIRED_CREDENTIALS_TEXT =
   'El servidor no puede recibir archivos de audio en este momento porque sus credenciales de almacenamiento han expirado.\n\nPor favor avisa al administrador del sistema y vuelve a intentarlo más tarde.\n\nMientras tanto, puedes crear cápsulas de texto sin problema.';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
 
@@ -33,7 +33,12 @@ async function openSelection(capsules: unknown): Promise<void> {
 const usageReports = () =>
   harness.backend.server.requestsTo('PATCH', '/api/crisis/crisis-1/progress').map((request) => request.json());
 
-const entryTitles = () => screen.getAllByRole('button', { name: /, (Texto|Nota de voz)$/ }).map((entry) => entry.props.accessibilityLabel);
+/** Each offered capsule as it reads: its texts in order. */
+const entryTitles = () =>
+  screen
+    .getAllByTestId('crisis-capsule')
+    .map((entry) => within(entry).getAllByText(/./).map((text) => String(text.props.children)).join(', '));
+const entry = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
 describe('CrisisCapsulesSelectionScreen', () => {
   it('offers the active capsules once each, those for the crisis emotions first', async () => {
@@ -53,7 +58,7 @@ describe('CrisisCapsulesSelectionScreen', () => {
 
   it('opens a capsule with its emotions named and reports every opening once it closes', async () => {
     await openSelection([capsule('a', 'Respira', [5, 42]), capsule('g', 'Para todo', [])]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Respira, Texto' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Respira/ }));
 
     expect(await screen.findByText('Texto de Respira')).toBeOnTheScreen();
     expect(screen.getByText('Vacío, Desconocida')).toBeOnTheScreen();
@@ -62,10 +67,10 @@ describe('CrisisCapsulesSelectionScreen', () => {
     act(() => harness.navigation.goBack());
     await waitFor(() => expect(usageReports()).toEqual([{ usedCapsuleId: 'a' }]));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Respira, Texto' }));
+    fireEvent.press(entry('Respira'));
     await screen.findByText('Texto de Respira');
     act(() => harness.navigation.goBack());
-    fireEvent.press(screen.getByRole('button', { name: 'Para todo, Texto' }));
+    fireEvent.press(entry('Para todo'));
     expect(await screen.findByText('General')).toBeOnTheScreen();
     act(() => harness.navigation.goBack());
 

@@ -24,7 +24,9 @@ import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { toggleEmotion } from '../../utils/emotionSelection';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { Dialog } from '../../widgets/AppModal';
 import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
+import { spaceToggles } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
@@ -33,7 +35,6 @@ import { ValueSlider } from '../../widgets/ValueSlider';
 import type { ScreenProps } from '../routes';
 import { crisisStepHeader } from './crisisHeader';
 import { emotionEmoji, emotionImagePath } from './emotionArtwork';
-import { Dialog } from '../../widgets/AppModal';
 
 const GAP = 12;
 // Animated colours blend between rgba forms; "transparent" has no channels to blend from.
@@ -197,6 +198,7 @@ function EmotionCard({ name, imageTestID, emoji, isSelected, width, onPress }: E
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       aria-checked={isSelected}
+      {...spaceToggles(onPress)}
       style={{ width, aspectRatio: 1.1 }}
     >
       <Animated.View style={[styles.cardFrame, { borderColor, backgroundColor }]}>

@@ -16,6 +16,7 @@ import { ChoiceRow } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ReflectedCrisis, ScreenProps } from '../routes';
 import { crisisStepHeader } from './crisisHeader';
 import {
@@ -27,7 +28,6 @@ import {
   reflectionCrisisId,
   triggerError,
 } from './reflectionAnswers';
-import { useIsMounted } from '../../widgets/useIsMounted';
 
 const TRIGGER_QUESTION = '¿Qué pasó antes de la crisis?';
 const LOCATION_QUESTION = '¿Dónde estabas?';

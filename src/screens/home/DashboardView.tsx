@@ -21,8 +21,8 @@ import { useFloatingNavbarClearance } from '../../widgets/FloatingNavbar';
 import { GlassCard } from '../../widgets/GlassCard';
 import { OnboardingOverlayGate } from '../../widgets/OnboardingOverlayGate';
 import type { OnboardingCounts } from '../../widgets/onboardingSeen';
-import type { RootStackParamList } from '../routes';
 import { requestCapsuleListReload } from '../capsules/capsuleListReload';
+import type { RootStackParamList } from '../routes';
 import { loadDashboardMetrics, pushUnsyncedCrisesInBackground } from './dashboardMetrics';
 import { dashboardGreeting, NO_METRICS, weeklySummaryRows, type DashboardMetrics, type SummaryRowText } from './dashboardTexts';
 

@@ -143,19 +143,18 @@ export function ReportsScreen() {
 
         <GlassCard
           onPress={() => void generate()}
-          accessibilityLabel="Generar Reporte"
-          accessibilityHint="Descarga tu reporte de bienestar en PDF"
+          // Named by what it shows: "Generar Reporte", then what it does.
           style={styles.generateCard}
           contentStyle={styles.generateContent}
         >
           <View style={styles.generateIcon}>
-            <MaterialIcons name="insert-chart" size={28} color={palette.primary} />
+            <MaterialIcons name="insert-chart" size={28} color={palette.primary} aria-hidden />
           </View>
           <View style={styles.generateTexts}>
             <Text style={styles.generateTitle}>Generar Reporte</Text>
             <Text style={styles.generateText}>Descarga tu reporte de bienestar en PDF</Text>
           </View>
-          <MaterialIcons name="chevron-right" size={26} color={palette.textSecondary} />
+          <MaterialIcons name="chevron-right" size={26} color={palette.textSecondary} aria-hidden />
         </GlassCard>
 
         <View style={styles.listHeader}>

@@ -5,8 +5,8 @@ import { IconButton } from 'react-native-paper';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { formatReportDate, type SavedReport } from '../../utils/savedReports';
-import { GlassCard } from '../../widgets/GlassCard';
 import { AppTooltip } from '../../widgets/AppTooltip';
+import { GlassCard } from '../../widgets/GlassCard';
 
 type Props = { report: SavedReport; onOpen: () => void; onDelete: () => void };
 

@@ -56,6 +56,16 @@ const row = (name: string) => screen.getByRole('checkbox', { name });
 const storedNames = async () => (await LocalDatabaseService.getAllVictoryDefinitions()).map((r) => r.name);
 
 describe('VictoriesScreen', () => {
+  it('shows a name an earlier version stored escaped as it was typed, in the checklist and the history', async () => {
+    const [id] = await useChecklist(['Tomé agua &lt;3']);
+    await logOn(id, 1);
+    await renderScreen();
+
+    expect(row('Tomé agua <3')).toBeOnTheScreen();
+    expect(screen.getAllByText('Tomé agua <3')).toHaveLength(2);
+    expect(screen.queryByText(/&lt;/)).toBeNull();
+  });
+
   it('with no entries shows only the add button in the card and the empty history', async () => {
     await useChecklist([]);
     await renderScreen();
