@@ -187,6 +187,13 @@ export async function openApp(page: Page, origin: string): Promise<void> {
 /** Signs in on the login screen with the account's e-mail and password. */
 export async function signIn(page: Page, account: Account): Promise<void> {
   await fillField(page, 'Email', account.email);
+  // Enter in the e-mail field moves on to the password, as a keyboard user expects.
+  await page.getByRole('textbox', { name: 'Email', exact: true }).press('Enter');
+  const password = page.getByRole('textbox', { name: 'Contraseña', exact: true });
+  check(
+    await password.evaluate((field) => field === document.activeElement),
+    'Enter in the e-mail field did not move to the password',
+  );
   await fillField(page, 'Contraseña', account.password);
   await tap(page, 'Iniciar Sesión');
 }

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
+import { announce } from '../../platform/announce';
 import { playHaptic } from '../../platform/haptics';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { useHolder } from '../../providers/HolderScope';
@@ -39,6 +40,8 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
       if (next === shownPhase) return;
       shownPhase = next;
       setPhase(next);
+      // The phase text is a polite live region; iPhones need to be told.
+      announce(next);
       playHaptic('medium');
     });
 
