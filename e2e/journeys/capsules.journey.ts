@@ -152,6 +152,12 @@ const textCapsule = accountJourney(
     await expectVisible(page, 'Mi afirmación');
     await expectVisible(page, 'Respira hondo. Esto también pasará.');
     await expectVisible(page, 'Tristeza, Ansiedad');
+    // The tab's badge, which invited a first capsule, goes with it.
+    try {
+      await page.getByRole('tab', { name: 'Cápsulas', exact: true }).waitFor({ timeout: 10_000 });
+    } catch {
+      throw new JourneyFailure('the capsules tab still carries its badge once a capsule exists');
+    }
     await snap('capsule-text-06-listed');
 
     const [saved, ...others] = await expectBackendCapsules(server, account, (capsules) => capsules.length > 0, 'no capsule reached the backend');

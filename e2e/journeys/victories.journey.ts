@@ -123,6 +123,12 @@ const checklist = accountJourney(
     check(!(await page.getByText(WELL_DONE).isVisible()), `unticking showed "${WELL_DONE}"`);
     await snap('victories-03-unticked');
 
+    // Escape closes a dialog, as a tap outside it does.
+    await tap(page, 'Añadir nueva victoria');
+    await expectVisible(page, 'Nueva Victoria');
+    await page.keyboard.press('Escape');
+    await expectGone(page, 'Nueva Victoria');
+
     // Angle brackets are kept as typed.
     await addVictory(page, '  Dije <no> a tiempo ', snap, 'victories-04-add-dialog');
     const stored = 'Dije <no> a tiempo';

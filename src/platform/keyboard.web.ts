@@ -32,11 +32,12 @@ export function useEscapeKey(onEscape: (() => void) | undefined): void {
   useEffect(() => {
     if (!isActive) return undefined;
     const entry = { current: () => latest.current?.() };
-    if (escapeHandlers.length === 0) document.addEventListener('keydown', handleEscape);
+    // Captured on the way down: React Native Web's text fields stop key presses from bubbling.
+    if (escapeHandlers.length === 0) document.addEventListener('keydown', handleEscape, true);
     escapeHandlers.push(entry);
     return () => {
       escapeHandlers.splice(escapeHandlers.indexOf(entry), 1);
-      if (escapeHandlers.length === 0) document.removeEventListener('keydown', handleEscape);
+      if (escapeHandlers.length === 0) document.removeEventListener('keydown', handleEscape, true);
     };
   }, [isActive]);
 }

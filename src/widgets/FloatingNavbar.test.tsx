@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SCREEN_METRICS } from '../../test/support/appFrame';
-import { FloatingNavbar } from './FloatingNavbar';
+import { FloatingNavbar, showsTabLabels } from './FloatingNavbar';
 import type { HomeTabIndex, NavbarBadgeCounts } from './FloatingNavbarItems';
 
 beforeEach(() => jest.useFakeTimers());
@@ -119,5 +119,18 @@ describe('FloatingNavbar', () => {
       borderRadius: 36,
       backgroundColor: '#1A1025',
     });
+  });
+});
+
+describe('showsTabLabels', () => {
+  it.each([
+    // A phone at the normal font: labels.
+    [412, 1, true],
+    [360, 1, true],
+    // The same window at 200 % zoom, or the system font at twice its size: icons alone.
+    [206, 1, false],
+    [412, 2, false],
+  ])('in a window %d wide at font scale %d: %s', (width, fontScale, expected) => {
+    expect(showsTabLabels(width, fontScale)).toBe(expected);
   });
 });

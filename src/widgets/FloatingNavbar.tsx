@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../config/fontFaces';
@@ -31,6 +31,20 @@ const CHANGE_MS = 200;
 const TAB_GAP = 2;
 const LABEL_LINE = 12;
 
+/** The width the widest label ("Reflexiones") needs at the normal font size. */
+const LABELLED_TAB_WIDTH = 56;
+const BAR_SIDES = 12;
+const BAR_PADDING = 8;
+
+/**
+ * Whether the tabs have room for their labels: in a narrow window, a zoomed page or with a large
+ * system font they show their icons alone (their names stay for screen readers).
+ */
+export function showsTabLabels(windowWidth: number, fontScale: number): boolean {
+  const tabWidth = (windowWidth - 2 * BAR_SIDES - 2 * BAR_PADDING) / floatingNavbarItems.length;
+  return tabWidth >= LABELLED_TAB_WIDTH * fontScale;
+}
+
 /** What a tab's content leaves free at the bottom so that the bar never hides it. */
 export function useFloatingNavbarClearance(): number {
   return BAR_HEIGHT + BAR_BOTTOM + useSafeAreaInsets().bottom + 16;
@@ -39,6 +53,8 @@ export function useFloatingNavbarClearance(): number {
 /** The home shell's tab bar, floating over the bottom of the selected tab. */
 export function FloatingNavbar({ selectedIndex, onSelect, badges }: FloatingNavbarProps) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const showsLabels = showsTabLabels(window.width, window.fontScale);
   return (
     <View style={[styles.bar, { bottom: BAR_BOTTOM + insets.bottom }]} accessibilityRole="tablist" testID="floating-navbar">
       {floatingNavbarItems.map((item) => (
@@ -47,6 +63,7 @@ export function FloatingNavbar({ selectedIndex, onSelect, badges }: FloatingNavb
           item={item}
           isSelected={item.index === selectedIndex}
           badge={navbarBadgeText(item.index, badges)}
+          showsLabel={showsLabels}
           onPress={() => onSelect(item.index)}
         />
       ))}
@@ -54,9 +71,9 @@ export function FloatingNavbar({ selectedIndex, onSelect, badges }: FloatingNavb
   );
 }
 
-type NavbarTabProps = { item: NavbarItem; isSelected: boolean; badge: string | null; onPress: () => void };
+type NavbarTabProps = { item: NavbarItem; isSelected: boolean; badge: string | null; showsLabel: boolean; onPress: () => void };
 
-function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
+function NavbarTab({ item, isSelected, badge, showsLabel, onPress }: NavbarTabProps) {
   const [selectedness] = useState(() => new Animated.Value(isSelected ? 1 : 0));
   useEffect(() => {
     Animated.timing(selectedness, {
@@ -84,14 +101,16 @@ function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
             <MaterialIcons name={item.icon} size={SELECTED_ICON} color={palette.white} />
           </Animated.View>
         </View>
-        <Animated.Text style={[styles.label, isSelected ? styles.selectedLabel : styles.unselectedLabel, { opacity }]}>
-          {item.label}
-        </Animated.Text>
+        {showsLabel && (
+          <Animated.Text style={[styles.label, isSelected ? styles.selectedLabel : styles.unselectedLabel, { opacity }]}>
+            {item.label}
+          </Animated.Text>
+        )}
       </Pressable>
       {/* Beside the tab rather than in it: the tab's name already says it, and the name holds what the tab shows. */}
       {badge !== null && (
         <View
-          style={styles.badgeLayer}
+          style={[styles.badgeLayer, showsLabel && styles.labelledBadgeLayer]}
           pointerEvents="none"
           aria-hidden
           accessibilityElementsHidden
@@ -109,14 +128,14 @@ function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 12,
-    right: 12,
+    left: BAR_SIDES,
+    right: BAR_SIDES,
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
     backgroundColor: palette.messageBarBackground,
     flexDirection: 'row',
     alignItems: 'stretch',
-    paddingHorizontal: 8,
+    paddingHorizontal: BAR_PADDING,
     boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.textMain, 0.25) }],
   },
   slot: { flex: 1 },
@@ -130,8 +149,9 @@ const styles = StyleSheet.create({
     left: '50%',
     marginLeft: -SELECTED_ICON / 2,
     top: '50%',
-    marginTop: -(SELECTED_ICON + TAB_GAP + LABEL_LINE) / 2,
+    marginTop: -SELECTED_ICON / 2,
   },
+  labelledBadgeLayer: { marginTop: -(SELECTED_ICON + TAB_GAP + LABEL_LINE) / 2 },
   badge: countBadge(-8),
   badgeText: { ...interFace(700), fontSize: 9, lineHeight: 12, color: palette.white },
   label: { fontSize: 9, lineHeight: LABEL_LINE, color: palette.white },

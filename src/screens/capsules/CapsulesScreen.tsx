@@ -24,7 +24,7 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import type { RootStackParamList } from '../routes';
 import { deleteCapsuleEverywhere, setCapsuleActive } from './capsuleEdits';
 import { capsuleEmotionLabel } from './capsuleEmotionLabel';
-import { useCapsuleListReload } from './capsuleListReload';
+import { announceDeviceCapsulesChanged, useCapsuleListReload } from './capsuleListReload';
 import { isVoiceCapsule } from './isVoiceCapsule';
 
 type ShowMessage = AppMessageBar['showMessage'];
@@ -47,6 +47,8 @@ export function CapsulesScreen() {
         .getCapsules()
         .then(
           (loaded) => {
+            // The listing refreshed the device's copies, which the tab bar's badge counts.
+            announceDeviceCapsulesChanged();
             if (isMounted()) setCapsules(loaded);
           },
           (error: unknown) => {
@@ -151,6 +153,7 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
     setIsActive(value);
     try {
       await setCapsuleActive(service, capsule.id, value);
+      announceDeviceCapsulesChanged();
       if (isMounted()) showMessage({
           text: value ? 'Cápsula activada' : 'Cápsula desactivada',
           background: palette.messageBarBackground,

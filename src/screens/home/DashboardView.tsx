@@ -21,7 +21,7 @@ import { useFloatingNavbarClearance } from '../../widgets/FloatingNavbar';
 import { GlassCard } from '../../widgets/GlassCard';
 import { OnboardingOverlayGate } from '../../widgets/OnboardingOverlayGate';
 import type { OnboardingCounts } from '../../widgets/onboardingSeen';
-import { requestCapsuleListReload } from '../capsules/capsuleListReload';
+import { announceDeviceCapsulesChanged } from '../capsules/capsuleListReload';
 import type { RootStackParamList } from '../routes';
 import { loadDashboardMetrics, pushUnsyncedCrisesInBackground } from './dashboardMetrics';
 import { dashboardGreeting, NO_METRICS, weeklySummaryRows, type DashboardMetrics, type SummaryRowText } from './dashboardTexts';
@@ -56,7 +56,7 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
         setMetrics(loaded);
         setOnboardingCounts({ weeklyVictories: loaded.victories, activeCapsules: loaded.capsules });
         // The count refreshed the device's capsules, which the tab bar's badge reads.
-        requestCapsuleListReload();
+        announceDeviceCapsulesChanged();
       },
       (error: unknown) => {
         // Without figures the tour is not offered: a store that cannot be read says nothing about the user.
@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
   feelings: { flexDirection: 'row', gap: 16 },
   feeling: { flex: 1 },
   feelingContent: { alignItems: 'center', justifyContent: 'center' },
-  feelingImage: { width: 112, height: 112, alignItems: 'center', justifyContent: 'center' },
+  // As wide as the card allows, up to 112: a narrow window or a zoomed page keeps it whole.
+  feelingImage: { width: '100%', maxWidth: 112, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   feelingLabel: {
     ...interFace(600),
     fontSize: 16,

@@ -72,6 +72,22 @@ describe('HomeScreen', () => {
     expect(badge(4)).toBeNull();
   });
 
+  it("counts the backend's victories of today on the dashboard and in the badge right after sign-in", async () => {
+    const today = new Date().toISOString();
+    shell.backend.server.route('GET', '/api/victories', {
+      json: ['Leer', 'Caminar', 'Llamar', 'Dormir'].map((name, index) => ({
+        victoryId: index + 1,
+        victoryType: { name },
+        occurredAt: today,
+      })),
+    });
+    await renderHomeShell(shell);
+    await dashboardLoaded();
+
+    await until(() => summaryValue('Victorias') === 'Victorias: 4', 'the dashboard counting the four victories');
+    expect(badge(1)).toBeNull();
+  });
+
   it('drops the victories badge once a definition is ticked today', async () => {
     await seedVictoryLogs(3);
     await renderHomeShell(shell);

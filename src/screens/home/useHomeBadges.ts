@@ -4,7 +4,7 @@ import { useHolder, useWatch } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
 import { VictoryProvider } from '../../providers/VictoryProvider';
 import type { HomeTabIndex, NavbarBadgeCounts } from '../../widgets/FloatingNavbarItems';
-import { useCapsuleListReload } from '../capsules/capsuleListReload';
+import { useCapsuleListReload, useDeviceCapsulesChanged } from '../capsules/capsuleListReload';
 import { countActiveCapsulesOnDevice } from './dashboardMetrics';
 
 /**
@@ -18,7 +18,9 @@ export function useHomeBadges(selectedIndex: HomeTabIndex): NavbarBadgeCounts {
   const { pendingCount } = useWatch(useHolder(ReflectionsProvider));
   const [activeCapsules, setActiveCapsules] = useState(1);
   const [capsuleChanges, setCapsuleChanges] = useState(0);
-  useCapsuleListReload(() => setCapsuleChanges((changes) => changes + 1));
+  const recountCapsules = () => setCapsuleChanges((changes) => changes + 1);
+  useCapsuleListReload(recountCapsules);
+  useDeviceCapsulesChanged(recountCapsules);
 
   useEffect(() => {
     // Fire and forget: a failing store leaves the last figures and is only logged.

@@ -108,7 +108,16 @@ function PendingReflectionCard({ emotionText, dateText, onPress }: PendingReflec
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  // In a narrow or zoomed window the title goes under its icon rather than past the edge.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
   title: { ...textStyles.displaySmall },
   intro: { ...textStyles.bodyMedium, color: palette.textSecondary, paddingHorizontal: 24, marginBottom: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 32, paddingBottom: 48 },
