@@ -37,6 +37,15 @@ import { crisisStepHeader } from './crisisHeader';
 import { emotionEmoji, emotionImagePath } from './emotionArtwork';
 
 const GAP = 12;
+const NAME_SIZE = 15;
+
+/**
+ * The emotion's name shrinks with a narrow card (a small window, a zoomed page) so that the
+ * longest name ("Depresión") stays one word on one line.
+ */
+function emotionNameSize(cardWidth: number): number {
+  return Math.min(NAME_SIZE, Math.floor(cardWidth / 7));
+}
 // Animated colours blend between rgba forms; "transparent" has no channels to blend from.
 const UNSELECTED_BORDER = 'rgba(184, 159, 216, 0)';
 const SELECTED_BORDER = 'rgba(184, 159, 216, 1)';
@@ -217,7 +226,7 @@ function EmotionCard({ name, imageTestID, emoji, isSelected, width, onPress }: E
             )}
           </View>
           <View style={styles.cardName}>
-            <Text style={[styles.name, isSelected && styles.nameSelected]} numberOfLines={2}>
+            <Text style={[styles.name, { fontSize: emotionNameSize(width) }, isSelected && styles.nameSelected]} numberOfLines={2}>
               {name}
             </Text>
           </View>
