@@ -8,6 +8,7 @@ import { AppTheme } from './config/AppTheme';
 import type { HolderRegistry } from './providers/HolderRegistry';
 import { HolderScope } from './providers/HolderScope';
 import { AppMessageBarHost } from './widgets/AppMessageBarHost';
+import { paperSettings } from './widgets/paperIcon';
 
 type AppProvidersProps = {
   registry: HolderRegistry;
@@ -21,7 +22,7 @@ export function AppProviders({ registry, metrics, children }: AppProvidersProps)
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <HolderScope registry={registry}>{children}</HolderScope>
         </PaperProvider>
       </SafeAreaProvider>

@@ -116,13 +116,14 @@ describe('the auth gate', () => {
     expect(screen.queryByTestId('home-screen')).toBeNull();
   });
 
-  it('keeps the offline banner above screens pushed over the root', async () => {
+  it('keeps the offline banner above screens pushed over the root, without claiming data is kept before sign-in', async () => {
     startApp();
     await loginScreen();
     fireEvent.press(screen.getByRole('link', { name: '¿No tienes cuenta? Regístrate' }));
     await screen.findByText('Únete a ZUE');
     act(() => backend.platform.connectivity.set([]));
-    expect(await screen.findByText('Sin conexión · Datos guardados localmente')).toBeOnTheScreen();
+    expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin conexión · Datos guardados localmente')).toBeNull();
   });
 });
 

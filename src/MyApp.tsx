@@ -51,6 +51,12 @@ function AuthGate() {
   return showsHome ? <HomeScreen /> : <LoginScreen />;
 }
 
+/** The offline banner, told whether someone is signed in. */
+function SessionOfflineBanner() {
+  const { user } = useWatch(useHolder(AuthProvider));
+  return <OfflineBanner isSignedIn={user !== undefined} />;
+}
+
 type AppNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 /**
@@ -136,7 +142,7 @@ export function MyApp(props: AppHolderSources) {
                 </Stack.Navigator>
               </NavigationContainer>
             </ScreenHosts>
-            <OfflineBanner />
+            <SessionOfflineBanner />
           </>
         )}
       </RadialBackground>

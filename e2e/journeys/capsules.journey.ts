@@ -67,8 +67,9 @@ async function openCapsulesTab(page: Page): Promise<void> {
   await expectVisible(page, 'Mis Cápsulas');
 }
 
-/** The card of the list that carries `title`. */
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** A capsule's card, named by what it shows: its title first. */
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`) });
 
 /** Holds a finger on the card until its options show, then lets go. */
 async function openOptions(page: Page, title: string): Promise<void> {
@@ -122,7 +123,7 @@ const textCapsule = accountJourney(
     await tap(page, 'Crear cápsula');
     await expectVisible(page, '¿Qué tipo de cápsula quieres crear?');
     await snap('capsule-text-02-kind');
-    await tap(page, 'TEXTO');
+    await tap(page, /^TEXTO/);
     await expectVisible(page, 'Escribe tu cápsula');
     await tap(page, 'Continuar');
     await expectVisible(page, 'El título es obligatorio');
@@ -151,6 +152,12 @@ const textCapsule = accountJourney(
     await expectVisible(page, 'Mi afirmación');
     await expectVisible(page, 'Respira hondo. Esto también pasará.');
     await expectVisible(page, 'Tristeza, Ansiedad');
+    // The tab's badge, which invited a first capsule, goes with it.
+    try {
+      await page.getByRole('tab', { name: 'Cápsulas', exact: true }).waitFor({ timeout: 10_000 });
+    } catch {
+      throw new JourneyFailure('the capsules tab still carries its badge once a capsule exists');
+    }
     await snap('capsule-text-06-listed');
 
     const [saved, ...others] = await expectBackendCapsules(server, account, (capsules) => capsules.length > 0, 'no capsule reached the backend');
@@ -196,7 +203,7 @@ const voiceCapsule = accountJourney(
     await signInToDashboard(page, server.url, account);
     await openCapsulesTab(page);
     await tap(page, 'Crear cápsula');
-    await tap(page, 'AUDIO');
+    await tap(page, /^AUDIO/);
     await expectVisible(page, 'Graba tu cápsula');
     await expectVisible(page, 'Toca para grabar');
     await expectLabelled(page, 'Tiempo de grabación', '00:00');
@@ -351,9 +358,17 @@ async function crisisCapsules(page: Page): Promise<string[]> {
   await tap(page, 'Continuar');
   await breatheOnce(page);
   await expectVisible(page, 'Tómate un momento');
-  const offered = page.getByRole('button', { name: /, (Texto|Nota de voz)$/ });
+  const offered = page.getByTestId('crisis-capsule');
   await offered.first().waitFor({ timeout: 20_000 });
-  return offered.evaluateAll((entries) => entries.map((entry) => entry.getAttribute('aria-label') ?? ''));
+  // Each capsule as it reads, its title and kind, without the icons' glyphs.
+  return (await offered.allInnerTexts()).map((text) =>
+    text
+      .replace(/[\uE000-\uF8FF]/g, '')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '')
+      .join(', '),
+  );
 }
 
 /** Leaves the crisis through the evaluation, skipping the reflection, back to the dashboard. */
@@ -429,7 +444,7 @@ const activation = accountJourney(
 async function recordVoiceCapsule(page: Page, title: string, emotion: string, seconds: number): Promise<void> {
   await openCapsulesTab(page);
   await tap(page, 'Crear cápsula');
-  await tap(page, 'AUDIO');
+  await tap(page, /^AUDIO/);
   await fillField(page, 'Título', title);
   await recordFor(page, seconds);
   await tap(page, 'Continuar');

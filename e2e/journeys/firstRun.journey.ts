@@ -39,6 +39,9 @@ export default journey('first run: privacy notice, registration, avatar, dashboa
       const snap = (name: string) => settledScreenshot(page, screenshot, name);
       await page.goto(server.url);
       await expectVisible(page, 'Aviso de Privacidad');
+      // Screen readers speak the page in Spanish.
+      const language = await page.locator('html').getAttribute('lang');
+      check(language === 'es', `the page is marked as lang="${language}"`);
       await snap('first-run-01-privacy-notice');
       await acceptPrivacyNotice(page);
       await expectVisible(page, 'Bienvenido de nuevo');

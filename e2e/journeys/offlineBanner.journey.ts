@@ -7,6 +7,7 @@ import {
   goBackOnline,
   goOffline,
   openApp,
+  SIGNED_OUT_OFFLINE_NOTICE,
   signIn,
   skipOnboarding,
   tap,
@@ -18,8 +19,8 @@ export default accountJourney(
   async ({ server, account, context, page, snap }) => {
     await openApp(page, server.url);
 
-    // Already on the login screen, before anyone signs in.
-    await goOffline(context, page);
+    // Already on the login screen, before anyone signs in: nothing is being kept on the device yet.
+    await goOffline(context, page, SIGNED_OUT_OFFLINE_NOTICE);
     await snap('offline-01-login-offline');
     await goBackOnline(context, page);
     await expectGone(page, BACK_ONLINE_NOTICE);
@@ -29,6 +30,10 @@ export default accountJourney(
     await skipOnboarding(page);
 
     await goOffline(context, page);
+    // The strip lies over the drawer's button, which still answers a tap through it.
+    await tap(page, 'Abrir menú');
+    await expectVisible(page, 'Cerrar sesión');
+    await tap(page, 'Cerrar menú');
     await snap('offline-02-home-offline');
     await goBackOnline(context, page);
     await snap('offline-03-home-restored');

@@ -20,7 +20,7 @@ async function openReportsTab(page: Page): Promise<void> {
   await expectVisible(page, 'Genera y consulta tus reportes de bienestar');
 }
 
-const generateReport = (page: Page) => tap(page, 'Generar Reporte');
+const generateReport = (page: Page) => tap(page, /^Generar Reporte/);
 
 /** Today in the page's local time, as the app names and dates report files. */
 async function pageToday(page: Page): Promise<{ compact: string; shown: string }> {

@@ -82,6 +82,17 @@ async function pageLocalTime(page: Page): Promise<string> {
   })()`);
 }
 
+/** The message bar shows above everything, the floating tab bar included: nothing covers its middle. */
+async function expectMessageBarOnTop(page: Page): Promise<void> {
+  const box = await page.getByTestId('app-message-bar').boundingBox();
+  check(box !== null, 'no message bar is shown');
+  const isOnTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="app-message-bar"]') != null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  check(isOnTop, 'the message bar is drawn under another element');
+}
+
 const checklist = accountJourney(
   'victories: tick and untick one, add one with angle brackets, rename it and delete it',
   { name: 'victories-checklist', person: 'Marta', seed: (server, account) => tokenThroughApi(server.url, account) },
@@ -98,6 +109,7 @@ const checklist = accountJourney(
 
     await first.click();
     await expectVisible(page, WELL_DONE);
+    await expectMessageBarOnTop(page);
     await expectTicked(page, firstName, true);
     await expectVisible(page, 'Hoy');
     const historyName = page.getByText(firstName, { exact: true });
@@ -112,9 +124,15 @@ const checklist = accountJourney(
     check(!(await page.getByText(WELL_DONE).isVisible()), `unticking showed "${WELL_DONE}"`);
     await snap('victories-03-unticked');
 
-    // Angle brackets are kept escaped, as stored.
+    // Escape closes a dialog, as a tap outside it does.
+    await tap(page, 'Añadir nueva victoria');
+    await expectVisible(page, 'Nueva Victoria');
+    await page.keyboard.press('Escape');
+    await expectGone(page, 'Nueva Victoria');
+
+    // Angle brackets are kept as typed.
     await addVictory(page, '  Dije <no> a tiempo ', snap, 'victories-04-add-dialog');
-    const stored = 'Dije &lt;no&gt; a tiempo';
+    const stored = 'Dije <no> a tiempo';
     await expectTicked(page, stored, false);
     await snap('victories-05-added');
 

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
 import { REPOSITORY_ROOT } from './exportWebApp';
 
 export const SCREENSHOTS = path.join(REPOSITORY_ROOT, 'e2e', 'screenshots');
@@ -39,8 +40,13 @@ export interface BrowserSession {
   problems: string[];
   /** Content Security Policy violations the page reported; any one fails the journey. */
   policyViolations: string[];
-  /** Saves a screenshot of the page as e2e/screenshots/<name>.png and gives its path. */
+  /**
+   * Checks the screen with axe-core (failing on a serious or critical violation, listing moderate
+   * ones once per session), then saves it as e2e/screenshots/<name>.png and gives its path.
+   */
   screenshot(name: string): Promise<string>;
+  /** Saves a screenshot without checking the screen, for the state a failure left. */
+  capture(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -83,17 +89,27 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  const capture = async (name: string) => {
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    const file = path.join(SCREENSHOTS, `${name}.png`);
+    await page.screenshot({ path: file, fullPage: true });
+    return file;
+  };
+  const listedFindings = new Set<string>();
   return {
     context,
     page,
     problems,
     policyViolations,
     async screenshot(name) {
-      fs.mkdirSync(SCREENSHOTS, { recursive: true });
-      const file = path.join(SCREENSHOTS, `${name}.png`);
-      await page.screenshot({ path: file, fullPage: true });
-      return file;
+      const { moderate } = await checkAccessibility(page, name);
+      for (const finding of moderate.filter((line) => !listedFindings.has(line))) {
+        listedFindings.add(finding);
+        console.log(`    axe on ${name}: ${finding}`);
+      }
+      return capture(name);
     },
+    capture,
     async close() {
       await context.close();
       fs.rmSync(profile, { recursive: true, force: true });
@@ -117,7 +133,7 @@ export async function inBrowser(
       throw new Error(`the page broke the content policy:\n${session.policyViolations.join('\n')}`);
     }
   } catch (error) {
-    const shot = await session.screenshot(`failed-${name}`).catch(() => null);
+    const shot = await session.capture(`failed-${name}`).catch(() => null);
     const notes = [...session.problems, ...(shot ? [`screenshot: ${path.relative(REPOSITORY_ROOT, shot)}`] : [])];
     if (error instanceof Error && notes.length > 0) error.message += `\n${notes.join('\n')}`;
     throw error;

@@ -38,6 +38,20 @@ async function setIntensity(page: Page, value: number): Promise<void> {
   check(now === String(value), `the intensity slider reads ${now}, not ${value}`);
 }
 
+/** Moves the focused-by-keyboard slider one step up and back down with the arrow keys. */
+async function nudgeIntensityByKeyboard(page: Page, value: number): Promise<void> {
+  const slider = page.getByRole('slider', { name: 'Intensidad de la crisis' });
+  await slider.focus();
+  for (const [key, expected] of [
+    ['ArrowRight', value + 1],
+    ['ArrowLeft', value],
+  ] as const) {
+    await page.keyboard.press(key);
+    const now = await slider.getAttribute('aria-valuenow');
+    check(now === String(expected), `after ${key} the intensity slider reads ${now}, not ${expected}`);
+  }
+}
+
 /** One whole 19-second breath on the faked clock, then on to the capsules. */
 export async function breatheOnce(page: Page): Promise<void> {
   await expectVisible(page, 'Respira conmigo');
@@ -53,8 +67,13 @@ export async function startAndBreathe(page: Page, snap: (name: string) => Promis
   const continueButton = page.getByRole('button', { name: 'Continuar', exact: true });
   check(await continueButton.isDisabled(), '"Continuar" was enabled before an emotion was chosen');
   await page.getByRole('checkbox', { name: 'Tristeza' }).click();
-  await page.getByRole('checkbox', { name: 'Ansiedad' }).click();
+  // Space toggles an emotion from the keyboard, as it does a check box.
+  const anxiety = page.getByRole('checkbox', { name: 'Ansiedad' });
+  await anxiety.focus();
+  await page.keyboard.press('Space');
+  check(await anxiety.isChecked(), 'Space did not choose "Ansiedad"');
   await setIntensity(page, 7);
+  await nudgeIntensityByKeyboard(page, 7);
   await snap(`${prefix}-01-emotions`);
   await continueButton.click();
 
@@ -62,6 +81,9 @@ export async function startAndBreathe(page: Page, snap: (name: string) => Promis
   await expectVisible(page, 'Sigue el ritmo del círculo');
   await page.clock.runFor(4_500);
   await expectVisible(page, 'Sostén el aire');
+  // Screen readers hear each phase: it is written into a polite live region.
+  const announced = page.locator('[aria-live="polite"]', { hasText: 'Sostén el aire' });
+  check((await announced.count()) > 0, 'the breathing phase is not in a live region');
   await snap(`${prefix}-02-holding`);
   await page.clock.runFor(15_000);
   await expectVisible(page, '1 ciclo completado ✓');
@@ -71,7 +93,7 @@ export async function startAndBreathe(page: Page, snap: (name: string) => Promis
 /** Opens the offered capsule, reads it and comes back, then answers "Mejor". */
 export async function readCapsuleAndEvaluate(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
   await expectVisible(page, 'Tómate un momento');
-  await tap(page, 'Mi ancla, Texto');
+  await tap(page, /^Mi ancla/);
   await expectVisible(page, 'Estás a salvo. Esto pasará.');
   await snap(`${prefix}-03-capsule`);
   // The top bar's back arrow, a link to the screen underneath in the browser.

@@ -187,6 +187,13 @@ export async function openApp(page: Page, origin: string): Promise<void> {
 /** Signs in on the login screen with the account's e-mail and password. */
 export async function signIn(page: Page, account: Account): Promise<void> {
   await fillField(page, 'Email', account.email);
+  // Enter in the e-mail field moves on to the password, as a keyboard user expects.
+  await page.getByRole('textbox', { name: 'Email', exact: true }).press('Enter');
+  const password = page.getByRole('textbox', { name: 'Contraseña', exact: true });
+  check(
+    await password.evaluate((field) => field === document.activeElement),
+    'Enter in the e-mail field did not move to the password',
+  );
   await fillField(page, 'Contraseña', account.password);
   await tap(page, 'Iniciar Sesión');
 }
@@ -221,16 +228,17 @@ export async function openTab(page: Page, tab: Tab): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
 }
 
-/** What the banner says while the browser is offline. */
-const OFFLINE_NOTICE = 'Sin conexión · Datos guardados localmente';
+/** What the banner says while the browser is offline with someone signed in, and before anyone is. */
+export const OFFLINE_NOTICE = 'Sin conexión · Datos guardados localmente';
+export const SIGNED_OUT_OFFLINE_NOTICE = 'Sin conexión';
 
 /** What the banner says once the network is back. */
 export const BACK_ONLINE_NOTICE = 'Conexión restaurada';
 
-/** Takes the browser offline and waits for the banner that says so. */
-export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+/** Takes the browser offline and waits for the banner that says so (`notice`, the signed-in one unless given). */
+export async function goOffline(context: BrowserContext, page: Page, notice = OFFLINE_NOTICE): Promise<void> {
   await context.setOffline(true);
-  await expectVisible(page, OFFLINE_NOTICE);
+  await expectVisible(page, notice);
 }
 
 /** Brings the browser back online and waits for the banner that says so. */

@@ -34,20 +34,20 @@ describe('AppTheme with react-native-paper', () => {
 
   it.each([
     [true, '#FFFFFF'],
-    [false, '#7A6A8A'],
+    [false, '#6A5A7A'],
   ])('paints a switch that is on=%s with a %s thumb on the app track colours', (isOn, thumbColor) => {
     renderThemed(<Switch value={isOn} {...AppTheme.switchColors(isOn)} />);
 
     expect(screen.UNSAFE_getByType(NativeSwitch).props).toMatchObject({
       thumbColor,
-      trackColor: { true: '#9B7DC8', false: 'rgba(122, 106, 138, 0.3)' },
+      trackColor: { true: '#9B7DC8', false: 'rgba(106, 90, 122, 0.3)' },
     });
   });
 
   it.each([
     ['neutral', '#1A1025'],
-    ['success', '#22C55E'],
-    ['failure', '#EF4444'],
+    ['success', '#157A3A'],
+    ['failure', '#C02626'],
   ] as const)('shows a %s message bar on %s with white text', (kind, backgroundColor) => {
     renderThemed(
       <Snackbar visible onDismiss={jest.fn()} style={AppTheme.messageBarStyle(kind)} testID="bar">

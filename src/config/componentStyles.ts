@@ -29,12 +29,14 @@ const messageBarBackgrounds: Record<MessageBarKind, string> = {
   failure: palette.error,
 };
 
-/**
- * Style for Paper's `Snackbar` (floating by default, white text from the theme): the dark bar,
- * or green for a success and red for a failure.
- */
+/** The message bar's colour: dark, or green for a success and red for a failure. */
+export function messageBarBackground(kind: MessageBarKind): string {
+  return messageBarBackgrounds[kind];
+}
+
+/** Style for Paper's `Snackbar` (floating by default, white text from the theme). */
 export function messageBarStyle(kind: MessageBarKind) {
-  return { backgroundColor: messageBarBackgrounds[kind], borderRadius: 12 } as const;
+  return { backgroundColor: messageBarBackground(kind), borderRadius: 12 } as const;
 }
 
 /**

@@ -4,19 +4,30 @@ import { withOpacity } from './withOpacity';
 export const palette = {
   /** Buttons, selected states, focus. */
   primary: '#9B7DC8',
+  /**
+   * The primary hue dark enough for text on the light backgrounds and for white text on it: links,
+   * text buttons, counts, filled buttons with a white label.
+   */
+  primaryText: '#6F52A0',
   /** Secondary colour and the start of the lilac gradient. */
   secondary: '#D9C8F0',
   gradientEnd: '#C4A8E8',
   /** Shadows and sliders. */
   lightAccent: '#B89FD8',
   textMain: '#2D2040',
-  textSecondary: '#7A6A8A',
+  textSecondary: '#6A5A7A',
   /** Cards and dialogs. */
   surface: '#FFFAF7',
   /** Card and field border: #EDD8F0 at 60%. */
   border: withOpacity('#EDD8F0', 0.6),
-  error: '#EF4444',
-  success: '#22C55E',
+  error: '#C02626',
+  success: '#157A3A',
+  /** The text capsules' teal and the voice capsules' orange, for fills and icons. */
+  textCapsule: '#5EEAD4',
+  voiceCapsule: '#FB923C',
+  /** The same two hues dark enough for text on their own light fills. */
+  textCapsuleText: '#0B6E66',
+  voiceCapsuleText: '#9A3412',
   messageBarBackground: '#1A1025',
   white: '#FFFFFF',
   transparent: 'transparent',

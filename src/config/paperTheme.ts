@@ -30,7 +30,8 @@ export const lightTheme: MD3Theme = {
   fonts,
   colors: {
     ...MD3LightTheme.colors,
-    primary: palette.primary,
+    // Paper writes text buttons, links and focused labels in the primary colour.
+    primary: palette.primaryText,
     onPrimary: palette.white,
     // Paper paints its floating action button on the primary container: white on the primary colour.
     primaryContainer: palette.primary,

@@ -84,6 +84,12 @@ describe('Capsule.fromJson fields', () => {
     expect(capsule.createdAt?.isUtc).toBe(isUtc);
   });
 
+  it('gives back the typed text of a title and message that an earlier version stored escaped', () => {
+    const capsule = Capsule.fromJson({ ...storeRow, type: 'TEXT', title: 'Tomé agua &lt;3', content: 'Respira &lt;b&gt;hondo&lt;/b&gt;' });
+    expect([capsule.title, capsule.content]).toEqual(['Tomé agua <3', 'Respira <b>hondo</b>']);
+    expect(Capsule.fromJson({ title: 'Tú & yo <3' }).title).toBe('Tú & yo <3');
+  });
+
   it('keeps a creation time passed as a DateTime', () => {
     const createdAt = DateTime.tryParse('2026-03-05T23:30:00Z');
     expect(Capsule.fromJson({ created_at: createdAt }).createdAt).toBe(createdAt);

@@ -1,3 +1,4 @@
+import { asTyped } from '../utils/typedText';
 import { DateTime } from './DateTime';
 import {
   asText,
@@ -78,8 +79,9 @@ export class Capsule implements CapsuleFields {
     const createdAt = firstPresent(map, 'created_at', 'createdAt');
     return new Capsule({
       id: asText(firstPresent(map, 'id', 'capsuleId') ?? ''),
-      title: asText(firstPresent(map, 'title') ?? ''),
-      content: asText(firstPresent(map, 'content', 'contentText', 's3Key') ?? ''),
+      // Older versions stored typed text escaped.
+      title: asTyped(asText(firstPresent(map, 'title') ?? '')),
+      content: asTyped(asText(firstPresent(map, 'content', 'contentText', 's3Key') ?? '')),
       emotionIds,
       isActive: isTrueFlag(firstPresent(map, 'is_active', 'isActive') ?? true),
       type: asText(firstPresent(map, 'type', 'contentType') ?? 'TEXT'),

@@ -19,11 +19,17 @@ export type RootStackParamList = {
   CrisisCapsulesSelectionScreen: undefined;
   CapsuleDetailScreen: { capsule: Capsule; emotionLabel: string };
   CrisisEvaluationScreen: undefined;
-  /** Opened with the crisis to reflect on; without one it reflects on the crisis in progress. */
-  PostCrisisReflectionScreen: { crisisId?: string } | undefined;
+  /**
+   * Opened with the crisis to reflect on (and, from the reflections tab, what it shows of it);
+   * without one it reflects on the crisis in progress.
+   */
+  PostCrisisReflectionScreen: { crisisId?: string; crisis?: ReflectedCrisis } | undefined;
   CreateCapsuleScreen: undefined;
   EditCapsuleScreen: { capsule: Capsule };
 };
+
+/** What the reflection screen shows of a pending crisis it was opened for, already in words. */
+export type ReflectedCrisis = { readonly date: string; readonly emotions: string; readonly intensity?: number };
 
 export type RootScreenName = keyof RootStackParamList;
 

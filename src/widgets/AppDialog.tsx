@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Dialog, Portal, Text, type ButtonProps } from 'react-native-paper';
+import { Button, Portal, Text, type ButtonProps } from 'react-native-paper';
 
 import { dialogStyle } from '../config/componentStyles';
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
+import { Dialog } from './AppModal';
 
 /**
  * How a dialog button reads: `quiet` grey text for stepping back, `accent` primary text for the
@@ -16,7 +17,7 @@ export type DialogAction = { readonly label: string; readonly look: DialogButton
 
 const buttonLooks: Record<DialogButtonLook, Pick<ButtonProps, 'mode' | 'buttonColor' | 'textColor'>> = {
   quiet: { textColor: palette.textSecondary },
-  accent: { textColor: palette.primary },
+  accent: { textColor: palette.primaryText },
   danger: { textColor: palette.error },
   dangerFilled: { mode: 'contained', buttonColor: palette.error, textColor: palette.white },
 };

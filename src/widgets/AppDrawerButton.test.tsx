@@ -140,7 +140,7 @@ describe('AppDrawerButton', () => {
     await act(() => connectivity.refreshPendingStatus());
 
     expect(screen.getByTestId('drawer-button-badge')).toHaveTextContent('1');
-    expect(screen.getByTestId('drawer-button-badge')).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(screen.getByTestId('drawer-button-badge')).toHaveStyle({ backgroundColor: '#C02626' });
     expect(drawerButton()).toHaveAccessibilityValue({ text: 'Datos pendientes de sincronizar' });
 
     const [queued] = await LocalDatabaseService.getPendingVictories();

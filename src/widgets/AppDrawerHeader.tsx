@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { ...nunitoFace(700), fontSize: 20, lineHeight: 27, color: palette.white, marginTop: 16 },
-  email: { ...nunitoFace(400), fontSize: 14, lineHeight: 19, color: withOpacity(palette.white, 0.8), marginTop: 2 },
+  name: { ...nunitoFace(700), fontSize: 20, lineHeight: 27, color: palette.textMain, marginTop: 16 },
+  email: { ...nunitoFace(400), fontSize: 14, lineHeight: 19, color: palette.textMain, marginTop: 2 },
 });

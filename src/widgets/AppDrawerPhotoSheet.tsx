@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace, nunitoFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
+import { AppModal } from './AppModal';
 
 export type AppDrawerPhotoSheetProps = {
   visible: boolean;
@@ -23,7 +24,7 @@ export function AppDrawerPhotoSheet({ visible, hasPhoto, onDismiss, onChangePhot
   const insets = useSafeAreaInsets();
   return (
     <Portal>
-      <Modal
+      <AppModal
         visible={visible}
         onDismiss={onDismiss}
         overlayAccessibilityLabel="Cerrar opciones de foto"
@@ -39,7 +40,7 @@ export function AppDrawerPhotoSheet({ visible, hasPhoto, onDismiss, onChangePhot
           <SheetEntry icon="photo-library" label="Cambiar foto desde galería" onPress={onChangePhoto} />
           {hasPhoto && <SheetEntry icon="delete-outline" label="Eliminar foto" isDestructive onPress={onDeletePhoto} />}
         </View>
-      </Modal>
+      </AppModal>
     </Portal>
   );
 }

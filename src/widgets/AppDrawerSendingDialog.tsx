@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Portal } from 'react-native-paper';
 
 import { dialogStyle } from '../config/componentStyles';
 import { palette } from '../config/palette';
 import { AppDialogActions, DialogText } from './AppDialog';
+import { Dialog } from './AppModal';
 
 /** The sending that comes before a sign-out: it can take long on a poor network, so it can be stopped. */
 export function AppDrawerSendingDialog({ onCancel }: { onCancel: () => void }) {

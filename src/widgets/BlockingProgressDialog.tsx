@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Portal } from 'react-native-paper';
 
 import { dialogStyle } from '../config/componentStyles';
 import { palette } from '../config/palette';
+import { Dialog } from './AppModal';
 
 /** A wait the person cannot dismiss: a dialog holding only a progress indicator. */
 export function BlockingProgressDialog({ visible }: { visible: boolean }) {

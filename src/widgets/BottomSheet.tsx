@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { palette } from '../config/palette';
+import { AppModal } from './AppModal';
 
 export type BottomSheetProps = {
   /** A tap outside or the back action. */
@@ -16,9 +17,9 @@ export type BottomSheetProps = {
 export function BottomSheet({ onDismiss, contentStyle, children }: BottomSheetProps) {
   return (
     <Portal>
-      <Modal visible onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={[styles.sheet, contentStyle]}>
+      <AppModal visible onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={[styles.sheet, contentStyle]}>
         {children}
-      </Modal>
+      </AppModal>
     </Portal>
   );
 }

@@ -4,7 +4,7 @@ import { CrisisStepIndicator } from './CrisisStepIndicator';
 
 const strong = '#9B7DC8';
 const halfStrong = 'rgba(155, 125, 200, 0.45)';
-const faint = 'rgba(122, 106, 138, 0.18)';
+const faint = 'rgba(106, 90, 122, 0.18)';
 
 function barColours(count: number) {
   return Array.from({ length: count }, (_, index) => {

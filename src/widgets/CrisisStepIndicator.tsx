@@ -15,6 +15,7 @@ export function CrisisStepIndicator({ currentStep, totalSteps }: CrisisStepIndic
       style={styles.row}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Progreso"
       accessibilityValue={{ min: 1, max: totalSteps, now: currentStep, text: `Paso ${currentStep} de ${totalSteps}` }}
     >
       {stepBarStates(currentStep, totalSteps).map((state, index) => (

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SCREEN_METRICS } from '../../test/support/appFrame';
-import { FloatingNavbar } from './FloatingNavbar';
+import { FloatingNavbar, showsTabLabels } from './FloatingNavbar';
 import type { HomeTabIndex, NavbarBadgeCounts } from './FloatingNavbarItems';
 
 beforeEach(() => jest.useFakeTimers());
@@ -88,13 +88,14 @@ describe('FloatingNavbar', () => {
   it('shows the badges the shell reports and follows their changes', async () => {
     const view = await renderShell({ badges: { hasTickedVictoryToday: false, activeCapsules: 0, pendingReflections: 3 } });
 
-    expect(tab('Victorias')).toHaveAccessibilityValue({ text: '1' });
-    expect(tab('Cápsulas')).toHaveAccessibilityValue({ text: '1' });
-    expect(tab('Reflexiones')).toHaveAccessibilityValue({ text: '3' });
-    expect(screen.getByTestId('navbar-badge-3')).toHaveTextContent('3');
-    expect(screen.getByTestId('navbar-badge-1')).toHaveStyle({ backgroundColor: '#EF4444' });
-    expect(screen.queryByTestId('navbar-badge-0')).toBeNull();
-    expect(screen.queryByTestId('navbar-badge-4')).toBeNull();
+    expect(tab('Victorias, 1 pendiente')).toBeOnTheScreen();
+    expect(tab('Cápsulas, 1 pendiente')).toBeOnTheScreen();
+    expect(tab('Reflexiones, 3 pendientes')).toBeOnTheScreen();
+    expect(tab('Home')).toBeOnTheScreen();
+    expect(screen.getByTestId('navbar-badge-3', { includeHiddenElements: true })).toHaveTextContent('3');
+    expect(screen.getByTestId('navbar-badge-1', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: '#C02626' });
+    expect(screen.queryByTestId('navbar-badge-0', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('navbar-badge-4', { includeHiddenElements: true })).toBeNull();
 
     view.rerender(
       <SafeAreaProvider
@@ -104,7 +105,7 @@ describe('FloatingNavbar', () => {
       </SafeAreaProvider>,
     );
 
-    expect(screen.queryByTestId(/navbar-badge/)).toBeNull();
+    expect(screen.queryByTestId(/navbar-badge/, { includeHiddenElements: true })).toBeNull();
   });
 
   it('floats 72 high, 12 from the sides and 24 above the bottom', async () => {
@@ -118,5 +119,18 @@ describe('FloatingNavbar', () => {
       borderRadius: 36,
       backgroundColor: '#1A1025',
     });
+  });
+});
+
+describe('showsTabLabels', () => {
+  it.each([
+    // A phone at the normal font: labels.
+    [412, 1, true],
+    [360, 1, true],
+    // The same window at 200 % zoom, or the system font at twice its size: icons alone.
+    [206, 1, false],
+    [412, 2, false],
+  ])('in a window %d wide at font scale %d: %s', (width, fontScale, expected) => {
+    expect(showsTabLabels(width, fontScale)).toBe(expected);
   });
 });

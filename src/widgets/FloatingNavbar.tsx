@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../config/fontFaces';
@@ -10,6 +10,7 @@ import { countBadge } from './badgeStyles';
 import {
   floatingNavbarItems,
   navbarBadgeText,
+  navbarTabLabel,
   type HomeTabIndex,
   type NavbarBadgeCounts,
   type NavbarItem,
@@ -27,6 +28,22 @@ const BAR_BOTTOM = 24;
 const SELECTED_ICON = 28;
 const UNSELECTED_ICON = 24;
 const CHANGE_MS = 200;
+const TAB_GAP = 2;
+const LABEL_LINE = 12;
+
+/** The width the widest label ("Reflexiones") needs at the normal font size. */
+const LABELLED_TAB_WIDTH = 56;
+const BAR_SIDES = 12;
+const BAR_PADDING = 8;
+
+/**
+ * Whether the tabs have room for their labels: in a narrow window, a zoomed page or with a large
+ * system font they show their icons alone (their names stay for screen readers).
+ */
+export function showsTabLabels(windowWidth: number, fontScale: number): boolean {
+  const tabWidth = (windowWidth - 2 * BAR_SIDES - 2 * BAR_PADDING) / floatingNavbarItems.length;
+  return tabWidth >= LABELLED_TAB_WIDTH * fontScale;
+}
 
 /** What a tab's content leaves free at the bottom so that the bar never hides it. */
 export function useFloatingNavbarClearance(): number {
@@ -36,6 +53,8 @@ export function useFloatingNavbarClearance(): number {
 /** The home shell's tab bar, floating over the bottom of the selected tab. */
 export function FloatingNavbar({ selectedIndex, onSelect, badges }: FloatingNavbarProps) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const showsLabels = showsTabLabels(window.width, window.fontScale);
   return (
     <View style={[styles.bar, { bottom: BAR_BOTTOM + insets.bottom }]} accessibilityRole="tablist" testID="floating-navbar">
       {floatingNavbarItems.map((item) => (
@@ -44,6 +63,7 @@ export function FloatingNavbar({ selectedIndex, onSelect, badges }: FloatingNavb
           item={item}
           isSelected={item.index === selectedIndex}
           badge={navbarBadgeText(item.index, badges)}
+          showsLabel={showsLabels}
           onPress={() => onSelect(item.index)}
         />
       ))}
@@ -51,9 +71,9 @@ export function FloatingNavbar({ selectedIndex, onSelect, badges }: FloatingNavb
   );
 }
 
-type NavbarTabProps = { item: NavbarItem; isSelected: boolean; badge: string | null; onPress: () => void };
+type NavbarTabProps = { item: NavbarItem; isSelected: boolean; badge: string | null; showsLabel: boolean; onPress: () => void };
 
-function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
+function NavbarTab({ item, isSelected, badge, showsLabel, onPress }: NavbarTabProps) {
   const [selectedness] = useState(() => new Animated.Value(isSelected ? 1 : 0));
   useEffect(() => {
     Animated.timing(selectedness, {
@@ -67,50 +87,74 @@ function NavbarTab({ item, isSelected, badge, onPress }: NavbarTabProps) {
   // The icon is drawn at the selected size and scaled down, so that its size can animate.
   const scale = selectedness.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_ICON / SELECTED_ICON, 1] });
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      aria-selected={isSelected}
-      accessibilityValue={badge === null ? undefined : { text: badge }}
-      onPress={onPress}
-      style={styles.tab}
-      testID={`navbar-tab-${item.index}`}
-    >
-      <View style={styles.iconBox}>
-        <Animated.View style={{ opacity, transform: [{ scale }] }} testID={`navbar-icon-${item.index}`}>
-          <MaterialIcons name={item.icon} size={SELECTED_ICON} color={palette.white} />
-        </Animated.View>
-        {badge !== null && (
+    <View style={styles.slot}>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={navbarTabLabel(item.label, badge)}
+        aria-selected={isSelected}
+        onPress={onPress}
+        style={styles.tab}
+        testID={`navbar-tab-${item.index}`}
+      >
+        <View style={styles.iconBox}>
+          <Animated.View style={{ opacity, transform: [{ scale }] }} testID={`navbar-icon-${item.index}`}>
+            <MaterialIcons name={item.icon} size={SELECTED_ICON} color={palette.white} />
+          </Animated.View>
+        </View>
+        {showsLabel && (
+          <Animated.Text style={[styles.label, isSelected ? styles.selectedLabel : styles.unselectedLabel, { opacity }]}>
+            {item.label}
+          </Animated.Text>
+        )}
+      </Pressable>
+      {/* Beside the tab rather than in it: the tab's name already says it, and the name holds what the tab shows. */}
+      {badge !== null && (
+        <View
+          style={[styles.badgeLayer, showsLabel && styles.labelledBadgeLayer]}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <View style={styles.badge} testID={`navbar-badge-${item.index}`}>
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
-        )}
-      </View>
-      <Animated.Text style={[styles.label, isSelected ? styles.selectedLabel : styles.unselectedLabel, { opacity }]}>
-        {item.label}
-      </Animated.Text>
-    </Pressable>
+        </View>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 12,
-    right: 12,
+    left: BAR_SIDES,
+    right: BAR_SIDES,
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
     backgroundColor: palette.messageBarBackground,
     flexDirection: 'row',
     alignItems: 'stretch',
-    paddingHorizontal: 8,
+    paddingHorizontal: BAR_PADDING,
     boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.textMain, 0.25) }],
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  slot: { flex: 1 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: TAB_GAP },
   iconBox: { width: SELECTED_ICON, height: SELECTED_ICON, alignItems: 'center', justifyContent: 'center' },
+  // Exactly over the icon box, which the tab centres with the label beneath it.
+  badgeLayer: {
+    position: 'absolute',
+    width: SELECTED_ICON,
+    height: SELECTED_ICON,
+    left: '50%',
+    marginLeft: -SELECTED_ICON / 2,
+    top: '50%',
+    marginTop: -SELECTED_ICON / 2,
+  },
+  labelledBadgeLayer: { marginTop: -(SELECTED_ICON + TAB_GAP + LABEL_LINE) / 2 },
   badge: countBadge(-8),
   badgeText: { ...interFace(700), fontSize: 9, lineHeight: 12, color: palette.white },
-  label: { fontSize: 9, lineHeight: 12, color: palette.white },
+  label: { fontSize: 9, lineHeight: LABEL_LINE, color: palette.white },
   selectedLabel: interFace(600),
   unselectedLabel: interFace(500),
 });

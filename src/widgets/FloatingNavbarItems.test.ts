@@ -1,4 +1,4 @@
-import { navbarBadgeText, type HomeTabIndex, type NavbarBadgeCounts } from './FloatingNavbarItems';
+import { navbarBadgeText, navbarTabLabel, type HomeTabIndex, type NavbarBadgeCounts } from './FloatingNavbarItems';
 
 const quiet: NavbarBadgeCounts = { hasTickedVictoryToday: true, activeCapsules: 3, pendingReflections: 0 };
 
@@ -20,5 +20,15 @@ describe('navbarBadgeText', () => {
     ],
   ])('for %s', (_case, counts, expected) => {
     expect(badges(counts)).toEqual(expected);
+  });
+});
+
+describe('navbarTabLabel', () => {
+  it.each([
+    ['Home', null, 'Home'],
+    ['Victorias', '1', 'Victorias, 1 pendiente'],
+    ['Reflexiones', '12', 'Reflexiones, 12 pendientes'],
+  ])('%s with the badge %j reads %j', (label, badge, spoken) => {
+    expect(navbarTabLabel(label, badge)).toBe(spoken);
   });
 });

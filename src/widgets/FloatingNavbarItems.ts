@@ -43,3 +43,12 @@ export function navbarBadgeText(index: HomeTabIndex, counts: NavbarBadgeCounts):
       return null;
   }
 }
+
+/**
+ * What a screen reader says for a tab: its label and, with a badge, the badge as a number of
+ * things waiting ("Reflexiones, 2 pendientes").
+ */
+export function navbarTabLabel(label: string, badge: string | null): string {
+  if (badge === null) return label;
+  return `${label}, ${badge} ${badge === '1' ? 'pendiente' : 'pendientes'}`;
+}

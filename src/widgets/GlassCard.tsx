@@ -22,15 +22,21 @@ type GlassCardLook = {
   style?: StyleProp<ViewStyle>;
   /** Layout of the content inside the padding (alignment, direction). */
   contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * A control of its own (a switch) in the top right corner, inside the padding. It lies beside
+   * the card's button rather than in it, since a control inside another cannot be reached on its own.
+   */
+  corner?: ReactNode;
   testID?: string;
 };
 
 type Touchable = {
-  accessibilityLabel: string;
+  /** Left out, the card is named by the texts it shows, in their order. */
+  accessibilityLabel?: string;
   accessibilityHint?: string;
 };
 
-/** A card reacts to touches only when it has an action, and then it must say what it is. */
+/** A card reacts to touches only when it has an action. */
 type GlassCardActions =
   | { onPress?: undefined; onLongPress?: undefined }
   | ({ onPress: () => void; onLongPress?: () => void } & Touchable)
@@ -43,7 +49,7 @@ const BLUR_INTENSITY = 50;
 
 /** A frosted translucent card: the content behind it blurred, a cream fill and a faint lilac border. */
 export function GlassCard(props: GlassCardProps) {
-  const { children, borderRadius = 20, padding = 20, style, contentStyle, testID } = props;
+  const { children, borderRadius = 20, padding = 20, style, contentStyle, corner, testID } = props;
   const layers = (
     <>
       {/* Android blurs only a registered target view; without one it shows the translucent fill alone. */}
@@ -75,6 +81,7 @@ export function GlassCard(props: GlassCardProps) {
       ) : (
         <View style={clip}>{layers}</View>
       )}
+      {corner !== undefined && <View style={[styles.corner, { top: padding, right: padding }]}>{corner}</View>}
     </View>
   );
 }
@@ -93,4 +100,5 @@ const styles = StyleSheet.create({
   fill: { backgroundColor: frostedSurface },
   content: { flexGrow: 1 },
   pressed: { opacity: 0.94 },
+  corner: { position: 'absolute' },
 });

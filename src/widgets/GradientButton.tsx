@@ -17,7 +17,9 @@ export type GradientButtonProps = {
   testID?: string;
 };
 
-const HEIGHT = 56;
+/** The button's fixed height, for screens that keep its place before it shows. */
+export const GRADIENT_BUTTON_HEIGHT = 56;
+const HEIGHT = GRADIENT_BUTTON_HEIGHT;
 
 /** The primary call to action: a lilac gradient pill with a built-in busy state. */
 export function GradientButton({ label, onPress, isLoading = false, style, testID }: GradientButtonProps) {
@@ -52,7 +54,7 @@ export function GradientButton({ label, onPress, isLoading = false, style, testI
           {label}
         </Text>
       ) : (
-        <ActivityIndicator color={palette.white} />
+        <ActivityIndicator color={palette.textMain} />
       )}
     </Pressable>
   );
@@ -73,5 +75,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   // The gradient carries the pill's radius itself so the button needs no clipping, which would cut off its shadow.
   gradient: { ...StyleSheet.absoluteFill, borderRadius: HEIGHT / 2 },
-  label: { ...textStyles.labelLarge, textAlign: 'center' },
+  // Dark on the light lilac: white would read as disabled.
+  label: { ...textStyles.labelLarge, color: palette.textMain, textAlign: 'center' },
 });

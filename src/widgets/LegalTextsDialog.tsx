@@ -8,11 +8,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Dialog, Divider, Portal } from 'react-native-paper';
+import { ActivityIndicator, Divider, Portal } from 'react-native-paper';
 
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { textStyles } from '../config/textStyles';
+import { Dialog } from './AppModal';
 import { iconBadge } from './badgeStyles';
 import type { LegalText } from './legalTexts';
 
@@ -65,7 +66,12 @@ export function LegalTextsDialog({ visible, onDismiss, text, icon, highlight, ac
             </Text>
           </View>
           <Divider style={styles.divider} />
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          {/* Reachable by the keyboard, so the arrow keys scroll the text. */}
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            tabIndex={0}
+          >
             <View style={[styles.highlight, { backgroundColor: highlight.fill, borderColor: highlight.border }]}>
               <Text style={[styles.warning, { color: highlight.text }]}>{text.warning}</Text>
             </View>
@@ -149,7 +155,7 @@ const styles = StyleSheet.create({
   },
   textButton: { paddingHorizontal: 12 },
   // Wide enough that the spinner replacing the label does not shift the row.
-  filledButton: { paddingHorizontal: 24, minWidth: 112, backgroundColor: palette.primary },
+  filledButton: { paddingHorizontal: 24, minWidth: 112, backgroundColor: palette.primaryText },
   pressed: { opacity: 0.85 },
   buttonLabel: { fontSize: 14, lineHeight: 20 },
   textLabel: { ...interFace(600), color: palette.textSecondary },

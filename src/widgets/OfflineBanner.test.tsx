@@ -76,7 +76,7 @@ async function renderBanner(network: NetworkKind[] = ['wifi']) {
       }}
     >
       <HolderScope registry={new HolderRegistry().provide(ConnectivityProvider, provider)}>
-        <OfflineBanner />
+        <OfflineBanner isSignedIn />
       </HolderScope>
     </SafeAreaProvider>,
   );

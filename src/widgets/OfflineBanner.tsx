@@ -11,6 +11,7 @@ import { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { useHolder, useWatch } from '../providers/HolderScope';
 import {
   BANNER_MESSAGE_MS,
+  bannerText,
   initialOfflineBannerState,
   offlineBannerLayout,
   offlineBannerReducer,
@@ -21,19 +22,16 @@ const STRIP_HEIGHT = 48;
 const STRIP_COLOUR_MS = 300;
 
 const stripLooks = {
-  offline: {
-    background: withOpacity('#B00020', 0.95),
-    icon: 'wifi-off',
-    text: 'Sin conexión · Datos guardados localmente',
-  },
-  restored: { background: withOpacity('#2E7D32', 0.95), icon: 'wifi', text: 'Conexión restaurada' },
-} as const satisfies Record<BannerMessage, { background: string; icon: string; text: string }>;
+  offline: { background: withOpacity('#B00020', 0.95), icon: 'wifi-off' },
+  restored: { background: withOpacity('#2E7D32', 0.95), icon: 'wifi' },
+} as const satisfies Record<BannerMessage, { background: string; icon: string }>;
 
 /**
  * Announces, over every screen, a lost or restored connection for a few seconds, and shows a
- * pill while queued data is being sent. It only reads the connectivity holder.
+ * pill while queued data is being sent. It only reads the connectivity holder; what it says
+ * offline depends on whether someone is signed in.
  */
-export function OfflineBanner() {
+export function OfflineBanner({ isSignedIn }: { isSignedIn: boolean }) {
   const { isOnline, isSyncing } = useWatch(useHolder(ConnectivityProvider));
   const insets = useSafeAreaInsets();
   const [state, dispatch] = useReducer(offlineBannerReducer, initialOfflineBannerState);
@@ -52,13 +50,15 @@ export function OfflineBanner() {
   if (layout.strip === null && layout.pillTop === null) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="offline-banner">
-      {layout.strip !== null && <StatusMessageBar message={layout.strip} top={insets.top} />}
+      {layout.strip !== null && (
+        <StatusMessageBar message={layout.strip} text={bannerText(layout.strip, isSignedIn)} top={insets.top} />
+      )}
       {layout.pillTop !== null && <SyncPill top={layout.pillTop} />}
     </View>
   );
 }
 
-function StatusMessageBar({ message, top }: { message: BannerMessage; top: number }) {
+function StatusMessageBar({ message, text, top }: { message: BannerMessage; text: string; top: number }) {
   const isRestored = message === 'restored';
   // The strip appears in its colour at once; only a change while it is shown is animated.
   const [restoredness] = useState(() => new Animated.Value(isRestored ? 1 : 0));
@@ -80,10 +80,12 @@ function StatusMessageBar({ message, top }: { message: BannerMessage; top: numbe
       testID="offline-banner-strip"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      // Taps reach what the strip is drawn over (the drawer's button among them).
+      pointerEvents="none"
       style={[styles.strip, { top, backgroundColor }]}
     >
       <MaterialIcons name={look.icon} size={16} color={palette.white} />
-      <Text style={styles.stripText}>{look.text}</Text>
+      <Text style={styles.stripText}>{text}</Text>
     </Animated.View>
   );
 }
@@ -129,5 +131,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lightAccent,
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(palette.textMain, 0.15) }],
   },
-  pillText: { ...interFace(600), fontSize: 13, color: palette.white },
+  pillText: { ...interFace(600), fontSize: 13, color: palette.textMain },
 });

@@ -119,6 +119,8 @@ export function OnboardingOverlay({ onFinish }: OnboardingOverlayProps) {
             }}
             onLayout={onPagerLayout}
             style={styles.pager}
+            // Reachable by the keyboard, so the arrow keys page through the slides.
+            tabIndex={0}
           >
             {pageWidth > 0 &&
               onboardingSlides.map((slide) => <SlideView key={slide.title} slide={slide} width={pageWidth} />)}
@@ -175,7 +177,13 @@ function PageDots({ current }: { current: number }) {
       style={styles.dots}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 1, max: onboardingSlides.length, now: current + 1 }}
+      accessibilityLabel="Progreso del recorrido"
+      accessibilityValue={{
+        min: 1,
+        max: onboardingSlides.length,
+        now: current + 1,
+        text: `Página ${current + 1} de ${onboardingSlides.length}`,
+      }}
     >
       {onboardingSlides.map((slide, index) => (
         <PageDot key={slide.title} isCurrent={index === current} />
@@ -246,7 +254,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryText,
   },
   mainLabel: { ...interFace(600), fontSize: 15, color: palette.white },
   pressed: { opacity: 0.85 },

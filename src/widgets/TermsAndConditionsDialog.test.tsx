@@ -62,7 +62,7 @@ describe('TermsAndConditionsDialog', () => {
     ]) {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
-    expect(screen.getAllByRole('button', { name: /Cerrar|Aceptar/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^(Cerrar|Aceptar)$/ })).toHaveLength(1);
   });
 
   it.each([

@@ -13,7 +13,8 @@ import {
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
-import { sliderShare, sliderValueAt, snapSliderValue, type SliderRange } from './sliderValue';
+import { keyPressProps } from '../platform/keyboard';
+import { sliderShare, sliderValueAt, sliderValueForKey, snapSliderValue, type SliderRange } from './sliderValue';
 
 export type ValueSliderProps = SliderRange & {
   value: number;
@@ -36,7 +37,7 @@ const HEIGHT = 44;
 
 /**
  * A horizontal slider: tap or drag anywhere on the track. Screen readers adjust it with the
- * increment and decrement actions.
+ * increment and decrement actions, and a keyboard with the arrow keys.
  */
 export function ValueSlider(props: ValueSliderProps) {
   const { value, onValueChange, accessibilityLabel, formatValue = String, showsValueWhileDragging = false } = props;
@@ -59,10 +60,20 @@ export function ValueSlider(props: ValueSliderProps) {
     if (next !== value) onValueChange(next);
   };
 
+  const onKey = (key: string) => {
+    const next = sliderValueForKey(key, value, range, increment);
+    if (next === null) return false;
+    if (next !== value) onValueChange(next);
+    return true;
+  };
+
   return (
     <View
       testID={props.testID}
       style={[styles.track, props.style]}
+      // In the browser the slider takes the keyboard's focus and follows the arrow, page, Home and End keys.
+      focusable
+      {...keyPressProps(onKey)}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessible
       accessibilityRole="adjustable"
@@ -133,5 +144,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.lightAccent,
   },
-  bubbleText: { ...interFace(600), fontSize: 14, color: palette.white },
+  bubbleText: { ...interFace(600), fontSize: 14, color: palette.textMain },
 });

@@ -25,8 +25,8 @@ describe('syncEntryLook', () => {
     const synced = syncEntryLook({ isSyncing: false, hasPendingSync: false });
     const pending = syncEntryLook({ isSyncing: false, hasPendingSync: true });
 
-    expect(synced.titleColor).toBe('rgba(122, 106, 138, 0.5)');
-    expect(syncIconColor(synced)).toBe('rgba(122, 106, 138, 0.5)');
+    expect(synced.titleColor).toBe('rgba(106, 90, 122, 0.5)');
+    expect(syncIconColor(synced)).toBe('rgba(106, 90, 122, 0.5)');
     expect(pending.titleColor).toBe('#2D2040');
     expect(syncIconColor(pending)).toBe('#B89FD8');
   });

@@ -1,4 +1,5 @@
 import {
+  bannerText,
   initialOfflineBannerState,
   offlineBannerLayout,
   offlineBannerReducer,
@@ -68,5 +69,17 @@ describe('offlineBannerLayout', () => {
     ['nothing', quiet, true, false, { strip: null, pillTop: null }],
   ] as const)('with %s', (_case, state, isOnline, isSyncing, expected) => {
     expect(offlineBannerLayout(state, { isOnline, isSyncing }, 24)).toEqual(expected);
+  });
+});
+
+describe('bannerText', () => {
+  it.each([
+    ['offline', true, 'Sin conexión · Datos guardados localmente'],
+    // Nothing is being kept on the device before anyone signs in.
+    ['offline', false, 'Sin conexión'],
+    ['restored', true, 'Conexión restaurada'],
+    ['restored', false, 'Conexión restaurada'],
+  ] as const)('%s, signed in: %s, reads %j', (message, isSignedIn, text) => {
+    expect(bannerText(message, isSignedIn)).toBe(text);
   });
 });

@@ -15,6 +15,15 @@ export type OfflineBannerEvent =
   /** The timer of the message with this serial ran out. */
   | { readonly type: 'messageExpired'; readonly serial: number };
 
+/**
+ * What the strip says. Only a signed-in person has their records kept on the device while
+ * offline; on the sign-in screens there is nothing to keep.
+ */
+export function bannerText(message: BannerMessage, isSignedIn: boolean): string {
+  if (message === 'restored') return 'Conexión restaurada';
+  return isSignedIn ? 'Sin conexión · Datos guardados localmente' : 'Sin conexión';
+}
+
 /** How long each announcement of a change of connectivity stays. */
 export const BANNER_MESSAGE_MS = 4_000;
 

@@ -1,4 +1,4 @@
-import { sliderShare, sliderValueAt, snapSliderValue } from './sliderValue';
+import { sliderShare, sliderValueAt, sliderValueForKey, snapSliderValue } from './sliderValue';
 
 const intensity = { minimum: 1, maximum: 10, step: 1 };
 const playback = { minimum: 0, maximum: 65_000 };
@@ -44,5 +44,31 @@ describe('slider values', () => {
     [500, { minimum: 0, maximum: 0 }, 0],
   ])('%s sits at share %s', (value, range, share) => {
     expect(sliderShare(value, range)).toBe(share);
+  });
+});
+
+describe('sliderValueForKey', () => {
+  it.each([
+    ['ArrowRight', 5, 6],
+    ['ArrowUp', 5, 6],
+    ['ArrowLeft', 5, 4],
+    ['ArrowDown', 5, 4],
+    // Held at the ends.
+    ['ArrowRight', 10, 10],
+    ['ArrowLeft', 1, 1],
+    // A tenth of 1..10 is under one step, so a page is one step.
+    ['PageUp', 5, 6],
+    ['PageDown', 5, 4],
+    ['Home', 7, 1],
+    ['End', 3, 10],
+    ['Enter', 5, null],
+    ['a', 5, null],
+  ])('%s from %d on the intensity slider gives %p', (key, value, expected) => {
+    expect(sliderValueForKey(key, value, intensity, 1)).toBe(expected);
+  });
+
+  it('pages a tenth of a long range', () => {
+    expect(sliderValueForKey('PageUp', 0, playback, 6_500 / 10)).toBe(6_500);
+    expect(sliderValueForKey('PageDown', 1_000, playback, 650)).toBe(0);
   });
 });

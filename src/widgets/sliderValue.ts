@@ -28,3 +28,23 @@ export function sliderValueAt(x: number, width: number, inset: number, range: Sl
 export function sliderShare(value: number, { minimum, maximum }: SliderRange): number {
   return maximum > minimum ? clamp((value - minimum) / (maximum - minimum), 0, 1) : 0;
 }
+
+/**
+ * The value a key press moves the slider to, as browsers move their own sliders: the arrows by
+ * `increment`, Page Up and Down by a tenth of the range (at least one increment), Home and End to
+ * the ends. Null for a key the slider does not use.
+ */
+export function sliderValueForKey(key: string, value: number, range: SliderRange, increment: number): number | null {
+  const page = Math.max(increment, (range.maximum - range.minimum) / 10);
+  const moves: Record<string, number> = {
+    ArrowRight: value + increment,
+    ArrowUp: value + increment,
+    ArrowLeft: value - increment,
+    ArrowDown: value - increment,
+    PageUp: value + page,
+    PageDown: value - page,
+    Home: range.minimum,
+    End: range.maximum,
+  };
+  return key in moves ? snapSliderValue(moves[key], range) : null;
+}

@@ -1,8 +1,10 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../../config/componentStyles';
 import { palette } from '../../config/palette';
+import { fieldIcon } from '../../widgets/fieldIcon';
 import type { FieldError } from './authFormValidators';
 
 export type AuthTextFieldProps = Pick<
@@ -26,20 +28,25 @@ export type AuthTextFieldProps = Pick<
   error: FieldError;
   trailing?: ReactNode;
   label: string;
+  /** For moving the keyboard's focus here from another field. */
+  inputRef?: Ref<AuthTextFieldHandle>;
 };
 
+export type AuthTextFieldHandle = NativeTextInput;
+
 /** A field of the sign-in forms, in the app's field look, with its message under it. */
-export function AuthTextField({ icon, error, trailing, label, ...field }: AuthTextFieldProps) {
+export function AuthTextField({ icon, error, trailing, label, inputRef, ...field }: AuthTextFieldProps) {
   return (
     <>
       <TextInput
         {...textFieldProps}
         {...field}
+        ref={inputRef}
         label={label}
         accessibilityLabel={label}
         autoCorrect={false}
         error={error !== null}
-        left={<TextInput.Icon icon={icon} color={palette.lightAccent} />}
+        left={fieldIcon(icon, palette.primaryText)}
         right={trailing}
       />
       {error !== null && <HelperText type="error">{error}</HelperText>}

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { topBar } from '../../config/componentStyles';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
+import { AppTooltip } from '../../widgets/AppTooltip';
 
 type BackButton = {
   onPress: () => void;
@@ -25,7 +25,7 @@ export function AuthTopBar({ title, back }: AuthTopBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: top, height: HEIGHT + top }]}>
       {back && (
-        <Tooltip title={back.label}>
+        <AppTooltip title={back.label}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={back.label}
@@ -35,7 +35,7 @@ export function AuthTopBar({ title, back }: AuthTopBarProps) {
           >
             <MaterialIcons name="arrow-back" size={24} color={topBar.iconColor} />
           </Pressable>
-        </Tooltip>
+        </AppTooltip>
       )}
       {title !== undefined && (
         <View style={[styles.titleBox, { top }]} pointerEvents="none">

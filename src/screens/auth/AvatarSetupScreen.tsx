@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   textButton: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  pickText: { ...interFace(600), fontSize: 15, color: palette.primary },
+  pickText: { ...interFace(600), fontSize: 15, color: palette.primaryText },
   skipText: { ...interFace(500), fontSize: 15, color: palette.textSecondary },
   save: { borderRadius: 28 },
   saveArea: { height: 56, alignItems: 'center', justifyContent: 'center' },

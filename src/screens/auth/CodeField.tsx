@@ -5,6 +5,7 @@ import { textFieldProps } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
+import { fieldIcon } from '../../widgets/fieldIcon';
 import { codeDigits, type FieldError } from './authFormValidators';
 
 type CodeFieldProps = {
@@ -37,7 +38,7 @@ export function CodeField({ value, onChangeText, error, icon, autoFocus, onSubmi
         returnKeyType="done"
         onSubmitEditing={onSubmitEditing}
         error={error !== null}
-        left={<TextInput.Icon icon={icon} color={palette.lightAccent} />}
+        left={fieldIcon(icon, palette.primaryText)}
         accessibilityLabel="Código de 6 dígitos"
         testID={testID}
         style={[textFieldProps.style, styles.field]}

@@ -1,6 +1,9 @@
 import { AuthTextField, type AuthTextFieldProps } from './AuthTextField';
 
-type EmailFieldProps = Pick<AuthTextFieldProps, 'value' | 'onChangeText' | 'error' | 'testID'>;
+type EmailFieldProps = Pick<
+  AuthTextFieldProps,
+  'value' | 'onChangeText' | 'error' | 'returnKeyType' | 'onSubmitEditing' | 'testID'
+>;
 
 /** The e-mail field of the sign-in forms. */
 export function EmailField(props: EmailFieldProps) {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { interFace } from '../../config/fontFaces';
@@ -13,6 +13,7 @@ import { PrivacyPolicyDialog, usePrivacyNoticeCheck } from '../../widgets/Privac
 import type { RootStackParamList } from '../routes';
 import { AuthFormFrame } from './AuthFormFrame';
 import { hasFieldError, validateEmail, validateLoginPassword, type FieldError } from './authFormValidators';
+import type { AuthTextFieldHandle } from './AuthTextField';
 import { EmailField } from './EmailField';
 import { FadeIn } from './FadeIn';
 import { GradientBadge } from './GradientBadge';
@@ -34,6 +35,7 @@ export function LoginScreen() {
   const submit = useAuthSubmit(auth);
   const privacyNotice = usePrivacyNoticeCheck();
   const [email, setEmail] = useState('');
+  const passwordField = useRef<AuthTextFieldHandle>(null);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
 
@@ -59,11 +61,19 @@ export function LoginScreen() {
         </Text>
         <Text style={styles.subtitle}>Bienvenido de nuevo</Text>
         <View style={styles.fields}>
-          <EmailField value={email} onChangeText={setEmail} error={errors.email} testID="login-email" />
+          <EmailField
+            value={email}
+            onChangeText={setEmail}
+            error={errors.email}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            testID="login-email"
+          />
           <View style={styles.gap} />
           <PasswordField
             placeholder="••••••••"
             autoComplete="current-password"
+            inputRef={passwordField}
             value={password}
             onChangeText={setPassword}
             returnKeyType="go"
@@ -103,5 +113,5 @@ const styles = StyleSheet.create({
   button: { marginTop: 32 },
   link: { marginTop: 24, alignSelf: 'center', paddingVertical: 8 },
   linkText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
-  linkStrong: { ...interFace(700), color: palette.primary },
+  linkStrong: { ...interFace(700), color: palette.primaryText },
 });

@@ -3,13 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
-import { withOpacity } from '../../config/withOpacity';
 import { passwordChecklistRows, type PasswordRequirements } from './passwordRequirements';
 
 /** The live list of what a new password still needs, one row per requirement. */
 export function PasswordChecklist({ requirements }: { requirements: PasswordRequirements }) {
   return (
-    <View style={styles.list} accessibilityLabel="Requisitos de la contraseña">
+    <View style={styles.list} role="list" accessibilityLabel="Requisitos de la contraseña">
       {passwordChecklistRows.map(({ requirement, text }) => {
         const isMet = requirements[requirement];
         return (
@@ -17,14 +16,14 @@ export function PasswordChecklist({ requirements }: { requirements: PasswordRequ
             key={requirement}
             style={styles.row}
             accessible
+            role="listitem"
             accessibilityLabel={`${text}: ${isMet ? 'cumplido' : 'pendiente'}`}
-            aria-checked={isMet}
             testID={`password-rule-${requirement}`}
           >
             <MaterialIcons
               name={isMet ? 'check-circle' : 'radio-button-unchecked'}
               size={16}
-              color={isMet ? palette.success : withOpacity(palette.textSecondary, 0.5)}
+              color={isMet ? palette.success : palette.textSecondary}
             />
             <Text style={isMet ? styles.metText : styles.unmetText}>{text}</Text>
           </View>
@@ -38,5 +37,5 @@ const styles = StyleSheet.create({
   list: { marginTop: 12, gap: 6, paddingHorizontal: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   metText: { ...interFace(500), fontSize: 12, color: palette.textMain },
-  unmetText: { ...interFace(400), fontSize: 12, color: withOpacity(palette.textSecondary, 0.7) },
+  unmetText: { ...interFace(400), fontSize: 12, color: palette.textSecondary },
 });

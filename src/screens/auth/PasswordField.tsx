@@ -6,7 +6,7 @@ import { AuthTextField, type AuthTextFieldProps } from './AuthTextField';
 
 type PasswordFieldProps = Pick<
   AuthTextFieldProps,
-  'value' | 'onChangeText' | 'error' | 'placeholder' | 'returnKeyType' | 'onSubmitEditing' | 'testID'
+  'value' | 'onChangeText' | 'error' | 'placeholder' | 'returnKeyType' | 'onSubmitEditing' | 'inputRef' | 'testID'
 > & { autoComplete: 'current-password' | 'new-password' };
 
 /** The password field of the sign-in forms: hidden as typed until its eye button shows it. */

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../../config/fontFaces';
@@ -12,6 +12,7 @@ import { monospaceFont } from '../../platform/monospaceFont';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { AppTooltip } from '../../widgets/AppTooltip';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { validateSetupCode } from './authFormValidators';
@@ -71,7 +72,7 @@ export function Setup2FAScreen({ navigation }: ScreenProps<'Setup2FAScreen'>) {
       return;
     }
     if (isMounted()) {
-      showMessage({ text: 'Clave secreta copiada al portapapeles.', background: palette.lightAccent, durationMs: 2_000 });
+      showMessage({ text: 'Clave secreta copiada al portapapeles.', background: palette.messageBarBackground, durationMs: 2_000 });
     }
   };
 
@@ -143,15 +144,15 @@ export function Setup2FAScreen({ navigation }: ScreenProps<'Setup2FAScreen'>) {
                 <Text style={styles.secret} numberOfLines={1} ellipsizeMode="tail" selectable testID="two-factor-secret">
                   {secret}
                 </Text>
-                <Tooltip title="Copiar">
+                <AppTooltip title="Copiar">
                   <IconButton
                     icon="content-copy"
-                    iconColor={palette.lightAccent}
+                    iconColor={palette.primaryText}
                     size={20}
                     accessibilityLabel="Copiar"
                     onPress={() => void _copySecret()}
                   />
-                </Tooltip>
+                </AppTooltip>
               </View>
             </View>
           )}

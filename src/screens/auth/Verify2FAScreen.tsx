@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 32 },
   button: { marginTop: 24 },
   otherAccount: { alignSelf: 'center', marginTop: 16, paddingVertical: 8, paddingHorizontal: 12 },
-  otherAccountText: { ...interFace(600), fontSize: 14, color: palette.primary },
+  otherAccountText: { ...interFace(600), fontSize: 14, color: palette.primaryText },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: withOpacity(palette.lightAccent, 0.12),
   },
-  infoText: { ...interFace(400), flex: 1, fontSize: 12, color: palette.lightAccent },
+  infoText: { ...interFace(400), flex: 1, fontSize: 12, color: palette.primaryText },
 });

@@ -14,9 +14,7 @@ import { CapsuleDetailScreenPlayer } from './CapsuleDetailScreenPlayer';
 import { CapsuleNoticeDialog } from './CapsuleNoticeDialog';
 import { isVoiceCapsule } from './isVoiceCapsule';
 
-const AUDIO = '#FB923C';
-const TEXT = '#5EEAD4';
-const UNSYNCED = '#FB923C';
+const UNSYNCED = palette.voiceCapsule;
 
 /**
  * One capsule to read or listen to, as the caller handed it over: its kind, emotions and date,
@@ -37,15 +35,16 @@ export function CapsuleDetailScreen({ navigation, route }: ScreenProps<'CapsuleD
     [isMounted],
   );
 
-  const kindColor = isAudio ? AUDIO : TEXT;
+  const kindColor = isAudio ? palette.voiceCapsule : palette.textCapsule;
+  const kindTextColor = isAudio ? palette.voiceCapsuleText : palette.textCapsuleText;
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.tags}>
           <View style={[styles.badge, { backgroundColor: withOpacity(kindColor, 0.15) }]}>
-            <MaterialIcons name={isAudio ? 'mic' : 'text-fields'} size={14} color={kindColor} />
-            <Text style={[styles.badgeText, { color: kindColor }]}>{isAudio ? 'AUDIO' : 'TEXTO'}</Text>
+            <MaterialIcons name={isAudio ? 'mic' : 'text-fields'} size={14} color={kindTextColor} />
+            <Text style={[styles.badgeText, { color: kindTextColor }]}>{isAudio ? 'AUDIO' : 'TEXTO'}</Text>
           </View>
           <View style={styles.emotionChip}>
             <Text style={styles.emotionText} numberOfLines={1} ellipsizeMode="tail">

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { dialogStyle } from '../../config/componentStyles';
 import { textStyles } from '../../config/textStyles';
+import { Dialog } from '../../widgets/AppModal';
 
 type CapsuleNoticeDialogProps = {
   isVisible: boolean;

@@ -1,6 +1,7 @@
 import { TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../../config/componentStyles';
+import { fieldIcon } from '../../widgets/fieldIcon';
 import { TITLE_MAX_LENGTH } from './capsuleFormRules';
 
 type CapsuleTitleInputProps = {
@@ -20,7 +21,7 @@ export function CapsuleTitleInput({ value, onChangeText, hasError, placeholder }
       value={value}
       onChangeText={onChangeText}
       maxLength={TITLE_MAX_LENGTH}
-      left={<TextInput.Icon icon="format-title" />}
+      left={fieldIcon('format-title')}
       error={hasError}
       accessibilityLabel="Título"
     />

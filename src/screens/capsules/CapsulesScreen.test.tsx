@@ -83,7 +83,7 @@ describe('CapsulesScreen', () => {
     expect(app.backend.server.requestsTo('DELETE', '/api/capsules/c1')).toHaveLength(0);
     expect(await LocalDatabaseService.getCapsuleById('c1')).not.toBeNull();
 
-    fireEvent(screen.getByRole('button', { name: 'Calma' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: /^Calma/ }), 'longPress');
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar cápsula' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('No tienes cápsulas aún')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, FAB, Modal, Portal, Switch } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, FAB, Portal, Switch } from 'react-native-paper';
 
 import { dialogStyle, fabStyle, switchColors } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
@@ -17,13 +17,14 @@ import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { AppDrawerButton } from '../../widgets/AppDrawerButton';
 import { useAppMessageBar, type AppMessageBar } from '../../widgets/AppMessageBarHost';
+import { AppModal, Dialog } from '../../widgets/AppModal';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { RootStackParamList } from '../routes';
 import { deleteCapsuleEverywhere, setCapsuleActive } from './capsuleEdits';
 import { capsuleEmotionLabel } from './capsuleEmotionLabel';
-import { useCapsuleListReload } from './capsuleListReload';
+import { announceDeviceCapsulesChanged, useCapsuleListReload } from './capsuleListReload';
 import { isVoiceCapsule } from './isVoiceCapsule';
 
 type ShowMessage = AppMessageBar['showMessage'];
@@ -46,6 +47,8 @@ export function CapsulesScreen() {
         .getCapsules()
         .then(
           (loaded) => {
+            // The listing refreshed the device's copies, which the tab bar's badge counts.
+            announceDeviceCapsulesChanged();
             if (isMounted()) setCapsules(loaded);
           },
           (error: unknown) => {
@@ -103,7 +106,6 @@ export function CapsulesScreen() {
         style={[fabStyle, styles.fab]}
         onPress={_navigateToCreate}
         accessibilityLabel="Crear cápsula"
-        accessibilityRole="button"
       />
     </View>
   );
@@ -151,6 +153,7 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
     setIsActive(value);
     try {
       await setCapsuleActive(service, capsule.id, value);
+      announceDeviceCapsulesChanged();
       if (isMounted()) showMessage({
           text: value ? 'Cápsula activada' : 'Cápsula desactivada',
           background: palette.messageBarBackground,
@@ -188,29 +191,29 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
   return (
     <>
       <GlassCard
-        accessibilityLabel={capsule.title}
+        // Named by what it shows (title, text or voice note, emotions), so what is seen is what is heard.
         accessibilityHint="Abre la cápsula; mantén pulsado para ver opciones"
         onPress={() => navigation.navigate('CapsuleDetailScreen', { capsule, emotionLabel })}
         onLongPress={() => setIsSheetOpen(true)}
         padding={16}
-      >
-        <View style={styles.cardRow}>
-          <View style={[styles.typeIcon, { backgroundColor: withOpacity(_iconColor, 0.15) }]}>
-            <MaterialIcons name={isVoice ? 'mic' : 'text-fields'} size={22} color={_iconColor} />
-          </View>
-          <Text style={styles.cardTitle} numberOfLines={2}>
-            {capsule.title}
-          </Text>
-          {/* Keeps a tap on the switch from also opening the capsule (in a browser the click reaches the card). */}
-          <Pressable accessible={false} onPress={() => undefined}>
+        corner={
+          <View style={styles.switchSpot}>
             <Switch
               value={_isActive}
               onValueChange={(value) => void changeActive(value)}
               accessibilityLabel={`Activar ${capsule.title}`}
-              accessibilityRole="switch"
               {...switchColors(_isActive)}
             />
-          </Pressable>
+          </View>
+        }
+      >
+        <View style={styles.cardRow}>
+          <View style={[styles.typeIcon, { backgroundColor: withOpacity(_iconColor, 0.15) }]}>
+            <MaterialIcons name={isVoice ? 'mic' : 'text-fields'} size={22} color={_iconColor} aria-hidden />
+          </View>
+          <Text style={styles.cardTitle} numberOfLines={2}>
+            {capsule.title}
+          </Text>
         </View>
         {capsule.type.toUpperCase() === 'TEXT' && capsule.content !== '' && (
           <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
@@ -219,7 +222,7 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
         )}
         {isVoice && (
           <View style={styles.voiceRow}>
-            <MaterialIcons name="play-circle-outline" size={18} color={palette.textSecondary} />
+            <MaterialIcons name="play-circle-outline" size={18} color={palette.textSecondary} aria-hidden />
             <Text style={styles.voiceText}>Grabación de voz</Text>
           </View>
         )}
@@ -230,12 +233,12 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
         </View>
       </GlassCard>
       <Portal>
-        <Modal visible={isSheetOpen} onDismiss={() => setIsSheetOpen(false)} contentContainerStyle={styles.sheet}>
+        <AppModal visible={isSheetOpen} onDismiss={() => setIsSheetOpen(false)} contentContainerStyle={styles.sheet}>
           <Text style={styles.sheetTitle}>{capsule.title}</Text>
           <Divider />
           <SheetEntry icon="edit" label="Editar cápsula" color={palette.textMain} onPress={_navigateToEdit} />
           <SheetEntry icon="delete" label="Eliminar cápsula" color={palette.error} onPress={_confirmDelete} />
-        </Modal>
+        </AppModal>
         <Dialog
           visible={isConfirmingDelete}
           onDismiss={() => setIsConfirmingDelete(false)}
@@ -307,7 +310,9 @@ const styles = StyleSheet.create({
   emptyText: { ...textStyles.bodyMedium, marginTop: 8, textAlign: 'center' },
   emptyButton: { marginTop: 24, alignSelf: 'stretch' },
   fab: { position: 'absolute', right: 20, bottom: 90, backgroundColor: palette.primary },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The switch sits in the card's corner, beside the title.
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 64 },
+  switchSpot: { height: 40, justifyContent: 'center' },
   typeIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { ...textStyles.titleMedium, ...interFace(600), flex: 1 },
   preview: { ...textStyles.bodyMedium, marginTop: 10 },
@@ -322,7 +327,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(palette.lightAccent, 0.15),
   },
-  pillText: { ...textStyles.labelMedium, color: palette.primary },
+  pillText: { ...textStyles.labelMedium, color: palette.primaryText },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -24,7 +24,7 @@ async function openWizard(prepare: (backend: ScriptedBackend) => void = () => un
   return app;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('CreateCapsuleScreen, text capsules', () => {
@@ -33,7 +33,7 @@ describe('CreateCapsuleScreen, text capsules', () => {
     ['  123456789   ', 'El contenido debe tener al menos 10 caracteres'],
   ])('refuses the message %j with "%s"', async (message, error) => {
     await openWizard();
-    press('TEXTO');
+    press(/^TEXTO/);
     type('Mensaje', message);
     press('Continuar');
     expect(await screen.findByText(error)).toBeOnTheScreen();
@@ -43,7 +43,7 @@ describe('CreateCapsuleScreen, text capsules', () => {
 
   it('counts the untrimmed message and warns past 450 characters', async () => {
     await openWizard();
-    press('TEXTO');
+    press(/^TEXTO/);
     type('Mensaje', ' '.repeat(2) + 'a'.repeat(448));
     expect(screen.getByTestId('message-counter')).toHaveTextContent('450/500');
     expect(screen.getByTestId('message-counter')).toHaveStyle({ color: '#94A3B8' });
@@ -52,13 +52,13 @@ describe('CreateCapsuleScreen, text capsules', () => {
     expect(screen.getByTestId('message-counter')).toHaveStyle({ color: '#FF9800' });
   });
 
-  it('sends the escaped title and message, then closes and reloads the list', async () => {
+  it('sends the title and message as typed, markup included, then closes and reloads the list', async () => {
     const { backend } = await openWizard(({ server }) =>
       server.route('POST', '/api/capsules', { status: 201, json: { capsuleId: 'n1', contentType: 'TEXT' } }),
     );
-    press('TEXTO');
+    press(/^TEXTO/);
     type('Título', '  <b>Tú & yo</b> ');
-    type('Mensaje', '  Exactamente 10  ');
+    type('Mensaje', '  Tomé agua <3  ');
     press('Continuar');
     await screen.findByText('¿Para qué emoción es?');
     expect(screen.getByRole('button', { name: 'Crear Cápsula' })).toBeDisabled();
@@ -69,17 +69,17 @@ describe('CreateCapsuleScreen, text capsules', () => {
     expect(await screen.findByText('Cápsula creada exitosamente')).toBeOnTheScreen();
     expect(await screen.findByText('Mis Cápsulas')).toBeOnTheScreen();
     expect(backend.server.requestsTo('POST', '/api/capsules')[0].json()).toEqual({
-      title: '&lt;b&gt;Tú & yo&lt;/b&gt;',
+      title: '<b>Tú & yo</b>',
       contentType: 'TEXT',
       emotionIds: [3, 1],
-      contentText: 'Exactamente 10',
+      contentText: 'Tomé agua <3',
     });
     await waitFor(() => expect(backend.server.requestsTo('GET', '/api/capsules')).toHaveLength(2));
   });
 
   it('keeps the title going back, and shows it in the voice step too', async () => {
     await openWizard();
-    press('TEXTO');
+    press(/^TEXTO/);
     type('Título', 'Mi frase');
     type('Mensaje', 'Un mensaje suficientemente largo');
     press('Continuar');
@@ -87,7 +87,7 @@ describe('CreateCapsuleScreen, text capsules', () => {
     press('Atrás');
     expect(await screen.findByDisplayValue('Mi frase')).toBeOnTheScreen();
     press('Atrás');
-    press('AUDIO');
+    press(/^AUDIO/);
     expect(await screen.findByText('Graba tu cápsula')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('Mi frase')).toBeOnTheScreen();
   });
@@ -105,16 +105,16 @@ describe('CreateCapsuleScreen, voice capsules', () => {
   it('stays on the first step while the microphone is refused, and goes on once it is granted', async () => {
     const { recorders } = await openWizard();
     recorders.permission = 'denied';
-    press('AUDIO');
+    press(/^AUDIO/);
     expect(await screen.findByText('Se requiere permiso de micrófono para grabar audio')).toBeOnTheScreen();
     expect(screen.getByText('¿Qué tipo de cápsula quieres crear?')).toBeOnTheScreen();
     recorders.permission = 'granted';
-    press('AUDIO');
+    press(/^AUDIO/);
     expect(await screen.findByText('Graba tu cápsula')).toBeOnTheScreen();
   });
 
   async function recordTwice() {
-    press('AUDIO');
+    press(/^AUDIO/);
     await screen.findByText('Toca para grabar');
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
     type('Título', 'Mi voz');
@@ -191,7 +191,7 @@ describe('CreateCapsuleScreen, voice capsules', () => {
 
   it('counts whole seconds while recording, restarts at zero, and keeps the time after stopping', async () => {
     await openWizard();
-    press('AUDIO');
+    press(/^AUDIO/);
     await screen.findByText('Toca para grabar');
     press('Grabar');
     await screen.findByText('Toca para detener');
@@ -207,7 +207,7 @@ describe('CreateCapsuleScreen, voice capsules', () => {
 
   it('says why a recording could not start', async () => {
     const { recorders } = await openWizard();
-    press('AUDIO');
+    press(/^AUDIO/);
     await screen.findByText('Toca para grabar');
     recorders.failNextStart = 'micrófono ocupado';
     press('Grabar');

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
@@ -13,8 +13,8 @@ import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { toggleEmotion } from '../../utils/emotionSelection';
-import { SanitizerUtils } from '../../utils/SanitizerUtils';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { ChoiceRow } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -31,8 +31,8 @@ import { useCapsuleSaveFailureNotice } from './useCapsuleSaveFailureNotice';
 
 type Kind = 'texto' | 'audio';
 
-const TEXT_ACCENT = '#5EEAD4';
-const AUDIO_ACCENT = '#FB923C';
+const TEXT_ACCENT = palette.textCapsule;
+const AUDIO_ACCENT = palette.voiceCapsule;
 const COUNTER_WARNING = '#FF9800';
 
 const isBackAction = (action: NavigationAction) => action.type === 'GO_BACK' || action.type === 'POP';
@@ -124,10 +124,9 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
     if (selectedIds.length === 0) return;
     setIsSaving(true);
     try {
-      const cleanTitle = SanitizerUtils.sanitizeHtml(title.trim());
+      const cleanTitle = title.trim();
       if (kind === 'texto') {
-        const content = SanitizerUtils.sanitizeHtml(message.trim());
-        await service.createCapsule(selectedIds, cleanTitle, 'TEXT', { contentText: content });
+        await service.createCapsule(selectedIds, cleanTitle, 'TEXT', { contentText: message.trim() });
       } else if (recordedPath) {
         await service.createCapsule(selectedIds, cleanTitle, 'AUDIO', { audioFile: recordedPath });
       }
@@ -245,15 +244,13 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
         <ActivityIndicator color={palette.primary} style={styles.loading} />
       ) : (
         emotions.map((emotion) => (
-          <Checkbox.Item
+          <ChoiceRow
             key={emotion.id}
+            kind="checkbox"
             label={emotion.name}
-            position="leading"
-            status={selectedIds.includes(emotion.id) ? 'checked' : 'unchecked'}
+            isChosen={selectedIds.includes(emotion.id)}
             onPress={() => setSelectedIds((ids) => toggleEmotion(ids, emotion.id))}
-            color={palette.primary}
             labelStyle={styles.emotionLabel}
-            accessibilityLabel={emotion.name}
           />
         ))
       )}
@@ -292,8 +289,7 @@ function _TypeButton({ icon, label, subtitle, color, onTap }: TypeButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={subtitle}
+      // Named by what it shows ("TEXTO Escribe un mensaje"), so voice control finds it by what is seen.
       onPress={onTap}
       style={({ pressed }) => [
         styles.typeButton,
@@ -301,7 +297,7 @@ function _TypeButton({ icon, label, subtitle, color, onTap }: TypeButtonProps) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={48} color={color} />
+      <MaterialIcons name={icon} size={48} color={color} aria-hidden />
       <Text style={styles.typeLabel}>{label}</Text>
       <Text style={styles.typeSubtitle}>{subtitle}</Text>
     </Pressable>
@@ -333,7 +329,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     backgroundColor: withOpacity(palette.success, 0.1),
   },
-  recordedText: { ...textStyles.labelMedium, color: palette.success },
+  recordedText: { ...textStyles.labelMedium, color: palette.textMain },
   loading: { marginVertical: 32 },
   emotionLabel: { ...textStyles.bodyLarge, color: palette.textMain, textAlign: 'left' },
 });

@@ -107,7 +107,7 @@ describe('EditCapsuleScreen, text capsules', () => {
     expect(screen.getByTestId('content-counter')).toHaveTextContent('450 / 500');
     expect(screen.getByTestId('content-counter')).toHaveStyle({ color: '#94A3B8' });
     type('Contenido', 'a'.repeat(451));
-    expect(screen.getByTestId('content-counter')).toHaveStyle({ color: '#EF4444' });
+    expect(screen.getByTestId('content-counter')).toHaveStyle({ color: '#C02626' });
   });
 });
 

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Divider, HelperText } from 'react-native-paper';
+import { Button, Divider, HelperText } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
@@ -14,6 +14,7 @@ import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { toggleEmotion } from '../../utils/emotionSelection';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { ChoiceChip } from '../../widgets/ChoiceControls';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { ValueSlider } from '../../widgets/ValueSlider';
@@ -29,8 +30,6 @@ import { isVoiceCapsule } from './isVoiceCapsule';
 import { RecordButton } from './RecordButton';
 import { useCapsuleRecording } from './useCapsuleRecording';
 
-const SELECTED_CHIP = '#0F9B8E';
-const SELECTED_FILL = withOpacity('#5EEAD4', 0.25);
 const COUNTER_NORMAL = '#94A3B8';
 
 /** Changes a capsule's title, text or recording and emotions; its kind stays. */
@@ -209,20 +208,12 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
             {emotions.map((emotion) => {
               const isSelected = _selectedEmotionIds.includes(emotion.id);
               return (
-                <Chip
+                <ChoiceChip
                   key={emotion.id}
-                  selected={isSelected}
-                  showSelectedCheck
-                  selectedColor={isSelected ? SELECTED_CHIP : palette.textMain}
+                  label={emotion.name}
+                  isChosen={isSelected}
                   onPress={() => setSelectedEmotionIds((ids) => toggleEmotion(ids, emotion.id))}
-                  style={isSelected ? styles.selectedChip : styles.chip}
-                  textStyle={isSelected ? styles.selectedChipText : styles.chipText}
-                  accessibilityLabel={emotion.name}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: isSelected }}
-                >
-                  {emotion.name}
-                </Chip>
+                />
               );
             })}
           </View>
@@ -260,9 +251,5 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 24 },
   loading: { marginVertical: 24 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: { backgroundColor: palette.surface },
-  selectedChip: { backgroundColor: SELECTED_FILL },
-  chipText: { ...interFace(400), color: palette.textMain },
-  selectedChipText: { ...interFace(600), color: SELECTED_CHIP },
   saveButton: { marginTop: 32, alignSelf: 'stretch' },
 });

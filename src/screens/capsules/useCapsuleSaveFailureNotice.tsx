@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { Dialog } from 'react-native-paper';
 
 import { palette } from '../../config/palette';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { Dialog } from '../../widgets/AppModal';
 import { CapsuleNoticeDialog } from './CapsuleNoticeDialog';
 import { classifyCapsuleSaveFailure } from './capsuleSaveFailure';
 

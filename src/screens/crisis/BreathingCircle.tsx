@@ -3,7 +3,7 @@ import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { breathingPhaseAt, lungValueAt } from './breathingCycle';
-import { CANVAS_SIZE, breathingColors, circleRadius, rippleRings } from './breathingPainter';
+import { CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, breathingColors, circleRadius, rippleRings } from './breathingPainter';
 
 export type BreathingCircleProps = {
   /** The position in the breath, 0 to 1, linear in time. */
@@ -60,11 +60,11 @@ export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, is
           fill="none"
           stroke={accent}
           strokeOpacity={ring.opacity}
-          strokeWidth={2}
+          strokeWidth={RING_STROKE}
         />
       ))}
       <Circle cx={CENTRE} cy={CENTRE} r={radius} fill={base} fillOpacity={0.5} />
-      <Circle cx={CENTRE} cy={CENTRE} r={radius} fill="none" stroke={accent} strokeWidth={4} />
+      <Circle cx={CENTRE} cy={CENTRE} r={radius} fill="none" stroke={accent} strokeWidth={OUTLINE_STROKE} />
     </Svg>
   );
 });

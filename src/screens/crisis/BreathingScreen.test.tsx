@@ -64,7 +64,10 @@ async function openBreathing(): Promise<void> {
 
 const originalFrame = globalThis.requestAnimationFrame;
 
-beforeEach(() => haptics.impactAsync.mockClear());
+beforeEach(() => {
+  haptics.impactAsync.mockClear();
+  jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+});
 
 afterEach(async () => {
   jest.useRealTimers();
@@ -98,6 +101,13 @@ describe('BreathingScreen', () => {
     expect(screen.getByRole('button', { name: 'Ya estoy más tranquilo' })).toBeOnTheScreen();
     // The end of the breath taps lightly, and the new inhale is a change of phase.
     expect(haptics.impactAsync.mock.calls).toEqual([['medium'], ['medium'], ['light'], ['medium']]);
+    // Each change is spoken: the phase text is a polite live region, and the iPhone is told as well.
+    expect(screen.getByText('Inhala profundamente')).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([
+      ['Sostén el aire'],
+      ['Exhala lentamente'],
+      ['Inhala profundamente'],
+    ]);
   });
 
   it('reports every completed breath once, with the current crisis', async () => {

@@ -4,11 +4,12 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
+import { announce } from '../../platform/announce';
 import { playHaptic } from '../../platform/haptics';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { useHolder } from '../../providers/HolderScope';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
-import { GradientButton } from '../../widgets/GradientButton';
+import { GRADIENT_BUTTON_HEIGHT, GradientButton } from '../../widgets/GradientButton';
 import type { ScreenProps } from '../routes';
 import { BreathingCircle } from './BreathingCircle';
 import { BREATHING_CYCLE_MS, FIRST_PHASE, RIPPLE_MS, breathingPhaseAt, cycleLineText, type BreathingPhase } from './breathingCycle';
@@ -39,6 +40,8 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
       if (next === shownPhase) return;
       shownPhase = next;
       setPhase(next);
+      // The phase text is a polite live region; iPhones need to be told.
+      announce(next);
       playHaptic('medium');
     });
 
@@ -100,13 +103,12 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
           <BreathingCircle cycle={cycle} ripple={ripple} isMotionReduced={isMotionReduced} />
         </View>
         <CrossFadeText text={phase} style={styles.phase} durationMs={300} />
-        {hasCompletedCycle && (
-          <GradientButton
-            label="Ya estoy más tranquilo"
-            style={styles.button}
-            onPress={() => navigation.replace('CrisisCapsulesSelectionScreen')}
-          />
-        )}
+        {/* The button's place is kept from the start, so the circle does not move when it shows. */}
+        <View style={styles.buttonSlot}>
+          {hasCompletedCycle && (
+            <GradientButton label="Ya estoy más tranquilo" onPress={() => navigation.replace('CrisisCapsulesSelectionScreen')} />
+          )}
+        </View>
       </View>
     </View>
   );
@@ -117,8 +119,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, alignItems: 'center' },
   heading: { ...textStyles.displaySmall, textAlign: 'center' },
   cycleInvitation: { ...interFace(400), fontSize: 16, color: palette.textSecondary, textAlign: 'center', marginTop: 8 },
-  cycleCount: { ...interFace(600), fontSize: 16, color: palette.primary, textAlign: 'center', marginTop: 8 },
+  cycleCount: { ...interFace(600), fontSize: 16, color: palette.primaryText, textAlign: 'center', marginTop: 8 },
   circle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   phase: { ...interFace(600), fontSize: 22, color: '#475569', textAlign: 'center', marginBottom: 24 },
-  button: { alignSelf: 'stretch' },
+  buttonSlot: { alignSelf: 'stretch', minHeight: GRADIENT_BUTTON_HEIGHT },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
@@ -43,7 +43,12 @@ const stored = async () => {
   return { usedCapsuleId: row?.usedCapsuleId, reports: row?.revision };
 };
 
-const entryTitles = () => screen.getAllByRole('button', { name: /, (Texto|Nota de voz)$/ }).map((entry) => entry.props.accessibilityLabel);
+/** Each offered capsule as it reads: its texts in order. */
+const entryTitles = () =>
+  screen
+    .getAllByTestId('crisis-capsule')
+    .map((entry) => within(entry).getAllByText(/./).map((text) => String(text.props.children)).join(', '));
+const entry = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
 describe('CrisisCapsulesSelectionScreen', () => {
   it('offers the active capsules once each, those for the crisis emotions first', async () => {
@@ -63,7 +68,7 @@ describe('CrisisCapsulesSelectionScreen', () => {
 
   it('opens a capsule with its emotions named and reports every opening once it closes', async () => {
     await openSelection([capsule('a', 'Respira', [5, 42]), capsule('g', 'Para todo', [])]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Respira, Texto' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Respira/ }));
 
     expect(await screen.findByText('Texto de Respira')).toBeOnTheScreen();
     expect(screen.getByText('Vacío, Desconocida')).toBeOnTheScreen();
@@ -74,11 +79,11 @@ describe('CrisisCapsulesSelectionScreen', () => {
     await waitFor(async () => expect(await stored()).toEqual({ usedCapsuleId: 'a', reports: 1 }));
     await waitFor(() => expect(usageReports().at(-1)).toEqual({ usedCapsuleId: 'a' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Respira, Texto' }));
+    fireEvent.press(entry('Respira'));
     await screen.findByText('Texto de Respira');
     act(() => harness.navigation.goBack());
     await waitFor(async () => expect(await stored()).toEqual({ usedCapsuleId: 'a', reports: 2 }));
-    fireEvent.press(screen.getByRole('button', { name: 'Para todo, Texto' }));
+    fireEvent.press(entry('Para todo'));
     expect(await screen.findByText('General')).toBeOnTheScreen();
     act(() => harness.navigation.goBack());
 

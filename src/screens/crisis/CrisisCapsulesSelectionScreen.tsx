@@ -109,9 +109,10 @@ function CapsuleEntry({ capsule, onPress }: { capsule: Capsule; onPress: () => v
   const isVoice = isVoiceCapsule(capsule);
   const kind = isVoice ? 'Nota de voz' : 'Texto';
   return (
-    <GlassCard onPress={onPress} accessibilityLabel={`${capsule.title}, ${kind}`} contentStyle={styles.entry} padding={16}>
+    // Named by what it shows, its title and kind, so what is seen is what is heard.
+    <GlassCard onPress={onPress} contentStyle={styles.entry} padding={16} testID="crisis-capsule">
       <View style={styles.entryIcon}>
-        <MaterialIcons name={isVoice ? 'mic' : 'text-snippet'} size={24} color={palette.primary} />
+        <MaterialIcons name={isVoice ? 'mic' : 'text-snippet'} size={24} color={palette.primary} aria-hidden />
       </View>
       <View style={styles.entryTexts}>
         <Text style={styles.entryTitle} numberOfLines={2}>
@@ -119,7 +120,7 @@ function CapsuleEntry({ capsule, onPress }: { capsule: Capsule; onPress: () => v
         </Text>
         <Text style={styles.entryKind}>{kind}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} />
+      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} aria-hidden />
     </GlassCard>
   );
 }

@@ -12,7 +12,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { dialogStyle } from '../../config/componentStyles';
 import { emojiImages } from '../../config/emojiImages';
@@ -24,7 +24,9 @@ import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { toggleEmotion } from '../../utils/emotionSelection';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { Dialog } from '../../widgets/AppModal';
 import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
+import { spaceToggles } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
@@ -35,6 +37,15 @@ import { crisisStepHeader } from './crisisHeader';
 import { emotionEmoji, emotionImagePath } from './emotionArtwork';
 
 const GAP = 12;
+const NAME_SIZE = 15;
+
+/**
+ * The emotion's name shrinks with a narrow card (a small window, a zoomed page) so that the
+ * longest name ("Depresión") stays one word on one line.
+ */
+function emotionNameSize(cardWidth: number): number {
+  return Math.min(NAME_SIZE, Math.floor(cardWidth / 7));
+}
 // Animated colours blend between rgba forms; "transparent" has no channels to blend from.
 const UNSELECTED_BORDER = 'rgba(184, 159, 216, 0)';
 const SELECTED_BORDER = 'rgba(184, 159, 216, 1)';
@@ -196,6 +207,7 @@ function EmotionCard({ name, imageTestID, emoji, isSelected, width, onPress }: E
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       aria-checked={isSelected}
+      {...spaceToggles(onPress)}
       style={{ width, aspectRatio: 1.1 }}
     >
       <Animated.View style={[styles.cardFrame, { borderColor, backgroundColor }]}>
@@ -214,7 +226,7 @@ function EmotionCard({ name, imageTestID, emoji, isSelected, width, onPress }: E
             )}
           </View>
           <View style={styles.cardName}>
-            <Text style={[styles.name, isSelected && styles.nameSelected]} numberOfLines={2}>
+            <Text style={[styles.name, { fontSize: emotionNameSize(width) }, isSelected && styles.nameSelected]} numberOfLines={2}>
               {name}
             </Text>
           </View>
@@ -243,7 +255,7 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 44 },
   cardName: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   name: { ...interFace(800), fontSize: 15, color: palette.textMain, textAlign: 'center' },
-  nameSelected: { color: palette.lightAccent },
+  nameSelected: { color: palette.primaryText },
   dialogTitle: { ...textStyles.headlineMedium },
   dialogText: { ...textStyles.bodyMedium },
 });

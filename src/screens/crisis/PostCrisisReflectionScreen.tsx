@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
@@ -12,10 +12,12 @@ import { CrisisProvider } from '../../providers/CrisisProvider';
 import { useHolder } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
+import { ChoiceRow } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
-import type { ScreenProps } from '../routes';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import type { ReflectedCrisis, ScreenProps } from '../routes';
 import { crisisStepHeader } from './crisisHeader';
 import {
   COMPANY_OPTIONS,
@@ -26,7 +28,13 @@ import {
   reflectionCrisisId,
   triggerError,
 } from './reflectionAnswers';
-import { useIsMounted } from '../../widgets/useIsMounted';
+
+const TRIGGER_QUESTION = '¿Qué pasó antes de la crisis?';
+const LOCATION_QUESTION = '¿Dónde estabas?';
+const COMPANY_QUESTION = '¿Con quién estabas?';
+const SUBSTANCE_QUESTION = '¿Consumiste alguna sustancia? (sin juicio)';
+/** Room left above a question brought into view. */
+const QUESTION_MARGIN = 16;
 
 /**
  * Four short questions about a finished crisis: what happened before, where, with whom, and
@@ -35,6 +43,7 @@ import { useIsMounted } from '../../widgets/useIsMounted';
  */
 export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'PostCrisisReflectionScreen'>) {
   const crisisId = route.params?.crisisId;
+  const reflectedCrisis = route.params?.crisis;
   const crisisProvider = useHolder(CrisisProvider);
   const reflectionsProvider = useHolder(ReflectionsProvider);
   const [trigger, setTrigger] = useState('');
@@ -47,6 +56,16 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
   const [isSaving, setIsSaving] = useState(false);
   const isMounted = useIsMounted();
   const { showMessage } = useAppMessageBar();
+  const scroll = useRef<ScrollView>(null);
+  // Where each question starts in the scrolled content, to bring the first unanswered one into view.
+  const [questionTops] = useState(() => new Map<string, number>());
+  const placeQuestion = (question: string) => (event: LayoutChangeEvent) => {
+    questionTops.set(question, event.nativeEvent.layout.y);
+  };
+  const showQuestion = (question: string) => {
+    const top = questionTops.get(question);
+    if (top !== undefined) scroll.current?.scrollTo({ y: Math.max(0, top - QUESTION_MARGIN), animated: true });
+  };
 
   // Opened for a given crisis (a pending one, or the one just evaluated) it is a page of its
   // own with a way back; without one it is the last step of the flow.
@@ -59,8 +78,12 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
   const handleSave = async () => {
     const missingTrigger = triggerError(trigger);
     setTriggerMessage(missingTrigger);
-    if (missingTrigger) return;
+    if (missingTrigger) {
+      showQuestion(TRIGGER_QUESTION);
+      return;
+    }
     if (location === null || company === null || substance === null) {
+      showQuestion(location === null ? LOCATION_QUESTION : company === null ? COMPANY_QUESTION : SUBSTANCE_QUESTION);
       showMessage({ text: 'Por favor completa todos los campos', background: palette.error, durationMs: 4_000 });
       return;
     }
@@ -97,7 +120,8 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
   return (
     <View style={styles.screen}>
       {isLastStep && <CrisisStepIndicator currentStep={5} totalSteps={5} />}
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {reflectedCrisis && <ReflectedCrisisCard crisis={reflectedCrisis} />}
         <GlassCard contentStyle={styles.note} padding={16}>
           <MaterialIcons name="lock-outline" size={20} color={palette.textSecondary} />
           <Text style={styles.noteText}>
@@ -105,7 +129,9 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
           </Text>
         </GlassCard>
 
-        <Text style={styles.question}>¿Qué pasó antes de la crisis?</Text>
+        <Text style={styles.question} onLayout={placeQuestion(TRIGGER_QUESTION)}>
+          {TRIGGER_QUESTION}
+        </Text>
         <TextInput
           {...textFieldProps}
           style={[textFieldProps.style, styles.triggerField]}
@@ -126,7 +152,8 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
         </HelperText>
 
         <ChoiceQuestion
-          question="¿Dónde estabas?"
+          question={LOCATION_QUESTION}
+          onLayout={placeQuestion(LOCATION_QUESTION)}
           options={LOCATION_OPTIONS}
           answer={location}
           onAnswer={setLocation}
@@ -134,7 +161,8 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
           onOtherText={setOtherLocation}
         />
         <ChoiceQuestion
-          question="¿Con quién estabas?"
+          question={COMPANY_QUESTION}
+          onLayout={placeQuestion(COMPANY_QUESTION)}
           options={COMPANY_OPTIONS}
           answer={company}
           onAnswer={setCompany}
@@ -142,7 +170,8 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
           onOtherText={setOtherCompany}
         />
         <ChoiceQuestion
-          question="¿Consumiste alguna sustancia? (sin juicio)"
+          question={SUBSTANCE_QUESTION}
+          onLayout={placeQuestion(SUBSTANCE_QUESTION)}
           options={SUBSTANCE_OPTIONS}
           answer={substance}
           onAnswer={setSubstance}
@@ -168,6 +197,17 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
   );
 }
 
+/** Which crisis a reflection opened from the reflections tab is about: when, and what was felt. */
+function ReflectedCrisisCard({ crisis }: { crisis: ReflectedCrisis }) {
+  const feeling = crisis.intensity === undefined ? crisis.emotions : `${crisis.emotions} · Intensidad ${crisis.intensity}/10`;
+  return (
+    <GlassCard padding={16} style={styles.crisis}>
+      <Text style={styles.crisisDate} accessibilityRole="header">{`Crisis del ${crisis.date}`}</Text>
+      <Text style={styles.crisisFeeling}>{`Emociones: ${feeling}`}</Text>
+    </GlassCard>
+  );
+}
+
 type ChoiceQuestionProps = {
   question: string;
   options: readonly string[];
@@ -176,28 +216,27 @@ type ChoiceQuestionProps = {
   /** Given for questions whose "Otro" asks for the answer in the person's words. */
   otherText?: string;
   onOtherText?: (text: string) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
 };
 
 /** One choice question; the typed text of "Otro" is kept while another option is chosen. */
-function ChoiceQuestion({ question, options, answer, onAnswer, otherText, onOtherText }: ChoiceQuestionProps) {
+function ChoiceQuestion({ question, options, answer, onAnswer, otherText, onOtherText, onLayout }: ChoiceQuestionProps) {
   const showsOtherInput = onOtherText !== undefined && answer === OTHER;
   return (
-    <View style={styles.choice} testID={`choice ${question}`}>
+    <View style={styles.choice} testID={`choice ${question}`} onLayout={onLayout}>
       <Text style={styles.choiceQuestion}>{question}</Text>
-      <RadioButton.Group value={answer ?? ''} onValueChange={onAnswer}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={question}>
         {options.map((option) => (
-          <RadioButton.Item
+          <ChoiceRow
             key={option}
+            kind="radio"
             label={option}
-            value={option}
-            mode="android"
-            color={palette.primary}
-            style={styles.radio}
+            isChosen={answer === option}
+            onPress={() => onAnswer(option)}
             labelStyle={styles.radioLabel}
-            accessibilityLabel={option}
           />
         ))}
-      </RadioButton.Group>
+      </View>
       {showsOtherInput && (
         <TextInput
           {...textFieldProps}
@@ -214,14 +253,17 @@ function ChoiceQuestion({ question, options, answer, onAnswer, otherText, onOthe
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 48 },
+  // Room at the end for the message bar, so that it never covers "Omitir por ahora".
+  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 128 },
+  crisis: { marginBottom: 16 },
+  crisisDate: { ...textStyles.titleMedium, ...interFace(600) },
+  crisisFeeling: { ...textStyles.bodyMedium, marginTop: 4 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   noteText: { ...interFace(400), fontSize: 13, color: palette.textSecondary, flex: 1 },
   question: { ...textStyles.titleMedium, ...interFace(600), marginTop: 24, marginBottom: 8 },
   triggerField: { minHeight: 64, maxHeight: 120 },
   choice: { marginTop: 16 },
   choiceQuestion: { ...textStyles.titleMedium, ...interFace(600), marginBottom: 4 },
-  radio: { paddingVertical: 2, paddingHorizontal: 4 },
   radioLabel: { ...textStyles.bodyLarge, color: palette.textMain },
   otherField: { marginLeft: 16, marginTop: 4 },
   save: { marginTop: 32 },

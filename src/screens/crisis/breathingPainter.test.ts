@@ -1,10 +1,22 @@
 import { HOLD_END, INHALE_END } from './breathingCycle';
-import { blendColor, breathingColors, circleRadius, rippleRings } from './breathingPainter';
+import { CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, blendColor, breathingColors, circleRadius, rippleRings } from './breathingPainter';
 
 const radii = (rings: { radius: number }[]) => rings.map((ring) => Number(ring.radius.toFixed(1)));
 const opacities = (rings: { opacity: number }[]) => rings.map((ring) => Number(ring.opacity.toFixed(4)));
 
 describe('breathing circle geometry', () => {
+  it('fits the full circle and every ring, strokes included, inside the canvas', () => {
+    const half = CANVAS_SIZE / 2;
+    expect(circleRadius(1) + OUTLINE_STROKE / 2).toBeLessThanOrEqual(half);
+    for (const phase of ['Inhala profundamente', 'Sostén el aire', 'Exhala lentamente'] as const) {
+      for (let ripple = 0; ripple < 1; ripple += 0.01) {
+        for (const ring of rippleRings(phase, circleRadius(1), ripple)) {
+          expect(ring.radius + RING_STROKE / 2).toBeLessThanOrEqual(half);
+        }
+      }
+    }
+  });
+
   it.each([
     [0, 40],
     [0.5, 85],

@@ -1,8 +1,13 @@
 import { HOLD_END, INHALE_END, type BreathingPhase } from './breathingCycle';
 
-/** The square the circle is painted in, and the largest ring radius that fits it with room to spare. */
-export const CANVAS_SIZE = 260;
+/** The widest ring may reach; the circle itself stays within it. */
 const MAX_RING_RADIUS = 150;
+/** Stroke widths of the rings and of the circle's outline, half of which lies outside their radius. */
+export const RING_STROKE = 2;
+export const OUTLINE_STROKE = 4;
+
+/** The square the circle is painted in: the widest ring with its stroke fits it whole. */
+export const CANVAS_SIZE = 2 * (MAX_RING_RADIUS + Math.max(RING_STROKE, OUTLINE_STROKE) / 2);
 
 const MIN_RADIUS = 40;
 const RADIUS_SPAN = 90;

@@ -30,7 +30,7 @@ async function until<T>(probe: () => T | null | undefined): Promise<T> {
   throw new Error('what the test waited for never appeared');
 }
 
-const button = (name: string) => () => screen.queryByRole('button', { name });
+const button = (name: string | RegExp) => () => screen.queryByRole('button', { name });
 const text = (shown: string) => () => screen.queryByText(shown);
 
 describe('a crisis without a network', () => {
@@ -67,7 +67,7 @@ describe('a crisis without a network', () => {
     expect(crisisId).toMatch(/^local_\d+$/);
     fireEvent.press(await until(button('Ya estoy más tranquilo')));
 
-    fireEvent.press(await until(button('Mi ancla, Texto')));
+    fireEvent.press(await until(button(/^Mi ancla/)));
     await until(text('Estás a salvo.'));
     act(() => harness.navigation.goBack());
     fireEvent.press(await until(button('Continuar a evaluación')));

@@ -14,22 +14,25 @@ import { withOpacity } from '../../config/withOpacity';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';
+import { VictoryProvider } from '../../providers/VictoryProvider';
 import { AppDrawerButton } from '../../widgets/AppDrawerButton';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { useFloatingNavbarClearance } from '../../widgets/FloatingNavbar';
 import { GlassCard } from '../../widgets/GlassCard';
 import { OnboardingOverlayGate } from '../../widgets/OnboardingOverlayGate';
 import type { OnboardingCounts } from '../../widgets/onboardingSeen';
+import { announceDeviceCapsulesChanged } from '../capsules/capsuleListReload';
 import type { RootStackParamList } from '../routes';
-import { loadDashboardMetrics } from './dashboardMetrics';
+import { loadDashboardMetrics, pushUnsyncedCrisesInBackground } from './dashboardMetrics';
 import { dashboardGreeting, NO_METRICS, weeklySummaryRows, type DashboardMetrics, type SummaryRowText } from './dashboardTexts';
 
 export const FEELING_GOOD_MESSAGE = '¡Check positivo registrado! Qué bueno que te sientas bien hoy.';
 
 /**
  * The home tab: a greeting, how the person feels today (into the crisis flow, or to the victories
- * tab), and the week's summary. Each time it appears it reloads its figures, starts pushing unsent
- * crises, and shows the first-run tour to a user who has no data yet.
+ * tab), and the week's summary. Each time it appears it starts pushing unsent crises and shows the
+ * first-run tour to a user who has no data yet; it reloads its figures then and whenever the
+ * victories on the device change.
  */
 export function DashboardView({ onShowVictories }: { onShowVictories: () => void }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -40,6 +43,10 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
   const bottomClearance = useFloatingNavbarClearance();
   const [metrics, setMetrics] = useState<DashboardMetrics | null>(null);
   const [onboardingCounts, setOnboardingCounts] = useState<OnboardingCounts | null>(null);
+  // A new history means the victories on the device changed (the backend's arrived, or one was ticked).
+  const { history: victoryHistory } = useWatch(useHolder(VictoryProvider));
+
+  useEffect(() => pushUnsyncedCrisesInBackground(service), [service]);
 
   useEffect(() => {
     let isMounted = true;
@@ -48,6 +55,8 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
         if (!isMounted) return;
         setMetrics(loaded);
         setOnboardingCounts({ weeklyVictories: loaded.victories, activeCapsules: loaded.capsules });
+        // The count refreshed the device's capsules, which the tab bar's badge reads.
+        announceDeviceCapsulesChanged();
       },
       (error: unknown) => {
         // Without figures the tour is not offered: a store that cannot be read says nothing about the user.
@@ -58,7 +67,7 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
     return () => {
       isMounted = false;
     };
-  }, [service]);
+  }, [service, victoryHistory]);
 
   const greeting = dashboardGreeting(user?.nombrePreferido);
 
@@ -164,7 +173,8 @@ const styles = StyleSheet.create({
   feelings: { flexDirection: 'row', gap: 16 },
   feeling: { flex: 1 },
   feelingContent: { alignItems: 'center', justifyContent: 'center' },
-  feelingImage: { width: 112, height: 112, alignItems: 'center', justifyContent: 'center' },
+  // As wide as the card allows, up to 112: a narrow window or a zoomed page keeps it whole.
+  feelingImage: { width: '100%', maxWidth: 112, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   feelingLabel: {
     ...interFace(600),
     fontSize: 16,

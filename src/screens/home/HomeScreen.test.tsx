@@ -43,7 +43,7 @@ function backendCapsules(...activeStates: boolean[]) {
 }
 
 const summaryValue = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel;
-const badge = (index: number) => screen.queryByTestId(`navbar-badge-${index}`);
+const badge = (index: number) => screen.queryByTestId(`navbar-badge-${index}`, { includeHiddenElements: true });
 const selectedTab = () =>
   ['Home', 'Victorias', 'Cápsulas', 'Reflexiones', 'Reporte'].filter(
     (name) => screen.queryByRole('tab', { name, selected: true }) !== null,
@@ -70,6 +70,22 @@ describe('HomeScreen', () => {
     expect(badge(3)).toHaveTextContent('2');
     expect(badge(0)).toBeNull();
     expect(badge(4)).toBeNull();
+  });
+
+  it("counts the backend's victories of today on the dashboard and in the badge right after sign-in", async () => {
+    const today = new Date().toISOString();
+    shell.backend.server.route('GET', '/api/victories', {
+      json: ['Leer', 'Caminar', 'Llamar', 'Dormir'].map((name, index) => ({
+        victoryId: index + 1,
+        victoryType: { name },
+        occurredAt: today,
+      })),
+    });
+    await renderHomeShell(shell);
+    await dashboardLoaded();
+
+    await until(() => summaryValue('Victorias') === 'Victorias: 4', 'the dashboard counting the four victories');
+    expect(badge(1)).toBeNull();
   });
 
   it('drops the victories badge once a definition is ticked today', async () => {

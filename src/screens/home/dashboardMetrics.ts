@@ -11,12 +11,11 @@ export function pushUnsyncedCrisesInBackground(service: DashboardService): void 
 }
 
 /**
- * What the dashboard shows each time it appears: it starts the background push of unsent crises,
- * then counts this week's victories and the active capsules (from the backend, or from the
- * device's copies when the backend cannot answer). A store that cannot be read rejects.
+ * The dashboard's figures: this week's victories on the device and the active capsules (from the
+ * backend, which also refreshes the device's copies, or from those copies when the backend cannot
+ * answer). A store that cannot be read rejects.
  */
 export async function loadDashboardMetrics(service: DashboardService): Promise<DashboardMetrics> {
-  pushUnsyncedCrisesInBackground(service);
   const victories = await LocalDatabaseService.countWeeklyVictories();
   const capsules = await countActiveCapsules(service);
   return { victories, capsules };

@@ -4,17 +4,28 @@ import { useHolder, useWatch } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
 import { VictoryProvider } from '../../providers/VictoryProvider';
 import type { HomeTabIndex, NavbarBadgeCounts } from '../../widgets/FloatingNavbarItems';
+import { useCapsuleListReload, useDeviceCapsulesChanged } from '../capsules/capsuleListReload';
 import { countActiveCapsulesOnDevice } from './dashboardMetrics';
 
 /**
- * What the tab bar's badges show. The victory and reflection badges follow their holders; the
- * active capsules are counted on the device when the bar appears and at every change of tab,
- * starting from 1 so that no badge flashes before the first count.
+ * What the tab bar's badges show. The victory and reflection badges follow their holders, and the
+ * victories are loaded (the backend's merged in) when the bar appears; the active capsules are
+ * counted on the device when the bar appears, at every change of tab and whenever the device's
+ * capsules changed, starting from 1 so that no badge flashes before the first count.
  */
 export function useHomeBadges(selectedIndex: HomeTabIndex): NavbarBadgeCounts {
-  const { todayLoggedIds } = useWatch(useHolder(VictoryProvider));
+  const victories = useWatch(useHolder(VictoryProvider));
   const { pendingCount } = useWatch(useHolder(ReflectionsProvider));
   const [activeCapsules, setActiveCapsules] = useState(1);
+  const [capsuleChanges, setCapsuleChanges] = useState(0);
+  const recountCapsules = () => setCapsuleChanges((changes) => changes + 1);
+  useCapsuleListReload(recountCapsules);
+  useDeviceCapsulesChanged(recountCapsules);
+
+  useEffect(() => {
+    // Fire and forget: a failing store leaves the last figures and is only logged.
+    victories.loadAll().catch((error: unknown) => console.log(`[Home] No se pudieron cargar las victorias: ${String(error)}`));
+  }, [victories]);
 
   useEffect(() => {
     let isMounted = true;
@@ -27,7 +38,7 @@ export function useHomeBadges(selectedIndex: HomeTabIndex): NavbarBadgeCounts {
     return () => {
       isMounted = false;
     };
-  }, [selectedIndex]);
+  }, [selectedIndex, capsuleChanges]);
 
-  return { hasTickedVictoryToday: todayLoggedIds.size > 0, activeCapsules, pendingReflections: pendingCount };
+  return { hasTickedVictoryToday: victories.todayLoggedIds.size > 0, activeCapsules, pendingReflections: pendingCount };
 }

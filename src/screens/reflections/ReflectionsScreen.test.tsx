@@ -32,7 +32,11 @@ function openTab(...crises: (() => Promise<void>)[]) {
   });
 }
 
-const cards = () => screen.queryAllByRole('button', { name: /^Emociones: / }).map((card) => card.props.accessibilityLabel);
+/** Each pending card as it reads: its texts in order. */
+const cards = () =>
+  screen
+    .queryAllByRole('button', { name: /^Emociones: / })
+    .map((card) => within(card).getAllByText(/./).map((text) => String(text.props.children)).join(', '));
 
 describe('ReflectionsScreen', () => {
   it('says everything is done when no reflection is pending', async () => {
@@ -78,7 +82,13 @@ describe('ReflectionsScreen', () => {
     harness = await openTab(pendingCrisis('c-old', '2026-01-01T09:05:00', 'Varias emociones', [2, 5]));
     fireEvent.press(await screen.findByRole('button', { name: /^Emociones: Tristeza, Vacío/ }));
     await screen.findByText('¿Qué pasó antes de la crisis?');
-    expect(harness.navigation.getCurrentRoute()?.params).toEqual({ crisisId: 'c-old' });
+    expect(harness.navigation.getCurrentRoute()?.params).toEqual({
+      crisisId: 'c-old',
+      crisis: { date: '1 de enero a las 09:05', emotions: 'Tristeza, Vacío', intensity: 6 },
+    });
+    // The form says which crisis it is about.
+    expect(screen.getByText('Crisis del 1 de enero a las 09:05')).toBeOnTheScreen();
+    expect(screen.getByText('Emociones: Tristeza, Vacío · Intensidad 6/10')).toBeOnTheScreen();
     expect(harness.navigation.getCurrentOptions()).toEqual(expect.objectContaining({ title: 'Completar Reflexión' }));
 
     fireEvent.changeText(screen.getByLabelText('¿Qué pasó antes de la crisis?'), 'Una discusión');

@@ -40,7 +40,7 @@ export function ReflectionsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <MaterialIcons name="edit-note" size={32} color={palette.white} />
+        <MaterialIcons name="edit-note" size={32} color={palette.primaryText} />
         <Text style={styles.title} accessibilityRole="header">
           Reflexiones
         </Text>
@@ -62,13 +62,16 @@ export function ReflectionsScreen() {
           contentContainerStyle={styles.listContent}
           data={reflections.pendingReflections}
           keyExtractor={(item) => item.crisisId}
-          renderItem={({ item }) => (
-            <PendingReflectionCard
-              emotionText={pendingEmotionText(item, emotionById)}
-              dateText={pendingDateText(item.startedAt, now)}
-              onPress={() => navigation.push('PostCrisisReflectionScreen', { crisisId: item.crisisId })}
-            />
-          )}
+          renderItem={({ item }) => {
+            const crisis = { date: pendingDateText(item.startedAt, now), emotions: pendingEmotionText(item, emotionById), intensity: item.intensity };
+            return (
+              <PendingReflectionCard
+                emotionText={crisis.emotions}
+                dateText={crisis.date}
+                onPress={() => navigation.push('PostCrisisReflectionScreen', { crisisId: item.crisisId, crisis })}
+              />
+            );
+          }}
         />
       )}
     </SafeAreaView>
@@ -85,11 +88,11 @@ function PendingReflectionCard({ emotionText, dateText, onPress }: PendingReflec
       borderRadius={24}
       padding={16}
       contentStyle={styles.card}
-      accessibilityLabel={`${title}, ${dateText}`}
+      // Named by what it shows: its emotions, then its date.
       accessibilityHint="Completar la reflexión"
     >
       <View style={styles.warning}>
-        <MaterialIcons name="warning-amber" size={24} color={PENDING} />
+        <MaterialIcons name="warning-amber" size={24} color={PENDING} aria-hidden />
       </View>
       <View style={styles.cardTexts}>
         <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
@@ -97,14 +100,23 @@ function PendingReflectionCard({ emotionText, dateText, onPress }: PendingReflec
         </Text>
         <Text style={styles.cardDate}>{dateText}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} />
+      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} aria-hidden />
     </GlassCard>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  // In a narrow or zoomed window the title goes under its icon rather than past the edge.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
   title: { ...textStyles.displaySmall },
   intro: { ...textStyles.bodyMedium, color: palette.textSecondary, paddingHorizontal: 24, marginBottom: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 32, paddingBottom: 48 },

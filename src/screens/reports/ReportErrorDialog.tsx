@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { dialogStyle } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { AppDialogActions, DialogText } from '../../widgets/AppDialog';
+import { Dialog } from '../../widgets/AppModal';
 
 /** Why a report could not be generated. */
 export function ReportErrorDialog({ text, onClose }: { text: string; onClose: () => void }) {

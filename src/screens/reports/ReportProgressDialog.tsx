@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Portal, Text } from 'react-native-paper';
 
 import { dialogStyle } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
+import { Dialog } from '../../widgets/AppModal';
 
 /**
  * The wait of a report generation, with the seconds since it began. A tap outside does not close

@@ -59,7 +59,7 @@ async function saveReport(name: string, modified: Date) {
 }
 
 const answerReport = (reply: ScriptedReply | ScriptedHandler) => backend.server.route('GET', '/api/reports/clinical', reply);
-const generate = () => fireEvent.press(screen.getByRole('button', { name: 'Generar Reporte' }));
+const generate = () => fireEvent.press(screen.getByRole('button', { name: /^Generar Reporte/ }));
 
 describe('ReportsScreen', () => {
   it('without a report folder shows the empty state', async () => {

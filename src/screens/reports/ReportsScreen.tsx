@@ -53,7 +53,7 @@ export function ReportsScreen() {
   const opener = useOpener();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
-  const [showMessage, messageBar] = useMessageBar();
+  const showMessage = useMessageBar();
   const [savedReports, setSavedReports] = useState<readonly SavedReport[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
@@ -143,19 +143,18 @@ export function ReportsScreen() {
 
         <GlassCard
           onPress={() => void generate()}
-          accessibilityLabel="Generar Reporte"
-          accessibilityHint="Descarga tu reporte de bienestar en PDF"
+          // Named by what it shows: "Generar Reporte", then what it does.
           style={styles.generateCard}
           contentStyle={styles.generateContent}
         >
           <View style={styles.generateIcon}>
-            <MaterialIcons name="insert-chart" size={28} color={palette.primary} />
+            <MaterialIcons name="insert-chart" size={28} color={palette.primary} aria-hidden />
           </View>
           <View style={styles.generateTexts}>
             <Text style={styles.generateTitle}>Generar Reporte</Text>
             <Text style={styles.generateText}>Descarga tu reporte de bienestar en PDF</Text>
           </View>
-          <MaterialIcons name="chevron-right" size={26} color={palette.textSecondary} />
+          <MaterialIcons name="chevron-right" size={26} color={palette.textSecondary} aria-hidden />
         </GlassCard>
 
         <View style={styles.listHeader}>
@@ -216,7 +215,6 @@ export function ReportsScreen() {
           confirm={{ label: 'Eliminar', onConfirm: () => void deleteReport(overlay.report) }}
         />
       )}
-      {messageBar}
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { formatReportDate, type SavedReport } from '../../utils/savedReports';
+import { AppTooltip } from '../../widgets/AppTooltip';
 import { GlassCard } from '../../widgets/GlassCard';
 
 type Props = { report: SavedReport; onOpen: () => void; onDelete: () => void };
@@ -31,7 +32,7 @@ type ReportActionProps = { verb: string; icon: string; color: string; fileName: 
 /** A round icon button named after what it does to the file, with the verb as its tooltip. */
 function ReportAction({ verb, icon, color, fileName, onPress }: ReportActionProps) {
   return (
-    <Tooltip title={verb}>
+    <AppTooltip title={verb}>
       <IconButton
         icon={icon}
         iconColor={color}
@@ -39,7 +40,7 @@ function ReportAction({ verb, icon, color, fileName, onPress }: ReportActionProp
         accessibilityLabel={`${verb} ${fileName}`}
         accessibilityHint={verb}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -56,6 +56,16 @@ const row = (name: string) => screen.getByRole('checkbox', { name });
 const storedNames = async () => (await LocalDatabaseService.getAllVictoryDefinitions()).map((r) => r.name);
 
 describe('VictoriesScreen', () => {
+  it('shows a name an earlier version stored escaped as it was typed, in the checklist and the history', async () => {
+    const [id] = await useChecklist(['Tomé agua &lt;3']);
+    await logOn(id, 1);
+    await renderScreen();
+
+    expect(row('Tomé agua <3')).toBeOnTheScreen();
+    expect(screen.getAllByText('Tomé agua <3')).toHaveLength(2);
+    expect(screen.queryByText(/&lt;/)).toBeNull();
+  });
+
   it('with no entries shows only the add button in the card and the empty history', async () => {
     await useChecklist([]);
     await renderScreen();
@@ -96,7 +106,7 @@ describe('VictoriesScreen', () => {
     expect(row('Salir a caminar')).toBeChecked();
   }, 15_000);
 
-  it('adds an entry with its angle brackets escaped, and refuses a blank name', async () => {
+  it('adds an entry as typed, angle brackets included, and refuses a blank name', async () => {
     await useChecklist(['Leer un libro']);
     await renderScreen();
 
@@ -115,9 +125,9 @@ describe('VictoriesScreen', () => {
     await settle();
 
     expect(screen.queryByText('Nueva Victoria')).toBeNull();
-    expect(await storedNames()).toEqual(['Leer un libro', 'Dije &lt;b&gt;no&lt;/b&gt;']);
+    expect(await storedNames()).toEqual(['Leer un libro', 'Dije <b>no</b>']);
     const rows = screen.getAllByRole('checkbox');
-    expect(rows.map((element) => element.props.accessibilityLabel)).toEqual(['Leer un libro', 'Dije &lt;b&gt;no&lt;/b&gt;']);
+    expect(rows.map((element) => element.props.accessibilityLabel)).toEqual(['Leer un libro', 'Dije <b>no</b>']);
     expect(screen.getByTestId('checklist-divider')).toBeOnTheScreen();
   });
 

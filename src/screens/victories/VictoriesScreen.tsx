@@ -10,6 +10,7 @@ import { withOpacity } from '../../config/withOpacity';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import type { VictoryDefinition } from '../../providers/VictoryDefinition';
 import { VictoryProvider } from '../../providers/VictoryProvider';
+import { asTyped } from '../../utils/typedText';
 import { AppDrawerButton } from '../../widgets/AppDrawerButton';
 import { GlassCard } from '../../widgets/GlassCard';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -39,7 +40,7 @@ export function VictoriesScreen() {
   const victories = useWatch(useHolder(VictoryProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
-  const [showMessage, messageBar] = useMessageBar();
+  const showMessage = useMessageBar();
   const [overlay, setOverlay] = useState<Overlay | null>(null);
 
   useEffect(() => {
@@ -90,7 +91,7 @@ export function VictoriesScreen() {
               {definitions.map((definition, index) => (
                 <VictoryChecklistRow
                   key={definition.id}
-                  name={definition.name}
+                  name={asTyped(definition.name)}
                   isLoggedToday={victories.todayLoggedIds.has(definition.id)}
                   isLast={index === definitions.length - 1}
                   onPress={() => toggle(definition)}
@@ -143,7 +144,7 @@ export function VictoriesScreen() {
       )}
       {overlay?.kind === 'options' && (
         <VictoryOptionsSheet
-          name={overlay.definition.name}
+          name={asTyped(overlay.definition.name)}
           onClose={close}
           onRename={() => setOverlay({ kind: 'edit', definition: overlay.definition })}
           onDelete={() => setOverlay({ kind: 'delete', definition: overlay.definition })}
@@ -153,7 +154,7 @@ export function VictoriesScreen() {
         <VictoryNameDialog
           title="Editar Victoria"
           label="Nombre"
-          initialName={overlay.definition.name}
+          initialName={asTyped(overlay.definition.name)}
           onCancel={close}
           onSave={(name) => {
             const { id } = overlay.definition;
@@ -164,7 +165,7 @@ export function VictoriesScreen() {
       )}
       {overlay?.kind === 'delete' && (
         <DeleteVictoryDialog
-          name={overlay.definition.name}
+          name={asTyped(overlay.definition.name)}
           onCancel={close}
           onConfirm={() => {
             const { id } = overlay.definition;
@@ -173,7 +174,6 @@ export function VictoriesScreen() {
           }}
         />
       )}
-      {messageBar}
     </View>
   );
 }
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   checklist: { width: '100%' },
   divider: { height: 1, backgroundColor: withOpacity(palette.textSecondary, 0.1), marginBottom: 4 },
   addButton: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, alignSelf: 'flex-start' },
-  addText: { ...interFace(600), fontSize: 15, color: palette.primary },
+  addText: { ...interFace(600), fontSize: 15, color: palette.primaryText },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   emptyText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
   history: { gap: 12 },

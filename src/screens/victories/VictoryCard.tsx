@@ -5,6 +5,7 @@ import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
 import type { VictoryLog } from '../../providers/VictoryLog';
+import { asTyped } from '../../utils/typedText';
 import { iconBadge } from '../../widgets/badgeStyles';
 import { GlassCard } from '../../widgets/GlassCard';
 import { _formatDate } from './formatDate';
@@ -17,7 +18,7 @@ export function _VictoryCard({ victory }: { victory: VictoryLog }) {
         <MaterialIcons name="emoji-events" size={24} color={palette.lightAccent} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{victory.name}</Text>
+        <Text style={styles.title}>{asTyped(victory.name)}</Text>
         <Text style={styles.subtitle}>{_formatDate(victory.loggedDate)}</Text>
       </View>
     </GlassCard>

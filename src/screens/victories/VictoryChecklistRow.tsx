@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
+import { spaceToggles } from '../../widgets/ChoiceControls';
 
 const CIRCLE = 28;
 const CIRCLE_ANIMATION_MS = 250;
@@ -36,6 +37,7 @@ export function VictoryChecklistRow({ name, isLoggedToday, isLast, onPress, onLo
         if (event.nativeEvent.actionName === 'longpress') onLongPress();
       }}
       onPress={onPress}
+      {...spaceToggles(onPress)}
       onLongPress={onLongPress}
       style={[styles.row, !isLast && styles.separated]}
     >

@@ -5,8 +5,8 @@ it.each([
   ['  Leí 10 páginas  ', 'Leí 10 páginas'],
   ['  ', ''],
   ['\t\n', ''],
-  ['Dije <b>no</b>', 'Dije &lt;b&gt;no&lt;/b&gt;'],
-  [' <script> ', '&lt;script&gt;'],
+  ['Dije <b>no</b>', 'Dije <b>no</b>'],
+  [' Tomé agua <3 ', 'Tomé agua <3'],
   ['Tom & Jerry "ok"', 'Tom & Jerry "ok"'],
 ])('the typed name %j is stored as %j', (typed, stored) => {
   expect(cleanVictoryName(typed)).toBe(stored);

@@ -1,5 +1,4 @@
 import type { VictoryLog } from '../../providers/VictoryLog';
-import { SanitizerUtils } from '../../utils/SanitizerUtils';
 
 /** How long a name may be typed. */
 export const VICTORY_NAME_MAX_LENGTH = 60;
@@ -7,9 +6,9 @@ export const VICTORY_NAME_MAX_LENGTH = 60;
 /** How many history entries the screen shows. */
 export const HISTORY_SHOWN = 5;
 
-/** The name to store: trimmed, with angle brackets escaped; "" means there is nothing to save. */
+/** The name to store: trimmed and otherwise as typed; "" means there is nothing to save. */
 export function cleanVictoryName(typed: string): string {
-  return SanitizerUtils.sanitizeHtml(typed.trim());
+  return typed.trim();
 }
 
 /** The message a tap shows: praise for a tick, nothing for an untick. */
