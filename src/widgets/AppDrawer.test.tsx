@@ -67,7 +67,7 @@ describe('AppDrawer header and photo', () => {
 
     expect(drawer().getByText(name === '' ? 'Usuario' : name)).toBeOnTheScreen();
     expect(drawer().getByText('ana@example.com')).toBeOnTheScreen();
-    expect(within(drawer().getByTestId('fallback-avatar')).getByText(initial)).toBeOnTheScreen();
+    expect(within(drawer().getByTestId('fallback-avatar', { includeHiddenElements: true })).getByText(initial, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(backend.server.requests.filter((r) => r.path.includes('avatar'))).toHaveLength(0);
   });
 
@@ -75,7 +75,7 @@ describe('AppDrawer header and photo', () => {
     const { backend } = await start({ ...ANA, avatarUrl: 'file:///no/such/avatar.jpg' });
     await renderHomeShell(shell!);
     await openDrawer();
-    await until(() => drawer().queryByTestId('fallback-avatar') !== null, 'the initial');
+    await until(() => drawer().queryByTestId('fallback-avatar', { includeHiddenElements: true }) !== null, 'the initial');
     expect(backend.logs.some((line) => line.includes('==== ERROR LOADING LOCAL AVATAR ===='))).toBe(true);
 
     fireEvent.press(drawer().getByRole('button', { name: 'Foto de perfil' }));
@@ -146,7 +146,7 @@ describe('AppDrawer header and photo', () => {
     const kept = shell!.auth.user!.avatarUrl!.slice('file://'.length);
     expect(path.basename(kept)).toBe('avatar_7.jpg');
     expect(fs.existsSync(kept)).toBe(true);
-    expect(drawer().getByTestId('drawer-header-picture').props.source).toEqual({ uri: `file://${kept}` });
+    expect(drawer().getByTestId('drawer-header-picture', { includeHiddenElements: true }).props.source).toEqual({ uri: `file://${kept}` });
     expect(screen.queryByText(/no se pudo subir la foto/)).toBeNull();
   });
 });

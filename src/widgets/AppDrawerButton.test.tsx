@@ -92,7 +92,7 @@ describe('AppDrawerButton', () => {
   ])('without a photo shows the initial of %s', async (_case, name, letter) => {
     await renderButton({ name });
 
-    expect(screen.getByText(letter)).toHaveStyle({ fontFamily: 'Nunito_800ExtraBold', fontSize: 16, color: '#FFFFFF' });
+    expect(screen.getByText(letter, { includeHiddenElements: true })).toHaveStyle({ fontFamily: 'Nunito_800ExtraBold', fontSize: 16, color: '#FFFFFF' });
     expect(picture()).toBeNull();
   });
 
@@ -104,11 +104,11 @@ describe('AppDrawerButton', () => {
     const [, tag] = /^https:\/\/cdn\.example\/a\.jpg\?v=(\d+)$/.exec(uri) ?? [];
     expect(Number(tag)).toBeGreaterThanOrEqual(before);
     expect(Number(tag)).toBeLessThanOrEqual(Date.now());
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeOnTheScreen();
 
     fireEvent(picture()!, 'load');
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByText('A')).toBeNull();
+    expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('A', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows a photo kept on the device from its path', async () => {
@@ -128,25 +128,25 @@ describe('AppDrawerButton', () => {
 
     fireEvent(picture()!, 'error');
 
-    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(picture()).toBeNull();
   });
 
   it('carries the red "1" exactly while offline data waits to be sent', async () => {
     const { connectivity } = await renderButton();
-    expect(screen.queryByTestId('drawer-button-badge')).toBeNull();
+    expect(screen.queryByTestId('drawer-button-badge', { includeHiddenElements: true })).toBeNull();
 
     await storeTick(3, '2026-03-01', 'Leer un libro');
     await act(() => connectivity.refreshPendingStatus());
 
-    expect(screen.getByTestId('drawer-button-badge')).toHaveTextContent('1');
-    expect(screen.getByTestId('drawer-button-badge')).toHaveStyle({ backgroundColor: '#C02626' });
+    expect(screen.getByTestId('drawer-button-badge', { includeHiddenElements: true })).toHaveTextContent('1');
+    expect(screen.getByTestId('drawer-button-badge', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: '#C02626' });
     expect(drawerButton()).toHaveAccessibilityValue({ text: 'Datos pendientes de sincronizar' });
 
     const [queued] = await LocalDatabaseService.getPendingVictories();
     await LocalDatabaseService.deletePendingVictories([queued.id]);
     await act(() => connectivity.refreshPendingStatus());
 
-    expect(screen.queryByTestId('drawer-button-badge')).toBeNull();
+    expect(screen.queryByTestId('drawer-button-badge', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { nunitoFace } from '../config/fontFaces';
@@ -12,6 +12,7 @@ import { useHolder, useWatch } from '../providers/HolderScope';
 import { avatarInitial } from './AppDrawerButtonAvatar';
 import { AppDrawerButtonContext } from './AppDrawerButtonContext';
 import { countBadge } from './badgeStyles';
+import { CoveringButton } from './CoveringButton';
 import { FallbackAvatar } from './FallbackAvatar';
 import { useAvatarPicture } from './useAvatarPicture';
 
@@ -27,14 +28,14 @@ export function AppDrawerButton() {
   const openDrawer = useContext(AppDrawerButtonContext);
   const initial = avatarInitial(user?.nombrePreferido);
   return (
-    <Pressable
+    <CoveringButton
       accessibilityRole="button"
       accessibilityLabel="Abrir menú"
       accessibilityValue={hasPendingSync ? { text: 'Datos pendientes de sincronizar' } : undefined}
       aria-disabled={openDrawer === null}
       disabled={openDrawer === null}
       onPress={openDrawer ?? undefined}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
       hitSlop={4}
     >
       <View style={styles.circle}>
@@ -46,7 +47,7 @@ export function AppDrawerButton() {
           <Text style={styles.badgeText}>1</Text>
         </View>
       )}
-    </Pressable>
+    </CoveringButton>
   );
 }
 
@@ -69,7 +70,6 @@ function AvatarPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; 
 
 const styles = StyleSheet.create({
   button: { width: SIZE, height: SIZE },
-  pressed: { opacity: 0.85 },
   circle: {
     width: SIZE,
     height: SIZE,

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { withOpacity } from '../config/withOpacity';
 import type { User } from '../models/User';
 import { platform } from '../platform/platform';
 import { avatarInitial, type AvatarSource } from './AppDrawerButtonAvatar';
+import { CoveringButton } from './CoveringButton';
 import { FallbackAvatar } from './FallbackAvatar';
 import { useAvatarPicture } from './useAvatarPicture';
 
@@ -35,7 +36,7 @@ export function AppDrawerHeader({ user, opening, isPhotoBusy, onPressAvatar }: A
       end={lilacGradient.end}
       style={[styles.header, { paddingTop: insets.top + 24 }]}
     >
-      <Pressable
+      <CoveringButton
         accessibilityRole="button"
         accessibilityLabel="Foto de perfil"
         accessibilityHint="Abre las opciones de la foto"
@@ -58,7 +59,7 @@ export function AppDrawerHeader({ user, opening, isPhotoBusy, onPressAvatar }: A
         <View style={styles.editBadge}>
           <MaterialIcons name="edit" size={12} color={palette.lightAccent} />
         </View>
-      </Pressable>
+      </CoveringButton>
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
