@@ -47,6 +47,14 @@ export function expoFileSystem(): FileSystem {
         .filter((entry): entry is File => entry instanceof File)
         .map((file): FileEntry => ({ path: file.uri, name: file.name, modifiedAt: file.lastModified ?? 0 }));
     },
+    async listFolders(folder) {
+      const directory = new Directory(folder);
+      if (!directory.exists) return [];
+      return directory
+        .list()
+        .filter((entry): entry is Directory => entry instanceof Directory)
+        .map((entry) => withoutTrailingSlash(entry.uri));
+    },
     async displayUri(path) {
       return path;
     },
