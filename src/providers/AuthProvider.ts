@@ -90,7 +90,9 @@ export class AuthProvider extends ChangeNotifier {
       const name = await preferences.getString(preferenceKeys.userName);
       const id = await preferences.getString(preferenceKeys.userId);
       const savedAvatar = await preferences.getString(preferenceKeys.userAvatar);
-      if (token !== null && email !== null && name !== null && id !== null) {
+      const hasSession = token !== null && email !== null && name !== null && id !== null;
+      await this._tidyFiles(hasSession ? id : null);
+      if (hasSession) {
         const avatarUrl = (await this._waitingAvatar(id)) ?? savedAvatar ?? undefined;
         const user = new User({ id, email, nombrePreferido: name, token, avatarUrl });
         await claimUnsentRecords(user.id);
@@ -100,7 +102,6 @@ export class AuthProvider extends ChangeNotifier {
       logAuth('No se pudo restaurar la sesión', error);
       this._session = SIGNED_OUT;
     }
-    await this._tidyFiles();
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -358,9 +359,9 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Files of the earlier layout, or of a session the app did not see end, must not wait for the next account. */
-  private async _tidyFiles(): Promise<void> {
+  private async _tidyFiles(userId: string | null): Promise<void> {
     try {
-      await tidyAccountFiles(this.user?.id ?? null);
+      await tidyAccountFiles(userId);
     } catch (error) {
       logAuth('No se pudo ordenar los archivos del dispositivo', error);
     }
