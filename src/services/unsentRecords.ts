@@ -33,9 +33,10 @@ export function clearAllRecords(): Promise<void> {
 
 /**
  * Makes the waiting records those of `userId`, whose session begins. Records of another account
- * are discarded, with anything else it left (its files too), before the new owner is written: an interruption in
- * between leaves an owner with nothing to send, never its records under a new owner. Records
- * without a known owner were made before owners were kept and stay with the account that signs in.
+ * are discarded, with anything else it left (its files too), before the new owner is written: an
+ * interruption in between leaves an owner with nothing to send, never its records under a new
+ * owner. Records without a known owner were made before owners were kept and stay with the
+ * account that signs in.
  */
 export async function claimUnsentRecords(userId: string): Promise<void> {
   const { preferences } = platform();
