@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { accountJourney } from '../support/accountJourney';
 import { check } from '../support/journey';
+import { recordVoiceCapsule } from '../support/voiceCapsules';
 import {
   expectGone,
   expectHome,
@@ -55,26 +56,6 @@ async function expectNoAccountFiles(page: Page, when: string): Promise<void> {
   check(left.length === 0, `${when}, the browser still holds ${JSON.stringify(left)}`);
 }
 
-async function recordVoiceCapsule(page: Page, title: string): Promise<void> {
-  await openTab(page, 'Cápsulas');
-  await expectVisible(page, 'Mis Cápsulas');
-  await tap(page, 'Crear cápsula');
-  await tap(page, 'AUDIO');
-  await expectVisible(page, 'Graba tu cápsula');
-  await fillField(page, 'Título', title);
-  await tap(page, 'Grabar');
-  await expectVisible(page, 'Toca para detener');
-  await page.waitForTimeout(1500);
-  await tap(page, 'Detener grabación');
-  await expectVisible(page, 'Audio grabado');
-  await tap(page, 'Continuar');
-  await expectVisible(page, '¿Para qué emoción es?');
-  await page.getByRole('checkbox', { name: 'Ansiedad' }).click();
-  await tap(page, 'Crear Cápsula');
-  await expectVisible(page, 'Cápsula creada exitosamente');
-  await expectVisible(page, title);
-}
-
 /** Generates a report and closes its sheet with a tap beside it. */
 async function generateReport(page: Page, snap: (name: string) => Promise<string>, shot: string): Promise<void> {
   await openTab(page, 'Reporte');
@@ -105,7 +86,8 @@ export default accountJourney(
     await expectHome(page, account);
     await skipOnboarding(page);
 
-    await recordVoiceCapsule(page, 'Mi voz');
+    await recordVoiceCapsule(page, 'Mi voz', 'Ansiedad', 2);
+    await expectVisible(page, 'Grabación de voz');
     await generateReport(page, snap, 'account-files-01-report-saved');
     await expectSessionFiles(page);
 
