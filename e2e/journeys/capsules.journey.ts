@@ -5,6 +5,7 @@ import type { AppServer } from '../support/appServer';
 import { inBrowser } from '../support/browser';
 import { ANCHOR, breatheOnce, signedIn } from '../support/crisisSteps';
 import { check, JourneyFailure } from '../support/journey';
+import { expectLabelled, recordFor, recordVoiceCapsule } from '../support/voiceCapsules';
 import {
   expectGone,
   expectHome,
@@ -101,16 +102,6 @@ async function expectShown(page: Page, text: string): Promise<void> {
   }
 }
 
-/** Waits until the element labelled `label` reads `text`. */
-async function expectLabelled(page: Page, label: string, text: string): Promise<void> {
-  try {
-    await page.getByLabel(label, { exact: true }).filter({ hasText: text }).first().waitFor({ timeout: 20_000 });
-  } catch {
-    const seen = await page.getByLabel(label, { exact: true }).first().innerText().catch(() => '(nothing)');
-    throw new JourneyFailure(`"${label}" never read ${text}; it read ${seen}`);
-  }
-}
-
 const textCapsule = accountJourney(
   'a text capsule: its messages for a missing and a short text, then saved for two emotions',
   { name: 'capsule-text', person: 'Lucía' },
@@ -178,16 +169,6 @@ const textCapsule = accountJourney(
     await snap('capsule-text-07-detail');
   },
 );
-
-/** Records until the clock reads `seconds` and stops, checking the screen says it has a recording. */
-async function recordFor(page: Page, seconds: number): Promise<void> {
-  await tap(page, 'Grabar');
-  await expectVisible(page, 'Toca para detener');
-  await expectLabelled(page, 'Tiempo de grabación', `00:0${seconds}`);
-  await tap(page, 'Detener grabación');
-  await expectVisible(page, 'Audio grabado');
-  await expectVisible(page, 'Toca para grabar de nuevo');
-}
 
 const voiceCapsule = accountJourney(
   'a voice capsule: recorded twice, uploaded to the media service, listed, opened and played',
@@ -440,32 +421,25 @@ const activation = accountJourney(
   },
 );
 
-/** Makes a voice capsule in the app: a recording of `seconds` from the microphone for one emotion. */
-async function recordVoiceCapsule(page: Page, title: string, emotion: string, seconds: number): Promise<void> {
-  await openCapsulesTab(page);
-  await tap(page, 'Crear cápsula');
-  await tap(page, /^AUDIO/);
-  await fillField(page, 'Título', title);
-  await recordFor(page, seconds);
-  await tap(page, 'Continuar');
-  await page.getByRole('checkbox', { name: emotion }).click();
-  await tap(page, 'Crear Cápsula');
-  await expectVisible(page, 'Cápsula creada exitosamente');
-}
-
-/** The size of a file in the documents folder of the page's private file system; -1 when it is not there. */
+/** The size of a file in the signed-in account's folder of the page's private file system; -1 when it is not there. */
 async function documentSize(page: Page, name: string): Promise<number> {
   return page.evaluate(async (file) => {
     try {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      return (await (await documents.getFileHandle(file)).getFile()).size;
+      const accounts = await documents.getDirectoryHandle('accounts');
+      for await (const [, folder] of accounts.entries()) {
+        if (folder.kind !== 'directory') continue;
+        const found = await (folder as FileSystemDirectoryHandle).getFileHandle(file).catch(() => null);
+        if (found) return (await found.getFile()).size;
+      }
+      return -1;
     } catch {
       return -1;
     }
   }, name);
 }
 
-/** Waits until the documents folder holds `name` with `size` bytes; the failure says what it held last. */
+/** Waits until the account's folder holds `name` with `size` bytes; the failure says what it held last. */
 async function expectDocumentSize(page: Page, name: string, size: number): Promise<void> {
   const deadline = Date.now() + 20_000;
   for (;;) {

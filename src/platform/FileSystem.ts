@@ -35,6 +35,8 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** The files directly inside a folder; a missing folder lists as empty. */
   list(folder: string): Promise<FileEntry[]>;
+  /** The full paths of the folders directly inside a folder; a missing folder holds none. */
+  listFolders(folder: string): Promise<string[]>;
   /** A URI an image, player or opener on this platform can show. */
   displayUri(path: string): Promise<string>;
   /** Adds the file at `path` to `form` as the part `field`, in the form this platform's HTTP stack sends. */

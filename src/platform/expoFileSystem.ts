@@ -9,6 +9,12 @@ function ensureParent(path: string): void {
   new Directory(Paths.dirname(path)).create({ intermediates: true, idempotent: true });
 }
 
+/** What a folder holds; a missing folder holds nothing. */
+function entriesIn(folder: string): (File | Directory)[] {
+  const directory = new Directory(folder);
+  return directory.exists ? directory.list() : [];
+}
+
 /** The app's files on the phone through expo-file-system. Paths are `file://` URIs. */
 export function expoFileSystem(): FileSystem {
   return {
@@ -40,12 +46,14 @@ export function expoFileSystem(): FileSystem {
       else new File(path).delete();
     },
     async list(folder) {
-      const directory = new Directory(folder);
-      if (!directory.exists) return [];
-      return directory
-        .list()
+      return entriesIn(folder)
         .filter((entry): entry is File => entry instanceof File)
         .map((file): FileEntry => ({ path: file.uri, name: file.name, modifiedAt: file.lastModified ?? 0 }));
+    },
+    async listFolders(folder) {
+      return entriesIn(folder)
+        .filter((entry): entry is Directory => entry instanceof Directory)
+        .map((entry) => withoutTrailingSlash(entry.uri));
     },
     async displayUri(path) {
       return path;

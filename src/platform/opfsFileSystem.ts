@@ -16,6 +16,15 @@ async function directoryAt(segments: readonly string[], create: boolean): Promis
   return folder;
 }
 
+async function existingDirectory(path: string): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    return await directoryAt(pathSegments(path), false);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
 /** The folder holding `path` and the entry's own name. */
 async function parentOf(path: string, create: boolean): Promise<{ folder: FileSystemDirectoryHandle; name: string }> {
   const segments = pathSegments(path);
@@ -108,13 +117,8 @@ export function opfsFileSystem(): FileSystem {
       }
     },
     async list(folderPath) {
-      let folder: FileSystemDirectoryHandle;
-      try {
-        folder = await directoryAt(pathSegments(folderPath), false);
-      } catch (error) {
-        if (isMissing(error)) return [];
-        throw error;
-      }
+      const folder = await existingDirectory(folderPath);
+      if (!folder) return [];
       const entries: FileEntry[] = [];
       for await (const [name, handle] of folder.entries()) {
         if (handle.kind !== 'file') continue;
@@ -122,6 +126,15 @@ export function opfsFileSystem(): FileSystem {
         entries.push({ path: joinPath(folderPath, name), name, modifiedAt: file.lastModified });
       }
       return entries;
+    },
+    async listFolders(folderPath) {
+      const folder = await existingDirectory(folderPath);
+      if (!folder) return [];
+      const folders: string[] = [];
+      for await (const [name, handle] of folder.entries()) {
+        if (handle.kind === 'directory') folders.push(joinPath(folderPath, name));
+      }
+      return folders;
     },
     async displayUri(path) {
       const key = joinPath('/', path);

@@ -56,6 +56,7 @@ async function picture(name: string): Promise<string> {
 }
 
 const documents = () => backend.platform.files.documentsPath();
+const accountFolder = async (owner: string) => path.join(await documents(), 'accounts', `user_${owner}`);
 
 describe('restoring the saved session', () => {
   it.each([
@@ -97,7 +98,8 @@ describe('restoring the saved session', () => {
     let waiting: string;
     beforeEach(async () => {
       saveSession({ ...fullSession, avatar: 'https://cdn.example/old.jpg' });
-      waiting = path.join(await documents(), 'avatar_7.jpg');
+      waiting = path.join(await accountFolder('7'), 'avatar_7.jpg');
+      await fs.mkdir(path.dirname(waiting), { recursive: true });
       await fs.writeFile(waiting, 'jpeg');
     });
 
@@ -381,7 +383,7 @@ describe('the avatar', () => {
 
     await auth.updateAvatar(chosen);
 
-    const kept = path.join(await documents(), `avatar_${owner}.jpg`);
+    const kept = path.join(signedIn ? await accountFolder(owner) : path.join(await documents(), 'guest'), `avatar_${owner}.jpg`);
     expect(await fs.readFile(kept)).toEqual(await fs.readFile(chosen));
     expect(await Store.getProfileCache(owner)).toMatchObject({ localPath: kept, isSynced: false });
     expect(auth.user?.avatarUrl).toBe(signedIn ? `file://${kept}` : undefined);
@@ -396,7 +398,7 @@ describe('the avatar', () => {
     const second = await picture('second.jpg');
     await fs.writeFile(second, 'second picture');
     await auth.updateAvatar(second);
-    expect(await fs.readFile(path.join(await documents(), 'avatar_7.jpg'), 'utf8')).toBe('second picture');
+    expect(await fs.readFile(path.join(await accountFolder('7'), 'avatar_7.jpg'), 'utf8')).toBe('second picture');
   });
 
   it('reports the upload failure when the picture cannot be kept either', async () => {
@@ -407,13 +409,14 @@ describe('the avatar', () => {
     expect(await Store.getProfileCache('7')).toBeNull();
   });
 
-  it('keeps a user id that names folders inside the documents folder', async () => {
+  it('keeps a user id that names folders inside its own folder', async () => {
     route('POST', '/api/auth/login', { json: { token: 't', user: { id: '../../escape', email: 'e@x.com', name: 'E' } } });
     route('GET', '/api/users/profile', { status: 500, json: {} });
     await auth.login('e@x.com', 'Clave-1');
     await backend.server.close();
     await auth.updateAvatar(await picture('mine.jpg'));
-    expect(auth.user?.avatarUrl).toBe(`file://${path.join(await documents(), 'avatar_..%2F..%2Fescape.jpg')}`);
+    const escaping = path.join(await documents(), 'accounts', 'user_..%2F..%2Fescape', 'avatar_..%2F..%2Fescape.jpg');
+    expect(auth.user?.avatarUrl).toBe(`file://${escaping}`);
   });
 
   it('removes the avatar, or keeps it and explains why', async () => {

@@ -1,6 +1,8 @@
 import { AppException, withoutExceptionPrefix } from '../models/AppException';
 import { User } from '../models/User';
 import { platform } from '../platform/platform';
+import { avatarCopyPath } from '../services/accountFiles';
+import { clearAccountFiles, GUEST_OWNER, tidyAccountFiles } from '../services/accountFilesCleanup';
 import { preferenceKeys, secureKeys } from '../services/ApiClientStorageKeys';
 import type { CoreApiService, TwoFactorSetup } from '../services/CoreApiService';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
@@ -31,20 +33,12 @@ type Session =
 
 const SIGNED_OUT: Session = { kind: 'signedOut' };
 
-/** The owner of a picture chosen while no one is signed in. */
-const GUEST_OWNER = 'guest';
-
 export const TWO_FACTOR_EXPIRED_MESSAGE = 'Sesión 2FA expirada. Inicia sesión nuevamente.';
 
 /** A sign-in that the device's store could not be prepared for. */
 export const DEVICE_NOT_READY_MESSAGE = 'No se pudo preparar este dispositivo para tu cuenta. Intenta de nuevo.';
 
 const FILE_URI_PREFIX = 'file://';
-
-/** A user id as part of a file name: it comes from the backend, so it must not name another folder. */
-function fileNamePart(id: string): string {
-  return encodeURIComponent(id);
-}
 
 function logAuth(message: string, error?: unknown): void {
   console.log(error === undefined ? `[Auth] ${message}` : `[Auth] ${message}: ${String(error)}`);
@@ -96,7 +90,9 @@ export class AuthProvider extends ChangeNotifier {
       const name = await preferences.getString(preferenceKeys.userName);
       const id = await preferences.getString(preferenceKeys.userId);
       const savedAvatar = await preferences.getString(preferenceKeys.userAvatar);
-      if (token !== null && email !== null && name !== null && id !== null) {
+      const hasSession = token !== null && email !== null && name !== null && id !== null;
+      await this._tidyFiles(hasSession ? id : null);
+      if (hasSession) {
         const avatarUrl = (await this._waitingAvatar(id)) ?? savedAvatar ?? undefined;
         const user = new User({ id, email, nombrePreferido: name, token, avatarUrl });
         await claimUnsentRecords(user.id);
@@ -238,7 +234,7 @@ export class AuthProvider extends ChangeNotifier {
       try {
         const ownerId = owner?.id ?? GUEST_OWNER;
         const { files } = platform();
-        const path = files.join(await files.documentsPath(), `avatar_${fileNamePart(ownerId)}.jpg`);
+        const path = await avatarCopyPath(files, owner?.id);
         await files.copy(imagePath, path);
         await LocalDatabaseService.saveProfileCache(path, ownerId);
         this._updateSignedInUser(owner, (user) => user.copyWith({ avatarUrl: FILE_URI_PREFIX + path }));
@@ -351,6 +347,7 @@ export class AuthProvider extends ChangeNotifier {
       ['el nombre', () => preferences.remove(preferenceKeys.userName)],
       ['el avatar', () => preferences.remove(preferenceKeys.userAvatar)],
       ['los datos locales', unsent === 'keep' ? clearSessionRecords : clearAllRecords],
+      ['los archivos', () => clearAccountFiles(unsent)],
     ];
     for (const [what, step] of steps) {
       try {
@@ -358,6 +355,15 @@ export class AuthProvider extends ChangeNotifier {
       } catch (error) {
         logAuth(`No se pudo borrar ${what}`, error);
       }
+    }
+  }
+
+  /** Files of the earlier layout, or of a session the app did not see end, must not wait for the next account. */
+  private async _tidyFiles(userId: string | null): Promise<void> {
+    try {
+      await tidyAccountFiles(userId);
+    } catch (error) {
+      logAuth('No se pudo ordenar los archivos del dispositivo', error);
     }
   }
 

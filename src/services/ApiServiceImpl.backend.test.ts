@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { signedInFolder } from '../../test/support/accountFolder';
 import path from 'node:path';
 
 import { ACCOUNT_PASSWORD, totp, uniqueEmail } from '../../test/support/backendAccounts';
@@ -84,7 +85,7 @@ it('uploads an avatar to the media service and clears it again', async () => {
 it('saves the clinical report as a PDF file', async () => {
   await app.service.register(uniqueEmail(), ACCOUNT_PASSWORD, 'Sol');
   const saved = await app.service.getReportUrl();
-  expect(saved.startsWith(path.join(await app.platform.files.documentsPath(), 'ZUE_reports', 'ZUE_Reporte_'))).toBe(true);
+  expect(saved.startsWith(path.join(signedInFolder(app.platform), 'ZUE_reports', 'ZUE_Reporte_'))).toBe(true);
   const pdf = await fs.readFile(saved);
   expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
   expect(pdf.subarray(-6).toString()).toContain('%%EOF');

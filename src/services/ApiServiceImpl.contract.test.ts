@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { signedInFolder } from '../../test/support/accountFolder';
 import path from 'node:path';
 
 import { ACCOUNT_PASSWORD, uniqueEmail } from '../../test/support/backendAccounts';
@@ -26,7 +27,7 @@ const app = forEachTest(() => startSignedInApp(reference.origin));
 
 /** A file in the documents folder, as the app writes recordings and pictures. */
 async function documentFile(name: string, bytes: Buffer): Promise<string> {
-  const file = path.join(await app.platform.files.documentsPath(), name);
+  const file = path.join(signedInFolder(app.platform), name);
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(file, bytes);
   return file;
@@ -100,7 +101,7 @@ describe('capsule changes', () => {
     });
     await app.service.getCapsules();
     await recordingDownloadsOf(app.platform.files).whenIdle();
-    const local = path.join(await app.platform.files.documentsPath(), `capsule_${created.id}.mp4`);
+    const local = path.join(signedInFolder(app.platform), `capsule_${created.id}.mp4`);
     expect(await fs.readFile(local)).toEqual(recording(1));
     const createdKey = (await capsuleOnBackend(created.id))?.s3Key;
 

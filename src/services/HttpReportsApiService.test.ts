@@ -13,6 +13,7 @@ let backend: ScriptedBackend;
 beforeEach(async () => {
   backend = await startScriptedBackend();
   backend.platform.secureValues.set('auth_token', 'tok');
+  backend.platform.preferenceValues.set('user_id', '7');
 });
 afterEach(() => backend.dispose());
 
@@ -24,7 +25,8 @@ const report = (reply: ScriptedReply, options?: { timeoutMs?: number }) => {
   return service(options).getReportUrl();
 };
 
-const reportsFolder = async () => path.join(await backend.platform.files.documentsPath(), 'ZUE_reports');
+const reportsFolder = async () =>
+  path.join(await backend.platform.files.documentsPath(), 'accounts', 'user_7', 'ZUE_reports');
 
 it('names the file after the local minute and builds the report URL with one "/"', () => {
   expect(reportFileName(morning)).toBe('ZUE_Reporte_20260305_0907.pdf');

@@ -3,14 +3,13 @@ import { create, isCancel, type AxiosError, type AxiosResponse } from 'axios';
 import { AppException } from '../models/AppException';
 import { firstPresent, isJsonMap } from '../models/jsonFields';
 import { platform } from '../platform/platform';
+import { reportsFolder } from './accountFiles';
 import { failureStatus, isTransportFailure } from './ApiClientFailures';
 import { secureKeys } from './ApiClientStorageKeys';
 import type { ReportsApiService } from './ReportsApiService';
 
 /** Rendering the PDF takes the backend a while; every other request gets 15 seconds. */
 export const REPORT_TIMEOUT_MS = 90_000;
-
-export const REPORTS_FOLDER = 'ZUE_reports';
 
 const LINK_KEYS = ['url', 'reportUrl', 'pdfUrl', 'link', 'downloadUrl'] as const;
 
@@ -141,7 +140,7 @@ export class HttpReportsApiService implements ReportsApiService {
 
   private async _save(body: Uint8Array): Promise<string> {
     const files = platform().files;
-    const folder = files.join(await files.documentsPath(), REPORTS_FOLDER);
+    const folder = await reportsFolder(files);
     await files.makeDirectory(folder);
     const path = files.join(folder, reportFileName(this._now()));
     await writeReportFile([path, body]);

@@ -500,7 +500,7 @@ describe('wipe', () => {
     expect(await Store.getAllCapsules()).toEqual([]);
     expect(await logRows()).toEqual([]);
     expect(await Store.hasPendingVictories()).toBe(queued);
-    expect(await Store.hasPendingProfilePhoto('7')).toBe(true);
+    expect(await Store.hasPendingProfilePhoto('7')).toBe(queued);
     const definitions = await Store.getAllVictoryDefinitions();
     expect(definitions.map((row) => row.id)).toEqual([7, 8, 9, 10, 11]);
     expect(definitions.map((row) => row.name)).toEqual([

@@ -456,6 +456,12 @@ export class LocalDatabaseService {
     return rows.length > 0;
   }
 
+  /** Every picture that still waits for upload, whoever chose it. */
+  static async getWaitingProfilePhotos(): Promise<ProfileCacheRow[]> {
+    const db = await LocalDatabaseService.database();
+    return (await db.query('profile_cache', { where: 'is_synced = 0' })).map(profileCacheFromSql);
+  }
+
   static async markProfileCacheSynced(userId: string): Promise<void> {
     const db = await LocalDatabaseService.database();
     await db.update('profile_cache', { is_synced: 1 }, 'user_id = ?', [userId]);
@@ -483,7 +489,7 @@ export class LocalDatabaseService {
 
   /**
    * Empties the session's records in one transaction. `keep` leaves what has not reached the
-   * backend (crises not sent in full, queued ticks); `discard` takes them too.
+   * backend (crises not sent in full, queued ticks, the avatar cache); `discard` takes them too.
    */
   static async clearSessionData(unsent: 'keep' | 'discard'): Promise<void> {
     const db = await LocalDatabaseService.database();
@@ -494,7 +500,10 @@ export class LocalDatabaseService {
       await txn.delete('victory_logs');
       await txn.delete('victory_definitions');
       await LocalDatabaseService._seedDefaultVictories(txn);
-      if (unsent === 'discard') await txn.delete('pending_victories');
+      if (unsent === 'discard') {
+        await txn.delete('pending_victories');
+        await txn.delete('profile_cache');
+      }
     });
   }
 }

@@ -37,7 +37,7 @@ describe('login', () => {
       avatarUrl: media('image', 'avatars/a1.jpg'),
     });
     expect(secure()).toEqual({ auth_token: 'tok' });
-    expect(prefs()).toEqual({ user_email: 'ana@example.com', user_nombre: 'Ana' });
+    expect(prefs()).toEqual({ user_id: '7', user_email: 'ana@example.com', user_nombre: 'Ana' });
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('verify2fa', () => {
     expect(backend.server.requests[0].json()).toEqual({ tempToken: 'tmp-1', token2FA: '123456' });
     expect(user.toJson()).toEqual({ id: '5', email: '', nombrePreferido: 'Eva', token: 'tok' });
     expect(secure()).toEqual({ auth_token: 'tok' });
-    expect(prefs()).toEqual({ user_email: '', user_nombre: 'Eva' });
+    expect(prefs()).toEqual({ user_id: '5', user_email: '', user_nombre: 'Eva' });
   });
 
   it('reports a refused code with the backend reason', async () => {
@@ -149,7 +149,7 @@ describe('register', () => {
       avatarUrl: media('image', 'a/b.jpg'),
     });
     expect(secure()).toEqual({ auth_token: 'tok' });
-    expect(prefs()).toEqual({ user_email: 'ana@example.com', user_nombre: 'Ana' });
+    expect(prefs()).toEqual({ user_id: '42', user_email: 'ana@example.com', user_nombre: 'Ana' });
   });
 
   it.each([

@@ -46,10 +46,12 @@ function logLines(...lines: string[]): void {
   for (const line of lines) console.log(line);
 }
 
-async function storeSession(context: ApiClientContext, token: string, email: string, name: string): Promise<void> {
+/** The id is stored too: the device's files are named for the account signed in. */
+async function storeSession(context: ApiClientContext, token: string, user: User): Promise<void> {
   await context.secureStore.write(secureKeys.authToken, token);
-  await context.preferences.setString(preferenceKeys.userEmail, email);
-  await context.preferences.setString(preferenceKeys.userName, name);
+  await context.preferences.setString(preferenceKeys.userId, user.id);
+  await context.preferences.setString(preferenceKeys.userEmail, user.email);
+  await context.preferences.setString(preferenceKeys.userName, user.nombrePreferido);
 }
 
 function avatarFrom(context: ApiClientContext, source: JsonMap): string | undefined {
@@ -70,7 +72,7 @@ async function signedInUser(context: ApiClientContext, body: JsonMap, emailFallb
     token,
     avatarUrl: avatarFrom(context, source),
   });
-  await storeSession(context, token, user.email, user.nombrePreferido);
+  await storeSession(context, token, user);
   return user;
 }
 
@@ -123,7 +125,7 @@ export async function register(
     token,
     avatarUrl: avatarFrom(context, body),
   });
-  await storeSession(context, token, email, preferredName);
+  await storeSession(context, token, user);
   return user;
 }
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { signedInFolder } from '../../test/support/accountFolder';
 import path from 'node:path';
 
 import { forEachTest } from '../../test/support/nodeTestHooks';
@@ -14,7 +15,7 @@ const app = forEachTest(() => startSignedInApp(reference.origin));
 const RECORDING = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0M4A mp42isom'), Buffer.alloc(64, 7)]);
 
 async function recordingFile(): Promise<string> {
-  const file = path.join(app.platform.root, 'documents', 'capsule_1700000000000.m4a');
+  const file = path.join(signedInFolder(app.platform), 'capsule_1700000000000.m4a');
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(file, RECORDING);
   return file;
@@ -29,7 +30,7 @@ describe('capsules against the reference backend', () => {
     const listed = await app.service.getCapsules();
 
     const voice = listed.find((capsule) => capsule.id === created.id);
-    const local = path.join(app.platform.root, 'documents', `capsule_${created.id}.mp4`);
+    const local = path.join(signedInFolder(app.platform), `capsule_${created.id}.mp4`);
     expect(created.id).toMatch(/^\d+$/);
     expect(voice).toMatchObject({ title: 'Mi voz', type: 'AUDIO', emotionIds: [1, 4], audioPath: created.audioPath, isActive: true });
     expect(listed.find((capsule) => capsule.type === 'TEXT')).toMatchObject({ content: 'Esto pasará', audioPath: undefined });
@@ -50,7 +51,7 @@ describe('capsules against the reference backend', () => {
     const created = await app.service.createCapsule([3], 'Apagar', 'AUDIO', { audioFile: await recordingFile() });
     await app.service.getCapsules();
     await recordingDownloadsOf(app.platform.files).whenIdle();
-    const local = path.join(app.platform.root, 'documents', `capsule_${created.id}.mp4`);
+    const local = path.join(signedInFolder(app.platform), `capsule_${created.id}.mp4`);
 
     const changed = await app.service.updateCapsule(created.id, { isActive: false });
     expect(changed.isActive).toBe(false);

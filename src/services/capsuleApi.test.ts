@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { signedInFolder } from '../../test/support/accountFolder';
 import path from 'node:path';
 
 import { listedCapsuleRow } from '../../test/support/capsuleRows';
@@ -14,10 +15,12 @@ import { LocalDatabaseService } from './LocalDatabaseService';
 let backend: ScriptedBackend;
 beforeEach(async () => {
   backend = await startScriptedBackend({ timeoutMs: 1_000 });
+  backend.platform.preferenceValues.set('user_id', '7');
+  await fs.mkdir(documents(), { recursive: true });
 });
 afterEach(() => backend.dispose());
 
-const documents = () => path.join(backend.platform.root, 'documents');
+const documents = () => signedInFolder(backend.platform);
 const recordingOf = (id: string) => path.join(documents(), `capsule_${id}.mp4`);
 const fileExists = (file: string) =>
   fs.access(file).then(

@@ -23,7 +23,8 @@ import {
 } from './capsuleApiBackendCapsule';
 import { logVoiceCapsule } from './capsuleApiDiagnostics';
 import { LocalCapsuleRows } from './capsuleApiLocalRows';
-import { deleteLocalRecording, localRecordingPath } from './capsuleApiRecordings';
+import { downloadedRecordingPath } from './accountFiles';
+import { deleteLocalRecording } from './capsuleApiRecordings';
 import { recordingDownloadsOf, type DownloadLimits, type RecordingRequest } from './capsuleRecordingDownloads';
 import { capsuleFromRow, type CapsuleRow } from './capsuleRow';
 import type { CapsuleChanges, CapsuleContentType, NewCapsuleContent } from './CoreApiService';
@@ -76,7 +77,7 @@ async function chooseRecording(
     audioPath = keptCopy ?? remoteUrl ?? storedPath;
   }
   if (!isVoiceType(capsule.type) || remoteUrl === undefined || audioPath !== remoteUrl) return { audioPath };
-  const localPath = await localRecordingPath(context.files, capsule.id);
+  const localPath = await downloadedRecordingPath(context.files, capsule.id);
   if (await context.files.exists(localPath)) return { audioPath: localPath };
   return { audioPath: remoteUrl, download: { capsuleId: capsule.id, remoteUrl, localPath, limits } };
 }
@@ -248,7 +249,7 @@ async function removeRecordingOfDeactivated(context: ApiClientContext, capsuleId
  */
 async function forgetDownloadedRecording(context: ApiClientContext, capsuleId: string): Promise<void> {
   try {
-    await context.files.delete(await localRecordingPath(context.files, capsuleId));
+    await context.files.delete(await downloadedRecordingPath(context.files, capsuleId));
   } catch (error) {
     console.log(`[Capsules] No se pudo borrar la grabación descargada anterior: ${String(error)}`);
   }

@@ -1,13 +1,5 @@
 import type { FileSystem } from '../platform/FileSystem';
 
-/**
- * Where the downloaded recording of a capsule lives: the documents folder, "capsule_" + id + ".mp4".
- * The id comes from the backend, so it is encoded: a "/" in it never reaches outside the folder.
- */
-export async function localRecordingPath(files: FileSystem, capsuleId: string): Promise<string> {
-  return files.join(await files.documentsPath(), `capsule_${encodeURIComponent(capsuleId)}.mp4`);
-}
-
 /** The stored audio path when it names a file on this device that is still there (a remote URL never does). */
 export async function existingLocalFile(files: FileSystem, path: unknown): Promise<string | undefined> {
   if (typeof path !== 'string' || path === '' || path.startsWith('http')) return undefined;

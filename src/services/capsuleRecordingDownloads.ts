@@ -1,4 +1,5 @@
 import type { DownloadOptions, FileSystem } from '../platform/FileSystem';
+import { accountFolder, isInsideFolder, signedInUserId } from './accountFiles';
 import { withoutUrlQueries } from './capsuleApiDiagnostics';
 import { LocalDatabaseService } from './LocalDatabaseService';
 
@@ -52,11 +53,15 @@ export class RecordingDownloads {
     return new Promise((resolve) => this._onIdle.push(resolve));
   }
 
-  /** Drops what waits and stops what downloads, touching neither files nor rows any more. Tests only: before their platform goes. */
-  _cancelAllForTests(): void {
+  /**
+   * Drops what waits and stops what downloads, touching no rows any more; resolves once every
+   * download has let go of its file. A session's end waits for it before it removes the files.
+   */
+  cancelAll(): Promise<void> {
     for (const request of this._waiting.splice(0)) this._pending.delete(request.localPath);
     for (const controller of this._running) controller.abort();
     this._settleIfIdle();
+    return this.whenIdle();
   }
 
   private _startWaiting(): void {
@@ -80,11 +85,23 @@ export class RecordingDownloads {
     for (const resolve of waiting) resolve();
   }
 
+  /** Whether the file is in the folder of the account signed in now: a request of an ended session is not. */
+  private async _forSignedInAccount(localPath: string): Promise<boolean> {
+    const userId = await signedInUserId();
+    return userId !== null && isInsideFolder(localPath, await accountFolder(this._files, userId));
+  }
+
   private async _download({ capsuleId, remoteUrl, localPath, limits }: RecordingRequest, signal: AbortSignal) {
     try {
+      if (!(await this._forSignedInAccount(localPath))) return;
       if (!(await this._files.exists(localPath))) {
         console.log(`Downloading audio for capsule ${capsuleId} to ${localPath}`);
         await this._files.downloadToFile(remoteUrl, localPath, { ...limits, signal });
+        // The session ended while the last bytes arrived: the copy is nobody's to keep.
+        if (signal.aborted || !(await this._forSignedInAccount(localPath))) {
+          await this._files.delete(localPath);
+          return;
+        }
       }
       if (!signal.aborted) await this._useCopy(capsuleId, remoteUrl, localPath);
     } catch (error) {

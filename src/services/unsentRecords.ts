@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { clearAccountFiles } from './accountFilesCleanup';
 import { preferenceKeys } from './ApiClientStorageKeys';
 import { LocalDatabaseService, type UnsentRecordCounts } from './LocalDatabaseService';
 
@@ -32,9 +33,10 @@ export function clearAllRecords(): Promise<void> {
 
 /**
  * Makes the waiting records those of `userId`, whose session begins. Records of another account
- * are discarded, with anything else it left, before the new owner is written: an interruption in
- * between leaves an owner with nothing to send, never its records under a new owner. Records
- * without a known owner were made before owners were kept and stay with the account that signs in.
+ * are discarded, with anything else it left (its files too), before the new owner is written: an
+ * interruption in between leaves an owner with nothing to send, never its records under a new
+ * owner. Records without a known owner were made before owners were kept and stay with the
+ * account that signs in.
  */
 export async function claimUnsentRecords(userId: string): Promise<void> {
   const { preferences } = platform();
@@ -43,6 +45,7 @@ export async function claimUnsentRecords(userId: string): Promise<void> {
   if (owner !== null) {
     const counts = await countUnsentRecords();
     await clearAllRecords();
+    await clearAccountFiles('discard');
     if (hasUnsentRecords(counts) || counts.setAside > 0) {
       console.log(
         `[Auth] Descartados los datos sin enviar de otra cuenta: ${counts.crises} crisis, ${counts.victories} victorias.`,

@@ -63,6 +63,7 @@ describe('ReportUtils.openReport', () => {
   beforeEach(async () => {
     backend = await startScriptedBackend();
     backend.platform.secureValues.set('auth_token', 'tok');
+    backend.platform.preferenceValues.set('user_id', '7');
     connectivity = new ConnectivityProvider(backend.service, () => '7', async () => {});
   });
   afterEach(async () => {

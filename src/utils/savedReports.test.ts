@@ -28,7 +28,8 @@ describe('the saved reports on the device', () => {
   let folder: string;
   beforeEach(async () => {
     device = installNodePlatform();
-    folder = path.join(await device.files.documentsPath(), 'ZUE_reports');
+    device.preferenceValues.set('user_id', '7');
+    folder = path.join(await device.files.documentsPath(), 'accounts', 'user_7', 'ZUE_reports');
   });
   afterEach(() => device.dispose());
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { REPORTS_FOLDER } from '../services/HttpReportsApiService';
+import { reportsFolder, signedInUserId } from '../services/accountFiles';
 
 /** A report PDF kept on the device. */
 export interface SavedReport {
@@ -33,14 +33,11 @@ export function savedReportsOf(entries: readonly { path: string; modifiedAt: num
     .sort((a, b) => b.modifiedAt - a.modifiedAt);
 }
 
-async function reportsFolder(): Promise<string> {
-  const files = platform().files;
-  return files.join(await files.documentsPath(), REPORTS_FOLDER);
-}
-
-/** The reports in the report folder; a folder not made yet holds none. */
+/** The reports in the signed-in account's report folder; a folder not made yet, or no one signed in, holds none. */
 export async function listSavedReports(): Promise<SavedReport[]> {
-  return savedReportsOf(await platform().files.list(await reportsFolder()));
+  if ((await signedInUserId()) === null) return [];
+  const files = platform().files;
+  return savedReportsOf(await files.list(await reportsFolder(files)));
 }
 
 export async function deleteSavedReport(report: SavedReport): Promise<void> {

@@ -4,6 +4,15 @@ import path from 'node:path';
 import { withFetchTransfers } from '../../src/platform/fetchFileTransfers';
 import type { FileSystem } from '../../src/platform/FileSystem';
 
+async function namesIn(folder: string): Promise<string[]> {
+  try {
+    return await fs.readdir(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+}
+
 /** The app's files under a folder of the test's own, on real node:fs. */
 export function nodeFileSystem(root: string): FileSystem {
   const documents = path.join(root, 'documents');
@@ -39,18 +48,21 @@ export function nodeFileSystem(root: string): FileSystem {
       await fs.rm(file, { force: true, recursive: true });
     },
     async list(folder) {
-      let names: string[];
-      try {
-        names = await fs.readdir(folder);
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-        throw error;
-      }
+      const names = await namesIn(folder);
       const entries = await Promise.all(
         names.map(async (name) => {
           const file = path.join(folder, name);
           const stat = await fs.stat(file);
           return stat.isFile() ? { path: file, name, modifiedAt: stat.mtimeMs } : null;
+        }),
+      );
+      return entries.filter((entry) => entry !== null);
+    },
+    async listFolders(folder) {
+      const entries = await Promise.all(
+        (await namesIn(folder)).map(async (name) => {
+          const inside = path.join(folder, name);
+          return (await fs.stat(inside)).isDirectory() ? inside : null;
         }),
       );
       return entries.filter((entry) => entry !== null);

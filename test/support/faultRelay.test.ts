@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { signedInFolder } from './accountFolder';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -323,7 +324,7 @@ describe('through the relay to the reference backend', () => {
 
   it('carries a recording up and, trickled, back down byte for byte, both through the relay', async () => {
     const recording = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0M4A mp42isom'), Buffer.alloc(300, 5)]);
-    const file = path.join(app.platform.root, 'documents', 'capsule_1700000000000.m4a');
+    const file = path.join(signedInFolder(app.platform), 'capsule_1700000000000.m4a');
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(file, recording);
     const created = await app.service.createCapsule([1], 'Mi voz', 'AUDIO', { audioFile: file });
@@ -333,7 +334,7 @@ describe('through the relay to the reference backend', () => {
     // The listing answers at once; the recording comes down behind it.
     await recordingDownloadsOf(app.platform.files).whenIdle();
 
-    expect(await fs.readFile(path.join(app.platform.root, 'documents', `capsule_${created.id}.mp4`))).toEqual(recording);
+    expect(await fs.readFile(path.join(signedInFolder(app.platform), `capsule_${created.id}.mp4`))).toEqual(recording);
     const media = setUp.started.log.filter((entry) => entry.path.startsWith('/media/'));
     expect(media.map(({ method, fault: applied, backendStatus }) => [method, applied.kind, backendStatus])).toEqual([
       ['POST', 'pass', 200],

@@ -43,7 +43,7 @@ export async function startNodeApp(env: EnvValues, options: ApiClientOptions = {
     logs,
     expiries: () => expiries,
     dispose() {
-      recordingDownloadsOf(platform.files)._cancelAllForTests();
+      void recordingDownloadsOf(platform.files).cancelAll();
       sessionExpiredHook.resetForTests();
       log.mockRestore();
       platform.dispose();

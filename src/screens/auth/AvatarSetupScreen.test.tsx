@@ -52,7 +52,7 @@ describe('AvatarSetupScreen', () => {
     fireEvent.press(saveButton());
     expect(await screen.findByText('Inicio')).toBeOnTheScreen();
     expect(harness.routeNames()).toEqual(['HomeScreen']);
-    const kept = path.join(await harness.backend.platform.files.documentsPath(), 'avatar_7.jpg');
+    const kept = path.join(await harness.backend.platform.files.documentsPath(), 'accounts', 'user_7', 'avatar_7.jpg');
     expect(fs.readFileSync(kept)).toEqual(fs.readFileSync(picture));
     expect(harness.auth.user?.avatarUrl).toBe(`file://${kept}`);
     expect(await LocalDatabaseService.getProfileCache('7')).toMatchObject({ localPath: kept, isSynced: false });

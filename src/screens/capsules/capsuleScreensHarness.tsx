@@ -33,6 +33,8 @@ export async function startCapsuleScreens(
   prepare: (backend: ScriptedBackend) => void | Promise<void> = () => undefined,
 ): Promise<CapsuleScreens> {
   const backend = await startScriptedBackend({ timeoutMs: 5_000 });
+  // The account signed in, whose folder keeps the recordings.
+  backend.platform.preferenceValues.set('user_id', '7');
   await prepare(backend);
   const recorders = nodeAudioRecorders();
   const players = nodeAudioPlayers();

@@ -27,8 +27,9 @@ let folder: string;
 beforeEach(async () => {
   backend = await startScriptedBackend();
   backend.platform.secureValues.set('auth_token', 'tok');
+  backend.platform.preferenceValues.set('user_id', '7');
   opener = nodeOpener();
-  folder = path.join(await backend.platform.files.documentsPath(), 'ZUE_reports');
+  folder = path.join(await backend.platform.files.documentsPath(), 'accounts', 'user_7', 'ZUE_reports');
 });
 afterEach(async () => {
   jest.useRealTimers();
