@@ -60,7 +60,7 @@ async function expectNoAccountFiles(page: Page, when: string): Promise<void> {
 async function generateReport(page: Page, snap: (name: string) => Promise<string>, shot: string): Promise<void> {
   await openTab(page, 'Reporte');
   await expectVisible(page, 'Mis reportes');
-  await tap(page, 'Generar Reporte');
+  await tap(page, /^Generar Reporte/);
   await expectVisible(page, 'Reporte Listo', 60_000);
   await snap(shot);
   await page.mouse.click(20, 20);
