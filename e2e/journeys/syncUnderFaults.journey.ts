@@ -3,9 +3,9 @@ import type { Page, Route } from 'playwright-core';
 
 import { accountJourney, type AccountSession } from '../support/accountJourney';
 import type { AppServer } from '../support/appServer';
-import { awaitsReflection, eventually, expectOnBackend, isReflected, recordOpenedCrises, theOpenedCrisis } from '../support/backendCrisis';
+import { awaitsReflection, expectOnBackend, isReflected, recordOpenedCrises, theOpenedCrisis } from '../support/backendCrisis';
 import { answerReflection, breatheOnce, capsuleThroughApi, readCapsuleAndEvaluate, signedIn, startAndBreathe } from '../support/crisisSteps';
-import { check } from '../support/journey';
+import { check, eventually } from '../support/journey';
 import { expectHome, expectVisible, goBackOnline, goOffline, openTab, tap, tokenThroughApi } from '../support/zueApp';
 
 /** What the report says when the backend holds one crisis and it has its reflection. */

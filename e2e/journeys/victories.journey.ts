@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { accountJourney } from '../support/accountJourney';
 import type { AppServer } from '../support/appServer';
-import { eventually } from '../support/backendCrisis';
-import { check, JourneyFailure } from '../support/journey';
+import { check, eventually, JourneyFailure } from '../support/journey';
 import {
   expectGone,
   expectHome,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { AppServer } from './appServer';
-import { check } from './journey';
+import { check, eventually } from './journey';
 import { tokenThroughApi, type Account } from './zueApp';
 
 /*
@@ -32,17 +32,6 @@ export function recordOpenedCrises(page: Page): string[] {
     if (typeof body?.crisisId === 'string') ids.push(body.crisisId);
   });
   return ids;
-}
-
-/** Asks `probe` every 200 ms until what it gives is `done`; after 20 seconds fails with what it gave last. */
-export async function eventually<T>(what: string, probe: () => Promise<T>, done: (seen: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const seen = await probe();
-    if (done(seen)) return seen;
-    check(Date.now() < deadline, `${what}; last seen: ${JSON.stringify(seen)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 /** The crisis as the backend holds it: an empty progress change answers with the whole crisis. */

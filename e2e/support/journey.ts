@@ -37,3 +37,14 @@ export async function expectText(page: Page, testId: string, expected: string): 
   const seen = await textOf(page, testId);
   check(seen === expected, `${testId}: expected\n  ${expected}\nbut saw\n  ${seen}`);
 }
+
+/** Asks `probe` every 200 ms until what it gives is `done`; after 20 seconds fails with what it gave last. */
+export async function eventually<T>(what: string, probe: () => Promise<T>, done: (seen: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const seen = await probe();
+    if (done(seen)) return seen;
+    check(Date.now() < deadline, `${what}; last seen: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

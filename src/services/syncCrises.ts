@@ -1,23 +1,10 @@
 import { asText, isJsonMap } from '../models/jsonFields';
-import { failureBodyText, failureStatus, isTransportFailure } from './ApiClientFailures';
 import { crisisCreationBody, crisisPath } from './crisisApiPaths';
 import type { CrisisRow } from './crisisRow';
 import { LocalDatabaseService, type CrisisSendOutcome } from './LocalDatabaseService';
 import { crisisIdempotencyKey, IDEMPOTENCY_KEY_HEADER } from './offlineSyncIdempotency';
-import { syncFailureFate, type SyncFailureFate } from './syncFailures';
+import { logSyncFailure, syncFailureFate, type SyncFailureFate } from './syncFailures';
 import type { SyncSession } from './syncSession';
-
-const CLOSING_LINE = '====================================';
-
-export function logSyncFailure(banner: string, error: unknown): void {
-  console.log(banner);
-  console.log(`Error: ${String(error)}`);
-  if (isTransportFailure(error)) {
-    console.log(`Status: ${String(failureStatus(error))}`);
-    console.log(`Body: ${failureBodyText(error)}`);
-  }
-  console.log(CLOSING_LINE);
-}
 
 /** The stored evaluation as the id the backend expects; none when there is no evaluation yet. */
 function finalEvaluation(row: CrisisRow): { finalEvaluationId?: number } {

@@ -1,4 +1,4 @@
-import { isTransportFailure, backendReason, failureStatus } from './ApiClientFailures';
+import { backendReason, failureBodyText, failureStatus, isTransportFailure } from './ApiClientFailures';
 
 /**
  * What a failed request means for the record it carried:
@@ -32,4 +32,17 @@ export class AccountChangedError extends Error {
   constructor() {
     super('La sesión cambió durante la sincronización');
   }
+}
+
+const CLOSING_LINE = '====================================';
+
+/** The diagnostic lines of a record a run could not send. */
+export function logSyncFailure(banner: string, error: unknown): void {
+  console.log(banner);
+  console.log(`Error: ${String(error)}`);
+  if (isTransportFailure(error)) {
+    console.log(`Status: ${String(failureStatus(error))}`);
+    console.log(`Body: ${failureBodyText(error)}`);
+  }
+  console.log(CLOSING_LINE);
 }

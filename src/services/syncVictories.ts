@@ -1,8 +1,7 @@
 import { LocalDatabaseService } from './LocalDatabaseService';
 import { IDEMPOTENCY_KEY_HEADER, queuedVictoryIdempotencyKey } from './offlineSyncIdempotency';
 import type { PendingVictoryRow } from './pendingVictoryRow';
-import { logSyncFailure } from './syncCrises';
-import { syncFailureFate, type SyncFailureFate } from './syncFailures';
+import { logSyncFailure, syncFailureFate, type SyncFailureFate } from './syncFailures';
 import type { SyncSession } from './syncSession';
 
 /**
