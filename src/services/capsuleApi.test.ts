@@ -235,7 +235,9 @@ describe('getCapsules', () => {
     release();
     await downloadsSettled();
 
-    expect(backend.server.requestsTo('GET', '/files/voz.m4a').map((request) => request.query.get('c'))).toEqual(ids);
+    // The two of a pair start together, so either may reach the server first.
+    const fetched = backend.server.requestsTo('GET', '/files/voz.m4a').map((request) => String(request.query.get('c')));
+    expect([fetched.slice(0, 2).sort(), fetched.slice(2).sort()]).toEqual([ids.slice(0, 2), ids.slice(2)]);
     expect((await LocalDatabaseService.getAllCapsules()).map((stored) => stored.audioPath).sort()).toEqual(ids.map(recordingOf));
   });
 
