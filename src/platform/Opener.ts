@@ -14,7 +14,10 @@ export interface OpenFileResult {
 export interface Opener {
   /** Shows one of the app's files in a viewer the system picks. Never rejects: a failure is a result. */
   openFile(path: string): Promise<OpenFileResult>;
-  /** Hands an "http://" or "https://" link to the system; false when the system cannot open it. */
+  /**
+   * Hands a link to the system: "http://" or "https://" to the browser, "tel:" and "sms:" to the
+   * phone's dialler and messages; false when the system cannot open it.
+   */
   launchUrl(url: string): Promise<boolean>;
 }
 

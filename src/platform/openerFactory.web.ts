@@ -16,9 +16,14 @@ function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+function isWebPage(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
 /**
  * The browser: a saved file is shown in a new tab from a blob URL of the browser's file system
- * (the browser's own PDF viewer); a link opens in a new tab.
+ * (the browser's own PDF viewer); a web link opens in a new tab. Any other link ("tel:", "sms:")
+ * goes to the handler the system has for it from this page, which the browser keeps open.
  */
 export function createDeviceOpener(): Opener {
   return {
@@ -33,7 +38,9 @@ export function createDeviceOpener(): Opener {
       return openTab(uri) ? OPENED : { type: 'permissionDenied', message: BLOCKED };
     },
     async launchUrl(url) {
-      return openTab(url);
+      if (isWebPage(url)) return openTab(url);
+      window.location.assign(url);
+      return true;
     },
   };
 }

@@ -10,6 +10,7 @@ import { CrisisProvider } from '../../providers/CrisisProvider';
 import { useHolder } from '../../providers/HolderScope';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GRADIENT_BUTTON_HEIGHT, GradientButton } from '../../widgets/GradientButton';
+import { HelpLinesEntry } from '../../widgets/HelpLinesEntry';
 import type { ScreenProps } from '../routes';
 import { BreathingCircle } from './BreathingCircle';
 import { BREATHING_CYCLE_MS, FIRST_PHASE, RIPPLE_MS, breathingPhaseAt, cycleLineText, type BreathingPhase } from './breathingCycle';
@@ -90,6 +91,7 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
   return (
     <View style={styles.screen}>
       <CrisisStepIndicator currentStep={2} totalSteps={5} />
+      <HelpLinesEntry />
       <View style={styles.body}>
         <Text style={styles.heading} accessibilityRole="header">
           Respira conmigo

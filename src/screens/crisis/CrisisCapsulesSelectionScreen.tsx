@@ -14,6 +14,7 @@ import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
+import { HelpLinesEntry } from '../../widgets/HelpLinesEntry';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { isVoiceCapsule } from '../capsules/isVoiceCapsule';
 import type { ScreenProps } from '../routes';
@@ -73,6 +74,7 @@ export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'Crisi
   return (
     <View style={styles.screen}>
       <CrisisStepIndicator currentStep={3} totalSteps={5} />
+      <HelpLinesEntry />
       <View style={styles.body}>
         <Text style={styles.heading} accessibilityRole="header">
           Tómate un momento

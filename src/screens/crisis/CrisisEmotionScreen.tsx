@@ -30,11 +30,14 @@ import { spaceToggles } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
+import { HelpLinesEntry } from '../../widgets/HelpLinesEntry';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { ValueSlider } from '../../widgets/ValueSlider';
 import type { ScreenProps } from '../routes';
 import { crisisStepHeader } from './crisisHeader';
 import { emotionEmoji, emotionImagePath } from './emotionArtwork';
+import { SupportMessageSheet } from './SupportMessageSheet';
+import { supportAfterIntensity, type SupportReason } from './supportMoment';
 
 const GAP = 12;
 const NAME_SIZE = 15;
@@ -61,6 +64,7 @@ export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionSc
   const [selectedIds, setSelectedIds] = useState<number[]>([]);
   const [intensity, setIntensity] = useState(5);
   const [isStarting, setIsStarting] = useState(false);
+  const [support, setSupport] = useState<SupportReason | null>(null);
   const [gridWidth, setGridWidth] = useState(0);
   const isMounted = useIsMounted();
   const { showMessage } = useAppMessageBar();
@@ -93,8 +97,19 @@ export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionSc
     if (!isMounted()) return;
     setIsStarting(false);
     const failure = crisisProvider.errorMessage;
-    if (failure === undefined) navigation.push('BreathingScreen');
-    else showMessage({ text: failure, background: palette.error });
+    if (failure !== undefined) {
+      showMessage({ text: failure, background: palette.error });
+      return;
+    }
+    // The crisis is recorded as before; a very intense one pauses on the help lines first.
+    const reason = supportAfterIntensity(intensity);
+    if (reason === null) navigation.push('BreathingScreen');
+    else setSupport(reason);
+  };
+
+  const continueAfterSupport = () => {
+    setSupport(null);
+    navigation.push('BreathingScreen');
   };
 
   const cardWidth = Math.max(0, (gridWidth - GAP) / 2);
@@ -102,6 +117,7 @@ export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionSc
   return (
     <View style={styles.screen}>
       <CrisisStepIndicator currentStep={1} totalSteps={5} />
+      <HelpLinesEntry />
       {emotions.length === 0 ? (
         <View style={styles.centred}>
           <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando emociones" />
@@ -153,6 +169,7 @@ export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionSc
         </View>
       )}
       <BlockingProgressDialog visible={isStarting} />
+      {support !== null && <SupportMessageSheet reason={support} onContinue={continueAfterSupport} />}
       <Portal>
         <Dialog visible={leaveAction !== null} onDismiss={() => answerLeave(false)} style={dialogStyle}>
           <Dialog.Title style={styles.dialogTitle}>¿Salir del flujo?</Dialog.Title>

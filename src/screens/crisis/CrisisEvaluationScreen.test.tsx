@@ -58,6 +58,9 @@ describe('CrisisEvaluationScreen', () => {
   it('keeps the ended crisis on the device to send later when the backend is out of reach', async () => {
     await openEvaluation({ progress: { status: 503 } });
     fireEvent.press(screen.getByRole('button', { name: 'Peor' }));
+    // "Peor" pauses on the help lines, and one tap goes on to the reflection.
+    await screen.findByText('Gracias por decirnos cómo te sientes');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
 
     await screen.findByText('¿Qué pasó antes de la crisis?');
     // The backend was asked and did not take it; the crisis waits on the device, as the person left it.

@@ -13,16 +13,20 @@ import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
+import { HelpLinesEntry } from '../../widgets/HelpLinesEntry';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { crisisStepHeader } from './crisisHeader';
 import { evaluationLook } from './evaluationLook';
+import { SupportMessageSheet } from './SupportMessageSheet';
+import { supportAfterEvaluation, type SupportReason } from './supportMoment';
 
 /** The fourth step of a crisis: how the person feels now. The answer ends the crisis. */
 export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvaluationScreen'>) {
   const { evaluations } = useWatch(useHolder(DataProvider));
   const crisisProvider = useHolder(CrisisProvider);
   const [isEnding, setIsEnding] = useState(false);
+  const [support, setSupport] = useState<SupportReason | null>(null);
   const isMounted = useIsMounted();
   const { showMessage } = useAppMessageBar();
 
@@ -35,16 +39,29 @@ export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvalua
     if (!isMounted()) return;
     setIsEnding(false);
     const failure = crisisProvider.errorMessage;
-    if (failure === undefined) {
-      navigation.push('PostCrisisReflectionScreen', { crisisId: crisisProvider.crisis?.id ?? '' });
-    } else {
+    if (failure !== undefined) {
       showMessage({ text: failure, background: palette.error });
+      return;
     }
+    // The evaluation is recorded as before; one that says it got worse pauses on the help lines first.
+    const reason = supportAfterEvaluation(description);
+    if (reason === null) openReflection();
+    else setSupport(reason);
+  };
+
+  const openReflection = () => {
+    navigation.push('PostCrisisReflectionScreen', { crisisId: crisisProvider.crisis?.id ?? '' });
+  };
+
+  const continueAfterSupport = () => {
+    setSupport(null);
+    openReflection();
   };
 
   return (
     <View style={styles.screen}>
       <CrisisStepIndicator currentStep={4} totalSteps={5} />
+      <HelpLinesEntry />
       {evaluations.length === 0 ? (
         <View style={styles.centred}>
           <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando" />
@@ -68,6 +85,7 @@ export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvalua
         </ScrollView>
       )}
       <BlockingProgressDialog visible={isEnding} />
+      {support !== null && <SupportMessageSheet reason={support} onContinue={continueAfterSupport} />}
     </View>
   );
 }

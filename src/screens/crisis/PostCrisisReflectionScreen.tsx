@@ -16,6 +16,7 @@ import { ChoiceRow } from '../../widgets/ChoiceControls';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
+import { HelpLinesEntry } from '../../widgets/HelpLinesEntry';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ReflectedCrisis, ScreenProps } from '../routes';
 import { crisisStepHeader } from './crisisHeader';
@@ -120,6 +121,7 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
   return (
     <View style={styles.screen}>
       {isLastStep && <CrisisStepIndicator currentStep={5} totalSteps={5} />}
+      <HelpLinesEntry />
       <ScrollView ref={scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {reflectedCrisis && <ReflectedCrisisCard crisis={reflectedCrisis} />}
         <GlassCard contentStyle={styles.note} padding={16}>

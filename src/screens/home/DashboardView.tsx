@@ -19,6 +19,7 @@ import { AppDrawerButton } from '../../widgets/AppDrawerButton';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { useFloatingNavbarClearance } from '../../widgets/FloatingNavbar';
 import { GlassCard } from '../../widgets/GlassCard';
+import { HelpLinesEntry } from '../../widgets/HelpLinesEntry';
 import { OnboardingOverlayGate } from '../../widgets/OnboardingOverlayGate';
 import type { OnboardingCounts } from '../../widgets/onboardingSeen';
 import { announceDeviceCapsulesChanged } from '../capsules/capsuleListReload';
@@ -102,6 +103,7 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
             onPress={() => navigation.push('CrisisEmotionScreen')}
           />
         </View>
+        <HelpLinesEntry style={styles.help} />
         <View style={styles.summary}>
           {metrics === null ? (
             <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando resumen semanal" />
@@ -171,6 +173,7 @@ const styles = StyleSheet.create({
   greeting: { gap: 4 },
   question: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23, marginTop: 32, marginBottom: 16 },
   feelings: { flexDirection: 'row', gap: 16 },
+  help: { marginTop: 16 },
   feeling: { flex: 1 },
   feelingContent: { alignItems: 'center', justifyContent: 'center' },
   // As wide as the card allows, up to 112: a narrow window or a zoomed page keeps it whole.

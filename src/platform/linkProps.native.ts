@@ -1,0 +1,5 @@
+import type { PressableProps } from 'react-native';
+
+export function linkProps(_href: string): Partial<PressableProps> {
+  return { role: 'button' };
+}
