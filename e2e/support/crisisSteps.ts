@@ -27,7 +27,7 @@ export async function signedIn(page: Page, server: AppServer, account: Account):
 }
 
 /** Sets the crisis slider to `value` (1 to 10) with a tap where that value sits on its track. */
-async function setIntensity(page: Page, value: number): Promise<void> {
+export async function setIntensity(page: Page, value: number): Promise<void> {
   const slider = page.getByRole('slider', { name: 'Intensidad de la crisis' });
   const box = await slider.boundingBox();
   check(box !== null, 'the intensity slider is not on the page');
