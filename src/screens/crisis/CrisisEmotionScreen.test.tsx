@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { nodeSqlDatabaseFactory } from '../../../test/platform/nodeSqlite';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
@@ -76,6 +76,28 @@ describe('CrisisEmotionScreen', () => {
     fireEvent.press(continueButton());
     await screen.findByText('Respira conmigo');
     await waitFor(() => expect(crisisBodies()).toEqual([{ emotionIds: [4, 5], intensityLevel: 7 }]));
+  });
+
+  it('pauses a very intense crisis on the help lines once it is started, and breathes on one tap', async () => {
+    const slider = screen.getByRole('adjustable', { name: 'Intensidad de la crisis' });
+    for (let step = 5; step < 9; step += 1) {
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    }
+    tapEmotion('Tristeza');
+    fireEvent.press(continueButton());
+
+    const support = within(await screen.findByTestId('support-message'));
+    expect(support.getByText('Lo que sientes ahora es muy intenso')).toBeOnTheScreen();
+    expect(support.getByRole('button', { name: 'Llamar a Línea de la Vida' })).toBeOnTheScreen();
+    // The crisis is already kept and sent, as without the pause; only the breath waits.
+    await waitFor(() => expect(crisisBodies()).toEqual([{ emotionIds: [2], intensityLevel: 9 }]));
+    expect(harness.routeNames()).toEqual(['HomeScreen', 'CrisisEmotionScreen']);
+
+    fireEvent.press(support.getByRole('button', { name: 'Continuar' }));
+    expect(await screen.findByText('Respira conmigo')).toBeOnTheScreen();
+    expect(harness.routeNames()).toEqual(['HomeScreen', 'CrisisEmotionScreen', 'BreathingScreen']);
+    expect(screen.queryByTestId('support-message')).toBeNull();
+    expect(crisisRequests()).toHaveLength(1);
   });
 
   it('stays with the selection kept when the crisis cannot be started anywhere', async () => {
