@@ -91,6 +91,15 @@ export function LoginScreen() {
         />
         <Pressable
           accessibilityRole="link"
+          accessibilityLabel="¿Olvidaste tu contraseña?"
+          onPress={() => navigation.push('ForgotPasswordScreen', { email: email.trim() })}
+          style={styles.forgot}
+          hitSlop={8}
+        >
+          <Text style={styles.forgotText}>¿Olvidaste tu contraseña?</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
           accessibilityLabel="¿No tienes cuenta? Regístrate"
           onPress={() => navigation.push('RegisterScreen')}
           style={styles.link}
@@ -111,7 +120,9 @@ const styles = StyleSheet.create({
   fields: { marginTop: 40 },
   gap: { height: 16 },
   button: { marginTop: 32 },
-  link: { marginTop: 24, alignSelf: 'center', paddingVertical: 8 },
+  forgot: { marginTop: 16, alignSelf: 'center', paddingVertical: 8 },
+  forgotText: { ...interFace(600), fontSize: 14, color: palette.primaryText, textAlign: 'center' },
+  link: { marginTop: 8, alignSelf: 'center', paddingVertical: 8 },
   linkText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
   linkStrong: { ...interFace(700), color: palette.primaryText },
 });
