@@ -144,7 +144,7 @@ const forgottenPassword = accountJourney(
     // An address without an account gets the same answer, and no mail.
     const stranger = `nadie.${Date.now()}@correo.com`;
     await fillField(page, 'Email', stranger);
-    await page.getByRole('link', { name: '¿Olvidaste tu contraseña?', exact: true }).click();
+    await tap(page, '¿Olvidaste tu contraseña?');
     await expectVisible(page, 'Escribe el correo de tu cuenta y te enviaremos un código para elegir una contraseña nueva.');
     await tap(page, 'Enviar código');
     await expectVisible(page, RESET_NOTICE);
@@ -156,7 +156,7 @@ const forgottenPassword = accountJourney(
     await fillField(page, 'Email', account.email);
     await page.getByRole('textbox', { name: 'Contraseña', exact: true }).focus();
     await reachByKeyboard(page, '¿Olvidaste tu contraseña?');
-    await expectVisible(page, '¿Olvidaste tu contraseña?');
+    await expectVisible(page, 'Escribe el correo de tu cuenta y te enviaremos un código para elegir una contraseña nueva.');
     const typed = await page.getByRole('textbox', { name: 'Email', exact: true }).inputValue();
     check(typed === account.email, `the login's e-mail did not come along: "${typed}"`);
     await snap('forgotten-password-01-email');
@@ -172,7 +172,12 @@ const forgottenPassword = accountJourney(
     await fillField(page, 'Contraseña nueva', NEW_PASSWORD);
     await tap(page, 'Guardar y entrar');
     await expectVisible(page, 'El código no es correcto o ya no vale. Usa el del correo más reciente o pide uno nuevo.');
-    await fillField(page, 'Código del correo', `${code.slice(0, 4)} ${code.slice(4)}`);
+
+    // A second mail replaces the first code; the newest one, pasted with a space, is what works.
+    await tap(page, '¿No te llegó? Enviar otro código');
+    const newest = resetCodeIn(await mail.nextMailTo(account.email));
+    check(newest !== code, 'the second mail carried the same code');
+    await fillField(page, 'Código del correo', `${newest.slice(0, 4)} ${newest.slice(4)}`);
     await page.getByRole('textbox', { name: 'Contraseña nueva', exact: true }).press('Enter');
     await expectVisible(page, 'Verificación en dos pasos');
     await snap('forgotten-password-03-second-factor');

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
@@ -10,10 +9,10 @@ import { GradientButton } from '../../widgets/GradientButton';
 import type { ScreenProps } from '../routes';
 import { accountCareTexts } from './accountCareForms';
 import { AuthFormFrame } from './AuthFormFrame';
+import { AuthFormHeading, authFormSpacing } from './AuthFormHeading';
 import { hasFieldError, type FieldError } from './authFormValidators';
 import type { AuthTextFieldHandle } from './AuthTextField';
 import { AuthTopBar } from './AuthTopBar';
-import { GradientBadge } from './GradientBadge';
 import { NewPasswordField, newPasswordError } from './NewPasswordField';
 import { PasswordField } from './PasswordField';
 import { useAuthSubmit } from './useAuthSubmit';
@@ -51,12 +50,12 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 
   return (
     <AuthFormFrame topBar={<AuthTopBar back={{ label: 'Volver', onPress: () => navigation.pop(), isCircled: true }} />} gapBelowTopBar={8}>
-      <GradientBadge icon="lock" size={80} iconSize={38} />
-      <Text style={styles.title} accessibilityRole="header">
-        Cambiar contraseña
-      </Text>
-      <Text style={styles.subtitle}>Al cambiarla cerramos tu sesión en los demás dispositivos. En este sigues dentro.</Text>
-      <View style={styles.fields}>
+      <AuthFormHeading
+        icon="lock"
+        title="Cambiar contraseña"
+        subtitle="Al cambiarla cerramos tu sesión en los demás dispositivos. En este sigues dentro."
+      />
+      <View style={authFormSpacing.fields}>
         <PasswordField
           label="Contraseña actual"
           placeholder="••••••••"
@@ -68,7 +67,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
           onSubmitEditing={() => nextField.current?.focus()}
           testID="change-current-password"
         />
-        <View style={styles.gap} />
+        <View style={authFormSpacing.gap} />
         <NewPasswordField
           value={next}
           onChangeText={setNext}
@@ -83,16 +82,8 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
         // Fire and forget: the handler shows its own failures.
         onPress={() => void _handleChange()}
         isLoading={auth.isLoading}
-        style={styles.button}
+        style={authFormSpacing.button}
       />
     </AuthFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { ...textStyles.displayMedium, textAlign: 'center', marginTop: 20 },
-  subtitle: { ...textStyles.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 6 },
-  fields: { marginTop: 32 },
-  gap: { height: 16 },
-  button: { marginTop: 28 },
-});

@@ -1,17 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { textStyles } from '../../config/textStyles';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { AuthFormFrame } from './AuthFormFrame';
+import { AuthFormHeading, authFormSpacing } from './AuthFormHeading';
 import { validateEmail, type FieldError } from './authFormValidators';
 import { AuthTopBar } from './AuthTopBar';
 import { EmailField } from './EmailField';
-import { GradientBadge } from './GradientBadge';
 import { useAuthSubmit } from './useAuthSubmit';
 
 /** The way back in without the password: the account's e-mail, to which a one-time code goes. */
@@ -40,14 +39,12 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
 
   return (
     <AuthFormFrame topBar={<AuthTopBar back={{ label: 'Volver', onPress: () => navigation.pop(), isCircled: true }} />} gapBelowTopBar={8}>
-      <GradientBadge icon="lock-reset" size={80} iconSize={38} />
-      <Text style={styles.title} accessibilityRole="header">
-        ¿Olvidaste tu contraseña?
-      </Text>
-      <Text style={styles.subtitle}>
-        Escribe el correo de tu cuenta y te enviaremos un código para elegir una contraseña nueva.
-      </Text>
-      <View style={styles.fields}>
+      <AuthFormHeading
+        icon="lock-reset"
+        title="¿Olvidaste tu contraseña?"
+        subtitle="Escribe el correo de tu cuenta y te enviaremos un código para elegir una contraseña nueva."
+      />
+      <View style={authFormSpacing.fields}>
         <EmailField
           value={email}
           onChangeText={setEmail}
@@ -62,15 +59,8 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
         // Fire and forget: the handler shows its own failures.
         onPress={() => void _handleSend()}
         isLoading={auth.isLoading}
-        style={styles.button}
+        style={authFormSpacing.button}
       />
     </AuthFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { ...textStyles.displayMedium, textAlign: 'center', marginTop: 20 },
-  subtitle: { ...textStyles.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 6 },
-  fields: { marginTop: 32 },
-  button: { marginTop: 28 },
-});

@@ -90,7 +90,8 @@ export function LoginScreen() {
           style={styles.button}
         />
         <Pressable
-          accessibilityRole="link"
+          // A button, not a link: the browser's Enter opens a link only when it has an address.
+          accessibilityRole="button"
           accessibilityLabel="¿Olvidaste tu contraseña?"
           onPress={() => navigation.push('ForgotPasswordScreen', { email: email.trim() })}
           style={styles.forgot}

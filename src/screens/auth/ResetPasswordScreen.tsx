@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
@@ -11,10 +10,10 @@ import { GradientButton } from '../../widgets/GradientButton';
 import type { ScreenProps } from '../routes';
 import { accountCareTexts, resetCodeDigits, validateResetCode } from './accountCareForms';
 import { AuthFormFrame } from './AuthFormFrame';
+import { AuthFormHeading, authFormSpacing } from './AuthFormHeading';
 import { hasFieldError, type FieldError } from './authFormValidators';
 import { AuthTextField, type AuthTextFieldHandle } from './AuthTextField';
 import { AuthTopBar } from './AuthTopBar';
-import { GradientBadge } from './GradientBadge';
 import { NewPasswordField, newPasswordError } from './NewPasswordField';
 import { useAuthSubmit } from './useAuthSubmit';
 
@@ -71,20 +70,15 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
 
   return (
     <AuthFormFrame topBar={<AuthTopBar back={{ label: 'Volver', onPress: () => navigation.pop(), isCircled: true }} />} gapBelowTopBar={8}>
-      <GradientBadge icon="mark-email-read" size={80} iconSize={38} />
-      <Text style={styles.title} accessibilityRole="header">
-        Elige una contraseña nueva
-      </Text>
-      <Text style={styles.subtitle}>{notice}</Text>
+      <AuthFormHeading icon="mark-email-read" title="Elige una contraseña nueva" subtitle={notice} />
       <Text style={styles.address}>{email}</Text>
-      <View style={styles.fields}>
+      <View style={authFormSpacing.fields}>
         <AuthTextField
           label="Código del correo"
           placeholder="8 dígitos"
           icon="email-lock-outline"
           keyboardType="number-pad"
           autoComplete="one-time-code"
-          maxLength={8}
           value={code}
           onChangeText={(text) => setCode(resetCodeDigits(text))}
           error={errors.code}
@@ -92,7 +86,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
           onSubmitEditing={() => passwordField.current?.focus()}
           testID="reset-code"
         />
-        <View style={styles.gap} />
+        <View style={authFormSpacing.gap} />
         <NewPasswordField
           value={password}
           onChangeText={setPassword}
@@ -107,11 +101,11 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
         // Fire and forget: the handler shows its own failures.
         onPress={() => void _handleReset()}
         isLoading={auth.isLoading}
-        style={styles.button}
+        style={authFormSpacing.button}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Enviar otro código"
+        accessibilityLabel="¿No te llegó? Enviar otro código"
         // Fire and forget: the handler shows its own failures.
         onPress={() => void _handleResend()}
         style={styles.link}
@@ -124,12 +118,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyles.displayMedium, textAlign: 'center', marginTop: 20 },
-  subtitle: { ...textStyles.bodyLarge, fontSize: 15, textAlign: 'center', marginTop: 6 },
   address: { ...interFace(700), fontSize: 15, color: palette.textMain, textAlign: 'center', marginTop: 8 },
-  fields: { marginTop: 28 },
-  gap: { height: 16 },
-  button: { marginTop: 28 },
   link: { marginTop: 20, alignSelf: 'center', paddingVertical: 8 },
   linkText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
   linkStrong: { ...interFace(700), color: palette.primaryText },
