@@ -218,11 +218,17 @@ describe('AppDrawer entries', () => {
     };
     const document = { format: 'zue-datos-1', profile: { email: 'ana@example.com' }, crises: [] };
     backend.server.route('GET', '/api/users/export', { json: document });
+    acceptCrisisSync(backend);
     await renderHomeShell(shell!, 'HomeScreen', (content) => <OpenerProvider opener={opener}>{content}</OpenerProvider>);
+    await recordUnsentCrisis();
 
     await openDrawer();
     await tapEntry('Descargar mis datos');
     await until(() => screen.queryByText('Tus datos se guardaron en este dispositivo.') !== null, 'the saved notice');
+    // What waited on the device went first, so that the document holds it.
+    const paths = backend.server.requests.map((request) => request.path);
+    expect(paths.indexOf('/api/crisis')).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf('/api/crisis')).toBeLessThan(paths.indexOf('/api/users/export'));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/\/accounts\/user_7\/ZUE_datos\/zue-mis-datos-\d{8}-\d{4}\.json$/);
     expect(JSON.parse(fs.readFileSync(opened[0], 'utf8'))).toEqual(document);

@@ -139,7 +139,7 @@ export function AppDrawer({
   const downloadData = () =>
     closeThen(() => {
       // Fire and forget: the flow reports through the message bar and never rejects.
-      void downloadDataFlow({ auth, opener, showMessage, isShown }, (isBusy) => setOverlay(isBusy ? { kind: 'busy' } : null));
+      void downloadDataFlow({ auth, connectivity, opener, showMessage, isShown }, (isBusy) => setOverlay(isBusy ? { kind: 'busy' } : null));
     });
 
   const confirmDeletion = () => {

@@ -1,5 +1,6 @@
 import type { Opener } from '../platform/Opener';
 import type { AuthProvider } from '../providers/AuthProvider';
+import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { careFailureText } from '../providers/friendlyError';
 import { ReportUtils } from '../utils/ReportUtils';
 import { failureBackground, successBackground, type ShowDrawerMessage } from './appDrawerMessage';
@@ -8,6 +9,7 @@ export const DATA_SAVED_MESSAGE = 'Tus datos se guardaron en este dispositivo.';
 
 export type DataFlowContext = {
   readonly auth: Pick<AuthProvider, 'downloadMyData'>;
+  readonly connectivity: Pick<ConnectivityProvider, 'hasPendingSync' | 'isSyncing' | 'syncAll'>;
   readonly opener: Opener;
   readonly showMessage: ShowDrawerMessage;
   readonly isShown: () => boolean;
@@ -15,13 +17,15 @@ export type DataFlowContext = {
 
 /**
  * Downloads everything the backend holds for the account into the account's folder and opens it
- * as a report is opened; the message says where it went when no viewer could show it.
+ * as a report is opened; the message says where it went when no viewer could show it. What waits
+ * on the device is sent first, as for a report, so that the document holds it too.
  */
 export async function downloadDataFlow(context: DataFlowContext, setBusy: (isBusy: boolean) => void): Promise<void> {
-  const { auth, opener, showMessage, isShown } = context;
+  const { auth, connectivity, opener, showMessage, isShown } = context;
   setBusy(true);
   let path: string;
   try {
+    if (connectivity.hasPendingSync || connectivity.isSyncing) await connectivity.syncAll();
     path = await auth.downloadMyData();
   } catch (error) {
     console.log(`[Auth] No se pudieron descargar los datos: ${String(error)}`);
