@@ -18,6 +18,10 @@ import { AvatarSetupScreen } from './screens/auth/AvatarSetupScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { RegisterScreen } from './screens/auth/RegisterScreen';
 import { Setup2FAScreen } from './screens/auth/Setup2FAScreen';
+import { TwoFactorScreen } from './screens/auth/TwoFactorScreen';
+import { ChangePasswordScreen } from './screens/auth/ChangePasswordScreen';
+import { ForgotPasswordScreen } from './screens/auth/ForgotPasswordScreen';
+import { ResetPasswordScreen } from './screens/auth/ResetPasswordScreen';
 import { Verify2FAScreen } from './screens/auth/Verify2FAScreen';
 import { holdsSignedInScreens } from './screens/browserHistory';
 import { CapsuleDetailScreen } from './screens/capsules/CapsuleDetailScreen';
@@ -125,6 +129,10 @@ export function MyApp(props: AppHolderSources) {
                   <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={withoutHeader} />
                   <Stack.Screen name="Verify2FAScreen" component={Verify2FAScreen} options={withoutHeader} />
                   <Stack.Screen name="Setup2FAScreen" component={Setup2FAScreen} options={withoutHeader} />
+                  <Stack.Screen name="TwoFactorScreen" component={TwoFactorScreen} options={withoutHeader} />
+                  <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} options={withoutHeader} />
+                  <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} options={withoutHeader} />
+                  <Stack.Screen name="ResetPasswordScreen" component={ResetPasswordScreen} options={withoutHeader} />
                   <Stack.Screen
                     name="AvatarSetupScreen"
                     component={AvatarSetupScreen}

@@ -42,7 +42,7 @@ export default accountJourney(
 
     // On a screen pushed over the home shell, the banner still shows above it.
     await tap(page, 'Abrir menú');
-    await tap(page, 'Configurar Seguridad (2FA)');
+    await tap(page, /^Configurar Seguridad \(2FA\)/);
     await expectVisible(page, 'Paso 1: Vincula tu App');
     await goOffline(context, page);
     await snap('offline-04-pushed-screen-offline');

@@ -27,7 +27,7 @@ export default accountJourney(
     await signInToDashboard(page, server.url, account);
 
     await tap(page, 'Abrir menú');
-    await tap(page, 'Configurar Seguridad (2FA)');
+    await tap(page, /^Configurar Seguridad \(2FA\)/);
     await expectVisible(page, 'Paso 1: Vincula tu App');
     const secret = (await page.getByTestId('two-factor-secret').innerText()).trim();
     check(/^[A-Z2-7]{16,}$/.test(secret), `the secret on screen is not base32: "${secret}"`);

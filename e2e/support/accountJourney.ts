@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { startSmtpSink, type SmtpSink } from '../../server/test/smtpSink';
 import { startAppServer, type AppServer } from './appServer';
 import { inBrowser } from './browser';
 import { journey, type Journey } from './journey';
@@ -12,6 +13,8 @@ export interface JourneySetup {
   readonly person: string;
   /** A microphone that plays a test tone and is granted without asking, for recording. */
   readonly fakeMicrophone?: boolean;
+  /** An SMTP server on loopback that the backend sends its mail to, for reading the codes it mails. */
+  readonly mailSink?: boolean;
 }
 
 export interface SeededSetup<Seed> extends JourneySetup {
@@ -26,6 +29,8 @@ export interface AccountSession<Seed = undefined> {
   readonly account: Account;
   /** What the setup's `seed` gave. */
   readonly seed: Seed;
+  /** The mail the backend sent, with `mailSink` in the setup. */
+  readonly mail?: SmtpSink;
   readonly context: BrowserContext;
   /** A fresh browser's page, which has not opened the app yet. */
   readonly page: Page;
@@ -49,7 +54,11 @@ export function accountJourney<Seed>(
   work: (session: AccountSession<Seed | undefined>) => Promise<void>,
 ): Journey {
   return journey(title, async () => {
-    const server = await startAppServer();
+    const mail = setup.mailSink ? await startSmtpSink() : undefined;
+    const server = await startAppServer(mail?.env).catch(async (error: unknown) => {
+      await mail?.close();
+      throw error;
+    });
     const account = newAccount(setup.person);
     try {
       await registerThroughApi(server.url, account);
@@ -57,11 +66,12 @@ export function accountJourney<Seed>(
       await inBrowser(
         setup.name,
         ({ context, page, screenshot }) =>
-          work({ server, account, seed, context, page, snap: (shot) => settledScreenshot(page, screenshot, shot) }),
+          work({ server, account, seed, mail, context, page, snap: (shot) => settledScreenshot(page, screenshot, shot) }),
         { fakeMicrophone: setup.fakeMicrophone },
       );
     } finally {
       await server.stop();
+      await mail?.close();
     }
   });
 }

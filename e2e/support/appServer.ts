@@ -50,9 +50,10 @@ function launch(env: NodeJS.ProcessEnv): Promise<Running> {
 
 /**
  * The reference backend serving the exported web app and the API on one free loopback port, as
- * `npm start` does, with a new data folder. The web app is exported once per run and shared.
+ * `npm start` does, with a new data folder and `env` added to its settings. The web app is
+ * exported once per run and shared.
  */
-export async function startAppServer(): Promise<AppServer> {
+export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
   const webDist = await exportedWebApp(REPOSITORY_ROOT);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-e2e-data-'));
   const base: NodeJS.ProcessEnv = {
@@ -63,6 +64,7 @@ export async function startAppServer(): Promise<AppServer> {
     LOG_LEVEL: 'silent',
     // Journeys sign in far more often than a person would.
     AUTH_RATE_LIMIT_MAX: '1000',
+    ...env,
   };
   let running: Running;
   try {

@@ -2,12 +2,13 @@ import type { TokenService } from './auth/TokenService.js';
 import type { SecretBox } from './auth/SecretBox.js';
 import type { Config } from './config.js';
 import type { Db } from './db/Database.js';
+import type { Mailer } from './mail/Mailer.js';
 import type { MediaEndpoints } from './media/MediaEndpoints.js';
 import type { MediaService } from './media/MediaService.js';
 import type { ReportBuilder } from './report/ReportBuilder.js';
 import type { EmotionCatalog } from './store/emotionCatalog.js';
 
-/** What the routes share: the database, the keys, the media service and the clock. */
+/** What the routes share: the database, the keys, the media service, the mail and the clock. */
 export interface AppContext {
   db: Db;
   config: Config;
@@ -15,6 +16,7 @@ export interface AppContext {
   secretBox: SecretBox;
   media: MediaService;
   reports: ReportBuilder;
+  mail: Mailer;
   emotions: EmotionCatalog;
   now: () => Date;
   /**

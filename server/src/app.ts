@@ -11,6 +11,7 @@ import { prepareDataFolder } from './dataFolder.js';
 import { openDatabase } from './db/openDatabase.js';
 import { registerErrorHandling } from './errorHandler.js';
 import { notFound } from './errors.js';
+import { Mailer } from './mail/Mailer.js';
 import { LocalMediaStore } from './media/LocalMediaStore.js';
 import { localMediaRoutes } from './media/localMediaRoutes.js';
 import { MediaService } from './media/MediaService.js';
@@ -18,7 +19,9 @@ import { authRoutes } from './routes/authRoutes.js';
 import { capsuleRoutes } from './routes/capsuleRoutes.js';
 import { catalogRoutes } from './routes/catalogRoutes.js';
 import { crisisRoutes } from './routes/crisisRoutes.js';
+import { exportRoutes } from './routes/exportRoutes.js';
 import { mediaRoutes } from './routes/mediaRoutes.js';
+import { passwordResetRoutes } from './routes/passwordResetRoutes.js';
 import { profileRoutes } from './routes/profileRoutes.js';
 import { openableOrigin } from './net/openableOrigin.js';
 import { ReportBuilder } from './report/ReportBuilder.js';
@@ -96,12 +99,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     secretBox: new SecretBox(secrets.totpKey),
     media: new MediaService(config.media, secrets.mediaApiKey, secrets.mediaApiSecret, localStore, app.log),
     reports: new ReportBuilder(config.reports),
+    mail: new Mailer(config.mail),
     emotions: await loadEmotionCatalog(db),
     now: options.now ?? (() => new Date()),
     publicOrigin: () => config.publicUrl ?? listeningOrigin(app.server.address(), config),
   };
 
   app.addHook('onClose', async () => context.reports.close());
+  app.addHook('onClose', async () => context.mail.close());
   await sweepExpiredRows(db, context.now());
   // Every instance sweeps; the deletes are idempotent, so instances sharing a database need no coordination.
   const sweeper = setInterval(() => {
@@ -116,6 +121,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(rateLimit, { global: false });
 
   await app.register(authRoutes(context), { prefix: '/api/auth' });
+  await app.register(passwordResetRoutes(context), { prefix: '/api/auth' });
   await app.register(
     async (api) => {
       api.addHook('onRequest', authGuard(context));
@@ -132,6 +138,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(catalogRoutes(context));
       await api.register(victoryRoutes(context));
       await api.register(reportRoutes(context), { prefix: '/reports' });
+      await api.register(exportRoutes(context));
     },
     { prefix: '/api' },
   );

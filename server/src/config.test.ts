@@ -36,6 +36,22 @@ describe('settings', () => {
     });
   });
 
+  it('sends mail through SMTP by URL or by host, and into the log folder without either', () => {
+    const from = 'ZUE <no-responder@zue.local>';
+    const cases: Array<[Record<string, string>, unknown]> = [
+      [{}, { kind: 'file', folder: '/srv/zue/data/logs', from }],
+      [{ SMTP_URL: 'smtps://u:p@correo.example', SMTP_HOST: 'ignorado' }, { kind: 'smtp', transport: 'smtps://u:p@correo.example', from }],
+      [{ SMTP_HOST: 'correo.example', SMTP_FROM: 'Ana <a@b.es>' }, { kind: 'smtp', transport: { host: 'correo.example', port: 587, secure: false }, from: 'Ana <a@b.es>' }],
+      [
+        { SMTP_HOST: 'correo.example', SMTP_PORT: '465', SMTP_USER: 'zue', SMTP_PASSWORD: 'secreto' },
+        { kind: 'smtp', transport: { host: 'correo.example', port: 465, secure: true, auth: { user: 'zue', pass: 'secreto' } }, from },
+      ],
+    ];
+    for (const [env, mail] of cases) assert.deepEqual(loadConfig(env, '/srv/zue').mail, mail, JSON.stringify(env));
+    assert.throws(() => loadConfig({ SMTP_URL: 'http://correo.example' }, '/srv'), /SMTP_URL/);
+    assert.throws(() => loadConfig({ SMTP_HOST: 'correo.example', SMTP_PORT: '70000' }, '/srv'), /SMTP_PORT/);
+  });
+
   it('refuses settings that cannot work, naming the setting', () => {
     const cases: Array<[Record<string, string>, RegExp]> = [
       [{ PORT: 'ocho' }, /PORT/],

@@ -52,6 +52,23 @@ export interface QuotaSettings {
   crisesPerDay: number;
 }
 
+/**
+ * How mail leaves: through an SMTP server (`SMTP_URL`, or `SMTP_HOST` and the others), or, with
+ * none configured, into files in the log folder, so that a person trying the server locally can
+ * read what it would have sent.
+ */
+export type MailSettings =
+  | { kind: 'smtp'; transport: string | SmtpServer; from: string }
+  | { kind: 'file'; folder: string; from: string };
+
+export interface SmtpServer {
+  host: string;
+  port: number;
+  /** TLS from the start (port 465); other ports upgrade with STARTTLS when the server offers it. */
+  secure: boolean;
+  auth?: { user: string; pass: string };
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -75,6 +92,7 @@ export interface Config {
   connections: ConnectionSettings;
   reports: ReportSettings;
   quotas: QuotaSettings;
+  mail: MailSettings;
   logLevel: string;
 }
 
@@ -165,6 +183,28 @@ function mediaSettings(env: Env): MediaSettings {
   };
 }
 
+const DEFAULT_MAIL_FROM = 'ZUE <no-responder@zue.local>';
+
+function mailSettings(env: Env, dataDir: string): MailSettings {
+  const from = present(env, 'SMTP_FROM') ?? DEFAULT_MAIL_FROM;
+  const url = present(env, 'SMTP_URL');
+  if (url !== null) {
+    if (!/^smtps?:\/\//.test(url)) throw new ConfigError('SMTP_URL debe empezar por smtp:// o smtps://');
+    return { kind: 'smtp', transport: url, from };
+  }
+  const host = present(env, 'SMTP_HOST');
+  if (host === null) return { kind: 'file', folder: path.join(dataDir, 'logs'), from };
+  const port = positiveInteger(env, 'SMTP_PORT', 587);
+  if (port > 65535) throw new ConfigError(`SMTP_PORT fuera de rango: ${port}`);
+  const user = present(env, 'SMTP_USER');
+  const pass = env.SMTP_PASSWORD ?? '';
+  return {
+    kind: 'smtp',
+    transport: { host, port, secure: port === 465, ...(user === null ? {} : { auth: { user, pass } }) },
+    from,
+  };
+}
+
 /** Reads the settings from environment variables; relative paths resolve against `cwd`. */
 export function loadConfig(env: Env, cwd: string): Config {
   const dataDir = path.resolve(cwd, present(env, 'DATA_DIR') ?? 'data');
@@ -204,6 +244,7 @@ export function loadConfig(env: Env, cwd: string): Config {
       capsules: positiveInteger(env, 'MAX_CAPSULES', 200),
       crisesPerDay: positiveInteger(env, 'MAX_CRISES_PER_DAY', 100),
     },
+    mail: mailSettings(env, dataDir),
     logLevel: present(env, 'LOG_LEVEL') ?? 'info',
   };
 }

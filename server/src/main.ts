@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { mailNotice } from './mail/Mailer.js';
 import { openableOrigin } from './net/openableOrigin.js';
 import { StartupError } from './startupError.js';
 
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
       ? `[Server] ZUE está listo. Abre ${url} en el navegador.\n`
       : `[Server] API de ZUE escuchando en ${url}/api\n`,
   );
+  const notice = mailNotice(config.mail);
+  if (notice !== null) process.stdout.write(`${notice}\n`);
   const stop = async () => {
     await app.close();
     process.exit(0);

@@ -121,6 +121,31 @@ describe(`two-factor sign-in (${databaseKind})`, () => {
     assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 401, 401]);
   });
 
+  it('turns two-factor off only with a current code or the password', async () => {
+    const { client, email, secret, enablingCode } = await accountWithTwoFactor();
+    const wrongCode = enablingCode === '000000' ? '111111' : '000000';
+    const refused: Array<[string, object]> = [
+      ['no proof', {}],
+      ['a wrong code', { currentCode: wrongCode }],
+      ['the code already used to turn it on', { currentCode: enablingCode }],
+      ['a wrong password', { password: 'Otra#2026' }],
+    ];
+    for (const [what, body] of refused) {
+      const answer = await client.auth('POST', '/2fa/disable', body);
+      assert.equal(answer.status, 400, what);
+    }
+    const login = readLogin((await new AppClient(server.baseUrl).auth('POST', '/login', { email, password: STRONG_PASSWORD })).body, email);
+    assert.equal(login.kind, 'twoFactor', 'still on after the refusals');
+
+    const disabled = await client.auth('POST', '/2fa/disable', { currentCode: oathtoolCode(secret, 30) });
+    assert.deepEqual([disabled.status, disabled.body], [200, { enabled: false }]);
+    assert.equal((await client.core('GET', '/users/profile')).body.user.twoFactorEnabled, false);
+    const after = readLogin((await new AppClient(server.baseUrl).auth('POST', '/login', { email, password: STRONG_PASSWORD })).body, email);
+    assert.equal(after.kind, 'user', 'the password alone signs in again');
+    const again = await client.auth('POST', '/2fa/disable', { password: STRONG_PASSWORD });
+    assert.deepEqual([again.status, failureReason(again.body)], [400, 'La verificación en dos pasos no está activada.']);
+  });
+
   it('keeps the two-factor secret out of the database in the clear', async () => {
     const { secret, email } = await accountWithTwoFactor();
     const rows = await storedRows(server, `select totp_secret from users where email = '${email}'`);

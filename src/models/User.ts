@@ -8,6 +8,8 @@ export interface UserFields {
   readonly token: string;
   /** A remote URL, or "file://" and a local path while a new avatar waits for upload. */
   readonly avatarUrl?: string;
+  /** Whether sign-in asks for a second factor, as the profile last said; undefined until it has. */
+  readonly twoFactorEnabled?: boolean;
 }
 
 export type UserJson = {
@@ -25,6 +27,7 @@ export class User implements UserFields {
   readonly nombrePreferido: string;
   readonly token: string;
   readonly avatarUrl?: string;
+  readonly twoFactorEnabled?: boolean;
 
   constructor(fields: UserFields) {
     this.id = fields.id;
@@ -32,6 +35,7 @@ export class User implements UserFields {
     this.nombrePreferido = fields.nombrePreferido;
     this.token = fields.token;
     this.avatarUrl = fields.avatarUrl;
+    this.twoFactorEnabled = fields.twoFactorEnabled;
     Object.freeze(this);
   }
 
@@ -41,9 +45,24 @@ export class User implements UserFields {
     return json;
   }
 
-  /** Only the avatar changes: `clearAvatar` removes it (even when a new one is given), else a given one replaces it. */
-  copyWith(changes: { readonly avatarUrl?: string; readonly clearAvatar?: boolean } = {}): User {
+  /**
+   * The avatar, the token or the two-factor state change: `clearAvatar` removes the avatar (even when
+   * a new one is given), else a given one replaces it.
+   */
+  copyWith(
+    changes: {
+      readonly avatarUrl?: string;
+      readonly clearAvatar?: boolean;
+      readonly token?: string;
+      readonly twoFactorEnabled?: boolean;
+    } = {},
+  ): User {
     const avatarUrl = changes.clearAvatar ? undefined : (changes.avatarUrl ?? this.avatarUrl);
-    return new User({ ...this, avatarUrl });
+    return new User({
+      ...this,
+      avatarUrl,
+      token: changes.token ?? this.token,
+      twoFactorEnabled: changes.twoFactorEnabled ?? this.twoFactorEnabled,
+    });
   }
 }

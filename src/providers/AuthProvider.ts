@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import { avatarCopyPath } from '../services/accountFiles';
 import { clearAccountFiles, GUEST_OWNER, tidyAccountFiles } from '../services/accountFilesCleanup';
 import { preferenceKeys, secureKeys } from '../services/ApiClientStorageKeys';
-import type { CoreApiService, TwoFactorSetup } from '../services/CoreApiService';
+import type { CoreApiService, LoginResult, SecondFactorProof, TwoFactorSetup } from '../services/CoreApiService';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import {
   claimUnsentRecords,
@@ -14,12 +14,22 @@ import {
   type UnsentRecordCounts,
 } from '../services/unsentRecords';
 import { ChangeNotifier } from './ChangeNotifier';
-import { _friendlyError } from './friendlyError';
+import { _friendlyError, careFailureText } from './friendlyError';
 
 /** Sign-in, registration, two-factor and account deletion. */
 export type AccountService = Pick<
   CoreApiService,
-  'login' | 'verify2fa' | 'register' | 'deleteAccount' | 'generate2fa' | 'enable2fa'
+  | 'login'
+  | 'verify2fa'
+  | 'register'
+  | 'deleteAccount'
+  | 'generate2fa'
+  | 'enable2fa'
+  | 'disable2fa'
+  | 'changePassword'
+  | 'requestPasswordReset'
+  | 'resetPassword'
+  | 'downloadMyData'
 >;
 
 /** Reading and updating the profile. */
@@ -112,17 +122,45 @@ export class AuthProvider extends ChangeNotifier {
     if (this._session.kind === 'awaitingSecondFactor') this._session = SIGNED_OUT;
     this.notifyListeners();
     try {
-      const result = await this._accounts.login(email, password);
-      if (result.tempToken !== undefined) {
-        this._session = { kind: 'awaitingSecondFactor', tempToken: result.tempToken };
-      } else {
-        await this._beginSession(result.user);
-      }
+      await this._signInWith(await this._accounts.login(email, password));
     } catch (error) {
       this._errorMessage = _friendlyError(error);
     }
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  /** Sends the code of a forgotten password; gives the backend's notice, undefined after a failure. */
+  async requestPasswordReset(email: string): Promise<string | undefined> {
+    return this._twoFactorStep(() => this._accounts.requestPasswordReset(email), undefined, careFailureText);
+  }
+
+  /**
+   * Sets a new password with the mailed code and signs in, or waits for the second factor as a
+   * sign-in does; every other session of the account ends.
+   */
+  async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    if (this._session.kind === 'awaitingSecondFactor') this._session = SIGNED_OUT;
+    await this._twoFactorStep(
+      async () => this._signInWith(await this._accounts.resetPassword(email, code, newPassword)),
+      undefined,
+      careFailureText,
+    );
+  }
+
+  /** Changes the password; this device keeps its session under the new token, every other one ends. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    const owner = this.user;
+    if (!owner) return false;
+    return this._twoFactorStep(
+      async () => {
+        const token = await this._accounts.changePassword(currentPassword, newPassword);
+        this._updateSignedInUser(owner, (user) => user.copyWith({ token }));
+        return true;
+      },
+      false,
+      careFailureText,
+    );
   }
 
   /** Completes a pending two-factor login; a wrong code keeps it pending for another try. */
@@ -164,16 +202,56 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async setup2FAWorkflow(): Promise<TwoFactorSetup | undefined> {
+  /** A new secret to set up; with two-factor already on, `proof` shows the person may replace it (a new phone). */
+  async setup2FAWorkflow(proof?: SecondFactorProof): Promise<TwoFactorSetup | undefined> {
     const user = this.user;
     if (!user) return undefined;
-    return this._twoFactorStep(() => this._accounts.generate2fa(user.id), undefined);
+    return this._twoFactorStep(
+      () => this._accounts.generate2fa(user.id, proof),
+      undefined,
+      proof === undefined ? _friendlyError : careFailureText,
+    );
   }
 
   async confirmEnable2FA(code: string): Promise<boolean> {
     const user = this.user;
     if (!user) return false;
-    return this._twoFactorStep(() => this._accounts.enable2fa(user.id, code), false);
+    const isEnabled = await this._twoFactorStep(() => this._accounts.enable2fa(user.id, code), false);
+    if (isEnabled) this._setTwoFactorState(user, true);
+    return isEnabled;
+  }
+
+  /** Turns the second factor off once `proof` (a current code or the password) is accepted. */
+  async disable2FA(proof: SecondFactorProof): Promise<boolean> {
+    const user = this.user;
+    if (!user) return false;
+    const isDisabled = await this._twoFactorStep(
+      async () => {
+        await this._accounts.disable2fa(proof);
+        return true;
+      },
+      false,
+      careFailureText,
+    );
+    if (isDisabled) this._setTwoFactorState(user, false);
+    return isDisabled;
+  }
+
+  /** Asks the profile whether two-factor is on, for the drawer; a failure (offline) keeps what was known. */
+  async refreshTwoFactorState(): Promise<void> {
+    const owner = this.user;
+    if (!owner) return;
+    try {
+      const { twoFactorEnabled } = await this._profiles.getMyProfile();
+      if (twoFactorEnabled !== undefined) this._setTwoFactorState(owner, twoFactorEnabled);
+    } catch (error) {
+      logAuth('No se pudo leer el estado de la verificación en dos pasos', error);
+    }
+  }
+
+  /** Saves everything the backend holds for the account on the device; gives the file's path. */
+  downloadMyData(): Promise<string> {
+    return this._accounts.downloadMyData();
   }
 
   /**
@@ -286,6 +364,16 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private async _signInWith(result: LoginResult): Promise<void> {
+    if (result.tempToken !== undefined) this._session = { kind: 'awaitingSecondFactor', tempToken: result.tempToken };
+    else await this._beginSession(result.user);
+  }
+
+  private _setTwoFactorState(owner: User, twoFactorEnabled: boolean): void {
+    this._updateSignedInUser(owner, (user) => user.copyWith({ twoFactorEnabled }));
+    this.notifyListeners();
+  }
+
   /** A user from the backend becomes the signed-in one, its session saved and its profile refreshed. */
   private async _beginSession(user: User): Promise<void> {
     await this._claimRecords(user.id);
@@ -386,7 +474,8 @@ export class AuthProvider extends ChangeNotifier {
     this._session = { kind: 'signedIn', user: change(current) };
   }
 
-  private async _twoFactorStep<T>(step: () => Promise<T>, onFailure: T): Promise<T> {
+  /** Runs one account step with the loading flag; a failure leaves its text (by `describe`) and gives `onFailure`. */
+  private async _twoFactorStep<T>(step: () => Promise<T>, onFailure: T, describe = _friendlyError): Promise<T> {
     this._isLoading = true;
     this._errorMessage = undefined;
     this.notifyListeners();
@@ -396,7 +485,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return result;
     } catch (error) {
-      this._errorMessage = _friendlyError(error);
+      this._errorMessage = describe(error);
       this._isLoading = false;
       this.notifyListeners();
       return onFailure;

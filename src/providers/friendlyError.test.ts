@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 
 import { AppException } from '../models/AppException';
-import { _friendlyError } from './friendlyError';
+import { _friendlyError, careFailureText } from './friendlyError';
 
 const NO_CONNECTION = 'Sin conexión a internet. Verifica tu red e intenta de nuevo.';
 const TIMEOUT = 'El servidor tardó demasiado en responder. Intenta en unos segundos.';
@@ -50,5 +50,15 @@ describe('_friendlyError', () => {
     const refused = new AxiosError('connect ECONNREFUSED 127.0.0.1:1', 'ECONNREFUSED');
     expect(_friendlyError(refused)).toBe(NO_CONNECTION);
     expect(_friendlyError(new AxiosError('canceled', 'ERR_CANCELED'))).toBe('canceled');
+  });
+});
+
+describe('careFailureText', () => {
+  it.each([
+    ['La contraseña actual no es correcta.', 'La contraseña actual no es correcta.'],
+    ['Network Error', NO_CONNECTION],
+    ['timeout of 30000ms exceeded', TIMEOUT],
+  ])('keeps the backend’s words and rewords only a failure to reach it: %j', (message, text) => {
+    expect(careFailureText(new AppException(message))).toBe(text);
   });
 });

@@ -62,3 +62,18 @@ export function _friendlyError(failure: unknown): string {
   if (rule) return rule.message;
   return PRINTED_PREFIXES.reduce((remaining, prefix) => remaining.replace(prefix, ''), text);
 }
+
+/** The rules of failures to reach the backend at all: no connection, or no answer in time. */
+const CONNECTION_RULES = FRIENDLY_MESSAGE_RULES.slice(0, 2);
+
+/**
+ * For the account-care forms (password, two-factor management), whose backend reasons are already
+ * the person's words: only a failure to reach the backend is reworded, so that "La contraseña
+ * actual no es correcta." is not turned into a wrong e-mail.
+ */
+export function careFailureText(failure: unknown): string {
+  const lowered = String(failure).toLowerCase();
+  const rule = CONNECTION_RULES.find((candidate) => candidate.substrings.some((piece) => lowered.includes(piece)));
+  if (rule) return rule.message;
+  return PRINTED_PREFIXES.reduce((remaining, prefix) => remaining.replace(prefix, ''), String(failure));
+}

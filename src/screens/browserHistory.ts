@@ -9,6 +9,10 @@ const screenPaths: Record<RootScreenName, string> = {
   RegisterScreen: 'registro',
   Verify2FAScreen: 'verificacion',
   Setup2FAScreen: 'doble-factor',
+  TwoFactorScreen: 'doble-factor/gestionar',
+  ChangePasswordScreen: 'contrasena',
+  ForgotPasswordScreen: 'recuperar',
+  ResetPasswordScreen: 'recuperar/codigo',
   AvatarSetupScreen: 'avatar',
   HomeScreen: 'inicio',
   CrisisEmotionScreen: 'crisis/emociones',
@@ -61,6 +65,8 @@ const screensWithoutSession: ReadonlySet<RootScreenName> = new Set([
   'LoginScreen',
   'RegisterScreen',
   'Verify2FAScreen',
+  'ForgotPasswordScreen',
+  'ResetPasswordScreen',
 ]);
 
 /**

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Capsule } from '../models/Capsule';
+import type { TwoFactorSetup } from '../services/CoreApiService';
 
 /**
  * Every screen of the navigation stack and what it is opened with. The root route is the auth
@@ -11,7 +12,14 @@ export type RootStackParamList = {
   LoginScreen: undefined;
   RegisterScreen: undefined;
   Verify2FAScreen: undefined;
-  Setup2FAScreen: undefined;
+  /** With a setup already made (a change of phone, once proven), it shows that one instead of asking for a new one. */
+  Setup2FAScreen: { setup?: TwoFactorSetup } | undefined;
+  TwoFactorScreen: undefined;
+  ChangePasswordScreen: undefined;
+  /** Opened with what the login's e-mail field held. */
+  ForgotPasswordScreen: { email?: string } | undefined;
+  /** The address the code went to, and the backend's notice about it. */
+  ResetPasswordScreen: { email: string; notice: string };
   AvatarSetupScreen: undefined;
   HomeScreen: undefined;
   CrisisEmotionScreen: undefined;

@@ -8,6 +8,7 @@ import type { VictoryType } from '../models/VictoryType';
 import { platform } from '../platform/platform';
 import type { SecureKeyStore } from '../platform/SecureKeyStore';
 import * as accountApi from './accountApi';
+import * as accountCareApi from './accountCareApi';
 import type { ApiClient } from './ApiClient';
 import { apiClientContext, type ApiClientContext } from './ApiClientContext';
 import * as capsuleApi from './capsuleApi';
@@ -22,6 +23,7 @@ import type {
   LoginResult,
   NewCapsuleContent,
   ProfileUpdate,
+  SecondFactorProof,
   TwoFactorSetup,
 } from './CoreApiService';
 import * as crisisApi from './crisisApi';
@@ -79,12 +81,32 @@ export class ApiServiceImpl implements CoreApiService, ReportsApiService {
     return accountApi.deleteAccount(this._context);
   }
 
-  generate2fa(userId: string): Promise<TwoFactorSetup> {
-    return accountApi.generate2fa(this._context, userId);
+  generate2fa(userId: string, proof?: SecondFactorProof): Promise<TwoFactorSetup> {
+    return accountApi.generate2fa(this._context, userId, proof);
   }
 
   enable2fa(userId: string, code: string): Promise<boolean> {
     return accountApi.enable2fa(this._context, userId, code);
+  }
+
+  disable2fa(proof: SecondFactorProof): Promise<void> {
+    return accountCareApi.disable2fa(this._context, proof);
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<string> {
+    return accountCareApi.changePassword(this._context, currentPassword, newPassword);
+  }
+
+  requestPasswordReset(email: string): Promise<string> {
+    return accountCareApi.requestPasswordReset(this._context, email);
+  }
+
+  resetPassword(email: string, code: string, newPassword: string): Promise<LoginResult> {
+    return accountCareApi.resetPassword(this._context, email, code, newPassword);
+  }
+
+  downloadMyData(): Promise<string> {
+    return accountCareApi.downloadMyData(this._context);
   }
 
   getCapsules(): Promise<Capsule[]> {

@@ -19,6 +19,9 @@ export interface TwoFactorSetup {
   readonly secret: string;
 }
 
+/** What proves, besides the session, that the person may change an active second factor: one of the two. */
+export type SecondFactorProof = { readonly currentCode: string } | { readonly password: string };
+
 export interface ProfileUpdate {
   /** Path of a local image to upload as the new avatar. */
   readonly avatarImage?: string;
@@ -75,8 +78,17 @@ export interface CoreApiService {
   getMyProfile(): Promise<User>;
   updateProfile(update?: ProfileUpdate): Promise<User>;
   deleteAccount(): Promise<void>;
-  generate2fa(userId: string): Promise<TwoFactorSetup>;
+  /** With two-factor already on, `proof` is required to replace it. */
+  generate2fa(userId: string, proof?: SecondFactorProof): Promise<TwoFactorSetup>;
   enable2fa(userId: string, code: string): Promise<boolean>;
+  disable2fa(proof: SecondFactorProof): Promise<void>;
+  /** Answers the session token that replaces this device's; every other session ends. */
+  changePassword(currentPassword: string, newPassword: string): Promise<string>;
+  /** Answers the backend's notice, the same whether or not the address has an account. */
+  requestPasswordReset(email: string): Promise<string>;
+  resetPassword(email: string, code: string, newPassword: string): Promise<LoginResult>;
+  /** Saves everything the backend holds for the account on the device; answers the file's path. */
+  downloadMyData(): Promise<string>;
 
   // Capsules.
   getCapsules(): Promise<Capsule[]>;

@@ -12,7 +12,7 @@ import {
   transportFailureKind,
 } from './ApiClientFailures';
 import { preferenceKeys, secureKeys } from './ApiClientStorageKeys';
-import type { LoginResult, ProfileUpdate, TwoFactorSetup } from './CoreApiService';
+import type { LoginResult, ProfileUpdate, SecondFactorProof, TwoFactorSetup } from './CoreApiService';
 import { resolveMediaUrl, uploadMedia } from './mediaApi';
 
 /** The kind of a value as a short name, for messages about answers of the wrong shape. */
@@ -22,7 +22,7 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function requireObject(body: unknown): JsonMap {
+export function requireObject(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw new AppException(`Formato de respuesta inesperado: ${kindOf(body)}`);
   return body;
 }
@@ -32,7 +32,7 @@ function textOrUndefined(value: unknown): string | undefined {
 }
 
 /** Runs `request`; a transport failure becomes `prefix` and the backend's reason, after `log`. */
-async function sending<T>(request: () => Promise<T>, prefix: string, log?: (status: string, body: string) => void) {
+export async function sending<T>(request: () => Promise<T>, prefix: string, log?: (status: string, body: string) => void) {
   try {
     return await request();
   } catch (error) {
@@ -84,7 +84,12 @@ export async function login(context: ApiClientContext, email: string, password: 
   );
   // The body holds the token, so only its kind is logged.
   console.log(`[Auth] Respuesta de login: ${kindOf(response.data)}`);
-  const body = requireObject(response.data);
+  return signInResult(context, response.data, email);
+}
+
+/** A sign-in answer: a user whose session is now stored, or the demand for a second factor. */
+export async function signInResult(context: ApiClientContext, data: unknown, email: string): Promise<LoginResult> {
+  const body = requireObject(data);
   if (body.requires2FA === true) {
     const tempToken = body.tempToken;
     if (typeof tempToken !== 'string' || tempToken === '') {
@@ -158,6 +163,7 @@ export async function getMyProfile(context: ApiClientContext): Promise<User> {
       '',
     token: await storedToken(context),
     avatarUrl,
+    twoFactorEnabled: typeof profile.twoFactorEnabled === 'boolean' ? profile.twoFactorEnabled : undefined,
   });
 }
 
@@ -242,10 +248,14 @@ export async function deleteAccount(context: ApiClientContext): Promise<void> {
   }
 }
 
-export async function generate2fa(context: ApiClientContext, userId: string): Promise<TwoFactorSetup> {
+export async function generate2fa(
+  context: ApiClientContext,
+  userId: string,
+  proof?: SecondFactorProof,
+): Promise<TwoFactorSetup> {
   console.log(`==== 2FA GENERATE ==== userId enviado: ${userId}`);
   const response = await sending(
-    () => context.client.authClient.post<unknown>('/2fa/generate', { userId }),
+    () => context.client.authClient.post<unknown>('/2fa/generate', { userId, ...proof }),
     '',
     (status, body) => logLines(`==== 2FA GENERATE ERROR ==== status: ${status}`, `Body: ${body}`),
   );

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { settle } from '../../test/support/settle';
+import { OPENED, type Opener } from '../platform/Opener';
+import { OpenerProvider } from '../platform/openerContext';
 import { VictoryProvider } from '../providers/VictoryProvider';
 import {
   ANA,
@@ -174,6 +176,68 @@ describe('AppDrawer entries', () => {
     await tapEntry('Configurar Seguridad (2FA)');
     expect(isDrawerOpen()).toBe(false);
     expect(shell!.routeNames()).toEqual(['HomeScreen', 'Setup2FAScreen']);
+  });
+
+  it('shows whether two-factor is on as the profile says, and opens its management or its setup accordingly', async () => {
+    const { backend } = await start();
+    const profile = { id: 7, email: 'ana@example.com', preferredName: 'Ana' };
+    backend.server.route('GET', '/api/users/profile', { json: { user: { ...profile, twoFactorEnabled: true } } });
+    await renderHomeShell(shell!);
+    await openDrawer();
+    await until(() => drawer().queryByText('Activada') !== null, 'the two-factor state');
+    await tapEntry('Configurar Seguridad (2FA). Activada');
+    expect(shell!.routeNames()).toEqual(['HomeScreen', 'TwoFactorScreen']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await settle();
+    backend.server.route('GET', '/api/users/profile', { json: { user: { ...profile, twoFactorEnabled: false } } });
+    await openDrawer();
+    await until(() => drawer().queryByText('Desactivada') !== null, 'the two-factor state after it was turned off elsewhere');
+    await tapEntry('Configurar Seguridad (2FA). Desactivada');
+    expect(shell!.routeNames()).toEqual(['HomeScreen', 'Setup2FAScreen']);
+  });
+
+  it('opens the password change from its entry', async () => {
+    await start();
+    await renderHomeShell(shell!);
+    await openDrawer();
+    await tapEntry('Cambiar contraseña');
+    expect(isDrawerOpen()).toBe(false);
+    expect(shell!.routeNames()).toEqual(['HomeScreen', 'ChangePasswordScreen']);
+  });
+
+  it('saves the account’s data in its folder and opens it, or says why it could not', async () => {
+    const { backend } = await start();
+    const opened: string[] = [];
+    const opener: Opener = {
+      openFile: async (file) => {
+        opened.push(file);
+        return OPENED;
+      },
+      launchUrl: async () => true,
+    };
+    const document = { format: 'zue-datos-1', profile: { email: 'ana@example.com' }, crises: [] };
+    backend.server.route('GET', '/api/users/export', { json: document });
+    acceptCrisisSync(backend);
+    await renderHomeShell(shell!, 'HomeScreen', (content) => <OpenerProvider opener={opener}>{content}</OpenerProvider>);
+    await recordUnsentCrisis();
+
+    await openDrawer();
+    await tapEntry('Descargar mis datos');
+    await until(() => screen.queryByText('Tus datos se guardaron en este dispositivo.') !== null, 'the saved notice');
+    // What waited on the device went first, so that the document holds it.
+    const paths = backend.server.requests.map((request) => request.path);
+    expect(paths.indexOf('/api/crisis')).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf('/api/crisis')).toBeLessThan(paths.indexOf('/api/users/export'));
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/\/accounts\/user_7\/ZUE_datos\/zue-mis-datos-\d{8}-\d{4}\.json$/);
+    expect(JSON.parse(fs.readFileSync(opened[0], 'utf8'))).toEqual(document);
+
+    backend.server.route('GET', '/api/users/export', { body: '{"format":' });
+    await openDrawer();
+    await tapEntry('Descargar mis datos');
+    await until(() => screen.queryByText('El servidor envió unos datos incompletos. Intenta de nuevo.') !== null, 'the failure');
+    expect(opened).toHaveLength(1);
   });
 
   it('starts a synchronisation of what waits, shows it running, cancels it, and greys out once all is sent', async () => {

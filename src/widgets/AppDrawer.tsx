@@ -11,7 +11,9 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { useHolder, useWatch } from '../providers/HolderScope';
 import { VictoryProvider } from '../providers/VictoryProvider';
+import { useOpener } from '../platform/openerContext';
 import { deleteAccountFlow, signOutFlow, type AccountFlowContext } from './appDrawerAccountFlows';
+import { downloadDataFlow } from './appDrawerDataFlow';
 import { DialogText } from './AppDialog';
 import { AppDrawerHeader } from './AppDrawerHeader';
 import type { ShowDrawerMessage } from './appDrawerMessage';
@@ -33,6 +35,9 @@ export type AppDrawerProps = {
   onClose: () => void;
   /** Pushes the two-factor setup screen. */
   onOpenTwoFactorSetup: () => void;
+  /** Pushes the screen that turns an active second factor off or moves it to another phone. */
+  onOpenTwoFactorManagement: () => void;
+  onOpenChangePassword: () => void;
   /** Opens the login screen as the only screen of the navigation stack. */
   onOpenLogin: () => void;
   /** The app's message bar, which stays over the login screen after a sign-out or a deletion. */
@@ -51,10 +56,19 @@ const ICON_SIZE = 24;
  * manual synchronisation and the account actions. It keeps nothing of its own between openings;
  * the flows that outlive it (sign-out, deletion) hold on to what they need before it closes.
  */
-export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, showMessage }: AppDrawerProps) {
+export function AppDrawer({
+  isOpen,
+  onClose,
+  onOpenTwoFactorSetup,
+  onOpenTwoFactorManagement,
+  onOpenChangePassword,
+  onOpenLogin,
+  showMessage,
+}: AppDrawerProps) {
   const auth = useWatch(useHolder(AuthProvider));
   const connectivity = useWatch(useHolder(ConnectivityProvider));
   const victories = useHolder(VictoryProvider);
+  const opener = useOpener();
   const insets = useSafeAreaInsets();
   const isShown = useIsMounted();
   const panel = useInertWhile(!isOpen);
@@ -68,6 +82,10 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
   useEffect(() => {
     if (opening > 0) void connectivity.refreshPendingStatus();
   }, [opening, connectivity]);
+  // Another device may have turned two-factor on or off; fire and forget, a failure keeps what was known.
+  useEffect(() => {
+    if (opening > 0) void auth.refreshTwoFactorState();
+  }, [opening, auth]);
 
   const { user } = auth;
   const sync = syncEntryLook(connectivity);
@@ -118,6 +136,12 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
       });
     });
 
+  const downloadData = () =>
+    closeThen(() => {
+      // Fire and forget: the flow reports through the message bar and never rejects.
+      void downloadDataFlow({ auth, connectivity, opener, showMessage, isShown }, (isBusy) => setOverlay(isBusy ? { kind: 'busy' } : null));
+    });
+
   const confirmDeletion = () => {
     setOverlay(null);
     // Fire and forget: the flow reports through the message bar and ends on the login screen.
@@ -147,7 +171,18 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
         <DrawerEntry
           icon={<MaterialIcons name="security" size={ICON_SIZE} color={palette.lightAccent} />}
           title="Configurar Seguridad (2FA)"
-          onPress={() => closeThen(onOpenTwoFactorSetup)}
+          notice={twoFactorNotice(user?.twoFactorEnabled)}
+          onPress={() => closeThen(user?.twoFactorEnabled === true ? onOpenTwoFactorManagement : onOpenTwoFactorSetup)}
+        />
+        <DrawerEntry
+          icon={<MaterialIcons name="password" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Cambiar contraseña"
+          onPress={() => closeThen(onOpenChangePassword)}
+        />
+        <DrawerEntry
+          icon={<MaterialIcons name="download" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Descargar mis datos"
+          onPress={downloadData}
         />
         <Divider style={styles.divider} />
         <DrawerEntry
@@ -287,6 +322,12 @@ function SyncIcon({ color, hasBadge }: { color: string; hasBadge: boolean }) {
       )}
     </View>
   );
+}
+
+/** The line under the two-factor entry; none until the profile has said. */
+function twoFactorNotice(isEnabled: boolean | undefined): string | undefined {
+  if (isEnabled === undefined) return undefined;
+  return isEnabled ? 'Activada' : 'Desactivada';
 }
 
 /** Counts the openings, so that what is drawn afresh at each one can key on it. */

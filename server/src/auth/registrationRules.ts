@@ -23,6 +23,11 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** Whether `email` has the shape the app's forms accept. */
+export function isEmailShaped(email: string): boolean {
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL.test(email.trim());
+}
+
 /** The first rule of the checklist the password misses, as its message; null when it meets them all. */
 export function unmetPasswordRule(password: string): string | null {
   return PASSWORD_RULES.find((rule) => !rule.isMet(password))?.message ?? null;

@@ -106,6 +106,16 @@ export interface RevokedSessionsTable {
   expires_at: string;
 }
 
+/** The one waiting password-reset code of an account, as a hash. */
+export interface PasswordResetsTable {
+  user_id: number;
+  code_hash: string;
+  expires_at: string;
+  /** Wrong codes tried against this one. */
+  attempts: number;
+  used_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   emotions: EmotionsTable;
@@ -118,6 +128,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   auth_attempts: AuthAttemptsTable;
   revoked_sessions: RevokedSessionsTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -148,11 +148,29 @@ const limitsAndSessions: Migration = {
   },
 };
 
+/**
+ * One waiting password-reset code per account: only its hash is kept, with when it dies, how
+ * many wrong tries it has had and whether it was used.
+ */
+const passwordResets: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('password_resets')
+      .addColumn('user_id', 'integer', (col) => col.primaryKey().references('users.id').onDelete('cascade'))
+      .addColumn('code_hash', 'text', (col) => col.notNull())
+      .addColumn('expires_at', 'text', (col) => col.notNull())
+      .addColumn('attempts', 'integer', (col) => col.notNull())
+      .addColumn('used_at', 'text')
+      .execute();
+  },
+};
+
 /** Every migration, by name; names sort in the order they must run. */
 export function migrations(kind: Kind): Record<string, Migration> {
   return {
     '0001_initial_schema': initialSchema(kind),
     '0002_victory_local_day': victoryLocalDay,
     '0003_limits_and_sessions': limitsAndSessions,
+    '0006_password_resets': passwordResets,
   };
 }

@@ -6,7 +6,7 @@ import { otpauthUri } from '../auth/otpauthUri.js';
 import { requireSecondFactorProof, type SecondFactorProof } from '../auth/secondFactorProof.js';
 import { checkTotpCode, newTotpSecret } from '../auth/totp.js';
 import { badRequest, notFound } from '../errors.js';
-import { activatePendingTotp, findUserById, setPendingTotpSecret, type UserRow } from '../store/userStore.js';
+import { activatePendingTotp, clearTotp, findUserById, setPendingTotpSecret, type UserRow } from '../store/userStore.js';
 import { rateLimited } from './rateLimited.js';
 
 const userIdProperty = { anyOf: [{ type: 'string' }, { type: 'integer' }] } as const;
@@ -17,6 +17,8 @@ const proofProperties = { currentCode: { type: 'string' }, password: { type: 'st
 const generateSchema = {
   body: { type: 'object', required: ['userId'], properties: { userId: userIdProperty, ...proofProperties } },
 } as const;
+
+const disableSchema = { body: { type: 'object', properties: proofProperties } } as const;
 
 const enableSchema = {
   body: { type: 'object', required: ['userId', 'token'], properties: { userId: userIdProperty, token: { type: 'string' } } },
@@ -29,7 +31,7 @@ async function callerNamed(context: AppContext, request: FastifyRequest, userId:
   return user;
 }
 
-/** Turning two-factor sign-in on: a new secret first, then a valid code from it. */
+/** Turning two-factor sign-in on (a new secret first, then a valid code from it) and off. */
 export function twoFactorRoutes(context: AppContext) {
   return async (app: FastifyInstance) => {
     app.post('/2fa/generate', { schema: generateSchema }, async (request) => {
@@ -53,6 +55,15 @@ export function twoFactorRoutes(context: AppContext) {
       if (!check.valid) throw badRequest('Código 2FA incorrecto. Revisa tu aplicación autenticadora.');
       await activatePendingTotp(context.db, user.id, user.totp_pending_secret, check.timeStep);
       return { enabled: true };
+    });
+
+    app.post('/2fa/disable', { ...rateLimited(context.config.authRateLimit), schema: disableSchema }, async (request) => {
+      const user = await findUserById(context.db, request.userId);
+      if (!user) throw new Error(`El usuario ${request.userId} no existe tras pasar la autenticación`);
+      if (user.totp_secret === null) throw badRequest('La verificación en dos pasos no está activada.');
+      await requireSecondFactorProof(context, request, user, (request.body ?? {}) as SecondFactorProof);
+      await clearTotp(context.db, user.id);
+      return { enabled: false };
     });
   };
 }

@@ -160,3 +160,19 @@ export function saveCrisisReflection(
     return findCrisis(trx, userId, id);
   });
 }
+
+/** Every crisis of the user with its emotions in their order, oldest first. */
+export async function listAllCrises(db: Db, userId: number): Promise<CrisisRecord[]> {
+  const rows = await db.selectFrom('crises').selectAll().where('user_id', '=', userId).orderBy('started_at').orderBy('id').execute();
+  const emotions = await db
+    .selectFrom('crisis_emotions')
+    .innerJoin('crises', 'crises.id', 'crisis_emotions.crisis_id')
+    .select(['crisis_emotions.crisis_id', 'crisis_emotions.emotion_id'])
+    .where('crises.user_id', '=', userId)
+    .orderBy('crisis_emotions.crisis_id')
+    .orderBy('crisis_emotions.position')
+    .execute();
+  const byCrisis = new Map<number, number[]>();
+  for (const row of emotions) byCrisis.set(row.crisis_id, [...(byCrisis.get(row.crisis_id) ?? []), row.emotion_id]);
+  return rows.map((row) => toRecord(row, byCrisis.get(row.id) ?? []));
+}

@@ -81,3 +81,12 @@ export function deleteUser(db: Db, id: number): Promise<string[]> {
     return [user?.avatar_key, ...capsules.map((capsule) => capsule.s3_key)].filter((key): key is string => !!key);
   });
 }
+
+/** Turns two-factor sign-in off, forgetting the active secret and any pending one. */
+export async function clearTotp(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ totp_secret: null, totp_pending_secret: null, totp_last_step: null })
+    .where('id', '=', id)
+    .execute();
+}

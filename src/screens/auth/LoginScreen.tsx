@@ -90,6 +90,16 @@ export function LoginScreen() {
           style={styles.button}
         />
         <Pressable
+          // A button, not a link: the browser's Enter opens a link only when it has an address.
+          accessibilityRole="button"
+          accessibilityLabel="¿Olvidaste tu contraseña?"
+          onPress={() => navigation.push('ForgotPasswordScreen', { email: email.trim() })}
+          style={styles.forgot}
+          hitSlop={8}
+        >
+          <Text style={styles.forgotText}>¿Olvidaste tu contraseña?</Text>
+        </Pressable>
+        <Pressable
           accessibilityRole="link"
           accessibilityLabel="¿No tienes cuenta? Regístrate"
           onPress={() => navigation.push('RegisterScreen')}
@@ -111,7 +121,9 @@ const styles = StyleSheet.create({
   fields: { marginTop: 40 },
   gap: { height: 16 },
   button: { marginTop: 32 },
-  link: { marginTop: 24, alignSelf: 'center', paddingVertical: 8 },
+  forgot: { marginTop: 16, alignSelf: 'center', paddingVertical: 8 },
+  forgotText: { ...interFace(600), fontSize: 14, color: palette.primaryText, textAlign: 'center' },
+  link: { marginTop: 8, alignSelf: 'center', paddingVertical: 8 },
   linkText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
   linkStrong: { ...interFace(700), color: palette.primaryText },
 });

@@ -7,14 +7,18 @@ import { AuthTextField, type AuthTextFieldProps } from './AuthTextField';
 type PasswordFieldProps = Pick<
   AuthTextFieldProps,
   'value' | 'onChangeText' | 'error' | 'placeholder' | 'returnKeyType' | 'onSubmitEditing' | 'inputRef' | 'testID'
-> & { autoComplete: 'current-password' | 'new-password' };
+> & {
+  autoComplete: 'current-password' | 'new-password';
+  /** "Contraseña" unless a form holds more than one password. */
+  label?: string;
+};
 
 /** The password field of the sign-in forms: hidden as typed until its eye button shows it. */
-export function PasswordField(props: PasswordFieldProps) {
+export function PasswordField({ label = 'Contraseña', ...props }: PasswordFieldProps) {
   const [isHidden, setHidden] = useState(true);
   return (
     <AuthTextField
-      label="Contraseña"
+      label={label}
       icon="lock-outline"
       secureTextEntry={isHidden}
       autoCapitalize="none"

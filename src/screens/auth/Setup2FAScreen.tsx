@@ -25,19 +25,23 @@ import { useCodeEntry } from './useCodeEntry';
  * Turns the second factor on: a new secret from the backend, shown as a QR code and as text, and
  * activated once the user types a first valid code from their authenticator app.
  */
-export function Setup2FAScreen({ navigation }: ScreenProps<'Setup2FAScreen'>) {
+export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScreen'>) {
   const auth = useWatch(useHolder(AuthProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const { showMessage } = useAppMessageBar();
-  const [isLoading, setLoading] = useState(true);
-  const [qrValue, setQrValue] = useState<string>();
-  const [secret, setSecret] = useState<string>();
+  // A change of phone arrives with the setup its proof already got.
+  const given = route.params?.setup;
+  const [isLoading, setLoading] = useState(given === undefined);
+  const [qrValue, setQrValue] = useState(given?.qrCodeUrl ? given.qrCodeUrl : undefined);
+  const [secret, setSecret] = useState(given?.secret ? given.secret : undefined);
   const codeEntry = useCodeEntry(validateSetupCode);
 
-  // Each round asks the backend once: the first after the first frame, then one per "Reintentar".
+  // Each round asks the backend once: the first after the first frame (unless a setup was given), then one per "Reintentar".
   const [loadRound, setLoadRound] = useState(0);
+  const hasGivenSetup = given !== undefined;
   useEffect(() => {
+    if (hasGivenSetup && loadRound === 0) return undefined;
     let isCurrent = true;
     const _loadSetup = async () => {
       const answer = await auth.setup2FAWorkflow();
@@ -53,7 +57,7 @@ export function Setup2FAScreen({ navigation }: ScreenProps<'Setup2FAScreen'>) {
     return () => {
       isCurrent = false;
     };
-  }, [auth, loadRound]);
+  }, [auth, loadRound, hasGivenSetup]);
 
   const _retry = () => {
     setLoading(true);

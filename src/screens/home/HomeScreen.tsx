@@ -35,6 +35,8 @@ export function HomeScreen() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openTwoFactorSetup = useCallback(() => navigation.push('Setup2FAScreen'), [navigation]);
+  const openTwoFactorManagement = useCallback(() => navigation.push('TwoFactorScreen'), [navigation]);
+  const openChangePassword = useCallback(() => navigation.push('ChangePasswordScreen'), [navigation]);
   const openLogin = useCallback(
     () => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
     [navigation],
@@ -56,6 +58,8 @@ export function HomeScreen() {
           isOpen={isDrawerOpen}
           onClose={closeDrawer}
           onOpenTwoFactorSetup={openTwoFactorSetup}
+          onOpenTwoFactorManagement={openTwoFactorManagement}
+          onOpenChangePassword={openChangePassword}
           onOpenLogin={openLogin}
           showMessage={showMessage}
         />

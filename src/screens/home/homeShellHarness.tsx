@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { appUnderTest, type AppUnderTest } from '../../../test/support/appFrame';
+import { appUnderTest, type AppStackOptions, type AppUnderTest } from '../../../test/support/appFrame';
 import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
 import { settle } from '../../../test/support/settle';
 import {
@@ -15,7 +15,9 @@ import { useHolder, useWatch } from '../../providers/HolderScope';
 import { sessionExpiredHook } from '../../services/ApiClientInterceptors';
 import { storeCrisis } from '../../../test/support/storedRecords';
 import { LoginScreen } from '../auth/LoginScreen';
+import { ChangePasswordScreen } from '../auth/ChangePasswordScreen';
 import { Setup2FAScreen } from '../auth/Setup2FAScreen';
+import { TwoFactorScreen } from '../auth/TwoFactorScreen';
 import { CrisisEmotionScreen } from '../crisis/CrisisEmotionScreen';
 import { HomeScreen } from './HomeScreen';
 
@@ -117,9 +119,14 @@ function AuthGate() {
  * Renders the stack with the home shell as its first screen: as the screen a sign-in opened
  * ("HomeScreen"), or as the auth gate's own screen ("Root", as after a restored session).
  */
-export async function renderHomeShell(shell: HomeShell, firstRoute: 'HomeScreen' | 'Root' = 'HomeScreen') {
+export async function renderHomeShell(
+  shell: HomeShell,
+  firstRoute: 'HomeScreen' | 'Root' = 'HomeScreen',
+  around?: AppStackOptions['around'],
+) {
   const view = shell.renderStack({
-    screens: { Root: AuthGate, HomeScreen, LoginScreen, CrisisEmotionScreen, Setup2FAScreen },
+    around,
+    screens: { Root: AuthGate, HomeScreen, LoginScreen, CrisisEmotionScreen, Setup2FAScreen, TwoFactorScreen, ChangePasswordScreen },
     stack: [firstRoute],
   });
   await settle();
