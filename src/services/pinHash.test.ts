@@ -1,5 +1,4 @@
-import { scrypt } from 'node:crypto';
-import { promisify } from 'node:util';
+import { scryptSync } from 'node:crypto';
 
 import { hashPin, PIN_KDF_COST, pinHashFrom, pinMatches } from './pinHash';
 
@@ -8,7 +7,7 @@ const salt = Uint8Array.from({ length: 16 }, (_, index) => index);
 describe('a PIN hash', () => {
   it('is scrypt of the PIN with the salt, as Node computes it, and never holds the PIN', async () => {
     const stored = await hashPin('482913', salt);
-    const expected = (await promisify(scrypt)('482913', Buffer.from(salt), 32, { N: 2 ** 14, r: 8, p: 1 })) as Buffer;
+    const expected = scryptSync('482913', Buffer.from(salt), 32, { N: 2 ** 14, r: 8, p: 1 });
     expect(stored).toEqual({ kdf: 'scrypt', ...PIN_KDF_COST, salt: Buffer.from(salt).toString('hex'), hash: expected.toString('hex') });
     expect(JSON.stringify(stored)).not.toContain('482913');
   });
