@@ -65,17 +65,19 @@ export default accountJourney(
     }
     await typePin(page, '111111');
     await expectVisible(page, /^Demasiados intentos\. Podrás volver a intentarlo en 0:[23]\d\.$/, 30_000);
-    check(await page.getByTestId('lock-pin').isDisabled(), 'the PIN field takes input during the wait');
+    check(!(await page.getByTestId('lock-pin').isEditable()), 'the PIN field takes input during the wait');
     await expectHelpEntrySpot(page);
     await snap('app-lock-03-waiting');
 
-    // The wait outlasts a reload.
+    // The wait outlasts a reload ten seconds later by the page's clock.
+    const waitStarted = Date.now();
+    await page.clock.setFixedTime(waitStarted + 10_000);
     await page.reload();
     await expectVisible(page, LOCKED);
-    await expectVisible(page, /^Demasiados intentos\./);
+    await expectVisible(page, /^Demasiados intentos\. Podrás volver a intentarlo en 0:[12]\d\.$/);
 
-    // Half a minute later by the page's clock, the right PIN opens the app where it was.
-    await page.clock.setFixedTime(Date.now() + 31_000);
+    // Half a minute after the last wrong PIN, the right one opens the app.
+    await page.clock.setFixedTime(waitStarted + 31_000);
     await expectGone(page, /^Demasiados intentos\./, 5_000);
     await typePin(page, PIN);
     await expectHome(page, account);
