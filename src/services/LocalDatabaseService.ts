@@ -128,7 +128,7 @@ export class LocalDatabaseService {
       });
     } catch (error) {
       if (error instanceof DatabaseKeyError) {
-        console.log(`DB: la clave del almacén no se pudo usar; el archivo se deja como está: ${String(error.cause)}`);
+        console.log(`DB: la clave del almacén no se pudo usar; el archivo se deja como está (${String(error.cause ?? 'sin clave')}).`);
         throw new AppException(error.message, { cause: error });
       }
       if (!(error instanceof NewerDatabaseVersionError)) throw error;
