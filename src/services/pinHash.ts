@@ -1,5 +1,5 @@
 import { scryptAsync } from '@noble/hashes/scrypt.js';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
 /** The stored form of a PIN: scrypt's output with its salt and cost, never the PIN itself. */
 export interface PinHash {
@@ -23,9 +23,12 @@ export const PIN_SALT_BYTES = 16;
 
 type Cost = Pick<PinHash, 'N' | 'r' | 'p'>;
 
+/** A PIN is digits only, so its characters are its bytes; no text encoder is needed on any engine. */
+const pinBytes = (pin: string) => Uint8Array.from(pin, (digit) => digit.charCodeAt(0));
+
 function derive(pin: string, salt: Uint8Array, cost: Cost): Promise<Uint8Array> {
   // Yields to the screen every few milliseconds so that a spinner keeps turning meanwhile.
-  return scryptAsync(utf8ToBytes(pin), salt, { ...cost, dkLen: HASH_BYTES, asyncTick: 10 });
+  return scryptAsync(pinBytes(pin), salt, { ...cost, dkLen: HASH_BYTES, asyncTick: 10 });
 }
 
 export async function hashPin(pin: string, salt: Uint8Array, cost: Cost = PIN_KDF_COST): Promise<PinHash> {
