@@ -1,5 +1,10 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+// @noble/hashes ships only ES modules, which Jest must transform like Expo's own packages.
+const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|') : pattern,
+);
+
 /** Pure logic, services and holders under Node; screens under the Expo preset. */
 module.exports = {
   projects: [
@@ -8,13 +13,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       transform: expoPreset.transform,
-      transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+      transformIgnorePatterns,
     },
     {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/support/uiTestSetup.ts'],
+      transformIgnorePatterns,
     },
   ],
 };

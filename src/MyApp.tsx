@@ -34,6 +34,7 @@ import { CrisisEvaluationScreen } from './screens/crisis/CrisisEvaluationScreen'
 import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectionScreen';
 import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
 import { HomeScreen } from './screens/home/HomeScreen';
+import { AppLockGate } from './screens/lock/AppLockGate';
 import type { RootStackParamList } from './screens/routes';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
@@ -114,7 +115,8 @@ export function MyApp(props: AppHolderSources) {
       <RadialBackground>
         {/* Until the faces are there, only the background shows; a failure starts on the system font. */}
         {fonts.status !== 'loading' && (
-          <>
+          // The lock screen's help-line entry goes in `helpEntry`: it stays reachable while the app is locked.
+          <AppLockGate helpEntry={null}>
             <ScreenHosts>
               <NavigationContainer
                 ref={navigation}
@@ -151,7 +153,7 @@ export function MyApp(props: AppHolderSources) {
               </NavigationContainer>
             </ScreenHosts>
             <SessionOfflineBanner />
-          </>
+          </AppLockGate>
         )}
       </RadialBackground>
     </AppProviders>

@@ -15,11 +15,15 @@ export function expoSqlConnection(db: SQLiteDatabase): SqlConnection {
   };
 }
 
-async function connect(path: string): Promise<SqlDatabase> {
+/** expo-sqlite's name and folder for a path; in the browser a path is only the file's name. */
+export function expoDatabaseLocation(path: string): { name: string; folder: string | undefined } {
   const slash = path.lastIndexOf('/');
-  const name = path.slice(slash + 1);
-  const folder = slash < 0 ? undefined : path.slice(0, slash) || '/';
-  return createSqlDatabase(expoSqlConnection(await openDatabaseAsync(name, undefined, folder)));
+  return { name: path.slice(slash + 1), folder: slash < 0 ? undefined : path.slice(0, slash) || '/' };
+}
+
+async function connectAsIs(path: string): Promise<SqlConnection> {
+  const { name, folder } = expoDatabaseLocation(path);
+  return expoSqlConnection(await openDatabaseAsync(name, undefined, folder));
 }
 
 /**
@@ -29,10 +33,11 @@ async function connect(path: string): Promise<SqlDatabase> {
  *
  * expo-sqlite gives every opener of a path one shared connection, so one database, with its one
  * statement queue, is kept per path: a second queue would let its statements run inside the
- * first one's transaction. Nothing is closed after a failed creation or upgrade either, since in
+ * first one's transaction. `connect` opens the file (phones give one that applies the store's key).
+ * Nothing is closed after a failed creation or upgrade either, since in
  * the browser closing any opener closes the shared connection for all.
  */
-export function expoSqlDatabaseFactory(): SqlDatabaseFactory {
+export function expoSqlDatabaseFactory(connect: (path: string) => Promise<SqlConnection> = connectAsIs): SqlDatabaseFactory {
   const databases = new Map<string, Promise<SqlDatabase>>();
   return {
     async databasesPath() {
@@ -41,7 +46,7 @@ export function expoSqlDatabaseFactory(): SqlDatabaseFactory {
     async open(path, options) {
       let connecting = databases.get(path);
       if (!connecting) {
-        connecting = connect(path);
+        connecting = connect(path).then(createSqlDatabase);
         databases.set(path, connecting);
         connecting.catch(() => databases.delete(path));
       }

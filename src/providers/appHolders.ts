@@ -1,5 +1,7 @@
 import type { CoreApiService } from '../services/CoreApiService';
 import type { ReportsApiService } from '../services/ReportsApiService';
+import { createDeviceUnlock } from '../platform/createDeviceUnlock';
+import { AppLockProvider } from './AppLockProvider';
 import { AuthProvider } from './AuthProvider';
 import { ConnectivityProvider } from './ConnectivityProvider';
 import { CrisisProvider } from './CrisisProvider';
@@ -36,5 +38,17 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
       return new ConnectivityProvider(coreApiService, () => auth.user?.id, () => auth.refreshAvatarFromCache(), {
         subscribeToSession: auth.subscribe,
       });
+    })
+    .provideLazy(AppLockProvider, (registry) => {
+      const auth = registry.get(AuthProvider);
+      const session = {
+        isSignedIn: () => auth.user !== undefined,
+        subscribe: auth.subscribe,
+        signOut: () => {
+          registry.get(VictoryProvider).clear();
+          return auth.logout();
+        },
+      };
+      return new AppLockProvider(session, createDeviceUnlock());
     });
 }

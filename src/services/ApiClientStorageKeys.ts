@@ -2,6 +2,10 @@
 export const secureKeys = {
   /** The session's bearer token. */
   authToken: 'auth_token',
+  /** The app lock's PIN as a salted scrypt hash; present exactly while the lock is on. */
+  appLockPin: 'app_lock_pin',
+  /** The wrong PINs in a row and when the last was given, so that a reload does not end a wait. */
+  appLockFailures: 'app_lock_failures',
 } as const;
 
 /** Entries of the preference store, each declared here once. Flags are stored as "true"; missing means false. */
@@ -20,6 +24,10 @@ export const preferenceKeys = {
   unsentRecordsOwner: 'unsent_records_owner',
   /** Set once the privacy notice was accepted; kept at sign-out. */
   hasAcceptedPrivacy: 'has_accepted_privacy',
+  /** How long the app may stay in the background before the lock asks again, in milliseconds. */
+  appLockDelay: 'app_lock_delay',
+  /** Set when the lock also offers the fingerprint or face. */
+  appLockUsesBiometrics: 'app_lock_biometrics',
 } as const;
 
 /** The flag that the onboarding was shown to this user, or to "guest" when no one is signed in; kept at sign-out. */

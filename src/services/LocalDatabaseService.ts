@@ -1,5 +1,6 @@
 import { AppException } from '../models/AppException';
 import { NewerDatabaseVersionError } from '../platform/createSqlDatabase';
+import { DatabaseKeyError } from '../platform/databaseEncryption';
 import { platform } from '../platform/platform';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/SqlDatabase';
 import { localDateKey } from '../utils/localIso';
@@ -126,6 +127,10 @@ export class LocalDatabaseService {
         onUpgrade: (db, oldVersion) => upgradeSchema(db, oldVersion),
       });
     } catch (error) {
+      if (error instanceof DatabaseKeyError) {
+        console.log(`DB: la clave del almacén no se pudo usar; el archivo se deja como está (${String(error.cause ?? 'sin clave')}).`);
+        throw new AppException(error.message, { cause: error });
+      }
       if (!(error instanceof NewerDatabaseVersionError)) throw error;
       console.log(`DB: ${error.message}; el archivo se deja como está.`);
       throw new AppException(NEWER_FILE_MESSAGE, { cause: error });

@@ -20,6 +20,7 @@ import type { ShowDrawerMessage } from './appDrawerMessage';
 import { changePhotoFlow, deletePhotoFlow, type PhotoFlowContext } from './appDrawerPhotoFlows';
 import { AppDrawerPhotoSheet } from './AppDrawerPhotoSheet';
 import { AppDrawerSendingDialog } from './AppDrawerSendingDialog';
+import { AppLockSettingsDialog } from './AppLockSettingsDialog';
 import { SIGN_OUT_WARNING_TITLE } from './appDrawerSignOutWarning';
 import { syncEntryLook, syncIconColor } from './appDrawerSyncEntry';
 import { BlockingProgressDialog } from './BlockingProgressDialog';
@@ -46,7 +47,7 @@ export type AppDrawerProps = {
 
 /** What covers the screen besides the drawer: a legal text, a question or a wait. */
 type Overlay =
-  | { readonly kind: 'privacy' | 'terms' | 'confirmDeletion' | 'busy' | 'sending' }
+  | { readonly kind: 'privacy' | 'terms' | 'confirmDeletion' | 'busy' | 'sending' | 'appLock' }
   | { readonly kind: 'confirmSignOut'; readonly warning: string; readonly answer: (signOut: boolean) => void };
 
 const ICON_SIZE = 24;
@@ -184,6 +185,11 @@ export function AppDrawer({
           title="Descargar mis datos"
           onPress={downloadData}
         />
+        <DrawerEntry
+          icon={<MaterialIcons name="lock-outline" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Bloqueo de la app"
+          onPress={() => closeThen(() => setOverlay({ kind: 'appLock' }))}
+        />
         <Divider style={styles.divider} />
         <DrawerEntry
           icon={
@@ -259,6 +265,7 @@ export function AppDrawer({
           <DialogText>{overlay.warning}</DialogText>
         </ConfirmDialog>
       )}
+      {overlay?.kind === 'appLock' && <AppLockSettingsDialog onClose={closeOverlay} />}
       {overlay?.kind === 'busy' && <BlockingProgressDialog visible />}
       {overlay?.kind === 'sending' && <AppDrawerSendingDialog onCancel={() => connectivity.cancelSync()} />}
     </View>

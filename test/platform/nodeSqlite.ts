@@ -23,8 +23,15 @@ function ownRealmError(error: unknown): Error {
 /** The store runs a small, fixed set of statements; preparing each once keeps the binding cheap. */
 const statementCacheSize = 100;
 
-export function nodeConnection(file: string): { connection: SqlConnection; close(): void } {
-  const db = new Database(file);
+/** The part of a better-sqlite3 database the connection uses; SQLCipher-compatible builds offer the same. */
+type NodeDatabase = Pick<Database.Database, 'prepare' | 'close'>;
+
+/** Opens `file` on better-sqlite3, or on the driver given (a SQLCipher-compatible build, for example). */
+export function nodeConnection(
+  file: string,
+  openFile: (file: string) => NodeDatabase = (name) => new Database(name),
+): { connection: SqlConnection; close(): void } {
+  const db = openFile(file);
   const prepared = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let statement = prepared.get(sql);
