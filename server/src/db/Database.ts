@@ -106,6 +106,18 @@ export interface RevokedSessionsTable {
   expires_at: string;
 }
 
+/** One check-in a day per user, on the local day the person saw. */
+export interface CheckInsTable {
+  id: Generated<number>;
+  user_id: number;
+  local_date: string;
+  /** 1 (a hard day) to 5 (a very good day). */
+  mood: number;
+  note: string | null;
+  occurred_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   emotions: EmotionsTable;
@@ -118,6 +130,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   auth_attempts: AuthAttemptsTable;
   revoked_sessions: RevokedSessionsTable;
+  check_ins: CheckInsTable;
 }
 
 export type Db = Kysely<Database>;
