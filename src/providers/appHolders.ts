@@ -1,3 +1,4 @@
+import { BUILT_IN_EMOTIONS } from '../services/catalogApi';
 import type { CoreApiService } from '../services/CoreApiService';
 import type { ReportsApiService } from '../services/ReportsApiService';
 import { AuthProvider } from './AuthProvider';
@@ -5,9 +6,15 @@ import { ConnectivityProvider } from './ConnectivityProvider';
 import { CrisisProvider } from './CrisisProvider';
 import { DataProvider } from './DataProvider';
 import { HolderRegistry } from './HolderRegistry';
+import { ProgressProvider } from './ProgressProvider';
 import { ReflectionsProvider } from './ReflectionsProvider';
 import { CoreApiServiceToken, ReportsApiServiceToken } from './serviceTokens';
 import { VictoryProvider } from './VictoryProvider';
+
+/** The catalog's name of the emotion, else the built-in one: the figures read offline too. */
+function emotionName(catalog: DataProvider, id: number): string | undefined {
+  return (catalog.getEmotionById(id) ?? BUILT_IN_EMOTIONS.find((emotion) => emotion.id === id))?.name;
+}
 
 export type AppHolderSources = {
   authProvider: AuthProvider;
@@ -30,6 +37,10 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
     .provideLazy(ReflectionsProvider, (registry) => {
       const auth = registry.get(AuthProvider);
       return new ReflectionsProvider({ subscribeToSession: auth.subscribe });
+    })
+    .provideLazy(ProgressProvider, (registry) => {
+      const catalog = registry.get(DataProvider);
+      return new ProgressProvider({ service: coreApiService, emotionName: (id) => emotionName(catalog, id) });
     })
     .provideLazy(ConnectivityProvider, (registry) => {
       const auth = registry.get(AuthProvider);

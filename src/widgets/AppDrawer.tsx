@@ -33,6 +33,8 @@ export type AppDrawerProps = {
   onClose: () => void;
   /** Pushes the two-factor setup screen. */
   onOpenTwoFactorSetup: () => void;
+  /** Pushes "Mi progreso". */
+  onOpenProgress: () => void;
   /** Opens the login screen as the only screen of the navigation stack. */
   onOpenLogin: () => void;
   /** The app's message bar, which stays over the login screen after a sign-out or a deletion. */
@@ -51,7 +53,7 @@ const ICON_SIZE = 24;
  * manual synchronisation and the account actions. It keeps nothing of its own between openings;
  * the flows that outlive it (sign-out, deletion) hold on to what they need before it closes.
  */
-export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, showMessage }: AppDrawerProps) {
+export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenProgress, onOpenLogin, showMessage }: AppDrawerProps) {
   const auth = useWatch(useHolder(AuthProvider));
   const connectivity = useWatch(useHolder(ConnectivityProvider));
   const victories = useHolder(VictoryProvider);
@@ -148,6 +150,11 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
           icon={<MaterialIcons name="security" size={ICON_SIZE} color={palette.lightAccent} />}
           title="Configurar Seguridad (2FA)"
           onPress={() => closeThen(onOpenTwoFactorSetup)}
+        />
+        <DrawerEntry
+          icon={<MaterialIcons name="insights" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Mi progreso"
+          onPress={() => closeThen(onOpenProgress)}
         />
         <Divider style={styles.divider} />
         <DrawerEntry

@@ -9,6 +9,7 @@ import { AppDrawerButtonContext } from '../../widgets/AppDrawerButtonContext';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { FloatingNavbar } from '../../widgets/FloatingNavbar';
 import type { HomeTabIndex } from '../../widgets/FloatingNavbarItems';
+import { DayCheckInDialog } from '../progress/DayCheckInDialog';
 import type { RootStackParamList } from '../routes';
 import { homeTabs } from './homeTabs';
 import { useHomeBadges } from './useHomeBadges';
@@ -27,6 +28,7 @@ export function HomeScreen() {
   const window = useWindowDimensions();
   const [selectedTab, setSelectedTab] = useState<HomeTabIndex>(0);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const [isDayCheckInShown, setDayCheckInShown] = useState(false);
   const badges = useHomeBadges(selectedTab);
   const { showMessage } = useAppMessageBar();
 
@@ -35,6 +37,8 @@ export function HomeScreen() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openTwoFactorSetup = useCallback(() => navigation.push('Setup2FAScreen'), [navigation]);
+  const openProgress = useCallback(() => navigation.push('ProgressScreen'), [navigation]);
+  const offerDayCheckIn = useCallback(() => setDayCheckInShown(true), []);
   const openLogin = useCallback(
     () => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
     [navigation],
@@ -56,6 +60,7 @@ export function HomeScreen() {
           isOpen={isDrawerOpen}
           onClose={closeDrawer}
           onOpenTwoFactorSetup={openTwoFactorSetup}
+          onOpenProgress={openProgress}
           onOpenLogin={openLogin}
           showMessage={showMessage}
         />
@@ -63,8 +68,11 @@ export function HomeScreen() {
     >
       <AppDrawerButtonContext.Provider value={openDrawer}>
         <View style={styles.page} testID="home-screen">
-          <Tab key={selectedTab} selectTab={setSelectedTab} />
+          <Tab key={selectedTab} selectTab={setSelectedTab} offerDayCheckIn={offerDayCheckIn} />
           <FloatingNavbar selectedIndex={selectedTab} onSelect={setSelectedTab} badges={badges} />
+          {isDayCheckInShown && (
+            <DayCheckInDialog onClose={() => setDayCheckInShown(false)} />
+          )}
         </View>
       </AppDrawerButtonContext.Provider>
     </Drawer>
