@@ -1,5 +1,10 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+// The charts' shared core ships ES modules only, so Jest transforms it like the React Native packages.
+const uiTransformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace('(?!(.pnpm|', '(?!(.pnpm|gifted-charts-core|'),
+);
+
 /** Pure logic, services and holders under Node; screens under the Expo preset. */
 module.exports = {
   projects: [
@@ -14,6 +19,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: uiTransformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/support/uiTestSetup.ts'],
     },
   ],

@@ -226,7 +226,7 @@ function oldFileStatements(version: number): string[] {
     statements.push(insertRow('victory_logs', { definition_id: 6, logged_date: '2025-05-02' }));
   }
   if (version >= 8) {
-    const localDay = version >= 10 ? { local_date: '2025-05-03' } : {};
+    const localDay: Record<string, string> = version >= 10 ? { local_date: '2025-05-03' } : {};
     statements.push(
       insertRow('pending_victories', { definition_id: 12, logged_date: '2025-05-03T08:00:00.000', victory_name: 'Leer un libro', ...localDay }),
     );

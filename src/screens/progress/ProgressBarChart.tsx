@@ -79,6 +79,8 @@ export function ProgressBarChart({ bars, color, summary, maxValue, testID }: Pro
           yAxisColor={palette.textSecondary}
           rulesColor={palette.border}
           disableScroll
+          // The axis labels show at once: a calm screen has nothing to fade in.
+          animationDuration={0}
           barBorderTopLeftRadius={3}
           barBorderTopRightRadius={3}
         />
