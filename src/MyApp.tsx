@@ -140,7 +140,7 @@ export function MyApp(props: AppHolderSources) {
                   <Stack.Screen name="PostCrisisReflectionScreen" component={PostCrisisReflectionScreen} />
                   <Stack.Screen name="CreateCapsuleScreen" component={CreateCapsuleScreen} />
                   <Stack.Screen name="EditCapsuleScreen" component={EditCapsuleScreen} />
-                  <Stack.Screen name="ProgressScreen" component={ProgressScreen} />
+                  <Stack.Screen name="ProgressScreen" component={ProgressScreen} options={{ title: 'Mi progreso' }} />
                 </Stack.Navigator>
               </NavigationContainer>
             </ScreenHosts>

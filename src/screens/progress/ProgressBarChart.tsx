@@ -14,8 +14,32 @@ export interface ChartBar {
 /** Before the first measurement (and in tests, where nothing is measured) the chart takes this width. */
 const FIRST_WIDTH = 300;
 const Y_AXIS_WIDTH = 28;
-const MOST_LABELS = 6;
+const MOST_LABELS = 5;
+const LABEL_WIDTH = 56;
 const HEIGHT = 140;
+
+/**
+ * Bars and gaps that fill `plotWidth` exactly: the chart starts with half a gap and puts a whole
+ * gap after every bar, so the bars stay centred under their labels and none runs off the edge.
+ */
+function barGeometry(plotWidth: number, count: number): { barWidth: number; spacing: number } {
+  const bars = Math.max(1, count);
+  const firstSlot = plotWidth / (bars + 0.2);
+  const barWidth = Math.max(2, Math.min(36, firstSlot * 0.6));
+  const slot = (plotWidth + barWidth / 2) / (bars + 0.5);
+  return { barWidth, spacing: Math.max(1, slot - barWidth) };
+}
+
+/** A label as wide as its text needs, centred under its bar whatever the bar's width. */
+function BarLabel({ text, slot }: { text: string; slot: number }) {
+  return (
+    <View style={[styles.label, { marginLeft: (slot - LABEL_WIDTH) / 2 }]}>
+      <Text style={styles.axisText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
 
 /** A top of the scale in whole steps, so that the axis reads whole numbers. */
 function scale(values: readonly number[], fixedMax?: number): { maxValue: number; sections: number } {
@@ -40,17 +64,19 @@ export type ProgressBarChartProps = {
  */
 export function ProgressBarChart({ bars, color, summary, maxValue, testID }: ProgressBarChartProps) {
   const [width, setWidth] = useState(FIRST_WIDTH);
-  const slot = Math.max(4, (width - Y_AXIS_WIDTH - 12) / Math.max(1, bars.length));
-  const barWidth = Math.max(2, Math.min(36, slot * 0.6));
+  const { barWidth, spacing } = barGeometry(width - Y_AXIS_WIDTH - 4, bars.length);
   const labelEvery = Math.ceil(bars.length / MOST_LABELS);
+  // Counted from the latest bar, which is always named; a label that would cross the axis is left out.
+  const isLabelled = (index: number) =>
+    (bars.length - 1 - index) % labelEvery === 0 && (index + 0.5) * (barWidth + spacing) >= LABEL_WIDTH / 2;
   const { maxValue: top, sections } = scale(
     bars.map((bar) => bar.value),
     maxValue,
   );
   const data = bars.map((bar, index) => ({
     value: bar.value,
-    label: index % labelEvery === 0 ? bar.label : '',
     frontColor: color,
+    labelComponent: isLabelled(index) ? () => <BarLabel text={bar.label} slot={barWidth + spacing} /> : undefined,
   }));
   return (
     <View testID={testID}>
@@ -63,17 +89,15 @@ export function ProgressBarChart({ bars, color, summary, maxValue, testID }: Pro
       >
         <BarChart
           data={data}
-          width={width - Y_AXIS_WIDTH}
+          width={width - Y_AXIS_WIDTH - 4}
           height={HEIGHT}
           barWidth={barWidth}
-          spacing={slot - barWidth}
-          initialSpacing={(slot - barWidth) / 2}
+          spacing={spacing}
+          initialSpacing={spacing / 2}
           endSpacing={0}
           maxValue={top}
           noOfSections={sections}
           yAxisLabelWidth={Y_AXIS_WIDTH}
-          labelWidth={slot * labelEvery}
-          xAxisLabelTextStyle={styles.axisText}
           yAxisTextStyle={styles.axisText}
           xAxisColor={palette.textSecondary}
           yAxisColor={palette.textSecondary}
@@ -93,6 +117,7 @@ export function ProgressBarChart({ bars, color, summary, maxValue, testID }: Pro
 }
 
 const styles = StyleSheet.create({
+  label: { width: LABEL_WIDTH, alignItems: 'center' },
   axisText: { ...textStyles.bodySmall, fontSize: 10, color: palette.textSecondary },
   summary: { ...textStyles.bodySmall, color: palette.textMain, marginTop: 8 },
 });

@@ -20,7 +20,7 @@ const GOOD_DAY_COLOR = '#C2410C';
 const weekBars = (weeks: readonly WeekCount[]) => weeks.map((week) => ({ value: week.count, label: weekLabel(week.monday) }));
 
 /**
- * "Mi progreso": the person's own figures for the chosen period, read from the device, so it
+ * "Mi progreso" (the title is the top bar's): the person's own figures for the chosen period, read from the device, so it
  * works offline. Each chart has its summary in words under it.
  */
 export function ProgressScreen() {
@@ -34,9 +34,6 @@ export function ProgressScreen() {
   const { state } = progress;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="progress-screen">
-      <Text style={styles.title} accessibilityRole="header">
-        Mi progreso
-      </Text>
       <SegmentedButtons
         value={progress.periodId}
         onValueChange={(value) => void progress.selectPeriod(value as ProgressPeriodId)}
@@ -130,7 +127,6 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
 
 const styles = StyleSheet.create({
   content: { padding: 24, paddingBottom: 48, gap: 16 },
-  title: { ...textStyles.displaySmall },
   selectedPeriod: { backgroundColor: palette.primaryText },
   loading: { marginTop: 32 },
   message: { ...textStyles.bodyMedium, color: palette.textMain, marginTop: 24 },
