@@ -1,3 +1,5 @@
+import { deviceNotifications } from '../platform/deviceNotifications';
+import { platform } from '../platform/platform';
 import { BUILT_IN_EMOTIONS } from '../services/catalogApi';
 import type { CoreApiService } from '../services/CoreApiService';
 import type { ReportsApiService } from '../services/ReportsApiService';
@@ -8,6 +10,7 @@ import { DataProvider } from './DataProvider';
 import { HolderRegistry } from './HolderRegistry';
 import { ProgressProvider } from './ProgressProvider';
 import { ReflectionsProvider } from './ReflectionsProvider';
+import { RemindersProvider } from './RemindersProvider';
 import { CoreApiServiceToken, ReportsApiServiceToken } from './serviceTokens';
 import { VictoryProvider } from './VictoryProvider';
 
@@ -41,6 +44,18 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
     .provideLazy(ProgressProvider, (registry) => {
       const catalog = registry.get(DataProvider);
       return new ProgressProvider({ service: coreApiService, emotionName: (id) => emotionName(catalog, id) });
+    })
+    .provideLazy(RemindersProvider, (registry) => {
+      const auth = registry.get(AuthProvider);
+      const reflections = registry.get(ReflectionsProvider);
+      return new RemindersProvider({
+        notifications: deviceNotifications,
+        preferences: platform().preferences,
+        pendingReflectionStarts: () => reflections.pendingReflections.map((reflection) => reflection.startedAt),
+        subscribeToReflections: reflections.subscribe,
+        isSignedIn: () => auth.user !== undefined,
+        subscribeToSession: auth.subscribe,
+      });
     })
     .provideLazy(ConnectivityProvider, (registry) => {
       const auth = registry.get(AuthProvider);
