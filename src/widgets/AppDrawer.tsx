@@ -23,6 +23,7 @@ import { syncEntryLook, syncIconColor } from './appDrawerSyncEntry';
 import { BlockingProgressDialog } from './BlockingProgressDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
+import { RemindersDialog } from './RemindersDialog';
 import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
 import { useInertWhile } from './useInertWhile';
 import { useIsMounted } from './useIsMounted';
@@ -43,7 +44,7 @@ export type AppDrawerProps = {
 
 /** What covers the screen besides the drawer: a legal text, a question or a wait. */
 type Overlay =
-  | { readonly kind: 'privacy' | 'terms' | 'confirmDeletion' | 'busy' | 'sending' }
+  | { readonly kind: 'privacy' | 'terms' | 'confirmDeletion' | 'busy' | 'sending' | 'reminders' }
   | { readonly kind: 'confirmSignOut'; readonly warning: string; readonly answer: (signOut: boolean) => void };
 
 const ICON_SIZE = 24;
@@ -156,6 +157,11 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenProgres
           title="Mi progreso"
           onPress={() => closeThen(onOpenProgress)}
         />
+        <DrawerEntry
+          icon={<MaterialIcons name="notifications-none" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Recordatorios"
+          onPress={() => closeThen(() => setOverlay({ kind: 'reminders' }))}
+        />
         <Divider style={styles.divider} />
         <DrawerEntry
           icon={
@@ -231,6 +237,7 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenProgres
           <DialogText>{overlay.warning}</DialogText>
         </ConfirmDialog>
       )}
+      {overlay?.kind === 'reminders' && <RemindersDialog onClose={closeOverlay} />}
       {overlay?.kind === 'busy' && <BlockingProgressDialog visible />}
       {overlay?.kind === 'sending' && <AppDrawerSendingDialog onCancel={() => connectivity.cancelSync()} />}
     </View>

@@ -4,6 +4,8 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useHolder } from '../../providers/HolderScope';
+import { RemindersProvider } from '../../providers/RemindersProvider';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { AppDrawerButtonContext } from '../../widgets/AppDrawerButtonContext';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
@@ -31,6 +33,9 @@ export function HomeScreen() {
   const [isDayCheckInShown, setDayCheckInShown] = useState(false);
   const badges = useHomeBadges(selectedTab);
   const { showMessage } = useAppMessageBar();
+  // Made with the signed-in shell, not on first use: it keeps the phone's reminders in step with
+  // the settings from the start, and cancels them at sign-out.
+  useHolder(RemindersProvider);
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
