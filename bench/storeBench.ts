@@ -14,7 +14,7 @@ const CAPSULES = 1_000;
 const LISTING_CAPSULES = 200;
 const DAY_MS = 86_400_000;
 
-interface Runs {
+export interface Runs {
   warmUp: number;
   timed: number;
 }
@@ -50,7 +50,7 @@ function capsuleData(count: number): ListedCapsuleRow[] {
 }
 
 /** Times `ours` and `bare` in alternation so drift of the machine touches both alike; `prepare` is not timed. */
-async function compare(
+export async function compare(
   name: string,
   runs: Runs,
   ours: () => Promise<unknown>,

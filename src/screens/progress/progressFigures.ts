@@ -3,7 +3,7 @@ import { addDays } from './dayKeys';
 import type { ProgressPeriod } from './progressPeriods';
 import { topCounts, type RankedCount } from './topCounts';
 import { victoryStreaks, type Streaks } from './victoryStreaks';
-import { countByWeek, weekMondays, type WeekCount } from './weeklyBuckets';
+import { weekCounter, weekMondays, type WeekCount } from './weeklyBuckets';
 
 /** A crisis as the figures read it. */
 export interface ProgressCrisis {
@@ -76,17 +76,18 @@ export function progressFigures(sources: ProgressSources, period: ProgressPeriod
   const inPeriod = (day: string) => day.slice(0, 10) >= firstDay && day.slice(0, 10) <= lastDay;
   const crises = sources.crises.filter((crisis) => inPeriod(crisis.startedOn));
   const checkIns = sources.checkIns.filter((checkIn) => inPeriod(checkIn.localDate));
+  const countByWeek = weekCounter(mondays);
   return {
     firstDay,
-    crisesPerWeek: countByWeek(crises.map((crisis) => crisis.startedOn), mondays),
+    crisesPerWeek: countByWeek(crises.map((crisis) => crisis.startedOn)),
     outcomes: outcomeFigures(crises),
     emotions: topCounts(crises.flatMap((crisis) => crisis.emotions), TOP),
     triggers: topCounts(crises.map((crisis) => crisis.trigger), TOP),
     places: topCounts(crises.map((crisis) => crisis.location), TOP),
     company: topCounts(crises.map((crisis) => crisis.company), TOP),
-    victoriesPerWeek: countByWeek(sources.victoryDays, mondays),
+    victoriesPerWeek: countByWeek(sources.victoryDays),
     streaks: victoryStreaks(sources.victoryDays, today),
-    goodDaysPerWeek: countByWeek(checkIns.filter((checkIn) => isGoodMood(checkIn.mood)).map((checkIn) => checkIn.localDate), mondays),
+    goodDaysPerWeek: countByWeek(checkIns.filter((checkIn) => isGoodMood(checkIn.mood)).map((checkIn) => checkIn.localDate)),
     checkInDays: checkIns.length,
   };
 }

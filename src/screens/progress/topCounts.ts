@@ -1,3 +1,6 @@
+// Made once: building a collator for each comparison is what a sort would spend its time on.
+const spanishOrder = new Intl.Collator('es');
+
 export interface RankedCount {
   readonly label: string;
   readonly count: number;
@@ -14,13 +17,13 @@ export function topCounts(answers: readonly (string | null)[], limit: number): R
   for (const answer of answers) {
     const label = answer?.trim();
     if (!label) continue;
-    const key = label.toLocaleLowerCase('es');
+    const key = label.toLowerCase();
     const entry = counts.get(key);
     if (entry) entry.count += 1;
     else counts.set(key, { label, count: 1 });
   }
   const ranked = [...counts.values()]
-    .sort((a, b) => b.count - a.count || a.label.localeCompare(b.label, 'es'));
+    .sort((a, b) => b.count - a.count || spanishOrder.compare(a.label, b.label));
   const cutoff = ranked[limit - 1]?.count;
   return cutoff === undefined ? ranked : ranked.filter((entry, index) => index < limit || entry.count === cutoff);
 }

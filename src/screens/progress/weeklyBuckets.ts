@@ -1,4 +1,4 @@
-import { addDays, daysBetween, mondayOf } from './dayKeys';
+import { addDays, mondayOf } from './dayKeys';
 
 /** A week of the chosen period: its Monday and the figure of that week. */
 export interface WeekCount {
@@ -13,17 +13,25 @@ export function weekMondays(today: string, weeks: number): string[] {
 }
 
 /**
- * How many of the days fall in each week, a day counted once per time it is given. Days outside
- * the weeks are left out.
+ * A counter of days per week over `mondays`: each day counted once per time it is given (or
+ * `weight` times), days outside the weeks left out.
  */
+export function weekCounter(mondays: readonly string[]) {
+  // Each day of the weeks is looked up by its text: a year of data is a few thousand lookups.
+  const weekOfDay = new Map<string, number>();
+  mondays.forEach((monday, week) => {
+    for (let offset = 0; offset < 7; offset += 1) weekOfDay.set(addDays(monday, offset), week);
+  });
+  return (days: readonly string[], weight: (index: number) => number = () => 1): WeekCount[] => {
+    const counts = mondays.map(() => 0);
+    days.forEach((day, index) => {
+      const week = weekOfDay.get(day.slice(0, 10));
+      if (week !== undefined) counts[week] += weight(index);
+    });
+    return mondays.map((monday, index) => ({ monday, count: counts[index] }));
+  };
+}
+
 export function countByWeek(days: readonly string[], mondays: readonly string[]): WeekCount[] {
-  const counts = mondays.map(() => 0);
-  const first = mondays[0];
-  if (first !== undefined) {
-    for (const day of days) {
-      const index = Math.floor(daysBetween(first, day.slice(0, 10)) / 7);
-      if (index >= 0 && index < counts.length) counts[index] += 1;
-    }
-  }
-  return mondays.map((monday, index) => ({ monday, count: counts[index] }));
+  return weekCounter(mondays)(days);
 }
