@@ -1,16 +1,13 @@
 import Database from 'better-sqlite3';
-import path from 'node:path';
 
 import { ProgressProvider } from '../src/providers/ProgressProvider';
-import type { ProgressPeriodId } from '../src/screens/progress/progressPeriods';
-import { weekMondays } from '../src/screens/progress/weeklyBuckets';
+import type { ProgressPeriodId } from '../src/utils/progress/progressPeriods';
+import { weekMondays } from '../src/utils/progress/weeklyBuckets';
 import { BUILT_IN_EMOTIONS } from '../src/services/catalogApi';
-import { LocalDatabaseService as Store } from '../src/services/LocalDatabaseService';
 import { PROGRESS_CRISES_QUERY, VICTORY_DAYS_QUERY } from '../src/services/ProgressStore';
 import { localDateKey, localIsoString } from '../src/utils/localIso';
-import { installNodePlatform } from '../test/platform/nodePlatform';
 import type { BenchSection } from './benchReport';
-import { compare, type Runs } from './storeBench';
+import { compare, withStoreFile, type Runs } from './storeBench';
 
 const DAYS = 365;
 const VICTORIES_A_DAY = 3;
@@ -49,39 +46,28 @@ function fillYear(db: Database.Database): void {
  * "Mi progreso" on a year of daily data: the holder reading the device's store and building every
  * figure of a period, against the bare statements reading the same rows on a second connection.
  */
-export async function progressBench(): Promise<BenchSection> {
-  const node = installNodePlatform();
-  Store._resetForTests();
-  try {
-    await Store.database();
-    const bare = new Database(path.join(await node.sql.databasesPath(), 'telv.db'));
-    try {
-      fillYear(bare);
-      const crises = bare.prepare(PROGRESS_CRISES_QUERY);
-      const victories = bare.prepare(VICTORY_DAYS_QUERY);
-      const checkIns = bare.prepare(CHECK_INS_SQL);
-      const progress = new ProgressProvider({
-        service: { synchronise: async () => undefined },
-        emotionName: (id) => BUILT_IN_EMOTIONS.find((emotion) => emotion.id === id)?.name,
-      });
-      const figuresOf = async (period: ProgressPeriodId) => {
-        await progress.selectPeriod(period);
-        if (progress.state.kind !== 'ready') throw new Error(`no figures: ${progress.state.kind}`);
-      };
-      const bareRead = (weeks: number) => () => {
-        const firstDay = weekMondays(localDateKey(new Date()), weeks)[0];
-        return [crises.all(firstDay, firstDay), victories.all(), checkIns.all(firstDay)];
-      };
-      const comparisons = [
-        await compare('Mi progreso, 12 months of a year of daily data', RUNS, () => figuresOf('months12'), bareRead(52)),
-        await compare('Mi progreso, 4 weeks of a year of daily data', RUNS, () => figuresOf('weeks4'), bareRead(4)),
-      ];
-      return { title: 'Mi progreso', comparisons };
-    } finally {
-      bare.close();
-    }
-  } finally {
-    Store._resetForTests();
-    node.dispose();
-  }
+export function progressBench(): Promise<BenchSection> {
+  return withStoreFile(async (bare) => {
+  fillYear(bare);
+  const crises = bare.prepare(PROGRESS_CRISES_QUERY);
+  const victories = bare.prepare(VICTORY_DAYS_QUERY);
+  const checkIns = bare.prepare(CHECK_INS_SQL);
+  const progress = new ProgressProvider({
+    service: { synchronise: async () => undefined },
+    emotionName: (id) => BUILT_IN_EMOTIONS.find((emotion) => emotion.id === id)?.name,
+  });
+  const figuresOf = async (period: ProgressPeriodId) => {
+    await progress.selectPeriod(period);
+    if (progress.state.kind !== 'ready') throw new Error(`no figures: ${progress.state.kind}`);
+  };
+  const bareRead = (weeks: number) => () => {
+    const firstDay = weekMondays(localDateKey(new Date()), weeks)[0];
+    return [crises.all(firstDay, firstDay), victories.all(), checkIns.all(firstDay)];
+  };
+  const comparisons = [
+    await compare('Mi progreso, 12 months of a year of daily data', RUNS, () => figuresOf('months12'), bareRead(52)),
+    await compare('Mi progreso, 4 weeks of a year of daily data', RUNS, () => figuresOf('weeks4'), bareRead(4)),
+  ];
+    return { title: 'Mi progreso', comparisons };
+  });
 }

@@ -1,7 +1,7 @@
 import { MAX_CHECK_IN_NOTE, type CheckIn, type Mood } from '../models/CheckIn';
-import { progressFigures, type ProgressCrisis, type ProgressFigures } from '../screens/progress/progressFigures';
-import { weekMondays } from '../screens/progress/weeklyBuckets';
-import { progressPeriod, type ProgressPeriodId } from '../screens/progress/progressPeriods';
+import { progressFigures, type ProgressCrisis, type ProgressFigures } from '../utils/progress/progressFigures';
+import { weekMondays } from '../utils/progress/weeklyBuckets';
+import { progressPeriod, type ProgressPeriodId } from '../utils/progress/progressPeriods';
 import { CheckInStore } from '../services/CheckInStore';
 import type { CoreApiService } from '../services/CoreApiService';
 import { readStoredProgress, type StoredProgressCrisis } from '../services/ProgressStore';

@@ -9,8 +9,8 @@ import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { localDateKey, localIsoString } from '../../utils/localIso';
 import { DayCheckInDialog } from './DayCheckInDialog';
 import { ProgressScreen } from './ProgressScreen';
-import { weekLabel } from './progressSummaries';
-import { weekMondays } from './weeklyBuckets';
+import { weekLabel } from '../../utils/progress/progressSummaries';
+import { weekMondays } from '../../utils/progress/weeklyBuckets';
 
 let backend: ScriptedBackend;
 let app: AppUnderTest;

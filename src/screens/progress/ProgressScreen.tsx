@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, SegmentedButtons } from 'react-native-paper';
 
@@ -8,10 +8,10 @@ import { useHolder, useWatch } from '../../providers/HolderScope';
 import { ProgressProvider } from '../../providers/ProgressProvider';
 import { GlassCard } from '../../widgets/GlassCard';
 import { ProgressBarChart } from './ProgressBarChart';
-import type { ProgressFigures } from './progressFigures';
-import { PROGRESS_PERIODS, type ProgressPeriodId } from './progressPeriods';
-import { outcomeSummary, rankedSummary, streakSummary, weekLabel, weeklySummary } from './progressSummaries';
-import type { WeekCount } from './weeklyBuckets';
+import type { ProgressFigures } from '../../utils/progress/progressFigures';
+import { PROGRESS_PERIODS, type ProgressPeriodId } from '../../utils/progress/progressPeriods';
+import { outcomeSummary, rankedSummary, streakSummary, weekLabel, weeklySummary } from '../../utils/progress/progressSummaries';
+import type { WeekCount } from '../../utils/progress/weeklyBuckets';
 
 const CRISIS_COLOR = '#9B7DC8';
 const VICTORY_COLOR = '#157A3A';
@@ -53,24 +53,36 @@ export function ProgressScreen() {
   );
 }
 
+/** A card with its title, read as a heading. */
+function ProgressCard({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  return (
+    <GlassCard testID={testID}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </GlassCard>
+  );
+}
+
 export function ProgressCards({ figures }: { figures: ProgressFigures }) {
+  const ranked = [
+    ['Emociones', figures.emotions],
+    ['Detonantes', figures.triggers],
+    ['Lugares', figures.places],
+    ['Compañía', figures.company],
+  ] as const;
   return (
     <View style={styles.cards}>
-      <GlassCard testID="progress-crises">
-        <Text style={styles.cardTitle} accessibilityRole="header">
-          Crisis por semana
-        </Text>
+      <ProgressCard title="Crisis por semana" testID="progress-crises">
         <ProgressBarChart
           bars={weekBars(figures.crisesPerWeek)}
           color={CRISIS_COLOR}
           summary={weeklySummary('Crisis por semana', figures.crisesPerWeek, 'crisis', 'crisis')}
           testID="chart-crises"
         />
-      </GlassCard>
-      <GlassCard testID="progress-outcomes">
-        <Text style={styles.cardTitle} accessibilityRole="header">
-          Intensidad al inicio y cómo te sentiste después
-        </Text>
+      </ProgressCard>
+      <ProgressCard title="Intensidad al inicio y cómo te sentiste después" testID="progress-outcomes">
         <ProgressBarChart
           bars={figures.outcomes.map((outcome) => ({ value: outcome.meanIntensity ?? 0, label: outcome.label }))}
           color={CRISIS_COLOR}
@@ -78,28 +90,15 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
           summary={outcomeSummary(figures.outcomes)}
           testID="chart-outcomes"
         />
-      </GlassCard>
-      <GlassCard testID="progress-top">
-        <Text style={styles.cardTitle} accessibilityRole="header">
-          Lo que más aparece
-        </Text>
-        {(
-          [
-            ['Emociones', figures.emotions],
-            ['Detonantes', figures.triggers],
-            ['Lugares', figures.places],
-            ['Compañía', figures.company],
-          ] as const
-        ).map(([title, ranked]) => (
+      </ProgressCard>
+      <ProgressCard title="Lo que más aparece" testID="progress-top">
+        {ranked.map(([title, entries]) => (
           <Text key={title} style={styles.line}>
-            {rankedSummary(title, ranked)}
+            {rankedSummary(title, entries)}
           </Text>
         ))}
-      </GlassCard>
-      <GlassCard testID="progress-victories">
-        <Text style={styles.cardTitle} accessibilityRole="header">
-          Victorias por semana
-        </Text>
+      </ProgressCard>
+      <ProgressCard title="Victorias por semana" testID="progress-victories">
         <ProgressBarChart
           bars={weekBars(figures.victoriesPerWeek)}
           color={VICTORY_COLOR}
@@ -109,18 +108,15 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
         <Text style={styles.line} testID="progress-streaks">
           {streakSummary(figures.streaks)}
         </Text>
-      </GlassCard>
-      <GlassCard testID="progress-good-days">
-        <Text style={styles.cardTitle} accessibilityRole="header">
-          Días buenos
-        </Text>
+      </ProgressCard>
+      <ProgressCard title="Días buenos" testID="progress-good-days">
         <ProgressBarChart
           bars={weekBars(figures.goodDaysPerWeek)}
           color={GOOD_DAY_COLOR}
           summary={`${weeklySummary('Días buenos por semana', figures.goodDaysPerWeek, 'día bueno', 'días buenos')} Días registrados: ${figures.checkInDays}.`}
           testID="chart-good-days"
         />
-      </GlassCard>
+      </ProgressCard>
     </View>
   );
 }
