@@ -17,7 +17,27 @@ const CRISIS_COLOR = '#9B7DC8';
 const VICTORY_COLOR = '#157A3A';
 const GOOD_DAY_COLOR = '#C2410C';
 
-const weekBars = (weeks: readonly WeekCount[]) => weeks.map((week) => ({ value: week.count, label: weekLabel(week.monday) }));
+type WeeklyChartProps = {
+  readonly weeks: readonly WeekCount[];
+  readonly color: string;
+  /** The summary's title, and its unit for one and for many. */
+  readonly words: readonly [string, string, string];
+  /** Said after the weeks, in the same summary. */
+  readonly after?: string;
+  readonly testID: string;
+};
+
+/** A bar a week, named by its Monday, with the summary of the weeks. */
+function WeeklyChart({ weeks, color, words: [title, one, many], after = '', testID }: WeeklyChartProps) {
+  return (
+    <ProgressBarChart
+      bars={weeks.map((week) => ({ value: week.count, label: weekLabel(week.monday) }))}
+      color={color}
+      summary={`${weeklySummary(title, weeks, one, many)}${after}`}
+      testID={testID}
+    />
+  );
+}
 
 /**
  * "Mi progreso" (the title is the top bar's): the person's own figures for the chosen period, read from the device, so it
@@ -75,12 +95,7 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
   return (
     <View style={styles.cards}>
       <ProgressCard title="Crisis por semana" testID="progress-crises">
-        <ProgressBarChart
-          bars={weekBars(figures.crisesPerWeek)}
-          color={CRISIS_COLOR}
-          summary={weeklySummary('Crisis por semana', figures.crisesPerWeek, 'crisis', 'crisis')}
-          testID="chart-crises"
-        />
+        <WeeklyChart weeks={figures.crisesPerWeek} color={CRISIS_COLOR} words={['Crisis por semana', 'crisis', 'crisis']} testID="chart-crises" />
       </ProgressCard>
       <ProgressCard title="Intensidad al inicio y cómo te sentiste después" testID="progress-outcomes">
         <ProgressBarChart
@@ -99,10 +114,10 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
         ))}
       </ProgressCard>
       <ProgressCard title="Victorias por semana" testID="progress-victories">
-        <ProgressBarChart
-          bars={weekBars(figures.victoriesPerWeek)}
+        <WeeklyChart
+          weeks={figures.victoriesPerWeek}
           color={VICTORY_COLOR}
-          summary={weeklySummary('Victorias por semana', figures.victoriesPerWeek, 'victoria', 'victorias')}
+          words={['Victorias por semana', 'victoria', 'victorias']}
           testID="chart-victories"
         />
         <Text style={styles.line} testID="progress-streaks">
@@ -110,10 +125,11 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
         </Text>
       </ProgressCard>
       <ProgressCard title="Días buenos" testID="progress-good-days">
-        <ProgressBarChart
-          bars={weekBars(figures.goodDaysPerWeek)}
+        <WeeklyChart
+          weeks={figures.goodDaysPerWeek}
           color={GOOD_DAY_COLOR}
-          summary={`${weeklySummary('Días buenos por semana', figures.goodDaysPerWeek, 'día bueno', 'días buenos')} Días registrados: ${figures.checkInDays}.`}
+          words={['Días buenos por semana', 'día bueno', 'días buenos']}
+          after={` Días registrados: ${figures.checkInDays}.`}
           testID="chart-good-days"
         />
       </ProgressCard>
