@@ -1,8 +1,9 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-// @noble/hashes ships only ES modules, which Jest must transform like Expo's own packages.
+// @noble/hashes and the charts' shared core ship only ES modules, which Jest must transform like
+// Expo's own packages.
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
-  pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|') : pattern,
+  pattern.replace('(?!(.pnpm|', '(?!(.pnpm|@noble|gifted-charts-core|'),
 );
 
 /** Pure logic, services and holders under Node; screens under the Expo preset. */

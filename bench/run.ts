@@ -3,9 +3,10 @@ import os from 'node:os';
 import { apiBench } from './apiBench';
 import { formatSection, type BenchSection } from './benchReport';
 import { crisisStartBench } from './crisisStartBench';
+import { progressBench } from './progressBench';
 import { storeBench } from './storeBench';
 
-const benches: (() => Promise<BenchSection>)[] = [storeBench, apiBench, crisisStartBench];
+const benches: (() => Promise<BenchSection>)[] = [storeBench, apiBench, crisisStartBench, progressBench];
 
 async function main() {
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';

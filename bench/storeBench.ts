@@ -14,7 +14,7 @@ const CAPSULES = 1_000;
 const LISTING_CAPSULES = 200;
 const DAY_MS = 86_400_000;
 
-interface Runs {
+export interface Runs {
   warmUp: number;
   timed: number;
 }
@@ -50,7 +50,7 @@ function capsuleData(count: number): ListedCapsuleRow[] {
 }
 
 /** Times `ours` and `bare` in alternation so drift of the machine touches both alike; `prepare` is not timed. */
-async function compare(
+export async function compare(
   name: string,
   runs: Runs,
   ours: () => Promise<unknown>,
@@ -75,76 +75,17 @@ async function compare(
 }
 
 /**
- * The store's hot reads and the capsule listing's writes, through `LocalDatabaseService` on
- * the Node platform, against the same statements on a second better-sqlite3 connection to the file.
+ * Runs `work` on a new store file of the Node platform, with a second better-sqlite3 connection
+ * to the same file for the bare statements.
  */
-export async function storeBench(): Promise<BenchSection> {
+export async function withStoreFile<T>(work: (bare: Database.Database) => Promise<T>): Promise<T> {
   const node = installNodePlatform();
   Store._resetForTests();
   try {
     await Store.database();
     const bare = new Database(path.join(await node.sql.databasesPath(), 'telv.db'));
     try {
-      const today = Date.now();
-      const insertLog = bare.prepare('INSERT INTO victory_logs (definition_id, logged_date) VALUES (?, ?)');
-      bare.transaction(() => {
-        for (let day = 0; day < LOG_DAYS; day += 1) {
-          const date = localDateKey(new Date(today - day * DAY_MS));
-          for (let definition = 1; definition <= DEFINITIONS; definition += 1) insertLog.run(definition, date);
-        }
-      })();
-
-      const capsules = capsuleData(CAPSULES);
-      const insertCapsule = bare.prepare(CAPSULE_INSERT_SQL);
-      const updateCapsule = bare.prepare(CAPSULE_UPDATE_SQL);
-      const bareUpsert = (row: ListedCapsuleRow) => {
-        const emotionIds = row.emotionIds.join(',');
-        const active = row.isActive ? 1 : 0;
-        insertCapsule.run(row.id, row.title, row.content, emotionIds, row.type, row.audioPath, 1, active, row.createdAt);
-        updateCapsule.run(row.title, row.content, emotionIds, row.type, row.audioPath, 1, row.id);
-      };
-      const bareListing = (rows: readonly ListedCapsuleRow[]) => bare.transaction(() => rows.forEach(bareUpsert))();
-      const clearCapsules = () => bare.prepare('DELETE FROM capsules').run();
-      const listing = capsules.slice(0, LISTING_CAPSULES);
-      bareListing(capsules);
-
-      const history = bare.prepare(HISTORY_SQL);
-      const weekly = bare.prepare(WEEKLY_SQL);
-      const allCapsules = bare.prepare(ALL_CAPSULES_SQL);
-      const weeklyBound = () => localDateKey(new Date(Date.now() - 7 * DAY_MS));
-
-      const comparisons = [
-        await compare('getVictoryHistory (10,000 log rows)', QUERY_RUNS, () => Store.getVictoryHistory(), () =>
-          history.all(),
-        ),
-        await compare('countWeeklyVictories (10,000 log rows)', QUERY_RUNS, () => Store.countWeeklyVictories(), () =>
-          weekly.all(weeklyBound()),
-        ),
-        await compare('getAllCapsules (1,000 capsules)', QUERY_RUNS, () => Store.getAllCapsules(), () =>
-          allCapsules.all(),
-        ),
-        await compare(
-          `upsertCapsulesFromBackend, ${LISTING_CAPSULES} new capsules (one transaction)`,
-          NEW_ROW_ROUNDS,
-          () => Store.upsertCapsulesFromBackend(listing),
-          () => bareListing(listing),
-          clearCapsules,
-        ),
-        await compare(
-          'upsertCapsulesFromBackend, 1,000 new capsules (one transaction)',
-          NEW_ROW_ROUNDS,
-          () => Store.upsertCapsulesFromBackend(capsules),
-          () => bareListing(capsules),
-          clearCapsules,
-        ),
-        await compare(
-          'upsertCapsulesFromBackend, 1,000 stored capsules (one transaction)',
-          STORED_ROW_ROUNDS,
-          () => Store.upsertCapsulesFromBackend(capsules),
-          () => bareListing(capsules),
-        ),
-      ];
-      return { title: 'Local store', comparisons };
+      return await work(bare);
     } finally {
       bare.close();
     }
@@ -152,4 +93,73 @@ export async function storeBench(): Promise<BenchSection> {
     Store._resetForTests();
     node.dispose();
   }
+}
+
+/**
+ * The store's hot reads and the capsule listing's writes, through `LocalDatabaseService` on
+ * the Node platform, against the same statements on a second better-sqlite3 connection to the file.
+ */
+export function storeBench(): Promise<BenchSection> {
+  return withStoreFile(async (bare) => {
+  const today = Date.now();
+  const insertLog = bare.prepare('INSERT INTO victory_logs (definition_id, logged_date) VALUES (?, ?)');
+  bare.transaction(() => {
+    for (let day = 0; day < LOG_DAYS; day += 1) {
+      const date = localDateKey(new Date(today - day * DAY_MS));
+      for (let definition = 1; definition <= DEFINITIONS; definition += 1) insertLog.run(definition, date);
+    }
+  })();
+
+  const capsules = capsuleData(CAPSULES);
+  const insertCapsule = bare.prepare(CAPSULE_INSERT_SQL);
+  const updateCapsule = bare.prepare(CAPSULE_UPDATE_SQL);
+  const bareUpsert = (row: ListedCapsuleRow) => {
+    const emotionIds = row.emotionIds.join(',');
+    const active = row.isActive ? 1 : 0;
+    insertCapsule.run(row.id, row.title, row.content, emotionIds, row.type, row.audioPath, 1, active, row.createdAt);
+    updateCapsule.run(row.title, row.content, emotionIds, row.type, row.audioPath, 1, row.id);
+  };
+  const bareListing = (rows: readonly ListedCapsuleRow[]) => bare.transaction(() => rows.forEach(bareUpsert))();
+  const clearCapsules = () => bare.prepare('DELETE FROM capsules').run();
+  const listing = capsules.slice(0, LISTING_CAPSULES);
+  bareListing(capsules);
+
+  const history = bare.prepare(HISTORY_SQL);
+  const weekly = bare.prepare(WEEKLY_SQL);
+  const allCapsules = bare.prepare(ALL_CAPSULES_SQL);
+  const weeklyBound = () => localDateKey(new Date(Date.now() - 7 * DAY_MS));
+
+  const comparisons = [
+    await compare('getVictoryHistory (10,000 log rows)', QUERY_RUNS, () => Store.getVictoryHistory(), () =>
+      history.all(),
+    ),
+    await compare('countWeeklyVictories (10,000 log rows)', QUERY_RUNS, () => Store.countWeeklyVictories(), () =>
+      weekly.all(weeklyBound()),
+    ),
+    await compare('getAllCapsules (1,000 capsules)', QUERY_RUNS, () => Store.getAllCapsules(), () =>
+      allCapsules.all(),
+    ),
+    await compare(
+      `upsertCapsulesFromBackend, ${LISTING_CAPSULES} new capsules (one transaction)`,
+      NEW_ROW_ROUNDS,
+      () => Store.upsertCapsulesFromBackend(listing),
+      () => bareListing(listing),
+      clearCapsules,
+    ),
+    await compare(
+      'upsertCapsulesFromBackend, 1,000 new capsules (one transaction)',
+      NEW_ROW_ROUNDS,
+      () => Store.upsertCapsulesFromBackend(capsules),
+      () => bareListing(capsules),
+      clearCapsules,
+    ),
+    await compare(
+      'upsertCapsulesFromBackend, 1,000 stored capsules (one transaction)',
+      STORED_ROW_ROUNDS,
+      () => Store.upsertCapsulesFromBackend(capsules),
+      () => bareListing(capsules),
+    ),
+  ];
+    return { title: 'Local store', comparisons };
+  });
 }

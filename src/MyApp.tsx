@@ -35,7 +35,9 @@ import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectio
 import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { AppLockGate } from './screens/lock/AppLockGate';
+import { ProgressScreen } from './screens/progress/ProgressScreen';
 import type { RootStackParamList } from './screens/routes';
+import { HelpLinesEntry } from './widgets/HelpLinesEntry';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
 
@@ -115,8 +117,8 @@ export function MyApp(props: AppHolderSources) {
       <RadialBackground>
         {/* Until the faces are there, only the background shows; a failure starts on the system font. */}
         {fonts.status !== 'loading' && (
-          // The lock screen's help-line entry goes in `helpEntry`: it stays reachable while the app is locked.
-          <AppLockGate helpEntry={null}>
+          // The help lines stay one tap away while the app is locked; the plan's people wait behind the PIN.
+          <AppLockGate helpEntry={<HelpLinesEntry />}>
             <ScreenHosts>
               <NavigationContainer
                 ref={navigation}
@@ -149,6 +151,7 @@ export function MyApp(props: AppHolderSources) {
                   <Stack.Screen name="PostCrisisReflectionScreen" component={PostCrisisReflectionScreen} />
                   <Stack.Screen name="CreateCapsuleScreen" component={CreateCapsuleScreen} />
                   <Stack.Screen name="EditCapsuleScreen" component={EditCapsuleScreen} />
+                  <Stack.Screen name="ProgressScreen" component={ProgressScreen} options={{ title: 'Mi progreso' }} />
                 </Stack.Navigator>
               </NavigationContainer>
             </ScreenHosts>

@@ -7,6 +7,7 @@ import { expectGone, expectHome, expectVisible, fillField, signIn, signInToDashb
 const LOCKED = 'ZUE está bloqueada';
 const WRONG = 'PIN incorrecto.';
 const PIN = '482913';
+const HELP = '¿Necesitas hablar con alguien ahora?';
 
 /** The lock screen's place for the help-line entry: there, and out of reach of nothing the lock disables. */
 async function expectHelpEntrySpot(page: Page): Promise<void> {
@@ -22,6 +23,19 @@ async function expectHelpEntrySpot(page: Page): Promise<void> {
     await pin.elementHandle(),
   );
   check(isBeforePin, 'the help-line entry\u2019s place does not come before the PIN');
+}
+
+/** The help lines open from the lock screen, whatever the lock is doing. */
+async function expectHelpLinesOpen(page: Page): Promise<void> {
+  await page.getByTestId('lock-help-entry').getByRole('button', { name: HELP, exact: true }).click();
+  const sheet = page.getByTestId('help-lines-sheet');
+  const href = await sheet.getByRole('link', { name: 'Llamar a Línea de la Vida', exact: true }).getAttribute('href');
+  check(href === 'tel:8009112000', `the locked app's help sheet calls ${href}`);
+}
+
+async function closeHelpLines(page: Page): Promise<void> {
+  await page.getByTestId('help-lines-sheet').getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await page.getByTestId('help-lines-sheet').waitFor({ state: 'detached' });
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -68,6 +82,9 @@ export default accountJourney(
     check(!(await page.getByTestId('lock-pin').isEditable()), 'the PIN field takes input during the wait');
     await expectHelpEntrySpot(page);
     await snap('app-lock-03-waiting');
+    await expectHelpLinesOpen(page);
+    await snap('app-lock-03b-help-while-waiting');
+    await closeHelpLines(page);
 
     // The wait outlasts a reload ten seconds later by the page's clock.
     const waitStarted = Date.now();

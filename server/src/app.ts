@@ -30,6 +30,7 @@ import { reportRoutes } from './routes/reportRoutes.js';
 import { sessionRoutes } from './routes/sessionRoutes.js';
 import { twoFactorRoutes } from './routes/twoFactorRoutes.js';
 import { victoryRoutes } from './routes/victoryRoutes.js';
+import { checkInRoutes } from './routes/checkInRoutes.js';
 import { loadSecrets } from './secrets.js';
 import { loadEmotionCatalog } from './store/emotionCatalog.js';
 import { sweepExpiredRows } from './store/expiredRows.js';
@@ -137,6 +138,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(crisisRoutes(context));
       await api.register(catalogRoutes(context));
       await api.register(victoryRoutes(context));
+      await api.register(checkInRoutes(context));
       await api.register(reportRoutes(context), { prefix: '/reports' });
       await api.register(exportRoutes(context));
     },

@@ -66,6 +66,20 @@ describe(`clinical report (${databaseKind})`, () => {
     }
   });
 
+  it('gives a line per week of the user’s own check-ins', async () => {
+    const { client } = await signedUpClient(server.baseUrl, 'Lola');
+    const { client: other } = await signedUpClient(server.baseUrl, 'Otra');
+    const today = new Date().toISOString().slice(0, 10);
+    await client.core('POST', '/victories', { victoryTypeIds: [5], newCustomVictoryName: 'Salir a caminar' });
+    await client.core('PUT', `/check-ins/day/${today}`, { mood: 4, occurredAt: new Date().toISOString() });
+    await other.core('PUT', `/check-ins/day/${today}`, { mood: 1, occurredAt: new Date().toISOString() });
+
+    const { text } = await fetchReport(client);
+    assert.match(text, /¿Cómo fue tu día\?/);
+    assert.match(text, /Semana del \d{1,2} \w{3} \d{4}: 1 día registrado, media 4,0 de 5 \(Bien\)\./);
+    assert.doesNotMatch(text, /media 1,0/);
+  });
+
   it('needs a session like every other route', async () => {
     const anonymous = new AppClient(server.baseUrl);
     const answer = await anonymous.send('reports', 'GET', '/clinical', undefined, { authorization: 'Bearer ' });

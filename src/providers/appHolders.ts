@@ -1,3 +1,6 @@
+import { deviceNotifications } from '../platform/deviceNotifications';
+import { platform } from '../platform/platform';
+import { BUILT_IN_EMOTIONS } from '../services/catalogApi';
 import type { CoreApiService } from '../services/CoreApiService';
 import type { ReportsApiService } from '../services/ReportsApiService';
 import { createDeviceUnlock } from '../platform/createDeviceUnlock';
@@ -7,9 +10,16 @@ import { ConnectivityProvider } from './ConnectivityProvider';
 import { CrisisProvider } from './CrisisProvider';
 import { DataProvider } from './DataProvider';
 import { HolderRegistry } from './HolderRegistry';
+import { ProgressProvider } from './ProgressProvider';
 import { ReflectionsProvider } from './ReflectionsProvider';
+import { RemindersProvider } from './RemindersProvider';
 import { CoreApiServiceToken, ReportsApiServiceToken } from './serviceTokens';
 import { VictoryProvider } from './VictoryProvider';
+
+/** The catalog's name of the emotion, else the built-in one: the figures read offline too. */
+function emotionName(catalog: DataProvider, id: number): string | undefined {
+  return (catalog.getEmotionById(id) ?? BUILT_IN_EMOTIONS.find((emotion) => emotion.id === id))?.name;
+}
 
 export type AppHolderSources = {
   authProvider: AuthProvider;
@@ -32,6 +42,22 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
     .provideLazy(ReflectionsProvider, (registry) => {
       const auth = registry.get(AuthProvider);
       return new ReflectionsProvider({ subscribeToSession: auth.subscribe });
+    })
+    .provideLazy(ProgressProvider, (registry) => {
+      const catalog = registry.get(DataProvider);
+      return new ProgressProvider({ service: coreApiService, emotionName: (id) => emotionName(catalog, id) });
+    })
+    .provideLazy(RemindersProvider, (registry) => {
+      const auth = registry.get(AuthProvider);
+      const reflections = registry.get(ReflectionsProvider);
+      return new RemindersProvider({
+        notifications: deviceNotifications,
+        preferences: platform().preferences,
+        pendingReflectionStarts: () => reflections.pendingReflections.map((reflection) => reflection.startedAt),
+        subscribeToReflections: reflections.subscribe,
+        isSignedIn: () => auth.user !== undefined,
+        subscribeToSession: auth.subscribe,
+      });
     })
     .provideLazy(ConnectivityProvider, (registry) => {
       const auth = registry.get(AuthProvider);

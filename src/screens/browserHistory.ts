@@ -23,6 +23,7 @@ const screenPaths: Record<RootScreenName, string> = {
   PostCrisisReflectionScreen: 'reflexion',
   CreateCapsuleScreen: 'capsulas/nueva',
   EditCapsuleScreen: 'capsulas/editar',
+  ProgressScreen: 'progreso',
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -34,6 +34,7 @@ export type RootStackParamList = {
   PostCrisisReflectionScreen: { crisisId?: string; crisis?: ReflectedCrisis } | undefined;
   CreateCapsuleScreen: undefined;
   EditCapsuleScreen: { capsule: Capsule };
+  ProgressScreen: undefined;
 };
 
 /** What the reflection screen shows of a pending crisis it was opened for, already in words. */

@@ -22,6 +22,8 @@ export const preferenceKeys = {
   idempotencyInstallId: 'idempotency_install_id',
   /** The user id of the account that the crises and victories waiting on the device belong to; kept at sign-out. */
   unsentRecordsOwner: 'unsent_records_owner',
+  /** The reminders chosen in the drawer, as JSON; back to all off at sign-out. */
+  reminderSettings: 'reminder_settings',
   /** Set once the privacy notice was accepted; kept at sign-out. */
   hasAcceptedPrivacy: 'has_accepted_privacy',
   /** How long the app may stay in the background before the lock asks again, in milliseconds. */

@@ -14,6 +14,7 @@ import {
   oldFileStatements,
 } from '../../test/support/olderStoreFiles';
 import { LocalDatabaseService as Store } from './LocalDatabaseService';
+import { readStoredProgress } from './ProgressStore';
 
 let node: NodePlatform;
 
@@ -76,10 +77,10 @@ const userVersion = (file: string) => onFile(file, async (run) => (await run('PR
 const rowsOf = (file: string, table: string) => onFile(file, (run) => run(`SELECT * FROM ${table} ORDER BY rowid`));
 
 describe('a new store', () => {
-  it('creates telv.db at version 10 with the tables and columns in their order', async () => {
+  it('creates telv.db at version 12 with the tables and columns in their order', async () => {
     await Store.database();
     const file = await storeFile();
-    expect(await userVersion(file)).toBe(10);
+    expect(await userVersion(file)).toBe(12);
     const columnsOf = async (table: string) =>
       onFile(file, async (run) => (await run(`PRAGMA table_info(${table})`)).map((c) => c.name));
     expect(await columnsOf('crisis')).toEqual([
@@ -96,8 +97,13 @@ describe('a new store', () => {
       'id', 'definition_id', 'logged_date', 'victory_name', 'local_date', 'occurred_at', 'sync_refusal', 'kind',
     ]);
     expect(await columnsOf('profile_cache')).toEqual(['user_id', 'local_path', 'remote_url', 'is_synced']);
+    expect(await columnsOf('check_ins')).toEqual(['local_date', 'mood', 'note', 'occurred_at', 'is_synced', 'revision', 'sync_refusal']);
+    expect(await columnsOf('crisis_history')).toEqual([
+      'id', 'started_at', 'emotion_ids', 'intensity', 'evaluation', 'reflection_trigger', 'reflection_location', 'reflection_company',
+    ]);
     expect(Object.keys(await schemaShape(file))).toEqual([
-      'capsules', 'crisis', 'pending_victories', 'profile_cache', 'sqlite_sequence', 'victory_definitions', 'victory_logs',
+      'capsules', 'check_ins', 'crisis', 'crisis_history', 'pending_victories', 'profile_cache', 'sqlite_sequence',
+      'victory_definitions', 'victory_logs',
     ]);
     expect(await rowsOf(file, 'victory_definitions')).toEqual(
       DEFAULT_NAMES.map((name, index) => ({ id: index + 1, name, backend_id: null })),
@@ -154,14 +160,22 @@ describe('upgrading an older file', () => {
     { version: 7, definitions: keptDefinitions, keepsLogs: true },
     { version: 8, definitions: keptDefinitions, keepsLogs: true },
     { version: 9, definitions: keptDefinitions, keepsLogs: true },
+    { version: 10, definitions: keptDefinitions, keepsLogs: true },
   ])('brings a version-$version file to the current schema and keeps what it should', async ({ version, definitions, keepsLogs }) => {
     const file = await storeFile();
     await writeOldFile(file, oldFileStatements(version));
 
     expect(await Store.getAllVictoryDefinitions()).toEqual(definitions);
 
-    expect(await userVersion(file)).toBe(10);
+    expect(await userVersion(file)).toBe(12);
     expect(await schemaShape(file)).toEqual(current);
+    expect(await rowsOf(file, 'check_ins')).toEqual([]);
+    expect(await rowsOf(file, 'crisis_history')).toEqual([]);
+    // The crises of the older file count in the progress figures where they are.
+    expect((await readStoredProgress('2025-04-01')).crises.map((crisis) => crisis.startedAt)).toEqual([
+      OLD_CRISIS.started_at,
+      OLD_LOCAL_CRISIS.started_at,
+    ]);
     expect(await rowsOf(file, 'victory_logs')).toEqual(
       keepsLogs
         ? [
@@ -237,7 +251,7 @@ describe('upgrading an older file', () => {
     await writeOldFile(file, [LAYOUT_CHANGES[1][0]]);
     expect((await Store.getAllCapsules()).map((row) => row.id)).toEqual(['cap1']);
     expect(open).toHaveBeenCalledTimes(2);
-    expect(await userVersion(file)).toBe(10);
+    expect(await userVersion(file)).toBe(12);
     expect(await schemaShape(file)).toEqual(current);
   });
 
@@ -249,7 +263,7 @@ describe('upgrading an older file', () => {
     const crises = await Store.getUnsyncedCrises();
     expect(crises.map((row) => [row.localId, row.backendId])).toEqual([['local_1743542100000', null]]);
     expect(await Store.getPendingReflections()).toEqual([expect.objectContaining({ localId: 'local_1743542100000' })]);
-    expect(await userVersion(file)).toBe(10);
+    expect(await userVersion(file)).toBe(12);
     expect((await rowsOf(file, 'crisis')).map((row) => row.id)).toEqual(['c1', 'local_1743542100000']);
     expect((await rowsOf(file, 'victory_logs')).length).toBe(2);
     expect((await rowsOf(file, 'pending_victories')).length).toBe(1);
@@ -260,7 +274,7 @@ describe('upgrading an older file', () => {
 describe('a file of a newer version than the app knows', () => {
   it('is refused with a clear message and never altered', async () => {
     const file = await storeFile();
-    await writeOldFile(file, [...oldFileStatements(9).slice(0, -1), 'PRAGMA user_version = 11']);
+    await writeOldFile(file, [...oldFileStatements(9).slice(0, -1), 'PRAGMA user_version = 13']);
     const before = fs.readFileSync(file);
 
     const attempts = await Promise.allSettled([Store.getAllCapsules(), Store.getPendingReflections()]);
@@ -272,6 +286,6 @@ describe('a file of a newer version than the app knows', () => {
       );
     }
     expect(fs.readFileSync(file).equals(before)).toBe(true);
-    expect(await userVersion(file)).toBe(11);
+    expect(await userVersion(file)).toBe(13);
   });
 });

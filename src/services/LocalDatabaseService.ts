@@ -86,6 +86,11 @@ const HISTORY_QUERY =
   'INNER JOIN victory_definitions vd ON vd.id = vl.definition_id ' +
   'ORDER BY vl.logged_date DESC, vl.id DESC LIMIT 50';
 
+const KEEP_CRISIS_HISTORY =
+  'INSERT OR REPLACE INTO crisis_history (id, started_at, emotion_ids, intensity, evaluation, reflection_trigger, ' +
+  'reflection_location, reflection_company) SELECT id, started_at, emotion_ids, intensity, evaluation, reflection_trigger, ' +
+  'reflection_location, reflection_company FROM crisis';
+
 /** The first column of the first row when it is a number, as COUNT(*) gives it; else 0. */
 function firstIntValue(rows: readonly SqlRow[]): number {
   const value = rows.length > 0 ? Object.values(rows[0])[0] : undefined;
@@ -284,6 +289,8 @@ export class LocalDatabaseService {
           continue;
         }
         const where = 'id = ? AND revision = ?';
+        // The progress figures outlive the row: what they read of it stays on the device.
+        await txn.execute(`${KEEP_CRISIS_HISTORY} WHERE ${where} AND reflection_pending = 0`, [localId, sentRevision]);
         const removed = await txn.delete('crisis', `${where} AND reflection_pending = 0`, [localId, sentRevision]);
         settled.push(removed > 0 || (await txn.update('crisis', { is_synced: 1 }, where, [localId, sentRevision])) > 0);
       }
@@ -297,6 +304,7 @@ export class LocalDatabaseService {
     await db.transaction(async (txn) => {
       await txn.update('crisis', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
       await txn.update('pending_victories', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
+      await txn.update('check_ins', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
     });
   }
 
@@ -502,6 +510,9 @@ export class LocalDatabaseService {
       if (unsent === 'keep') await txn.delete('crisis', 'is_synced <> 0 AND sync_refusal IS NULL');
       else await txn.delete('crisis');
       await txn.delete('capsules');
+      await txn.delete('crisis_history');
+      if (unsent === 'keep') await txn.delete('check_ins', 'is_synced <> 0 AND sync_refusal IS NULL');
+      else await txn.delete('check_ins');
       await txn.delete('victory_logs');
       await txn.delete('victory_definitions');
       await LocalDatabaseService._seedDefaultVictories(txn);

@@ -1,7 +1,7 @@
 import type { SqlExecutor } from '../platform/SqlDatabase';
 
 export const DATABASE_FILE_NAME = 'telv.db';
-export const DATABASE_VERSION = 10;
+export const DATABASE_VERSION = 12;
 
 /** Inserted in this order, so a new store has them as ids 1 to 5. */
 export const DEFAULT_VICTORY_NAMES = [
@@ -92,6 +92,32 @@ const PROFILE_CACHE_COLUMNS = `
   remote_url TEXT,
   is_synced INTEGER NOT NULL DEFAULT 0`;
 
+const CHECK_INS_COLUMNS = `
+  local_date TEXT PRIMARY KEY,
+  mood INTEGER NOT NULL,
+  note TEXT,
+  occurred_at TEXT NOT NULL,
+  is_synced INTEGER NOT NULL DEFAULT 0,
+  revision INTEGER NOT NULL DEFAULT 0,
+  sync_refusal TEXT`;
+
+/** What the progress figures keep of a crisis once its row has left the device. */
+const CRISIS_HISTORY_COLUMNS = `
+  id TEXT PRIMARY KEY,
+  started_at TEXT NOT NULL,
+  emotion_ids TEXT,
+  intensity INTEGER,
+  evaluation TEXT,
+  reflection_trigger TEXT,
+  reflection_location TEXT,
+  reflection_company TEXT`;
+
+async function createProgressTables(db: SqlExecutor): Promise<void> {
+  await db.execute(`CREATE TABLE IF NOT EXISTS check_ins (${CHECK_INS_COLUMNS})`);
+  await db.execute(`CREATE TABLE IF NOT EXISTS crisis_history (${CRISIS_HISTORY_COLUMNS})`);
+  await db.execute('CREATE INDEX IF NOT EXISTS crisis_history_started ON crisis_history (started_at)');
+}
+
 export async function seedDefaultVictories(db: SqlExecutor): Promise<void> {
   for (const name of DEFAULT_VICTORY_NAMES) {
     await db.insert('victory_definitions', { name });
@@ -106,6 +132,7 @@ export async function createSchema(db: SqlExecutor): Promise<void> {
   await db.execute(`CREATE TABLE victory_logs (${VICTORY_LOGS_COLUMNS})`);
   await db.execute(`CREATE TABLE pending_victories (${PENDING_VICTORIES_COLUMNS})`);
   await db.execute(`CREATE TABLE profile_cache (${PROFILE_CACHE_COLUMNS})`);
+  await createProgressTables(db);
   await seedDefaultVictories(db);
 }
 
@@ -188,6 +215,10 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
       // Queued ticks kept the local moment of the tick, so its first ten characters are its day.
       await db.execute('UPDATE pending_victories SET local_date = substr(logged_date, 1, 10)');
     },
+  },
+  {
+    below: 12,
+    run: createProgressTables,
   },
 ];
 

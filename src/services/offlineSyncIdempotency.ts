@@ -49,3 +49,8 @@ export async function crisisIdempotencyKey(preferences: PreferenceStore, localCr
 export async function queuedVictoryIdempotencyKey(preferences: PreferenceStore, pendingRowId: number): Promise<string> {
   return `victory-${await installId(preferences)}-${pendingRowId}`;
 }
+
+/** The same for every attempt to send one version of a day's check-in; a replacement is a new write. */
+export async function checkInIdempotencyKey(preferences: PreferenceStore, localDate: string, revision: number): Promise<string> {
+  return `check-in-${await installId(preferences)}-${localDate}-${revision}`;
+}

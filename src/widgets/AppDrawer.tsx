@@ -26,6 +26,7 @@ import { syncEntryLook, syncIconColor } from './appDrawerSyncEntry';
 import { BlockingProgressDialog } from './BlockingProgressDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
+import { RemindersDialog } from './RemindersDialog';
 import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
 import { useInertWhile } from './useInertWhile';
 import { useIsMounted } from './useIsMounted';
@@ -39,6 +40,8 @@ export type AppDrawerProps = {
   /** Pushes the screen that turns an active second factor off or moves it to another phone. */
   onOpenTwoFactorManagement: () => void;
   onOpenChangePassword: () => void;
+  /** Pushes "Mi progreso". */
+  onOpenProgress: () => void;
   /** Opens the login screen as the only screen of the navigation stack. */
   onOpenLogin: () => void;
   /** The app's message bar, which stays over the login screen after a sign-out or a deletion. */
@@ -47,7 +50,7 @@ export type AppDrawerProps = {
 
 /** What covers the screen besides the drawer: a legal text, a question or a wait. */
 type Overlay =
-  | { readonly kind: 'privacy' | 'terms' | 'confirmDeletion' | 'busy' | 'sending' | 'appLock' }
+  | { readonly kind: 'privacy' | 'terms' | 'confirmDeletion' | 'busy' | 'sending' | 'appLock' | 'reminders' }
   | { readonly kind: 'confirmSignOut'; readonly warning: string; readonly answer: (signOut: boolean) => void };
 
 const ICON_SIZE = 24;
@@ -63,6 +66,7 @@ export function AppDrawer({
   onOpenTwoFactorSetup,
   onOpenTwoFactorManagement,
   onOpenChangePassword,
+  onOpenProgress,
   onOpenLogin,
   showMessage,
 }: AppDrawerProps) {
@@ -190,6 +194,16 @@ export function AppDrawer({
           title="Bloqueo de la app"
           onPress={() => closeThen(() => setOverlay({ kind: 'appLock' }))}
         />
+        <DrawerEntry
+          icon={<MaterialIcons name="insights" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Mi progreso"
+          onPress={() => closeThen(onOpenProgress)}
+        />
+        <DrawerEntry
+          icon={<MaterialIcons name="notifications-none" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Recordatorios"
+          onPress={() => closeThen(() => setOverlay({ kind: 'reminders' }))}
+        />
         <Divider style={styles.divider} />
         <DrawerEntry
           icon={
@@ -266,6 +280,7 @@ export function AppDrawer({
         </ConfirmDialog>
       )}
       {overlay?.kind === 'appLock' && <AppLockSettingsDialog onClose={closeOverlay} />}
+      {overlay?.kind === 'reminders' && <RemindersDialog onClose={closeOverlay} />}
       {overlay?.kind === 'busy' && <BlockingProgressDialog visible />}
       {overlay?.kind === 'sending' && <AppDrawerSendingDialog onCancel={() => connectivity.cancelSync()} />}
     </View>

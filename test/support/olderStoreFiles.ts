@@ -44,6 +44,16 @@ export const LAYOUT_CHANGES: Record<number, string[]> = {
       is_synced INTEGER NOT NULL DEFAULT 0)`,
   ],
   9: ['ALTER TABLE victory_definitions ADD COLUMN backend_id INTEGER'],
+  10: [
+    'ALTER TABLE crisis ADD COLUMN backend_id TEXT',
+    'ALTER TABLE crisis ADD COLUMN used_capsule_id TEXT',
+    'ALTER TABLE crisis ADD COLUMN revision INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE crisis ADD COLUMN sync_refusal TEXT',
+    'ALTER TABLE pending_victories ADD COLUMN local_date TEXT',
+    'ALTER TABLE pending_victories ADD COLUMN occurred_at TEXT',
+    'ALTER TABLE pending_victories ADD COLUMN sync_refusal TEXT',
+    "ALTER TABLE pending_victories ADD COLUMN kind TEXT NOT NULL DEFAULT 'tick'",
+  ],
 };
 
 const sqlText = (value: string | number) => (typeof value === 'number' ? String(value) : `'${value}'`);
@@ -87,7 +97,9 @@ export const OLD_CAPSULE = {
 export function oldFileStatements(version: number): string[] {
   const statements: string[] = [];
   for (let step = 1; step <= version; step += 1) statements.push(...LAYOUT_CHANGES[step]);
-  statements.push(insertRow('crisis', version >= 5 ? { ...OLD_CRISIS, emotion_ids: '1,2', intensity: 8 } : OLD_CRISIS));
+  const oldCrisis = version >= 5 ? { ...OLD_CRISIS, emotion_ids: '1,2', intensity: 8 } : OLD_CRISIS;
+  // From version 10 on, a crisis stored under the backend's id has it as its backend id.
+  statements.push(insertRow('crisis', version >= 10 ? { ...oldCrisis, backend_id: 'c1' } : oldCrisis));
   statements.push(insertRow('crisis', OLD_LOCAL_CRISIS));
   if (version >= 2) {
     statements.push(
@@ -104,8 +116,9 @@ export function oldFileStatements(version: number): string[] {
     statements.push(insertRow('victory_logs', { definition_id: 6, logged_date: '2025-05-02' }));
   }
   if (version >= 8) {
+    const localDay: Record<string, string> = version >= 10 ? { local_date: '2025-05-03' } : {};
     statements.push(
-      insertRow('pending_victories', { definition_id: 12, logged_date: '2025-05-03T08:00:00.000', victory_name: 'Leer un libro' }),
+      insertRow('pending_victories', { definition_id: 12, logged_date: '2025-05-03T08:00:00.000', victory_name: 'Leer un libro', ...localDay }),
     );
     statements.push(insertRow('profile_cache', { user_id: '7', local_path: '/docs/avatar_7.jpg', is_synced: 0 }));
   }

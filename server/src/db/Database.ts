@@ -116,6 +116,18 @@ export interface PasswordResetsTable {
   used_at: string | null;
 }
 
+/** One check-in a day per user, on the local day the person saw. */
+export interface CheckInsTable {
+  id: Generated<number>;
+  user_id: number;
+  local_date: string;
+  /** 1 (a hard day) to 5 (a very good day). */
+  mood: number;
+  note: string | null;
+  occurred_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   emotions: EmotionsTable;
@@ -129,6 +141,7 @@ export interface Database {
   auth_attempts: AuthAttemptsTable;
   revoked_sessions: RevokedSessionsTable;
   password_resets: PasswordResetsTable;
+  check_ins: CheckInsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -164,6 +164,22 @@ const passwordResets: Migration = {
       .execute();
   },
 };
+/** The person's daily check-in: one a day, a second one of the same day replaces the first. */
+function checkIns(kind: Kind): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await withId(db.schema.createTable('check_ins'), kind)
+        .addColumn('user_id', 'integer', (col) => cascade(col.references('users.id')))
+        .addColumn('local_date', 'text', (col) => col.notNull())
+        .addColumn('mood', 'integer', (col) => col.notNull())
+        .addColumn('note', 'text')
+        .addColumn('occurred_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .addUniqueConstraint('check_ins_user_day', ['user_id', 'local_date'])
+        .execute();
+    },
+  };
+}
 
 /** Every migration, by name; names sort in the order they must run. */
 export function migrations(kind: Kind): Record<string, Migration> {
@@ -171,6 +187,7 @@ export function migrations(kind: Kind): Record<string, Migration> {
     '0001_initial_schema': initialSchema(kind),
     '0002_victory_local_day': victoryLocalDay,
     '0003_limits_and_sessions': limitsAndSessions,
+    '0005_check_ins': checkIns(kind),
     '0006_password_resets': passwordResets,
   };
 }

@@ -12,4 +12,6 @@ export interface ClinicalReportData {
     reflection: { trigger: string | null; location: string | null; company: string | null; substance: string | null } | null;
   }>;
   victories: Array<{ name: string; occurredAt: Date }>;
+  /** The daily check-ins, oldest first: the local day and its mood, 1 (hard) to 5 (very good). */
+  checkIns?: Array<{ localDate: string; mood: number }>;
 }

@@ -15,6 +15,7 @@ import { paragraph, sectionHeading } from './reportLayout.js';
 import { summarizeReport } from './reportSummary.js';
 import { COLORS, FONTS } from './reportTheme.js';
 import { drawVictories } from './victorySection.js';
+import { drawCheckIns } from './checkInSection.js';
 
 const MARGINS = { top: 50, left: 50, right: 50, bottom: 62 };
 
@@ -64,6 +65,7 @@ export async function buildClinicalReport(data: ClinicalReportData): Promise<Buf
     drawBreathing(doc, summary);
     drawReflectionAnswers(doc, summary);
     drawVictories(doc, summary);
+    drawCheckIns(doc, data.checkIns ?? []);
     drawReflectionLog(doc, summary);
   }
 

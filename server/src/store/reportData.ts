@@ -1,6 +1,7 @@
 import { EVALUATIONS } from '../db/catalog.js';
 import type { Db } from '../db/Database.js';
 import type { ClinicalReportData } from '../report/ClinicalReportData.js';
+import { checkInsBetween } from './checkInStore.js';
 import type { EmotionCatalog } from './emotionCatalog.js';
 
 /** How far back a report looks; its weekly charts stay a few hundred weeks long whatever is stored. */
@@ -57,6 +58,8 @@ export async function gatherReportData(
     .orderBy('victories.id')
     .execute();
 
+  const checkIns = await checkInsBetween(db, userId, since.slice(0, 10), until.slice(0, 10));
+
   const namesByCrisis = new Map<number, string[]>();
   for (const row of crisisEmotions) {
     const name = emotions.get(row.emotion_id);
@@ -90,6 +93,7 @@ export async function gatherReportData(
       name: victory.name,
       occurredAt: victory.local_date === null ? new Date(victory.occurred_at) : localNoon(victory.local_date),
     })),
+    checkIns: checkIns.map((checkIn) => ({ localDate: checkIn.localDate, mood: checkIn.mood })),
   };
 }
 

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emojiImages, type EmojiImagePath } from '../../config/emojiImages';
@@ -117,6 +117,16 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
                   <SummaryRow key={row.label} row={row} />
                 ))}
               </View>
+              <Button
+                mode="text"
+                textColor={palette.primaryText}
+                icon={({ size, color }) => <MaterialIcons name="insights" size={size} color={color} />}
+                onPress={() => navigation.push('ProgressScreen')}
+                accessibilityLabel="Ver mi progreso"
+                style={styles.progressLink}
+              >
+                Ver mi progreso
+              </Button>
             </GlassCard>
           )}
         </View>
@@ -196,5 +206,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.lightAccent, 0.15),
     marginRight: 16,
   },
+  progressLink: { alignSelf: 'flex-start', marginTop: 12 },
   summaryLabel: { ...textStyles.bodyMedium, ...interFace(500), color: palette.textMain, flex: 1 },
 });

@@ -4,11 +4,14 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useHolder } from '../../providers/HolderScope';
+import { RemindersProvider } from '../../providers/RemindersProvider';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { AppDrawerButtonContext } from '../../widgets/AppDrawerButtonContext';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { FloatingNavbar } from '../../widgets/FloatingNavbar';
 import type { HomeTabIndex } from '../../widgets/FloatingNavbarItems';
+import { DayCheckInDialog } from '../progress/DayCheckInDialog';
 import type { RootStackParamList } from '../routes';
 import { homeTabs } from './homeTabs';
 import { useHomeBadges } from './useHomeBadges';
@@ -27,8 +30,12 @@ export function HomeScreen() {
   const window = useWindowDimensions();
   const [selectedTab, setSelectedTab] = useState<HomeTabIndex>(0);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const [isDayCheckInShown, setDayCheckInShown] = useState(false);
   const badges = useHomeBadges(selectedTab);
   const { showMessage } = useAppMessageBar();
+  // Made with the signed-in shell, not on first use: it keeps the phone's reminders in step with
+  // the settings from the start, and cancels them at sign-out.
+  useHolder(RemindersProvider);
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
@@ -37,6 +44,8 @@ export function HomeScreen() {
   const openTwoFactorSetup = useCallback(() => navigation.push('Setup2FAScreen'), [navigation]);
   const openTwoFactorManagement = useCallback(() => navigation.push('TwoFactorScreen'), [navigation]);
   const openChangePassword = useCallback(() => navigation.push('ChangePasswordScreen'), [navigation]);
+  const openProgress = useCallback(() => navigation.push('ProgressScreen'), [navigation]);
+  const offerDayCheckIn = useCallback(() => setDayCheckInShown(true), []);
   const openLogin = useCallback(
     () => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
     [navigation],
@@ -60,6 +69,7 @@ export function HomeScreen() {
           onOpenTwoFactorSetup={openTwoFactorSetup}
           onOpenTwoFactorManagement={openTwoFactorManagement}
           onOpenChangePassword={openChangePassword}
+          onOpenProgress={openProgress}
           onOpenLogin={openLogin}
           showMessage={showMessage}
         />
@@ -67,8 +77,11 @@ export function HomeScreen() {
     >
       <AppDrawerButtonContext.Provider value={openDrawer}>
         <View style={styles.page} testID="home-screen">
-          <Tab key={selectedTab} selectTab={setSelectedTab} />
+          <Tab key={selectedTab} selectTab={setSelectedTab} offerDayCheckIn={offerDayCheckIn} />
           <FloatingNavbar selectedIndex={selectedTab} onSelect={setSelectedTab} badges={badges} />
+          {isDayCheckInShown && (
+            <DayCheckInDialog onClose={() => setDayCheckInShown(false)} />
+          )}
         </View>
       </AppDrawerButtonContext.Provider>
     </Drawer>

@@ -10,10 +10,19 @@ import { DashboardView } from './DashboardView';
 export type HomeTabProps = {
   /** Switches the home shell to another tab. */
   selectTab: (index: HomeTabIndex) => void;
+  /** Offers "¿Cómo fue tu día?" over whichever tab shows. */
+  offerDayCheckIn: () => void;
 };
 
-function DashboardTab({ selectTab }: HomeTabProps) {
-  return <DashboardView onShowVictories={() => selectTab(1)} />;
+function DashboardTab({ selectTab, offerDayCheckIn }: HomeTabProps) {
+  return (
+    <DashboardView
+      onShowVictories={() => {
+        selectTab(1);
+        offerDayCheckIn();
+      }}
+    />
+  );
 }
 
 /** What each tab of the home shell shows. */

@@ -1,0 +1,148 @@
+import { useEffect, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, SegmentedButtons } from 'react-native-paper';
+
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { useHolder, useWatch } from '../../providers/HolderScope';
+import { ProgressProvider } from '../../providers/ProgressProvider';
+import { GlassCard } from '../../widgets/GlassCard';
+import { ProgressBarChart } from './ProgressBarChart';
+import type { ProgressFigures } from '../../utils/progress/progressFigures';
+import { PROGRESS_PERIODS, type ProgressPeriodId } from '../../utils/progress/progressPeriods';
+import { outcomeSummary, rankedSummary, streakSummary, weekLabel, weeklySummary } from '../../utils/progress/progressSummaries';
+import type { WeekCount } from '../../utils/progress/weeklyBuckets';
+
+const CRISIS_COLOR = '#9B7DC8';
+const VICTORY_COLOR = '#157A3A';
+const GOOD_DAY_COLOR = '#C2410C';
+
+type WeeklyChartProps = {
+  readonly weeks: readonly WeekCount[];
+  readonly color: string;
+  /** The summary's title, and its unit for one and for many. */
+  readonly words: readonly [string, string, string];
+  /** Said after the weeks, in the same summary. */
+  readonly after?: string;
+  readonly testID: string;
+};
+
+/** A bar a week, named by its Monday, with the summary of the weeks. */
+function WeeklyChart({ weeks, color, words: [title, one, many], after = '', testID }: WeeklyChartProps) {
+  return (
+    <ProgressBarChart
+      bars={weeks.map((week) => ({ value: week.count, label: weekLabel(week.monday) }))}
+      color={color}
+      summary={`${weeklySummary(title, weeks, one, many)}${after}`}
+      testID={testID}
+    />
+  );
+}
+
+/**
+ * "Mi progreso" (the title is the top bar's): the person's own figures for the chosen period, read from the device, so it
+ * works offline. Each chart has its summary in words under it.
+ */
+export function ProgressScreen() {
+  const progress = useWatch(useHolder(ProgressProvider));
+
+  useEffect(() => {
+    // Fire and forget: the load never rejects and notifies when done.
+    void progress.load();
+  }, [progress]);
+
+  const { state } = progress;
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="progress-screen">
+      <SegmentedButtons
+        value={progress.periodId}
+        onValueChange={(value) => void progress.selectPeriod(value as ProgressPeriodId)}
+        buttons={PROGRESS_PERIODS.map((period) => ({
+          value: period.id,
+          label: period.label,
+          accessibilityLabel: period.label,
+          checkedColor: palette.white,
+          uncheckedColor: palette.textMain,
+          style: progress.periodId === period.id ? styles.selectedPeriod : undefined,
+        }))}
+      />
+      {state.kind === 'loading' && <ActivityIndicator style={styles.loading} color={palette.primary} accessibilityLabel="Cargando tu progreso" />}
+      {state.kind === 'failed' && <Text style={styles.message}>No se pudo leer tu progreso en este dispositivo.</Text>}
+      {state.kind === 'ready' && <ProgressCards figures={state.figures} />}
+    </ScrollView>
+  );
+}
+
+/** A card with its title, read as a heading. */
+function ProgressCard({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  return (
+    <GlassCard testID={testID}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </GlassCard>
+  );
+}
+
+export function ProgressCards({ figures }: { figures: ProgressFigures }) {
+  const ranked = [
+    ['Emociones', figures.emotions],
+    ['Detonantes', figures.triggers],
+    ['Lugares', figures.places],
+    ['Compañía', figures.company],
+  ] as const;
+  return (
+    <View style={styles.cards}>
+      <ProgressCard title="Crisis por semana" testID="progress-crises">
+        <WeeklyChart weeks={figures.crisesPerWeek} color={CRISIS_COLOR} words={['Crisis por semana', 'crisis', 'crisis']} testID="chart-crises" />
+      </ProgressCard>
+      <ProgressCard title="Intensidad al inicio y cómo te sentiste después" testID="progress-outcomes">
+        <ProgressBarChart
+          bars={figures.outcomes.map((outcome) => ({ value: outcome.meanIntensity ?? 0, label: outcome.label }))}
+          color={CRISIS_COLOR}
+          maxValue={10}
+          summary={outcomeSummary(figures.outcomes)}
+          testID="chart-outcomes"
+        />
+      </ProgressCard>
+      <ProgressCard title="Lo que más aparece" testID="progress-top">
+        {ranked.map(([title, entries]) => (
+          <Text key={title} style={styles.line}>
+            {rankedSummary(title, entries)}
+          </Text>
+        ))}
+      </ProgressCard>
+      <ProgressCard title="Victorias por semana" testID="progress-victories">
+        <WeeklyChart
+          weeks={figures.victoriesPerWeek}
+          color={VICTORY_COLOR}
+          words={['Victorias por semana', 'victoria', 'victorias']}
+          testID="chart-victories"
+        />
+        <Text style={styles.line} testID="progress-streaks">
+          {streakSummary(figures.streaks)}
+        </Text>
+      </ProgressCard>
+      <ProgressCard title="Días buenos" testID="progress-good-days">
+        <WeeklyChart
+          weeks={figures.goodDaysPerWeek}
+          color={GOOD_DAY_COLOR}
+          words={['Días buenos por semana', 'día bueno', 'días buenos']}
+          after={` Días registrados: ${figures.checkInDays}.`}
+          testID="chart-good-days"
+        />
+      </ProgressCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 24, paddingBottom: 48, gap: 16 },
+  selectedPeriod: { backgroundColor: palette.primaryText },
+  loading: { marginTop: 32 },
+  message: { ...textStyles.bodyMedium, color: palette.textMain, marginTop: 24 },
+  cards: { gap: 16 },
+  cardTitle: { ...textStyles.titleMedium, color: palette.textMain, marginBottom: 12 },
+  line: { ...textStyles.bodyMedium, color: palette.textMain, marginTop: 6 },
+});
