@@ -106,6 +106,20 @@ export interface RevokedSessionsTable {
   expires_at: string;
 }
 
+/** One entry of a person's safety plan; see the safety plan routes. */
+export interface SafetyPlanItemsTable {
+  user_id: number;
+  /** The id the device gave the entry, unique within the account. */
+  item_id: string;
+  section: string;
+  text: string;
+  phone: string | null;
+  position: number;
+  /** When the entry was last changed on the device that changed it, ISO-8601 UTC. */
+  updated_at: string;
+  is_deleted: number;
+}
+
 export interface Database {
   users: UsersTable;
   emotions: EmotionsTable;
@@ -118,6 +132,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   auth_attempts: AuthAttemptsTable;
   revoked_sessions: RevokedSessionsTable;
+  safety_plan_items: SafetyPlanItemsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,3 +1,5 @@
+import type { ReportSafetyPlan } from './safetyPlanSection.js';
+
 /** Everything the clinical report shows, already read from the store for one user. */
 export interface ClinicalReportData {
   user: { name: string; email: string };
@@ -12,4 +14,6 @@ export interface ClinicalReportData {
     reflection: { trigger: string | null; location: string | null; company: string | null; substance: string | null } | null;
   }>;
   victories: Array<{ name: string; occurredAt: Date }>;
+  /** Present only when the person asked for the plan in this report. */
+  safetyPlan?: ReportSafetyPlan;
 }
