@@ -37,7 +37,7 @@ describe(`safety plan (${databaseKind})`, () => {
     assert.deepEqual((await put(client, 'r1', reason)).body, { applied: true, item: { id: 'r1', ...reason } });
     await put(client, 'h2', entry({ text: 'Luis', position: 1 }));
     await put(client, 'h1', entry());
-    await put(client, 'h2', entry({ text: 'Luis', position: 1, deleted: true, updatedAt: at(1) }));
+    await put(client, 'h2', entry({ text: 'Luis', position: 1, deleted: true, updatedAt: at(1), baseUpdatedAt: at(0) }));
 
     const { items } = (await client.core('GET', '/safety-plan')).body;
     assert.deepEqual(
@@ -48,32 +48,45 @@ describe(`safety plan (${databaseKind})`, () => {
     assert.deepEqual((await client.core('GET', '/safety-plan/items/h1')).body, { id: 'h1', ...entry() });
   });
 
-  it('keeps the later change of an entry and answers an earlier one with what it keeps', async () => {
+  it('keeps the later change of an entry, and the losing one of two changes made apart as an entry of its own', async () => {
     const { client } = await signedUpClient(server.baseUrl);
+    const texts = async () =>
+      (await client.core('GET', '/safety-plan')).body.items
+        .filter((item: { deleted: boolean }) => !item.deleted)
+        .map((item: { id: string; text: string }) => `${item.id.startsWith('c-') ? 'copia' : item.id}: ${item.text}`)
+        .sort();
     await put(client, 'h1', entry({ text: 'Mamá (casa)', updatedAt: at(5) }));
 
-    const older = await put(client, 'h1', entry({ text: 'Mamá (móvil)', updatedAt: at(3) }));
+    // Made from the first version, but after the change now stored: it loses and stays beside it.
+    const older = await put(client, 'h1', entry({ text: 'Mamá (móvil)', updatedAt: at(3), baseUpdatedAt: at(0) }));
     assert.equal(older.status, 200);
     assert.deepEqual(older.body, { applied: false, item: { id: 'h1', ...entry({ text: 'Mamá (casa)', updatedAt: at(5) }) } });
+    assert.deepEqual(await texts(), ['copia: Mamá (móvil)', 'h1: Mamá (casa)']);
+    await put(client, 'h1', entry({ text: 'Mamá (móvil)', updatedAt: at(3), baseUpdatedAt: at(0) }));
+    assert.deepEqual(await texts(), ['copia: Mamá (móvil)', 'h1: Mamá (casa)'], 'a repeat keeps no second copy');
 
-    await put(client, 'h1', entry({ deleted: true, updatedAt: at(7) }));
-    const afterDeletion = await put(client, 'h1', entry({ text: 'Mamá (trabajo)', updatedAt: at(6) }));
-    assert.equal(afterDeletion.body.applied, false, 'an edit older than the deletion does not bring the entry back');
+    // A later change made from the version stored replaces it; one made from an older version keeps it beside.
+    await put(client, 'h1', entry({ text: 'Mamá', updatedAt: at(6), baseUpdatedAt: at(5) }));
+    assert.deepEqual(await texts(), ['copia: Mamá (móvil)', 'h1: Mamá']);
+    await put(client, 'h1', entry({ text: 'Mamá Rosa', updatedAt: at(7), baseUpdatedAt: at(5) }));
+    assert.deepEqual(await texts(), ['copia: Mamá', 'copia: Mamá (móvil)', 'h1: Mamá Rosa']);
+
+    // A deletion loses nothing when it loses, and an edit older than a deletion does not bring the entry back.
+    await put(client, 'h1', entry({ deleted: true, updatedAt: at(8), baseUpdatedAt: at(7) }));
+    const afterDeletion = await put(client, 'h1', entry({ text: 'Mamá Rosa', updatedAt: at(7), baseUpdatedAt: at(5) }));
+    assert.equal(afterDeletion.body.applied, false);
     assert.equal(afterDeletion.body.item.deleted, true);
+    assert.deepEqual(await texts(), ['copia: Mamá', 'copia: Mamá (móvil)', 'copia: Mamá Rosa']);
 
-    const later = await put(client, 'h1', entry({ text: 'Mamá otra vez', updatedAt: at(8) }));
-    assert.equal(later.body.applied, true);
-
-    // Two changes stamped with one moment: whichever arrives, both orders keep the same one.
-    const first = entry({ text: 'Ana', updatedAt: at(9) });
-    const second = entry({ text: 'Beatriz', updatedAt: at(9) });
-    await put(client, 'h1', first);
-    await put(client, 'h1', second);
+    // Two changes stamped with one moment: whichever arrives first, both orders keep the same one.
+    const first = entry({ text: 'Ana', updatedAt: at(9), baseUpdatedAt: at(8) });
+    const second = entry({ text: 'Beatriz', updatedAt: at(9), baseUpdatedAt: at(8) });
     const other = (await signedUpClient(server.baseUrl)).client;
-    await put(other, 'h1', second);
-    await put(other, 'h1', first);
-    const kept = (await client.core('GET', '/safety-plan/items/h1')).body.text;
-    assert.equal((await other.core('GET', '/safety-plan/items/h1')).body.text, kept);
+    for (const [account, writes] of [[client, [first, second]], [other, [second, first]]] as const) {
+      if (account === other) await put(other, 'h1', entry({ deleted: true, updatedAt: at(8) }));
+      for (const write of writes) await put(account, 'h1', write);
+    }
+    assert.equal((await other.core('GET', '/safety-plan/items/h1')).body.text, (await client.core('GET', '/safety-plan/items/h1')).body.text);
   });
 
   it('answers a repeated write with its first answer, and refuses its key for other data', async () => {
@@ -135,7 +148,8 @@ describe(`safety plan (${databaseKind})`, () => {
     const full = await put(client, 'extra', entry());
     assert.equal(full.status, 409);
     assert.match(full.body.error, /como máximo 300/);
-    assert.equal((await put(client, 'w0', entry({ section: 'warningSigns', phone: null, deleted: true, updatedAt: at(1) }))).status, 200);
+    const deletion = entry({ section: 'warningSigns', phone: null, deleted: true, updatedAt: at(1), baseUpdatedAt: at(0) });
+    assert.equal((await put(client, 'w0', deletion)).status, 200);
     assert.equal((await put(client, 'extra', entry())).status, 200);
   });
 

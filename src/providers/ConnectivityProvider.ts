@@ -3,6 +3,7 @@ import type { NetworkKind } from '../platform/Connectivity';
 import { platform } from '../platform/platform';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import type { SyncEngine } from '../services/SyncEngine';
+import { hasSafetyPlanWork } from '../services/syncSafetyPlan';
 import { countUnsentRecords, hasUnsentRecords } from '../services/unsentRecords';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -130,11 +131,12 @@ export class ConnectivityProvider extends ChangeNotifier {
       if (userId === undefined) {
         this._hasPendingSync = false;
       } else {
-        const [records, photo] = await Promise.all([
+        const [records, photo, plan] = await Promise.all([
           countUnsentRecords(),
           LocalDatabaseService.hasPendingProfilePhoto(userId),
+          hasSafetyPlanWork(platform().preferences),
         ]);
-        this._hasPendingSync = hasUnsentRecords(records) || photo;
+        this._hasPendingSync = hasUnsentRecords(records) || photo || plan;
         this._setAsideCount = records.setAside;
       }
     } catch (error) {

@@ -6,6 +6,7 @@ import { CrisisProvider } from './CrisisProvider';
 import { DataProvider } from './DataProvider';
 import { HolderRegistry } from './HolderRegistry';
 import { ReflectionsProvider } from './ReflectionsProvider';
+import { SafetyPlanProvider } from './SafetyPlanProvider';
 import { CoreApiServiceToken, ReportsApiServiceToken } from './serviceTokens';
 import { VictoryProvider } from './VictoryProvider';
 
@@ -30,6 +31,10 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
     .provideLazy(ReflectionsProvider, (registry) => {
       const auth = registry.get(AuthProvider);
       return new ReflectionsProvider({ subscribeToSession: auth.subscribe });
+    })
+    .provideLazy(SafetyPlanProvider, (registry) => {
+      const auth = registry.get(AuthProvider);
+      return new SafetyPlanProvider(coreApiService, { subscribeToSession: auth.subscribe });
     })
     .provideLazy(ConnectivityProvider, (registry) => {
       const auth = registry.get(AuthProvider);

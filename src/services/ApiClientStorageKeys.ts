@@ -20,6 +20,10 @@ export const preferenceKeys = {
   unsentRecordsOwner: 'unsent_records_owner',
   /** Set once the privacy notice was accepted; kept at sign-out. */
   hasAcceptedPrivacy: 'has_accepted_privacy',
+  /** Set while the safety plan should be read from the backend on the next synchronisation. */
+  safetyPlanFetchWanted: 'safety_plan_fetch_wanted',
+  /** Set when the person chose to include their safety plan in the report; kept at sign-out. */
+  reportIncludesSafetyPlan: 'report_includes_safety_plan',
 } as const;
 
 /** The flag that the onboarding was shown to this user, or to "guest" when no one is signed in; kept at sign-out. */

@@ -76,10 +76,10 @@ const DEFAULT_NAMES = [
 ];
 
 describe('a new store', () => {
-  it('creates telv.db at version 10 with the tables and columns in their order', async () => {
+  it('creates telv.db at version 11 with the tables and columns in their order', async () => {
     await Store.database();
     const file = await storeFile();
-    expect(await userVersion(file)).toBe(10);
+    expect(await userVersion(file)).toBe(11);
     const columnsOf = async (table: string) =>
       onFile(file, async (run) => (await run(`PRAGMA table_info(${table})`)).map((c) => c.name));
     expect(await columnsOf('crisis')).toEqual([
@@ -96,8 +96,12 @@ describe('a new store', () => {
       'id', 'definition_id', 'logged_date', 'victory_name', 'local_date', 'occurred_at', 'sync_refusal', 'kind',
     ]);
     expect(await columnsOf('profile_cache')).toEqual(['user_id', 'local_path', 'remote_url', 'is_synced']);
+    expect(await columnsOf('safety_plan_items')).toEqual([
+      'id', 'section', 'text', 'phone', 'position', 'updated_at', 'is_deleted', 'is_synced', 'sync_refusal', 'base_updated_at',
+    ]);
     expect(Object.keys(await schemaShape(file))).toEqual([
-      'capsules', 'crisis', 'pending_victories', 'profile_cache', 'sqlite_sequence', 'victory_definitions', 'victory_logs',
+      'capsules', 'crisis', 'pending_victories', 'profile_cache', 'safety_plan_items', 'sqlite_sequence', 'victory_definitions',
+      'victory_logs',
     ]);
     expect(await rowsOf(file, 'victory_definitions')).toEqual(
       DEFAULT_NAMES.map((name, index) => ({ id: index + 1, name, backend_id: null })),
@@ -148,6 +152,16 @@ const LAYOUT_CHANGES: Record<number, string[]> = {
       is_synced INTEGER NOT NULL DEFAULT 0)`,
   ],
   9: ['ALTER TABLE victory_definitions ADD COLUMN backend_id INTEGER'],
+  10: [
+    'ALTER TABLE crisis ADD COLUMN backend_id TEXT',
+    'ALTER TABLE crisis ADD COLUMN used_capsule_id TEXT',
+    'ALTER TABLE crisis ADD COLUMN revision INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE crisis ADD COLUMN sync_refusal TEXT',
+    'ALTER TABLE pending_victories ADD COLUMN local_date TEXT',
+    'ALTER TABLE pending_victories ADD COLUMN occurred_at TEXT',
+    'ALTER TABLE pending_victories ADD COLUMN sync_refusal TEXT',
+    "ALTER TABLE pending_victories ADD COLUMN kind TEXT NOT NULL DEFAULT 'tick'",
+  ],
 };
 
 const sqlText = (value: string | number) => (typeof value === 'number' ? String(value) : `'${value}'`);
@@ -191,7 +205,8 @@ const OLD_CAPSULE = {
 function oldFileStatements(version: number): string[] {
   const statements: string[] = [];
   for (let step = 1; step <= version; step += 1) statements.push(...LAYOUT_CHANGES[step]);
-  statements.push(insertRow('crisis', version >= 5 ? { ...OLD_CRISIS, emotion_ids: '1,2', intensity: 8 } : OLD_CRISIS));
+  const crisis = version >= 5 ? { ...OLD_CRISIS, emotion_ids: '1,2', intensity: 8 } : OLD_CRISIS;
+  statements.push(insertRow('crisis', version >= 10 ? { ...crisis, backend_id: 'c1' } : crisis));
   statements.push(insertRow('crisis', OLD_LOCAL_CRISIS));
   if (version >= 2) {
     statements.push(
@@ -257,13 +272,14 @@ describe('upgrading an older file', () => {
     { version: 7, definitions: keptDefinitions, keepsLogs: true },
     { version: 8, definitions: keptDefinitions, keepsLogs: true },
     { version: 9, definitions: keptDefinitions, keepsLogs: true },
+    { version: 10, definitions: keptDefinitions, keepsLogs: true },
   ])('brings a version-$version file to the current schema and keeps what it should', async ({ version, definitions, keepsLogs }) => {
     const file = await storeFile();
     await writeOldFile(file, oldFileStatements(version));
 
     expect(await Store.getAllVictoryDefinitions()).toEqual(definitions);
 
-    expect(await userVersion(file)).toBe(10);
+    expect(await userVersion(file)).toBe(11);
     expect(await schemaShape(file)).toEqual(current);
     expect(await rowsOf(file, 'victory_logs')).toEqual(
       keepsLogs
@@ -340,7 +356,7 @@ describe('upgrading an older file', () => {
     await writeOldFile(file, [LAYOUT_CHANGES[1][0]]);
     expect((await Store.getAllCapsules()).map((row) => row.id)).toEqual(['cap1']);
     expect(open).toHaveBeenCalledTimes(2);
-    expect(await userVersion(file)).toBe(10);
+    expect(await userVersion(file)).toBe(11);
     expect(await schemaShape(file)).toEqual(current);
   });
 
@@ -352,7 +368,7 @@ describe('upgrading an older file', () => {
     const crises = await Store.getUnsyncedCrises();
     expect(crises.map((row) => [row.localId, row.backendId])).toEqual([['local_1743542100000', null]]);
     expect(await Store.getPendingReflections()).toEqual([expect.objectContaining({ localId: 'local_1743542100000' })]);
-    expect(await userVersion(file)).toBe(10);
+    expect(await userVersion(file)).toBe(11);
     expect((await rowsOf(file, 'crisis')).map((row) => row.id)).toEqual(['c1', 'local_1743542100000']);
     expect((await rowsOf(file, 'victory_logs')).length).toBe(2);
     expect((await rowsOf(file, 'pending_victories')).length).toBe(1);
@@ -363,7 +379,7 @@ describe('upgrading an older file', () => {
 describe('a file of a newer version than the app knows', () => {
   it('is refused with a clear message and never altered', async () => {
     const file = await storeFile();
-    await writeOldFile(file, [...oldFileStatements(9).slice(0, -1), 'PRAGMA user_version = 11']);
+    await writeOldFile(file, [...oldFileStatements(10).slice(0, -1), 'PRAGMA user_version = 12']);
     const before = fs.readFileSync(file);
 
     const attempts = await Promise.allSettled([Store.getAllCapsules(), Store.getPendingReflections()]);
@@ -375,6 +391,6 @@ describe('a file of a newer version than the app knows', () => {
       );
     }
     expect(fs.readFileSync(file).equals(before)).toBe(true);
-    expect(await userVersion(file)).toBe(11);
+    expect(await userVersion(file)).toBe(12);
   });
 });

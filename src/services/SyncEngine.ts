@@ -1,6 +1,7 @@
 import type { ApiClientContext } from './ApiClientContext';
 import { syncCrises } from './syncCrises';
 import { syncProfilePhoto } from './syncProfilePhoto';
+import { syncSafetyPlan } from './syncSafetyPlan';
 import { startSyncSession } from './syncSession';
 import { syncVictories } from './syncVictories';
 
@@ -11,7 +12,7 @@ interface Waiter {
 
 /**
  * The one place that sends what waits on the device: crises (each one's requests in order),
- * queued ticks and the avatar. One run at a time, bound to the account signed in when it began;
+ * queued ticks, the safety plan's changes and the avatar. One run at a time, bound to the account signed in when it began;
  * a request made during a run is served by a run that starts after it, so a write saved at any
  * moment is sent by a run that read it.
  */
@@ -87,6 +88,8 @@ export class SyncEngine {
       if (crises === 'stop') return;
       const victories = await syncVictories(session);
       if (victories === 'stop') return;
+      const plan = await syncSafetyPlan(session);
+      if (plan === 'stop') return;
       await syncProfilePhoto(session);
     } catch (error) {
       console.log(`[Sync] La sincronización se detuvo: ${String(error)}`);

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import { clearAccountFiles } from './accountFilesCleanup';
 import { preferenceKeys } from './ApiClientStorageKeys';
 import { LocalDatabaseService, type UnsentRecordCounts } from './LocalDatabaseService';
+import { wantSafetyPlanFetch } from './syncSafetyPlan';
 
 /**
  * The records that never reached the backend: crises not yet sent and queued victories. They
@@ -36,10 +37,12 @@ export function clearAllRecords(): Promise<void> {
  * are discarded, with anything else it left (its files too), before the new owner is written: an
  * interruption in between leaves an owner with nothing to send, never its records under a new
  * owner. Records without a known owner were made before owners were kept and stay with the
- * account that signs in.
+ * account that signs in. The next synchronisation reads the account's safety plan, so that a
+ * new device has it before it is needed.
  */
 export async function claimUnsentRecords(userId: string): Promise<void> {
   const { preferences } = platform();
+  await wantSafetyPlanFetch(preferences);
   const owner = await preferences.getString(preferenceKeys.unsentRecordsOwner);
   if (owner === userId) return;
   if (owner !== null) {

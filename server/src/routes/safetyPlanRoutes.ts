@@ -37,12 +37,13 @@ const putSchema = {
       phone: { type: ['string', 'null'], pattern: '^\\+?[0-9 ().-]{3,30}$' },
       position: { type: 'integer', minimum: 0, maximum: 1_000_000 },
       updatedAt: { type: 'string', pattern: UPDATED_AT },
+      baseUpdatedAt: { type: ['string', 'null'], pattern: UPDATED_AT },
       deleted: { type: 'boolean' },
     },
   },
 } as const;
 
-type PutBody = Omit<SafetyPlanItem, 'id' | 'phone'> & { phone?: string | null };
+type PutBody = Omit<SafetyPlanItem, 'id' | 'phone'> & { phone?: string | null; baseUpdatedAt?: string | null };
 
 function itemOf(itemId: string, body: PutBody, now: Date): SafetyPlanItem {
   const updatedAt = new Date(body.updatedAt);
@@ -52,13 +53,15 @@ function itemOf(itemId: string, body: PutBody, now: Date): SafetyPlanItem {
   if (!body.deleted && body.text.trim() === '') throw badRequest('La entrada del plan no puede estar vacía.');
   const phone = body.phone ?? null;
   if (phone !== null && !SECTIONS_WITH_PHONE.has(body.section)) throw badRequest('Esta sección del plan no lleva teléfono.');
-  return { id: itemId, ...body, phone };
+  const { section, text, position, deleted } = body;
+  return { id: itemId, section, text, phone, position, updatedAt: body.updatedAt, deleted };
 }
 
 /**
- * The person's safety plan. Each entry is written whole under the id the device gave it, and the
- * later change wins (see `isLaterWrite`); the answer says whether this one did and gives the
- * entry as kept, so that a device whose change lost can keep its version another way.
+ * The person's safety plan. Each entry is written whole under the id the device gave it, with the
+ * version it changed; the later change wins (see `isLaterWrite`), and the losing one of two
+ * changes made apart stays as an entry of its own. The answer says whether this change won and
+ * gives the entry as kept.
  */
 export function safetyPlanRoutes(context: AppContext) {
   return async (app: FastifyInstance) => {
@@ -75,11 +78,12 @@ export function safetyPlanRoutes(context: AppContext) {
       const { itemId } = request.params as { itemId: string };
       const body = request.body as PutBody;
       const item = itemOf(itemId, body, context.now());
+      const base = body.baseUpdatedAt ?? null;
       const write = () =>
         runIdempotent(
           context.db,
-          { userId: request.userId, scope: 'PUT /safety-plan/items', key: idempotencyKeyOf(request), body: item },
-          async (db) => ({ statusCode: 200, body: await writeSafetyPlanItem(db, request.userId, item) }),
+          { userId: request.userId, scope: 'PUT /safety-plan/items', key: idempotencyKeyOf(request), body: { ...item, base } },
+          async (db) => ({ statusCode: 200, body: await writeSafetyPlanItem(db, request.userId, item, base) }),
         );
       let result;
       try {

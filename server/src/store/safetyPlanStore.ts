@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Db, SafetyPlanItemsTable } from '../db/Database.js';
 import { HttpError } from '../errors.js';
 import { canonicalJson } from '../idempotency.js';
@@ -89,19 +90,30 @@ async function checkRoom(db: Db, userId: number, item: SafetyPlanItem, stored: S
   }
 }
 
+function sameContent(a: SafetyPlanItem, b: SafetyPlanItem): boolean {
+  return a.section === b.section && a.text === b.text && a.phone === b.phone && a.deleted === b.deleted;
+}
+
+/** The id of the entry that keeps a losing version: the same for every repeat of that version. */
+function keptVersionId(version: SafetyPlanItem): string {
+  return `c-${createHash('sha256').update(canonicalJson(version)).digest('hex').slice(0, 24)}`;
+}
+
 /**
- * Keeps a change of one entry when it is later than what is stored (see `isLaterWrite`). Gives
- * whether it was kept and the entry as the plan now holds it.
+ * The losing one of two changes of an entry made without knowing of each other, when it said
+ * something the winner does not: kept as an entry of its own, so that nothing the person wrote
+ * disappears unseen. A deletion that loses needs nothing kept.
  */
-export async function writeSafetyPlanItem(
-  db: Db,
-  userId: number,
-  item: SafetyPlanItem,
-): Promise<{ applied: boolean; item: SafetyPlanItem }> {
-  const stored = await findSafetyPlanItem(db, userId, item.id);
-  if (stored && !isLaterWrite(item, stored)) return { applied: false, item: stored };
-  await checkRoom(db, userId, item, stored);
-  const columns = {
+async function keepLosingVersion(db: Db, userId: number, loser: SafetyPlanItem, winner: SafetyPlanItem): Promise<void> {
+  if (loser.deleted || sameContent(loser, winner)) return;
+  const copy = { ...loser, id: keptVersionId(loser) };
+  if (await findSafetyPlanItem(db, userId, copy.id)) return;
+  await checkRoom(db, userId, copy, undefined);
+  await db.insertInto('safety_plan_items').values({ user_id: userId, item_id: copy.id, ...columnsOf(copy) }).execute();
+}
+
+function columnsOf(item: SafetyPlanItem) {
+  return {
     section: item.section,
     text: item.text,
     phone: item.phone,
@@ -109,6 +121,28 @@ export async function writeSafetyPlanItem(
     updated_at: item.updatedAt,
     is_deleted: item.deleted ? 1 : 0,
   };
+}
+
+/**
+ * Keeps a change of one entry when it is later than what is stored (see `isLaterWrite`).
+ * `baseUpdatedAt` is the version the device changed; when the stored one is another, the two
+ * changes were made apart and the losing one is kept beside the winner. Gives whether the change
+ * was kept and the entry as the plan now holds it.
+ */
+export async function writeSafetyPlanItem(
+  db: Db,
+  userId: number,
+  item: SafetyPlanItem,
+  baseUpdatedAt: string | null,
+): Promise<{ applied: boolean; item: SafetyPlanItem }> {
+  const stored = await findSafetyPlanItem(db, userId, item.id);
+  if (stored && !isLaterWrite(item, stored)) {
+    await keepLosingVersion(db, userId, item, stored);
+    return { applied: false, item: stored };
+  }
+  await checkRoom(db, userId, item, stored);
+  if (stored && stored.updatedAt !== baseUpdatedAt) await keepLosingVersion(db, userId, stored, item);
+  const columns = columnsOf(item);
   if (stored) {
     await db.updateTable('safety_plan_items').set(columns).where('user_id', '=', userId).where('item_id', '=', item.id).execute();
   } else {

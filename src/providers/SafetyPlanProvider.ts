@@ -1,0 +1,156 @@
+import {
+  changed,
+  moveEntry,
+  nextPosition,
+  planEntries,
+  trustedPeople,
+  type SafetyPlanItem,
+  type SafetyPlanSection,
+  type TrustedPerson,
+} from '../models/SafetyPlan';
+import { platform } from '../platform/platform';
+import type { CoreApiService } from '../services/CoreApiService';
+import { getSafetyPlanItems, newSafetyPlanItemId, saveSafetyPlanEdits } from '../services/safetyPlanStore';
+import { wantSafetyPlanFetch } from '../services/syncSafetyPlan';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export interface SafetyPlanProviderOptions {
+  /** Called on every change of session: the plan on the device is the signed-in account's. */
+  readonly subscribeToSession?: (listener: () => void) => () => void;
+  readonly now?: () => Date;
+}
+
+/** What the person writes in an entry: its text, and a phone for the people and services. */
+export interface EntryContent {
+  readonly text: string;
+  readonly phone?: string | null;
+}
+
+const EMPTY_PLAN = planEntries([]);
+
+/**
+ * The person's safety plan as the device holds it. Every change is kept on the device first
+ * and then handed to the synchronisation engine; the engine's runs may bring the backend's
+ * version, which the next load shows.
+ */
+export class SafetyPlanProvider extends ChangeNotifier {
+  private _entries = EMPTY_PLAN;
+  private _people: readonly TrustedPerson[] = trustedPeople(EMPTY_PLAN);
+  private _unsentCount = 0;
+  private _isLoaded = false;
+  private readonly _now: () => Date;
+  private readonly _endSessionSubscription: (() => void) | null;
+
+  constructor(
+    private readonly _service: Pick<CoreApiService, 'synchronise'>,
+    options: SafetyPlanProviderOptions = {},
+  ) {
+    super();
+    this._now = options.now ?? (() => new Date());
+    this._endSessionSubscription =
+      options.subscribeToSession?.(() => {
+        // Fire and forget: the load logs its own failure and notifies when done.
+        void this.load();
+      }) ?? null;
+    void this.load();
+  }
+
+  /** Per section, the entries in use in the person's order; the help lines are among the services until changed. */
+  get entries(): Readonly<Record<SafetyPlanSection, readonly SafetyPlanItem[]>> {
+    return this._entries;
+  }
+
+  /** The people the person can ask for help who have a phone, with name and phone, in their order. */
+  get people(): readonly TrustedPerson[] {
+    return this._people;
+  }
+
+  /** The plan's reasons to live, in the person's order. */
+  get reasonsToLive(): readonly string[] {
+    return this._entries.reasonsToLive.map((item) => item.text);
+  }
+
+  /** Whether changes made on this device have not reached the backend yet. */
+  get hasUnsentChanges(): boolean {
+    return this._unsentCount > 0;
+  }
+
+  get isLoaded(): boolean {
+    return this._isLoaded;
+  }
+
+  /** Reads the plan from the device. */
+  async load(): Promise<void> {
+    try {
+      const stored = await getSafetyPlanItems();
+      this._entries = planEntries(stored.map((row) => row.item));
+      this._people = trustedPeople(this._entries);
+      this._unsentCount = stored.filter((row) => !row.isSynced).length;
+    } catch (error) {
+      console.log(`[Plan] No se pudo leer el plan de seguridad: ${String(error)}`);
+    }
+    this._isLoaded = true;
+    this.notifyListeners();
+  }
+
+  /** Asks the engine for the backend's plan as well as sending what waits, then shows what the device has. */
+  async refresh(): Promise<void> {
+    try {
+      await wantSafetyPlanFetch(platform().preferences);
+    } catch (error) {
+      console.log(`[Plan] No se pudo pedir el plan al servidor: ${String(error)}`);
+    }
+    await this._synchronise();
+  }
+
+  add(section: SafetyPlanSection, content: EntryContent): Promise<void> {
+    const now = this._now();
+    return this._save([
+      {
+        id: newSafetyPlanItemId(),
+        section,
+        text: content.text,
+        phone: content.phone ?? null,
+        position: nextPosition(this._entries[section]),
+        updatedAt: now.toISOString(),
+        deleted: false,
+      },
+    ]);
+  }
+
+  edit(item: SafetyPlanItem, content: EntryContent): Promise<void> {
+    return this._save([changed(item, { text: content.text, phone: content.phone ?? null }, this._now())]);
+  }
+
+  /** Moves an entry one place up (-1) or down (+1) within its section. */
+  move(item: SafetyPlanItem, step: -1 | 1): Promise<void> {
+    return this._save(moveEntry(this._entries[item.section], item.id, step, this._now()));
+  }
+
+  remove(item: SafetyPlanItem): Promise<void> {
+    return this._save([changed(item, { deleted: true }, this._now())]);
+  }
+
+  override dispose(): void {
+    this._endSessionSubscription?.();
+    super.dispose();
+  }
+
+  /** Keeps the changes on the device, shows them, and hands them to the engine. A failed write throws. */
+  private async _save(items: readonly SafetyPlanItem[]): Promise<void> {
+    if (items.length === 0) return;
+    await saveSafetyPlanEdits(items);
+    await this.load();
+    // Fire and forget: the engine logs its own failures; the changes wait on the device until sent.
+    void this._synchronise();
+  }
+
+  private async _synchronise(): Promise<void> {
+    try {
+      await this._service.synchronise();
+    } catch (error) {
+      console.log(`[Plan] La sincronización del plan falló: ${String(error)}`);
+    }
+    if (!this.isDisposed) await this.load();
+  }
+}
