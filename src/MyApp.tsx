@@ -30,6 +30,7 @@ import { CrisisEvaluationScreen } from './screens/crisis/CrisisEvaluationScreen'
 import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectionScreen';
 import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
 import { HomeScreen } from './screens/home/HomeScreen';
+import { SafetyPlanScreen } from './screens/safetyPlan/SafetyPlanScreen';
 import type { RootStackParamList } from './screens/routes';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
@@ -139,6 +140,7 @@ export function MyApp(props: AppHolderSources) {
                   <Stack.Screen name="PostCrisisReflectionScreen" component={PostCrisisReflectionScreen} />
                   <Stack.Screen name="CreateCapsuleScreen" component={CreateCapsuleScreen} />
                   <Stack.Screen name="EditCapsuleScreen" component={EditCapsuleScreen} />
+                  <Stack.Screen name="SafetyPlanScreen" component={SafetyPlanScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </ScreenHosts>

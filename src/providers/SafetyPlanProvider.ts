@@ -9,6 +9,7 @@ import {
   type TrustedPerson,
 } from '../models/SafetyPlan';
 import { platform } from '../platform/platform';
+import { preferenceKeys, reportIncludesSafetyPlanKey } from '../services/ApiClientStorageKeys';
 import type { CoreApiService } from '../services/CoreApiService';
 import { getSafetyPlanItems, newSafetyPlanItemId, saveSafetyPlanEdits } from '../services/safetyPlanStore';
 import { wantSafetyPlanFetch } from '../services/syncSafetyPlan';
@@ -38,6 +39,7 @@ export class SafetyPlanProvider extends ChangeNotifier {
   private _people: readonly TrustedPerson[] = trustedPeople(EMPTY_PLAN);
   private _unsentCount = 0;
   private _isLoaded = false;
+  private _isIncludedInReport = false;
   private readonly _now: () => Date;
   private readonly _endSessionSubscription: (() => void) | null;
 
@@ -79,6 +81,21 @@ export class SafetyPlanProvider extends ChangeNotifier {
     return this._isLoaded;
   }
 
+  /** Whether the signed-in person chose to print the plan in their reports; off until they do. */
+  get isIncludedInReport(): boolean {
+    return this._isIncludedInReport;
+  }
+
+  /** Remembers, for the signed-in person, whether reports include the plan. A failed write throws. */
+  async setIncludedInReport(isIncluded: boolean): Promise<void> {
+    const key = await this._reportChoiceKey();
+    if (key === null) return;
+    if (isIncluded) await platform().preferences.setString(key, 'true');
+    else await platform().preferences.remove(key);
+    this._isIncludedInReport = isIncluded;
+    this.notifyListeners();
+  }
+
   /** Reads the plan from the device. */
   async load(): Promise<void> {
     try {
@@ -86,6 +103,8 @@ export class SafetyPlanProvider extends ChangeNotifier {
       this._entries = planEntries(stored.map((row) => row.item));
       this._people = trustedPeople(this._entries);
       this._unsentCount = stored.filter((row) => !row.isSynced).length;
+      const key = await this._reportChoiceKey();
+      this._isIncludedInReport = key !== null && (await platform().preferences.getString(key)) === 'true';
     } catch (error) {
       console.log(`[Plan] No se pudo leer el plan de seguridad: ${String(error)}`);
     }
@@ -143,6 +162,11 @@ export class SafetyPlanProvider extends ChangeNotifier {
     await this.load();
     // Fire and forget: the engine logs its own failures; the changes wait on the device until sent.
     void this._synchronise();
+  }
+
+  private async _reportChoiceKey(): Promise<string | null> {
+    const userId = await platform().preferences.getString(preferenceKeys.userId);
+    return userId === null ? null : reportIncludesSafetyPlanKey(userId);
   }
 
   private async _synchronise(): Promise<void> {

@@ -19,6 +19,7 @@ const screenPaths: Record<RootScreenName, string> = {
   PostCrisisReflectionScreen: 'reflexion',
   CreateCapsuleScreen: 'capsulas/nueva',
   EditCapsuleScreen: 'capsulas/editar',
+  SafetyPlanScreen: 'plan-de-seguridad',
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

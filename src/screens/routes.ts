@@ -26,6 +26,7 @@ export type RootStackParamList = {
   PostCrisisReflectionScreen: { crisisId?: string; crisis?: ReflectedCrisis } | undefined;
   CreateCapsuleScreen: undefined;
   EditCapsuleScreen: { capsule: Capsule };
+  SafetyPlanScreen: undefined;
 };
 
 /** What the reflection screen shows of a pending crisis it was opened for, already in words. */

@@ -22,9 +22,12 @@ export const preferenceKeys = {
   hasAcceptedPrivacy: 'has_accepted_privacy',
   /** Set while the safety plan should be read from the backend on the next synchronisation. */
   safetyPlanFetchWanted: 'safety_plan_fetch_wanted',
-  /** Set when the person chose to include their safety plan in the report; kept at sign-out. */
-  reportIncludesSafetyPlan: 'report_includes_safety_plan',
 } as const;
+
+/** Set when this user chose to include their safety plan in reports; kept at sign-out. */
+export function reportIncludesSafetyPlanKey(userId: string): string {
+  return `report_includes_safety_plan_${userId}`;
+}
 
 /** The flag that the onboarding was shown to this user, or to "guest" when no one is signed in; kept at sign-out. */
 export function onboardingSeenKey(userId: string | undefined): string {

@@ -21,7 +21,7 @@ interface Device {
 const devices: Device[] = [];
 
 /** Makes `device` the one the app's code runs on; the store opens its file on next use. */
-function use(device: Device): void {
+function switchTo(device: Device): void {
   installPlatform(device.platform);
   LocalDatabaseService._resetForTests();
 }
@@ -53,7 +53,7 @@ function entry(id: string, overrides: Partial<SafetyPlanItem> = {}): SafetyPlanI
 
 /** The device's plan in use, as "text phone" lines in id order, and how many versions wait to be sent. */
 async function planOf(device: Device): Promise<{ lines: string[]; unsent: number }> {
-  use(device);
+  switchTo(device);
   const rows = await getSafetyPlanItems();
   return {
     lines: rows
@@ -66,12 +66,12 @@ async function planOf(device: Device): Promise<{ lines: string[]; unsent: number
 
 /** Edits saved on `device` while it has no network: nothing is sent until `sync`. */
 async function editOffline(device: Device, items: SafetyPlanItem[]): Promise<void> {
-  use(device);
+  switchTo(device);
   await saveSafetyPlanEdits(items);
 }
 
 async function sync(device: Device, { fetch = false } = {}): Promise<void> {
-  use(device);
+  switchTo(device);
   if (fetch) await wantSafetyPlanFetch(device.platform.preferences);
   await device.service.synchronise();
 }

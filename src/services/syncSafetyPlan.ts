@@ -19,6 +19,11 @@ export async function wantSafetyPlanFetch(preferences: PreferenceStore): Promise
   await preferences.setString(preferenceKeys.safetyPlanFetchWanted, 'true');
 }
 
+/** Drops an asked-for read, as the session it was asked for ends. */
+export async function forgetSafetyPlanFetch(preferences: PreferenceStore): Promise<void> {
+  await preferences.remove(preferenceKeys.safetyPlanFetchWanted);
+}
+
 /** Whether a run has something to do for the plan: changes to send, or a read asked for. */
 export async function hasSafetyPlanWork(preferences: PreferenceStore): Promise<boolean> {
   if ((await preferences.getString(preferenceKeys.safetyPlanFetchWanted)) === 'true') return true;
@@ -67,7 +72,7 @@ export async function syncSafetyPlan(session: SyncSession): Promise<SyncFailureF
     const items = safetyPlanFromJson(response.data);
     await session.checkAccount();
     await mergeSafetyPlanFromBackend(items);
-    await preferences.remove(preferenceKeys.safetyPlanFetchWanted);
+    await forgetSafetyPlanFetch(preferences);
   } catch (error) {
     logSyncFailure('==== ERROR LEYENDO EL PLAN DE SEGURIDAD ====', error);
     const fate = syncFailureFate(error, session.signal);

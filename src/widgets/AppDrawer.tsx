@@ -33,6 +33,8 @@ export type AppDrawerProps = {
   onClose: () => void;
   /** Pushes the two-factor setup screen. */
   onOpenTwoFactorSetup: () => void;
+  /** Pushes the safety plan. */
+  onOpenSafetyPlan: () => void;
   /** Opens the login screen as the only screen of the navigation stack. */
   onOpenLogin: () => void;
   /** The app's message bar, which stays over the login screen after a sign-out or a deletion. */
@@ -51,7 +53,7 @@ const ICON_SIZE = 24;
  * manual synchronisation and the account actions. It keeps nothing of its own between openings;
  * the flows that outlive it (sign-out, deletion) hold on to what they need before it closes.
  */
-export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, showMessage }: AppDrawerProps) {
+export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenSafetyPlan, onOpenLogin, showMessage }: AppDrawerProps) {
   const auth = useWatch(useHolder(AuthProvider));
   const connectivity = useWatch(useHolder(ConnectivityProvider));
   const victories = useHolder(VictoryProvider);
@@ -134,6 +136,11 @@ export function AppDrawer({ isOpen, onClose, onOpenTwoFactorSetup, onOpenLogin, 
         onPressAvatar={() => setSheetShown(true)}
       />
       <ScrollView contentContainerStyle={[styles.entries, { paddingBottom: 8 + insets.bottom }]}>
+        <DrawerEntry
+          icon={<MaterialIcons name="health-and-safety" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Mi plan de seguridad"
+          onPress={() => closeThen(onOpenSafetyPlan)}
+        />
         <DrawerEntry
           icon={<MaterialCommunityIcons name="shield-outline" size={ICON_SIZE} color={palette.lightAccent} />}
           title="Aviso de Privacidad"

@@ -24,6 +24,7 @@ import type { OnboardingCounts } from '../../widgets/onboardingSeen';
 import { announceDeviceCapsulesChanged } from '../capsules/capsuleListReload';
 import type { RootStackParamList } from '../routes';
 import { loadDashboardMetrics, pushUnsyncedCrisesInBackground } from './dashboardMetrics';
+import { SafetyPlanCard } from './SafetyPlanCard';
 import { dashboardGreeting, NO_METRICS, weeklySummaryRows, type DashboardMetrics, type SummaryRowText } from './dashboardTexts';
 
 export const FEELING_GOOD_MESSAGE = '¡Check positivo registrado! Qué bueno que te sientas bien hoy.';
@@ -101,6 +102,9 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
             label="Necesito ayuda"
             onPress={() => navigation.push('CrisisEmotionScreen')}
           />
+        </View>
+        <View style={styles.safetyPlan}>
+          <SafetyPlanCard onPress={() => navigation.push('SafetyPlanScreen')} />
         </View>
         <View style={styles.summary}>
           {metrics === null ? (
@@ -183,6 +187,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 12,
   },
+  safetyPlan: { marginTop: 16 },
   summary: { marginTop: 28 },
   summaryTitle: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23 },
   summaryRows: { marginTop: 20, gap: 16 },

@@ -35,6 +35,7 @@ export function HomeScreen() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openTwoFactorSetup = useCallback(() => navigation.push('Setup2FAScreen'), [navigation]);
+  const openSafetyPlan = useCallback(() => navigation.push('SafetyPlanScreen'), [navigation]);
   const openLogin = useCallback(
     () => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
     [navigation],
@@ -56,6 +57,7 @@ export function HomeScreen() {
           isOpen={isDrawerOpen}
           onClose={closeDrawer}
           onOpenTwoFactorSetup={openTwoFactorSetup}
+          onOpenSafetyPlan={openSafetyPlan}
           onOpenLogin={openLogin}
           showMessage={showMessage}
         />
