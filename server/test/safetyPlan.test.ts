@@ -166,6 +166,9 @@ describe(`safety plan (${databaseKind})`, () => {
     assert.match(withPlan, /Tía Rosa - 800 911 2000/);
     assert.match(withPlan, /Mis razones para vivir • Ver crecer a mi hija/);
     assert.doesNotMatch(withPlan, /Caminar al parque/, 'a deleted entry is not printed');
+    assert.match(withPlan, /Profesionales y servicios • Línea de la Vida - 800 911 2000 • Emergencias - 911/, 'the help lines the app starts with');
+    await put(client, 'emergencias-911', entry({ section: 'professionals', text: 'Emergencias', phone: '911', deleted: true }));
+    assert.doesNotMatch(pdfText((await report('?safetyPlan=true')).bytes), /Emergencias - 911/, 'a help line the person deleted');
     for (const query of ['', '?safetyPlan=false']) {
       assert.doesNotMatch(pdfText((await report(query)).bytes), /Plan de seguridad|Tía Rosa/, query);
     }

@@ -14,7 +14,7 @@ export interface OpenFileResult {
 export interface Opener {
   /** Shows one of the app's files in a viewer the system picks. Never rejects: a failure is a result. */
   openFile(path: string): Promise<OpenFileResult>;
-  /** Hands an "http://" or "https://" link to the system; false when the system cannot open it. */
+  /** Hands a link ("https://", or "tel:" and "sms:" to call or write) to the system; false when the system cannot open it. */
   launchUrl(url: string): Promise<boolean>;
 }
 

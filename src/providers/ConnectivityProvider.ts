@@ -3,7 +3,7 @@ import type { NetworkKind } from '../platform/Connectivity';
 import { platform } from '../platform/platform';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import type { SyncEngine } from '../services/SyncEngine';
-import { hasSafetyPlanWork } from '../services/syncSafetyPlan';
+import { hasUnsentSafetyPlanChanges, isSafetyPlanFetchWanted } from '../services/syncSafetyPlan';
 import { countUnsentRecords, hasUnsentRecords } from '../services/unsentRecords';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -134,7 +134,7 @@ export class ConnectivityProvider extends ChangeNotifier {
         const [records, photo, plan] = await Promise.all([
           countUnsentRecords(),
           LocalDatabaseService.hasPendingProfilePhoto(userId),
-          hasSafetyPlanWork(platform().preferences),
+          hasUnsentSafetyPlanChanges(),
         ]);
         this._hasPendingSync = hasUnsentRecords(records) || photo || plan;
         this._setAsideCount = records.setAside;
@@ -211,7 +211,9 @@ export class ConnectivityProvider extends ChangeNotifier {
 
   private async _sendAfterSignIn(userId: string | undefined): Promise<void> {
     await this.refreshPendingStatus();
-    if (userId === undefined || !this._hasPendingSync || !this._isOnline) return;
+    if (userId === undefined || !this._isOnline) return;
+    // A new session also reads the account's safety plan, even with nothing to send.
+    if (!this._hasPendingSync && !(await isSafetyPlanFetchWanted(platform().preferences))) return;
     console.log('[Connectivity] Sesión iniciada con datos pendientes. Sincronizando...');
     await this.syncAll();
   }

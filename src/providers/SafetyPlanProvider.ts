@@ -42,13 +42,20 @@ export class SafetyPlanProvider extends ChangeNotifier {
   private _isIncludedInReport = false;
   private readonly _now: () => Date;
   private readonly _endSessionSubscription: (() => void) | null;
+  private readonly _endEngineSubscription: () => void;
+  /** The changes being kept, one after another, so that each is made from the plan the one before left. */
+  private _saving: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly _service: Pick<CoreApiService, 'synchronise'>,
+    private readonly _service: Pick<CoreApiService, 'synchronise' | 'sync'>,
     options: SafetyPlanProviderOptions = {},
   ) {
     super();
     this._now = options.now ?? (() => new Date());
+    // Whoever asked for a run, its end may have sent changes or brought the backend's plan.
+    this._endEngineSubscription = _service.sync.onChange(() => {
+      if (!_service.sync.isRunning && !this.isDisposed) void this.load();
+    });
     this._endSessionSubscription =
       options.subscribeToSession?.(() => {
         // Fire and forget: the load logs its own failure and notifies when done.
@@ -123,45 +130,58 @@ export class SafetyPlanProvider extends ChangeNotifier {
   }
 
   add(section: SafetyPlanSection, content: EntryContent): Promise<void> {
-    const now = this._now();
-    return this._save([
+    return this._save(() => [
       {
         id: newSafetyPlanItemId(),
         section,
         text: content.text,
         phone: content.phone ?? null,
         position: nextPosition(this._entries[section]),
-        updatedAt: now.toISOString(),
+        updatedAt: this._now().toISOString(),
         deleted: false,
       },
     ]);
   }
 
   edit(item: SafetyPlanItem, content: EntryContent): Promise<void> {
-    return this._save([changed(item, { text: content.text, phone: content.phone ?? null }, this._now())]);
+    return this._save(() => [changed(this._latest(item), { text: content.text, phone: content.phone ?? null }, this._now())]);
   }
 
   /** Moves an entry one place up (-1) or down (+1) within its section. */
   move(item: SafetyPlanItem, step: -1 | 1): Promise<void> {
-    return this._save(moveEntry(this._entries[item.section], item.id, step, this._now()));
+    return this._save(() => moveEntry(this._entries[item.section], item.id, step, this._now()));
   }
 
   remove(item: SafetyPlanItem): Promise<void> {
-    return this._save([changed(item, { deleted: true }, this._now())]);
+    return this._save(() => [changed(this._latest(item), { deleted: true }, this._now())]);
+  }
+
+  /** The entry as the plan holds it now: a change queued before may have moved it. */
+  private _latest(item: SafetyPlanItem): SafetyPlanItem {
+    return this._entries[item.section].find((entry) => entry.id === item.id) ?? item;
   }
 
   override dispose(): void {
     this._endSessionSubscription?.();
+    this._endEngineSubscription();
     super.dispose();
   }
 
-  /** Keeps the changes on the device, shows them, and hands them to the engine. A failed write throws. */
-  private async _save(items: readonly SafetyPlanItem[]): Promise<void> {
-    if (items.length === 0) return;
-    await saveSafetyPlanEdits(items);
-    await this.load();
-    // Fire and forget: the engine logs its own failures; the changes wait on the device until sent.
-    void this._synchronise();
+  /**
+   * Keeps the changes `make` gives on the device, after any change still being kept, shows them,
+   * and hands them to the engine. A failed write throws.
+   */
+  private _save(make: () => readonly SafetyPlanItem[]): Promise<void> {
+    const saving = this._saving.then(async () => {
+      const items = make();
+      if (items.length === 0) return;
+      await saveSafetyPlanEdits(items);
+      await this.load();
+      // Fire and forget: the engine logs its own failures; the changes wait on the device until sent.
+      void this._synchronise();
+    });
+    this._saving = saving.catch(() => undefined);
+    return saving;
   }
 
   private async _reportChoiceKey(): Promise<string | null> {

@@ -24,9 +24,13 @@ export async function forgetSafetyPlanFetch(preferences: PreferenceStore): Promi
   await preferences.remove(preferenceKeys.safetyPlanFetchWanted);
 }
 
-/** Whether a run has something to do for the plan: changes to send, or a read asked for. */
-export async function hasSafetyPlanWork(preferences: PreferenceStore): Promise<boolean> {
-  if ((await preferences.getString(preferenceKeys.safetyPlanFetchWanted)) === 'true') return true;
+/** Whether the next run is to read the plan from the backend. */
+export async function isSafetyPlanFetchWanted(preferences: PreferenceStore): Promise<boolean> {
+  return (await preferences.getString(preferenceKeys.safetyPlanFetchWanted)) === 'true';
+}
+
+/** Whether changes of the plan wait on the device to be sent. */
+export async function hasUnsentSafetyPlanChanges(): Promise<boolean> {
   return (await countUnsentSafetyPlanItems()) > 0;
 }
 
@@ -65,7 +69,7 @@ export async function syncSafetyPlan(session: SyncSession): Promise<SyncFailureF
       if (fate.kind === 'stop' || fate.kind === 'unreachable') return fate.kind;
     }
   }
-  const isFetchWanted = (await preferences.getString(preferenceKeys.safetyPlanFetchWanted)) === 'true';
+  const isFetchWanted = await isSafetyPlanFetchWanted(preferences);
   if (!sentAny && !isFetchWanted) return 'done';
   try {
     const response = await session.context.client.coreClient.get(SAFETY_PLAN_PATH, await session.requestConfig());

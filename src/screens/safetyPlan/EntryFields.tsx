@@ -48,7 +48,10 @@ export function EntryFields({ section, textLabel, phoneLabel = 'Teléfono', init
         {...textFieldProps}
         label={textLabel}
         value={text}
-        onChangeText={setText}
+        onChangeText={(typed) => {
+          setText(typed);
+          setProblem(null);
+        }}
         maxLength={MAX_ENTRY_TEXT}
         multiline={!hasPhone}
         error={problem !== null}
@@ -60,7 +63,10 @@ export function EntryFields({ section, textLabel, phoneLabel = 'Teléfono', init
           {...textFieldProps}
           label={phoneLabel}
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={(typed) => {
+            setPhone(typed);
+            setProblem(null);
+          }}
           keyboardType="phone-pad"
           autoComplete="tel"
           maxLength={30}
