@@ -36,6 +36,7 @@ import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { AppLockGate } from './screens/lock/AppLockGate';
 import { ProgressScreen } from './screens/progress/ProgressScreen';
+import { SafetyPlanScreen } from './screens/safetyPlan/SafetyPlanScreen';
 import type { RootStackParamList } from './screens/routes';
 import { HelpLinesEntry } from './widgets/HelpLinesEntry';
 import { OfflineBanner } from './widgets/OfflineBanner';
@@ -152,6 +153,7 @@ export function MyApp(props: AppHolderSources) {
                   <Stack.Screen name="CreateCapsuleScreen" component={CreateCapsuleScreen} />
                   <Stack.Screen name="EditCapsuleScreen" component={EditCapsuleScreen} />
                   <Stack.Screen name="ProgressScreen" component={ProgressScreen} options={{ title: 'Mi progreso' }} />
+                  <Stack.Screen name="SafetyPlanScreen" component={SafetyPlanScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </ScreenHosts>

@@ -1,12 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { accountJourney } from '../support/accountJourney';
 import { SCREENSHOTS } from '../support/browser';
 import { check } from '../support/journey';
+import { blobBytes, pdfText } from '../support/reportPdf';
 import { expectGone, expectHome, expectVisible, openTab, settledScreenshot, signInToDashboard, tap } from '../support/zueApp';
 import { answerReflection, capsuleThroughApi, readCapsuleAndEvaluate, signedIn, startAndBreathe } from '../support/crisisSteps';
 
@@ -34,31 +32,6 @@ async function pageToday(page: Page): Promise<{ compact: string; shown: string }
       shown: now.getDate() + ' ' + months[now.getMonth()] + ' ' + now.getFullYear(),
     };
   })()`);
-}
-
-/** The bytes behind a blob URL of the app's page, which made it. */
-async function blobBytes(page: Page, url: string): Promise<Buffer> {
-  const base64 = await page.evaluate<string>(
-    `(async (url) => {
-      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-      let text = '';
-      for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-      return btoa(text);
-    })(${JSON.stringify(url)})`,
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-/** pdftotext's reading of a PDF, with every run of blanks as one space. */
-function pdfText(pdf: Buffer): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-report-'));
-  try {
-    const file = path.join(folder, 'report.pdf');
-    fs.writeFileSync(file, pdf);
-    return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
-  } finally {
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
 }
 
 const generated = accountJourney(

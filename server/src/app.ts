@@ -27,6 +27,7 @@ import { openableOrigin } from './net/openableOrigin.js';
 import { ReportBuilder } from './report/ReportBuilder.js';
 import { refuseNulText } from './routes/refuseNulText.js';
 import { reportRoutes } from './routes/reportRoutes.js';
+import { safetyPlanRoutes } from './routes/safetyPlanRoutes.js';
 import { sessionRoutes } from './routes/sessionRoutes.js';
 import { twoFactorRoutes } from './routes/twoFactorRoutes.js';
 import { victoryRoutes } from './routes/victoryRoutes.js';
@@ -139,6 +140,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(catalogRoutes(context));
       await api.register(victoryRoutes(context));
       await api.register(checkInRoutes(context));
+      await api.register(safetyPlanRoutes(context));
       await api.register(reportRoutes(context), { prefix: '/reports' });
       await api.register(exportRoutes(context));
     },

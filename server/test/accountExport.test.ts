@@ -20,13 +20,17 @@ describe(`the account's data to take away (${databaseKind})`, () => {
     await client.core('PATCH', `/crisis/${crisisId}/progress`, { finalEvaluationId: 1 });
     await client.core('PUT', `/crisis/${crisisId}/reflection`, { triggerDesc: 'Una discusión', location: 'Casa', companion: 'Sola', substanceUse: 'Ninguno' });
     assert.equal((await client.core('POST', '/victories', { victoryTypeIds: [3] })).status, 201);
+    const today = new Date().toISOString().slice(0, 10);
+    assert.equal((await client.core('PUT', `/check-ins/day/${today}`, { mood: 4, note: 'Buen día', occurredAt: new Date().toISOString() })).status, 200);
+    const person = { section: 'helpers', text: 'Mamá', phone: '+52 (55) 1234-5678', position: 0, updatedAt: new Date().toISOString(), deleted: false };
+    assert.ok([200, 201].includes((await client.core('PUT', '/safety-plan/items/p1', person)).status));
 
     const answer = await client.core('GET', '/users/export');
     assert.equal(answer.status, 200);
     assert.match(answer.headers.get('content-disposition') ?? '', /^attachment; filename="zue-mis-datos-\d{4}-\d{2}-\d{2}\.json"$/);
     const data = answer.body;
     assert.equal(data.format, 'zue-datos-1');
-    assert.deepEqual(Object.keys(data), ['format', 'exportedAt', 'profile', 'capsules', 'crises', 'victories']);
+    assert.deepEqual(Object.keys(data), ['format', 'exportedAt', 'profile', 'capsules', 'crises', 'victories', 'checkIns', 'safetyPlan']);
     assert.deepEqual({ ...data.profile, createdAt: undefined }, {
       id: Number(userId),
       email,
@@ -52,6 +56,11 @@ describe(`the account's data to take away (${databaseKind})`, () => {
     });
     assert.equal(data.victories.length, 1);
     assert.equal(data.victories[0].type.id, 3);
+    assert.deepEqual(data.checkIns, [{ localDate: today, mood: 4, note: 'Buen día', occurredAt: data.checkIns[0].occurredAt }]);
+    assert.deepEqual(
+      data.safetyPlan.filter((item: { section: string }) => item.section === 'helpers'),
+      [{ section: 'helpers', text: 'Mamá', phone: '+52 (55) 1234-5678' }],
+    );
 
     const [stored] = await storedRows(server, `select password_hash, totp_secret from users where id = ${Number(userId)}`);
     const text = answer.bytes.toString('utf8');

@@ -1,3 +1,4 @@
+import { PREFILLED_SERVICES } from '../models/SafetyPlan';
 import { phoneLink } from '../utils/phoneLinks';
 import { HELP_LINES, parseHelpLines } from './helpLines';
 import shipped from './helpLines.json';
@@ -24,6 +25,10 @@ describe('the shipped help lines', () => {
       expect(checkedOn <= today).toBe(true);
       expect(new URL(source).protocol).toBe('https:');
     }
+  });
+
+  it('are the services every safety plan starts with, by the same names and numbers', () => {
+    expect(PREFILLED_SERVICES.map(({ text, phone }) => [text, phone])).toEqual(HELP_LINES.map(({ name, number }) => [name, number]));
   });
 });
 

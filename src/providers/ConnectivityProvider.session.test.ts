@@ -27,6 +27,8 @@ beforeEach(async () => {
   );
   await until(() => connectivity.version > 0, 'the first check', TURNS);
   backend.server.route('GET', '/api/users/profile', { status: 500, json: {} });
+  // Every sign-in reads the account's safety plan.
+  backend.server.route('GET', '/api/safety-plan', { json: { items: [] } });
 });
 afterEach(async () => {
   connectivity.dispose();

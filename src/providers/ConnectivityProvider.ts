@@ -3,6 +3,7 @@ import type { NetworkKind } from '../platform/Connectivity';
 import { platform } from '../platform/platform';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import type { SyncEngine } from '../services/SyncEngine';
+import { hasUnsentSafetyPlanChanges, isSafetyPlanFetchWanted } from '../services/syncSafetyPlan';
 import { countUnsentRecords, hasUnsentRecords } from '../services/unsentRecords';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -130,11 +131,12 @@ export class ConnectivityProvider extends ChangeNotifier {
       if (userId === undefined) {
         this._hasPendingSync = false;
       } else {
-        const [records, photo] = await Promise.all([
+        const [records, photo, plan] = await Promise.all([
           countUnsentRecords(),
           LocalDatabaseService.hasPendingProfilePhoto(userId),
+          hasUnsentSafetyPlanChanges(),
         ]);
-        this._hasPendingSync = hasUnsentRecords(records) || photo;
+        this._hasPendingSync = hasUnsentRecords(records) || photo || plan;
         this._setAsideCount = records.setAside;
       }
     } catch (error) {
@@ -209,7 +211,9 @@ export class ConnectivityProvider extends ChangeNotifier {
 
   private async _sendAfterSignIn(userId: string | undefined): Promise<void> {
     await this.refreshPendingStatus();
-    if (userId === undefined || !this._hasPendingSync || !this._isOnline) return;
+    if (userId === undefined || !this._isOnline) return;
+    // A new session also reads the account's safety plan, even with nothing to send.
+    if (!this._hasPendingSync && !(await isSafetyPlanFetchWanted(platform().preferences))) return;
     console.log('[Connectivity] Sesión iniciada con datos pendientes. Sincronizando...');
     await this.syncAll();
   }

@@ -13,6 +13,7 @@ import { HolderRegistry } from './HolderRegistry';
 import { ProgressProvider } from './ProgressProvider';
 import { ReflectionsProvider } from './ReflectionsProvider';
 import { RemindersProvider } from './RemindersProvider';
+import { SafetyPlanProvider } from './SafetyPlanProvider';
 import { CoreApiServiceToken, ReportsApiServiceToken } from './serviceTokens';
 import { VictoryProvider } from './VictoryProvider';
 
@@ -58,6 +59,10 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
         isSignedIn: () => auth.user !== undefined,
         subscribeToSession: auth.subscribe,
       });
+    })
+    .provideLazy(SafetyPlanProvider, (registry) => {
+      const auth = registry.get(AuthProvider);
+      return new SafetyPlanProvider(coreApiService, { subscribeToSession: auth.subscribe });
     })
     .provideLazy(ConnectivityProvider, (registry) => {
       const auth = registry.get(AuthProvider);

@@ -24,6 +24,7 @@ const screenPaths: Record<RootScreenName, string> = {
   CreateCapsuleScreen: 'capsulas/nueva',
   EditCapsuleScreen: 'capsulas/editar',
   ProgressScreen: 'progreso',
+  SafetyPlanScreen: 'plan-de-seguridad',
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

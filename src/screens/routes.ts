@@ -35,6 +35,7 @@ export type RootStackParamList = {
   CreateCapsuleScreen: undefined;
   EditCapsuleScreen: { capsule: Capsule };
   ProgressScreen: undefined;
+  SafetyPlanScreen: undefined;
 };
 
 /** What the reflection screen shows of a pending crisis it was opened for, already in words. */

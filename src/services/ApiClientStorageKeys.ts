@@ -30,7 +30,14 @@ export const preferenceKeys = {
   appLockDelay: 'app_lock_delay',
   /** Set when the lock also offers the fingerprint or face. */
   appLockUsesBiometrics: 'app_lock_biometrics',
+  /** Set while the safety plan should be read from the backend on the next synchronisation. */
+  safetyPlanFetchWanted: 'safety_plan_fetch_wanted',
 } as const;
+
+/** Set when this user chose to include their safety plan in reports; kept at sign-out. */
+export function reportIncludesSafetyPlanKey(userId: string): string {
+  return `report_includes_safety_plan_${userId}`;
+}
 
 /** The flag that the onboarding was shown to this user, or to "guest" when no one is signed in; kept at sign-out. */
 export function onboardingSeenKey(userId: string | undefined): string {

@@ -31,7 +31,7 @@ import { HttpReportsApiService } from './HttpReportsApiService';
 import { resolveMediaUrl } from './mediaApi';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import type { NewPendingVictory } from './pendingVictoryRow';
-import type { ReportsApiService } from './ReportsApiService';
+import type { ReportOptions, ReportsApiService } from './ReportsApiService';
 import { SyncEngine } from './SyncEngine';
 import * as victoryApi from './victoryApi';
 
@@ -198,7 +198,7 @@ export class ApiServiceImpl implements CoreApiService, ReportsApiService {
     return resolveMediaUrl(this._client.mediaDeliveryBaseUrl, reference, options);
   }
 
-  getReportUrl(): Promise<string> {
-    return new HttpReportsApiService(this._client.reportsBaseUrl).getReportUrl();
+  getReportUrl(options?: ReportOptions): Promise<string> {
+    return new HttpReportsApiService(this._client.reportsBaseUrl).getReportUrl(options);
   }
 }

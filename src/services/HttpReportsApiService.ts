@@ -6,7 +6,7 @@ import { platform } from '../platform/platform';
 import { reportsFolder } from './accountFiles';
 import { failureStatus, isTransportFailure } from './ApiClientFailures';
 import { secureKeys } from './ApiClientStorageKeys';
-import type { ReportsApiService } from './ReportsApiService';
+import type { ReportOptions, ReportsApiService } from './ReportsApiService';
 
 /** Rendering the PDF takes the backend a while; every other request gets 15 seconds. */
 export const REPORT_TIMEOUT_MS = 90_000;
@@ -21,8 +21,9 @@ export function reportFileName(moment: Date): string {
   return `ZUE_Reporte_${date}_${pad(moment.getHours())}${pad(moment.getMinutes())}.pdf`;
 }
 
-export function clinicalReportUrl(reportsBaseUrl: string): string {
-  return `${reportsBaseUrl}${reportsBaseUrl.endsWith('/') ? '' : '/'}clinical`;
+export function clinicalReportUrl(reportsBaseUrl: string, options: ReportOptions = {}): string {
+  const query = options.includeSafetyPlan ? '?safetyPlan=true' : '';
+  return `${reportsBaseUrl}${reportsBaseUrl.endsWith('/') ? '' : '/'}clinical${query}`;
 }
 
 /**
@@ -75,9 +76,9 @@ export class HttpReportsApiService implements ReportsApiService {
     this._now = options.now ?? (() => new Date());
   }
 
-  async getReportUrl(): Promise<string> {
+  async getReportUrl(options: ReportOptions = {}): Promise<string> {
     const token = await platform().secureStore.read(secureKeys.authToken);
-    const url = clinicalReportUrl(this._reportsBaseUrl);
+    const url = clinicalReportUrl(this._reportsBaseUrl, options);
     console.log(`[Report] ▶ Iniciando request a: ${url}`);
     console.log(`[Report]   Token presente: ${Boolean(token)}`);
     console.log('[Report]   Lanzando GET...');

@@ -101,9 +101,12 @@ describe('a new store', () => {
     expect(await columnsOf('crisis_history')).toEqual([
       'id', 'started_at', 'emotion_ids', 'intensity', 'evaluation', 'reflection_trigger', 'reflection_location', 'reflection_company',
     ]);
+    expect(await columnsOf('safety_plan_items')).toEqual([
+      'id', 'section', 'text', 'phone', 'position', 'updated_at', 'is_deleted', 'is_synced', 'sync_refusal', 'base_updated_at',
+    ]);
     expect(Object.keys(await schemaShape(file))).toEqual([
-      'capsules', 'check_ins', 'crisis', 'crisis_history', 'pending_victories', 'profile_cache', 'sqlite_sequence',
-      'victory_definitions', 'victory_logs',
+      'capsules', 'check_ins', 'crisis', 'crisis_history', 'pending_victories', 'profile_cache', 'safety_plan_items',
+      'sqlite_sequence', 'victory_definitions', 'victory_logs',
     ]);
     expect(await rowsOf(file, 'victory_definitions')).toEqual(
       DEFAULT_NAMES.map((name, index) => ({ id: index + 1, name, backend_id: null })),
@@ -274,7 +277,7 @@ describe('upgrading an older file', () => {
 describe('a file of a newer version than the app knows', () => {
   it('is refused with a clear message and never altered', async () => {
     const file = await storeFile();
-    await writeOldFile(file, [...oldFileStatements(9).slice(0, -1), 'PRAGMA user_version = 13']);
+    await writeOldFile(file, [...oldFileStatements(10).slice(0, -1), 'PRAGMA user_version = 13']);
     const before = fs.readFileSync(file);
 
     const attempts = await Promise.allSettled([Store.getAllCapsules(), Store.getPendingReflections()]);

@@ -305,6 +305,7 @@ export class LocalDatabaseService {
       await txn.update('crisis', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
       await txn.update('pending_victories', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
       await txn.update('check_ins', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
+      await txn.update('safety_plan_items', { sync_refusal: null }, 'sync_refusal IS NOT NULL');
     });
   }
 
@@ -496,19 +497,23 @@ export class LocalDatabaseService {
       victories: await count('SELECT COUNT(*) AS count FROM pending_victories WHERE sync_refusal IS NULL'),
       setAside:
         (await count('SELECT COUNT(*) AS count FROM crisis WHERE sync_refusal IS NOT NULL')) +
-        (await count('SELECT COUNT(*) AS count FROM pending_victories WHERE sync_refusal IS NOT NULL')),
+        (await count('SELECT COUNT(*) AS count FROM pending_victories WHERE sync_refusal IS NOT NULL')) +
+        (await count('SELECT COUNT(*) AS count FROM safety_plan_items WHERE sync_refusal IS NOT NULL')),
     };
   }
 
   /**
    * Empties the session's records in one transaction. `keep` leaves what has not reached the
-   * backend (crises not sent in full, queued ticks, the avatar cache); `discard` takes them too.
+   * backend (crises not sent in full, queued ticks, unsent safety plan changes, the avatar cache);
+   * `discard` takes them too.
    */
   static async clearSessionData(unsent: 'keep' | 'discard'): Promise<void> {
     const db = await LocalDatabaseService.database();
     await db.transaction(async (txn) => {
       if (unsent === 'keep') await txn.delete('crisis', 'is_synced <> 0 AND sync_refusal IS NULL');
       else await txn.delete('crisis');
+      if (unsent === 'keep') await txn.delete('safety_plan_items', 'is_synced <> 0 AND sync_refusal IS NULL');
+      else await txn.delete('safety_plan_items');
       await txn.delete('capsules');
       await txn.delete('crisis_history');
       if (unsent === 'keep') await txn.delete('check_ins', 'is_synced <> 0 AND sync_refusal IS NULL');

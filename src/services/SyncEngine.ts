@@ -2,6 +2,7 @@ import type { ApiClientContext } from './ApiClientContext';
 import { syncCheckIns } from './syncCheckIns';
 import { syncCrises } from './syncCrises';
 import { syncProfilePhoto } from './syncProfilePhoto';
+import { syncSafetyPlan } from './syncSafetyPlan';
 import { startSyncSession } from './syncSession';
 import { syncVictories } from './syncVictories';
 
@@ -12,7 +13,7 @@ interface Waiter {
 
 /**
  * The one place that sends what waits on the device: crises (each one's requests in order),
- * queued ticks, the day check-ins and the avatar. One run at a time, bound to the account signed in when it began;
+ * queued ticks, the day check-ins, the safety plan's changes and the avatar. One run at a time, bound to the account signed in when it began;
  * a request made during a run is served by a run that starts after it, so a write saved at any
  * moment is sent by a run that read it.
  */
@@ -88,6 +89,8 @@ export class SyncEngine {
       if (crises === 'stop') return;
       const victories = await syncVictories(session);
       if (victories === 'stop') return;
+      const plan = await syncSafetyPlan(session);
+      if (plan === 'stop') return;
       const checkIns = await syncCheckIns(session);
       if (checkIns === 'stop') return;
       await syncProfilePhoto(session);

@@ -118,6 +118,22 @@ async function createProgressTables(db: SqlExecutor): Promise<void> {
   await db.execute('CREATE INDEX IF NOT EXISTS crisis_history_started ON crisis_history (started_at)');
 }
 
+/**
+ * The safety plan's entries, tombstones included; unsent ones carry `is_synced = 0` and, in
+ * `base_updated_at`, the time of the backend's version they were changed from.
+ */
+const SAFETY_PLAN_ITEMS_COLUMNS = `
+  id TEXT PRIMARY KEY,
+  section TEXT NOT NULL,
+  text TEXT NOT NULL,
+  phone TEXT,
+  position INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  is_deleted INTEGER NOT NULL DEFAULT 0,
+  is_synced INTEGER NOT NULL DEFAULT 0,
+  sync_refusal TEXT,
+  base_updated_at TEXT`;
+
 export async function seedDefaultVictories(db: SqlExecutor): Promise<void> {
   for (const name of DEFAULT_VICTORY_NAMES) {
     await db.insert('victory_definitions', { name });
@@ -132,6 +148,7 @@ export async function createSchema(db: SqlExecutor): Promise<void> {
   await db.execute(`CREATE TABLE victory_logs (${VICTORY_LOGS_COLUMNS})`);
   await db.execute(`CREATE TABLE pending_victories (${PENDING_VICTORIES_COLUMNS})`);
   await db.execute(`CREATE TABLE profile_cache (${PROFILE_CACHE_COLUMNS})`);
+  await db.execute(`CREATE TABLE safety_plan_items (${SAFETY_PLAN_ITEMS_COLUMNS})`);
   await createProgressTables(db);
   await seedDefaultVictories(db);
 }
@@ -215,6 +232,10 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
       // Queued ticks kept the local moment of the tick, so its first ten characters are its day.
       await db.execute('UPDATE pending_victories SET local_date = substr(logged_date, 1, 10)');
     },
+  },
+  {
+    below: 11,
+    run: (db) => db.execute(`CREATE TABLE IF NOT EXISTS safety_plan_items (${SAFETY_PLAN_ITEMS_COLUMNS})`),
   },
   {
     below: 12,

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import { clearAccountFiles } from './accountFilesCleanup';
 import { preferenceKeys } from './ApiClientStorageKeys';
 import { LocalDatabaseService, type UnsentRecordCounts } from './LocalDatabaseService';
+import { forgetSafetyPlanFetch, wantSafetyPlanFetch } from './syncSafetyPlan';
 
 /**
  * The records that never reached the backend: crises not yet sent and queued victories. They
@@ -22,13 +23,15 @@ export function hasUnsentRecords(counts: UnsentRecordCounts): boolean {
 }
 
 /** The wipe of a sign-out or an expired session: everything goes except what waits to be sent. */
-export function clearSessionRecords(): Promise<void> {
-  return LocalDatabaseService.clearSessionData('keep');
+export async function clearSessionRecords(): Promise<void> {
+  await LocalDatabaseService.clearSessionData('keep');
+  await forgetSafetyPlanFetch(platform().preferences);
 }
 
 /** The wipe of a deleted account: what waited to be sent goes too, since no account remains to take it. */
-export function clearAllRecords(): Promise<void> {
-  return LocalDatabaseService.clearSessionData('discard');
+export async function clearAllRecords(): Promise<void> {
+  await LocalDatabaseService.clearSessionData('discard');
+  await forgetSafetyPlanFetch(platform().preferences);
 }
 
 /**
@@ -36,12 +39,18 @@ export function clearAllRecords(): Promise<void> {
  * are discarded, with anything else it left (its files too), before the new owner is written: an
  * interruption in between leaves an owner with nothing to send, never its records under a new
  * owner. Records without a known owner were made before owners were kept and stay with the
- * account that signs in.
+ * account that signs in. The next synchronisation reads the account's safety plan, so that a
+ * new device has it before it is needed.
  */
 export async function claimUnsentRecords(userId: string): Promise<void> {
   const { preferences } = platform();
   const owner = await preferences.getString(preferenceKeys.unsentRecordsOwner);
-  if (owner === userId) return;
+  if (owner !== userId) await takeOwnership(userId, owner);
+  await wantSafetyPlanFetch(preferences);
+}
+
+async function takeOwnership(userId: string, owner: string | null): Promise<void> {
+  const { preferences } = platform();
   if (owner !== null) {
     const counts = await countUnsentRecords();
     await clearAllRecords();

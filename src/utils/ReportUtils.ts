@@ -1,7 +1,7 @@
 import { withoutExceptionPrefix } from '../models/AppException';
 import type { Opener, OpenFileResult } from '../platform/Opener';
 import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
-import type { ReportsApiService } from '../services/ReportsApiService';
+import type { ReportOptions, ReportsApiService } from '../services/ReportsApiService';
 import { reportFileNameOf } from './savedReports';
 
 /** What a generation gave: a PDF saved on the device, or a link to one on the server. */
@@ -29,6 +29,8 @@ export interface ReportFlowContext {
   readonly reports: ReportsApiService;
   readonly connectivity: Pick<ConnectivityProvider, 'hasPendingSync' | 'isSyncing' | 'syncAll'>;
   readonly ui: ReportFlowUi;
+  /** What the person chose to add to this report. */
+  readonly options?: ReportOptions;
 }
 
 export function reportResultOf(value: string): ReportResult {
@@ -86,12 +88,12 @@ export const ReportUtils = {
    * report and shows the result sheet or the error dialog. When the progress dialog has left the
    * screen by then, it ends without showing anything.
    */
-  async openReport({ reports, connectivity, ui }: ReportFlowContext): Promise<void> {
+  async openReport({ reports, connectivity, ui, options }: ReportFlowContext): Promise<void> {
     const progress = ui.showProgress();
     let value: string;
     try {
       if (connectivity.hasPendingSync || connectivity.isSyncing) await connectivity.syncAll();
-      value = await reports.getReportUrl();
+      value = await reports.getReportUrl(options);
     } catch (error) {
       console.log(`[Report] Falló la generación: ${String(error)}`);
       if (!progress.isShown()) return;

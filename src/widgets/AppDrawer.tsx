@@ -42,6 +42,8 @@ export type AppDrawerProps = {
   onOpenChangePassword: () => void;
   /** Pushes "Mi progreso". */
   onOpenProgress: () => void;
+  /** Pushes the safety plan. */
+  onOpenSafetyPlan: () => void;
   /** Opens the login screen as the only screen of the navigation stack. */
   onOpenLogin: () => void;
   /** The app's message bar, which stays over the login screen after a sign-out or a deletion. */
@@ -67,6 +69,7 @@ export function AppDrawer({
   onOpenTwoFactorManagement,
   onOpenChangePassword,
   onOpenProgress,
+  onOpenSafetyPlan,
   onOpenLogin,
   showMessage,
 }: AppDrawerProps) {
@@ -163,6 +166,11 @@ export function AppDrawer({
         onPressAvatar={() => setSheetShown(true)}
       />
       <ScrollView contentContainerStyle={[styles.entries, { paddingBottom: 8 + insets.bottom }]}>
+        <DrawerEntry
+          icon={<MaterialIcons name="health-and-safety" size={ICON_SIZE} color={palette.lightAccent} />}
+          title="Mi plan de seguridad"
+          onPress={() => closeThen(onOpenSafetyPlan)}
+        />
         <DrawerEntry
           icon={<MaterialCommunityIcons name="shield-outline" size={ICON_SIZE} color={palette.lightAccent} />}
           title="Aviso de Privacidad"

@@ -128,6 +128,20 @@ export interface CheckInsTable {
   updated_at: string;
 }
 
+/** One entry of a person's safety plan; see the safety plan routes. */
+export interface SafetyPlanItemsTable {
+  user_id: number;
+  /** The id the device gave the entry, unique within the account. */
+  item_id: string;
+  section: string;
+  text: string;
+  phone: string | null;
+  position: number;
+  /** When the entry was last changed on the device that changed it, ISO-8601 UTC. */
+  updated_at: string;
+  is_deleted: number;
+}
+
 export interface Database {
   users: UsersTable;
   emotions: EmotionsTable;
@@ -142,6 +156,7 @@ export interface Database {
   revoked_sessions: RevokedSessionsTable;
   password_resets: PasswordResetsTable;
   check_ins: CheckInsTable;
+  safety_plan_items: SafetyPlanItemsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -164,6 +164,7 @@ const passwordResets: Migration = {
       .execute();
   },
 };
+
 /** The person's daily check-in: one a day, a second one of the same day replaces the first. */
 function checkIns(kind: Kind): Migration {
   return {
@@ -181,12 +182,35 @@ function checkIns(kind: Kind): Migration {
   };
 }
 
+/**
+ * The safety plan: one row per entry, under the id the device gave it. A deleted entry stays as
+ * a tombstone with its time, so that every device learns of the deletion and an older edit from
+ * another device cannot bring it back.
+ */
+const safetyPlan: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('safety_plan_items')
+      .addColumn('user_id', 'integer', (col) => cascade(col.references('users.id')))
+      .addColumn('item_id', 'text', (col) => col.notNull())
+      .addColumn('section', 'text', (col) => col.notNull())
+      .addColumn('text', 'text', (col) => col.notNull())
+      .addColumn('phone', 'text')
+      .addColumn('position', 'integer', (col) => col.notNull())
+      .addColumn('updated_at', 'text', (col) => col.notNull())
+      .addColumn('is_deleted', 'integer', (col) => col.notNull())
+      .addPrimaryKeyConstraint('safety_plan_items_pk', ['user_id', 'item_id'])
+      .execute();
+  },
+};
+
 /** Every migration, by name; names sort in the order they must run. */
 export function migrations(kind: Kind): Record<string, Migration> {
   return {
     '0001_initial_schema': initialSchema(kind),
     '0002_victory_local_day': victoryLocalDay,
     '0003_limits_and_sessions': limitsAndSessions,
+    '0004_safety_plan': safetyPlan,
     '0005_check_ins': checkIns(kind),
     '0006_password_resets': passwordResets,
   };

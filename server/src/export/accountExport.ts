@@ -2,7 +2,9 @@ import { mediaEndpointsFor, type AppContext } from '../AppContext.js';
 import { EVALUATIONS } from '../db/catalog.js';
 import { deliveryUrl, type MediaEndpoints } from '../media/MediaEndpoints.js';
 import { listCapsules } from '../store/capsuleStore.js';
+import { listCheckIns } from '../store/checkInStore.js';
 import { listAllCrises } from '../store/crisisStore.js';
+import { reportSafetyPlan } from '../store/reportSafetyPlan.js';
 import { listVictories } from '../store/victoryStore.js';
 import type { UserRow } from '../store/userStore.js';
 
@@ -72,12 +74,20 @@ const victoriesSection: Section = async (context, user) =>
     localTime: victory.localTime,
   }));
 
+const checkInsSection: Section = async (context, user) =>
+  (await listCheckIns(context.db, user.id)).map(({ localDate, mood, note, occurredAt }) => ({ localDate, mood, note, occurredAt }));
+
+/** The plan as the person sees it, help lines included until they change them. */
+const safetyPlanSection: Section = async (context, user) => (await reportSafetyPlan(context.db, user.id)).entries;
+
 /** The sections of the document, in the order they appear. */
 const SECTIONS = {
   profile: profileSection,
   capsules: capsulesSection,
   crises: crisesSection,
   victories: victoriesSection,
+  checkIns: checkInsSection,
+  safetyPlan: safetyPlanSection,
 } as const satisfies Record<string, Section>;
 
 /** Everything the backend holds for the account, as one document a person can read. */

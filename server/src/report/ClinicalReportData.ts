@@ -1,3 +1,5 @@
+import type { ReportSafetyPlan } from './safetyPlanSection.js';
+
 /** Everything the clinical report shows, already read from the store for one user. */
 export interface ClinicalReportData {
   user: { name: string; email: string };
@@ -14,4 +16,6 @@ export interface ClinicalReportData {
   victories: Array<{ name: string; occurredAt: Date }>;
   /** The daily check-ins, oldest first: the local day and its mood, 1 (hard) to 5 (very good). */
   checkIns?: Array<{ localDate: string; mood: number }>;
+  /** Present only when the person asked for the plan in this report. */
+  safetyPlan?: ReportSafetyPlan;
 }

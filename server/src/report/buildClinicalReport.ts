@@ -13,6 +13,7 @@ import { drawReflectionAnswers, drawReflectionLog } from './reflectionSection.js
 import { drawReportHeader } from './reportHeader.js';
 import { paragraph, sectionHeading } from './reportLayout.js';
 import { summarizeReport } from './reportSummary.js';
+import { drawSafetyPlan } from './safetyPlanSection.js';
 import { COLORS, FONTS } from './reportTheme.js';
 import { drawVictories } from './victorySection.js';
 import { drawCheckIns } from './checkInSection.js';
@@ -68,6 +69,8 @@ export async function buildClinicalReport(data: ClinicalReportData): Promise<Buf
     drawCheckIns(doc, data.checkIns ?? []);
     drawReflectionLog(doc, summary);
   }
+
+  if (data.safetyPlan) drawSafetyPlan(doc, data.safetyPlan);
 
   drawPageFooters(doc, data.user.name);
   doc.end();

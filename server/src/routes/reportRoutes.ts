@@ -2,6 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { HttpError } from '../errors.js';
 import { gatherReportData } from '../store/reportData.js';
+import { reportSafetyPlan } from '../store/reportSafetyPlan.js';
+
+const clinicalSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: { safetyPlan: { type: 'string', enum: ['true', 'false'] } },
+  },
+} as const;
 
 /** The signed-in user's clinical report, as a PDF. */
 export function reportRoutes(context: AppContext) {
@@ -9,12 +18,16 @@ export function reportRoutes(context: AppContext) {
     /** Users whose report this instance is building: one at a time each, so nobody fills the queue alone. */
     const building = new Set<number>();
 
-    app.get('/clinical', async (request, reply) => {
+    app.get('/clinical', { schema: clinicalSchema }, async (request, reply) => {
       if (building.has(request.userId)) throw new HttpError(429, 'Ya se está generando tu informe. Espera a que termine.');
       building.add(request.userId);
       try {
         const data = await gatherReportData(context.db, request.userId, context.emotions, context.now());
         if (!data) throw new Error(`El usuario ${request.userId} no existe tras pasar la autenticación`);
+        // The plan is private: it goes into a report only when the person asked for it this time.
+        if ((request.query as { safetyPlan?: string }).safetyPlan === 'true') {
+          data.safetyPlan = await reportSafetyPlan(context.db, request.userId);
+        }
         const pdf = await context.reports.build(data);
         return reply
           .type('application/pdf')

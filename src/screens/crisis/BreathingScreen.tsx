@@ -17,6 +17,7 @@ import { BREATHING_CYCLE_MS, FIRST_PHASE, RIPPLE_MS, breathingPhaseAt, cycleLine
 import { crisisStepHeader } from './crisisHeader';
 import { CrossFadeText } from './CrossFadeText';
 import { useIsMotionReduced } from './useIsMotionReduced';
+import { usePlanHelp } from '../safetyPlan/usePlanHelp';
 
 /**
  * The second step of a crisis: a 4-7-8 breath paced by a growing and shrinking circle, a phase
@@ -24,6 +25,7 @@ import { useIsMotionReduced } from './useIsMotionReduced';
  * is reported to the crisis.
  */
 export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) {
+  const planHelp = usePlanHelp();
   const crisisProvider = useHolder(CrisisProvider);
   const [cycle] = useState(() => new Animated.Value(0));
   const [ripple] = useState(() => new Animated.Value(0));
@@ -91,7 +93,7 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
   return (
     <View style={styles.screen}>
       <CrisisStepIndicator currentStep={2} totalSteps={5} />
-      <HelpLinesEntry />
+      <HelpLinesEntry {...planHelp} />
       <View style={styles.body}>
         <Text style={styles.heading} accessibilityRole="header">
           Respira conmigo

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { SafetyPlanItem, SafetyPlanSection } from '../../models/SafetyPlan';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import { saveSafetyPlanEdits } from '../../services/safetyPlanStore';
 import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
 
 let harness: CrisisFlowHarness;
@@ -19,8 +21,8 @@ const capsule = (capsuleId: string, title: string, emotionIds: number[], fields:
 });
 
 /** A crisis for emotions 2 (Tristeza) and 5 (Vacío), then the capsule screen with these capsules fetched. */
-async function openSelection(capsules: unknown): Promise<void> {
-  harness = await renderCrisisFlow();
+async function openSelection(capsules: unknown, plan: readonly SafetyPlanItem[] = []): Promise<void> {
+  harness = await renderCrisisFlow('dashboard', () => saveSafetyPlanEdits(plan));
   const { server } = harness.backend;
   server.route('POST', '/api/crisis', { json: { crisisId: 'crisis-1', session: { startedAt: '2026-03-05T10:00:00Z' } } });
   server.route('PATCH', '/api/crisis/crisis-1/progress', { json: {} });
@@ -91,12 +93,38 @@ describe('CrisisCapsulesSelectionScreen', () => {
     await waitFor(() => expect(usageReports().at(-1)).toEqual({ usedCapsuleId: 'g' }));
   });
 
-  it('says there is nothing to offer when no capsule can be fetched, and lets the person go on', async () => {
+  it('offers a person without capsules the help lines and a first capsule, and lets them go on', async () => {
     await openSelection(undefined);
-    expect(await screen.findByText('No hay cápsulas recomendadas. Puedes continuar.')).toBeOnTheScreen();
+    expect(await screen.findByText('Líneas de ayuda')).toBeOnTheScreen();
+    expect(screen.getByText('Línea de la Vida')).toBeOnTheScreen();
+    expect(screen.getByText('800 911 2000')).toBeOnTheScreen();
+    expect(screen.getByText('Aún no has escrito tus razones. Puedes hacerlo con calma en tu plan de seguridad.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Crear mi primera cápsula' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Continuar a evaluación' }));
     expect(await screen.findByText('¿Cómo te sientes ahora?')).toBeOnTheScreen();
     expect(harness.routeNames()).toEqual(['HomeScreen', 'CrisisEmotionScreen', 'CrisisEvaluationScreen']);
   });
+
+  it('offers the reasons to live and the people of the safety plan, each called with one tap', async () => {
+    await openSelection(
+      [],
+      [
+        planEntry('r1', 'reasonsToLive', 'Mi hija Sofía', null),
+        planEntry('h1', 'helpers', 'Tía Rosa', '+52 55 1234 5678'),
+        planEntry('h2', 'helpers', 'Vecina sin teléfono', null),
+      ],
+    );
+    expect(await screen.findByText('• Mi hija Sofía')).toBeOnTheScreen();
+    expect(screen.getByText('Personas a las que puedes llamar')).toBeOnTheScreen();
+    expect(screen.queryByText('Vecina sin teléfono')).toBeNull();
+    expect(screen.queryByText('Línea de la Vida')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Llamar a Tía Rosa' }));
+    await waitFor(() => expect(harness.opener.launchedUrls).toEqual(['tel:+525512345678']));
+  });
 });
+
+function planEntry(id: string, section: SafetyPlanSection, text: string, phone: string | null): SafetyPlanItem {
+  return { id, section, text, phone, position: 0, updatedAt: '2026-12-20T09:00:00.000Z', deleted: false };
+}

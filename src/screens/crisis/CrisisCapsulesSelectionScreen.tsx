@@ -20,12 +20,16 @@ import { isVoiceCapsule } from '../capsules/isVoiceCapsule';
 import type { ScreenProps } from '../routes';
 import { capsuleEmotionLabel, offeredCapsules } from './capsuleOffer';
 import { crisisStepHeader } from './crisisHeader';
+import { FirstCapsuleOffer } from './FirstCapsuleOffer';
+import { usePlanHelp } from '../safetyPlan/usePlanHelp';
 
 /**
  * The third step of a crisis: the person's own capsules, those made for what they feel now
- * first. Opening one is optional, and every opening is recorded on the crisis.
+ * first. Opening one is optional, and every opening is recorded on the crisis. A person with no
+ * capsule is offered their safety plan's reasons and people instead, and a first capsule.
  */
 export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'CrisisCapsulesSelectionScreen'>) {
+  const planHelp = usePlanHelp();
   const crisisProvider = useHolder(CrisisProvider);
   const dataProvider = useHolder(DataProvider);
   const service = useHolder(CoreApiServiceToken);
@@ -74,7 +78,7 @@ export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'Crisi
   return (
     <View style={styles.screen}>
       <CrisisStepIndicator currentStep={3} totalSteps={5} />
-      <HelpLinesEntry />
+      <HelpLinesEntry {...planHelp} />
       <View style={styles.body}>
         <Text style={styles.heading} accessibilityRole="header">
           Tómate un momento
@@ -87,9 +91,10 @@ export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'Crisi
             <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando cápsulas" />
           </View>
         ) : capsules.length === 0 ? (
-          <View style={styles.centred}>
-            <Text style={styles.empty}>No hay cápsulas recomendadas. Puedes continuar.</Text>
-          </View>
+          <FirstCapsuleOffer
+            onCreateCapsule={() => navigation.push('CreateCapsuleScreen')}
+            onOpenSafetyPlan={() => navigation.push('SafetyPlanScreen')}
+          />
         ) : (
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {capsules.map((capsule) => (
@@ -133,7 +138,6 @@ const styles = StyleSheet.create({
   heading: { ...textStyles.displaySmall },
   intro: { ...textStyles.bodyLarge, marginTop: 8, marginBottom: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...textStyles.bodyLarge, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { gap: 16, paddingBottom: 16 },
   button: { marginTop: 16 },

@@ -38,6 +38,7 @@ import { crisisStepHeader } from './crisisHeader';
 import { emotionEmoji, emotionImagePath } from './emotionArtwork';
 import { SupportMessageSheet } from './SupportMessageSheet';
 import { supportAfterIntensity, type SupportReason } from './supportMoment';
+import { usePlanHelp } from '../safetyPlan/usePlanHelp';
 
 const GAP = 12;
 const NAME_SIZE = 15;
@@ -59,6 +60,7 @@ const SELECTED_FILL = 'rgba(184, 159, 216, 0.1)';
  * starts. Leaving from here asks first, and keeps nothing.
  */
 export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionScreen'>) {
+  const planHelp = usePlanHelp();
   const { emotions } = useWatch(useHolder(DataProvider));
   const crisisProvider = useHolder(CrisisProvider);
   const [selectedIds, setSelectedIds] = useState<number[]>([]);
@@ -117,7 +119,7 @@ export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionSc
   return (
     <View style={styles.screen}>
       <CrisisStepIndicator currentStep={1} totalSteps={5} />
-      <HelpLinesEntry />
+      <HelpLinesEntry {...planHelp} />
       {emotions.length === 0 ? (
         <View style={styles.centred}>
           <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando emociones" />
@@ -169,7 +171,7 @@ export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionSc
         </View>
       )}
       <BlockingProgressDialog visible={isStarting} />
-      {support !== null && <SupportMessageSheet reason={support} onContinue={continueAfterSupport} />}
+      {support !== null && <SupportMessageSheet reason={support} onContinue={continueAfterSupport} {...planHelp} />}
       <Portal>
         <Dialog visible={leaveAction !== null} onDismiss={() => answerLeave(false)} style={dialogStyle}>
           <Dialog.Title style={styles.dialogTitle}>¿Salir del flujo?</Dialog.Title>

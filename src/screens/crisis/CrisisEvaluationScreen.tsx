@@ -20,9 +20,11 @@ import { crisisStepHeader } from './crisisHeader';
 import { evaluationLook } from './evaluationLook';
 import { SupportMessageSheet } from './SupportMessageSheet';
 import { supportAfterEvaluation, type SupportReason } from './supportMoment';
+import { usePlanHelp } from '../safetyPlan/usePlanHelp';
 
 /** The fourth step of a crisis: how the person feels now. The answer ends the crisis. */
 export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvaluationScreen'>) {
+  const planHelp = usePlanHelp();
   const { evaluations } = useWatch(useHolder(DataProvider));
   const crisisProvider = useHolder(CrisisProvider);
   const [isEnding, setIsEnding] = useState(false);
@@ -61,7 +63,7 @@ export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvalua
   return (
     <View style={styles.screen}>
       <CrisisStepIndicator currentStep={4} totalSteps={5} />
-      <HelpLinesEntry />
+      <HelpLinesEntry {...planHelp} />
       {evaluations.length === 0 ? (
         <View style={styles.centred}>
           <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando" />
@@ -85,7 +87,7 @@ export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvalua
         </ScrollView>
       )}
       <BlockingProgressDialog visible={isEnding} />
-      {support !== null && <SupportMessageSheet reason={support} onContinue={continueAfterSupport} />}
+      {support !== null && <SupportMessageSheet reason={support} onContinue={continueAfterSupport} {...planHelp} />}
     </View>
   );
 }

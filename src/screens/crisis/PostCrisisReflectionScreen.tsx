@@ -29,6 +29,7 @@ import {
   reflectionCrisisId,
   triggerError,
 } from './reflectionAnswers';
+import { usePlanHelp } from '../safetyPlan/usePlanHelp';
 
 const TRIGGER_QUESTION = '¿Qué pasó antes de la crisis?';
 const LOCATION_QUESTION = '¿Dónde estabas?';
@@ -43,6 +44,7 @@ const QUESTION_MARGIN = 16;
  * completed; saving or skipping returns to the home shell.
  */
 export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'PostCrisisReflectionScreen'>) {
+  const planHelp = usePlanHelp();
   const crisisId = route.params?.crisisId;
   const reflectedCrisis = route.params?.crisis;
   const crisisProvider = useHolder(CrisisProvider);
@@ -121,7 +123,7 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
   return (
     <View style={styles.screen}>
       {isLastStep && <CrisisStepIndicator currentStep={5} totalSteps={5} />}
-      <HelpLinesEntry />
+      <HelpLinesEntry {...planHelp} />
       <ScrollView ref={scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {reflectedCrisis && <ReflectedCrisisCard crisis={reflectedCrisis} />}
         <GlassCard contentStyle={styles.note} padding={16}>

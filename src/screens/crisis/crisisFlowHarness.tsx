@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { nodeAudioPlayers, type NodeAudioPlayer } from '../../../test/platform/nodeAudioPlayer';
+import { nodeOpener, type NodeOpener } from '../../../test/platform/nodeOpener';
 import { appUnderTest, type AppUnderTest } from '../../../test/support/appFrame';
 import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
+import { OpenerProvider } from '../../platform/openerContext';
 import { AudioPlayerFactoryProvider } from '../../platform/useAudioPlayer';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { DataProvider } from '../../providers/DataProvider';
@@ -31,6 +33,8 @@ export interface CrisisFlowHarness extends Pick<AppUnderTest, 'registry' | 'navi
   readonly catalog: DataProvider;
   /** Every player the screens made, newest last. */
   readonly players: NodeAudioPlayer[];
+  /** The links the screens handed to the system (calls of the help lines and people). */
+  readonly opener: NodeOpener;
   dispose(): Promise<void>;
 }
 
@@ -91,6 +95,7 @@ export async function renderCrisisFlow(
   }
   const app = appUnderTest(backend);
   const { factory, players } = nodeAudioPlayers();
+  const opener = nodeOpener();
   app.renderStack({
     screens: {
       HomeScreen: homeStandIn(first),
@@ -101,7 +106,11 @@ export async function renderCrisisFlow(
       CrisisEvaluationScreen,
       PostCrisisReflectionScreen,
     },
-    around: (content) => <AudioPlayerFactoryProvider factory={factory}>{content}</AudioPlayerFactoryProvider>,
+    around: (content) => (
+      <OpenerProvider opener={opener}>
+        <AudioPlayerFactoryProvider factory={factory}>{content}</AudioPlayerFactoryProvider>
+      </OpenerProvider>
+    ),
   });
 
   return {
@@ -111,6 +120,7 @@ export async function renderCrisisFlow(
     reflections: app.registry.get(ReflectionsProvider),
     catalog: app.registry.get(DataProvider),
     players,
+    opener,
     async dispose() {
       app.dispose();
       await backend.dispose();

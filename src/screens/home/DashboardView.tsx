@@ -25,7 +25,9 @@ import type { OnboardingCounts } from '../../widgets/onboardingSeen';
 import { announceDeviceCapsulesChanged } from '../capsules/capsuleListReload';
 import type { RootStackParamList } from '../routes';
 import { loadDashboardMetrics, pushUnsyncedCrisesInBackground } from './dashboardMetrics';
+import { SafetyPlanCard } from './SafetyPlanCard';
 import { dashboardGreeting, NO_METRICS, weeklySummaryRows, type DashboardMetrics, type SummaryRowText } from './dashboardTexts';
+import { usePlanHelp } from '../safetyPlan/usePlanHelp';
 
 export const FEELING_GOOD_MESSAGE = '¡Check positivo registrado! Qué bueno que te sientas bien hoy.';
 
@@ -36,6 +38,7 @@ export const FEELING_GOOD_MESSAGE = '¡Check positivo registrado! Qué bueno que
  * victories on the device change.
  */
 export function DashboardView({ onShowVictories }: { onShowVictories: () => void }) {
+  const planHelp = usePlanHelp();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const service = useHolder(CoreApiServiceToken);
   const { user } = useWatch(useHolder(AuthProvider));
@@ -103,7 +106,10 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
             onPress={() => navigation.push('CrisisEmotionScreen')}
           />
         </View>
-        <HelpLinesEntry style={styles.help} />
+        <HelpLinesEntry style={styles.help} {...planHelp} />
+        <View style={styles.safetyPlan}>
+          <SafetyPlanCard onPress={() => navigation.push('SafetyPlanScreen')} />
+        </View>
         <View style={styles.summary}>
           {metrics === null ? (
             <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando resumen semanal" />
@@ -196,6 +202,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 12,
   },
+  safetyPlan: { marginTop: 16 },
   summary: { marginTop: 28 },
   summaryTitle: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23 },
   summaryRows: { marginTop: 20, gap: 16 },

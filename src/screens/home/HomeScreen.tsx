@@ -46,6 +46,7 @@ export function HomeScreen() {
   const openChangePassword = useCallback(() => navigation.push('ChangePasswordScreen'), [navigation]);
   const openProgress = useCallback(() => navigation.push('ProgressScreen'), [navigation]);
   const offerDayCheckIn = useCallback(() => setDayCheckInShown(true), []);
+  const openSafetyPlan = useCallback(() => navigation.push('SafetyPlanScreen'), [navigation]);
   const openLogin = useCallback(
     () => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
     [navigation],
@@ -70,6 +71,7 @@ export function HomeScreen() {
           onOpenTwoFactorManagement={openTwoFactorManagement}
           onOpenChangePassword={openChangePassword}
           onOpenProgress={openProgress}
+          onOpenSafetyPlan={openSafetyPlan}
           onOpenLogin={openLogin}
           showMessage={showMessage}
         />

@@ -12,6 +12,7 @@ import { OpenerProvider } from '../../platform/openerContext';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { HolderRegistry } from '../../providers/HolderRegistry';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
 import { ReportsApiServiceToken } from '../../providers/serviceTokens';
 import { HttpReportsApiService } from '../../services/HttpReportsApiService';
 import type { ReportsApiService } from '../../services/ReportsApiService';
@@ -44,7 +45,8 @@ async function renderScreen(reports: ReportsApiService = backend.service) {
   registry = new HolderRegistry()
     .provide(ReportsApiServiceToken, reports)
     .provideLazy(ConnectivityProvider, () => new ConnectivityProvider(backend.service, () => '7', async () => {}))
-    .provideLazy(ReflectionsProvider, () => new ReflectionsProvider());
+    .provideLazy(ReflectionsProvider, () => new ReflectionsProvider())
+    .provideLazy(SafetyPlanProvider, () => new SafetyPlanProvider(backend.service));
   renderInAppFrame(registry, <ReportsScreen />, {
     around: (content) => <OpenerProvider opener={opener}>{content}</OpenerProvider>,
   });
@@ -159,6 +161,28 @@ describe('ReportsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     await settle();
     expect(screen.queryByText('Error en el Reporte')).toBeNull();
+  });
+
+  it('asks for the safety plan in the report only once the switch is on, and remembers the choice', async () => {
+    answerReport({ headers: { 'content-type': 'application/pdf' }, body: PDF });
+    await renderScreen();
+    const planSwitch = () => screen.getByRole('switch', { name: 'Incluir mi plan de seguridad' });
+    expect(planSwitch()).toHaveProp('value', false);
+
+    generate();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    fireEvent(planSwitch(), 'valueChange', true);
+    await settle();
+    generate();
+    await settle();
+    const asked = backend.server.requestsTo('GET', '/api/reports/clinical').map((request) => request.query.get('safetyPlan'));
+    expect(asked).toEqual([null, 'true']);
+
+    registry.dispose();
+    screen.unmount();
+    await renderScreen();
+    expect(planSwitch()).toHaveProp('value', true);
   });
 
   it('explains a report that took too long', async () => {

@@ -12,6 +12,7 @@ import { useOpener } from '../../platform/openerContext';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { useHolder } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
 import { ReportsApiServiceToken } from '../../providers/serviceTokens';
 import { ReportUtils, type ReportFlowUi, type ReportResult } from '../../utils/ReportUtils';
 import { deleteSavedReport, listSavedReports, type SavedReport } from '../../utils/savedReports';
@@ -24,6 +25,7 @@ import { ReportNoticeDialog } from './ReportNoticeDialog';
 import { ReportProgressDialog } from './ReportProgressDialog';
 import { ReportResultSheet } from './ReportResultSheet';
 import { deleteReportQuestion, pendingReflectionsText } from './reportTexts';
+import { SafetyPlanReportSwitch } from './SafetyPlanReportSwitch';
 import { SavedReportCard } from './SavedReportCard';
 
 const OPEN_FAILURE_MS = 8_000;
@@ -50,6 +52,7 @@ export function ReportsScreen() {
   const reports = useHolder(ReportsApiServiceToken);
   const connectivity = useHolder(ConnectivityProvider);
   const reflections = useHolder(ReflectionsProvider);
+  const safetyPlan = useHolder(SafetyPlanProvider);
   const opener = useOpener();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -105,7 +108,8 @@ export function ReportsScreen() {
       setOverlay({ kind: 'pendingReflections', count });
       return;
     }
-    await ReportUtils.openReport({ reports, connectivity, ui });
+    const options = { includeSafetyPlan: safetyPlan.isIncludedInReport };
+    await ReportUtils.openReport({ reports, connectivity, ui, options });
     if (isMounted()) await loadReports();
   };
 
@@ -156,6 +160,10 @@ export function ReportsScreen() {
           </View>
           <MaterialIcons name="chevron-right" size={26} color={palette.textSecondary} aria-hidden />
         </GlassCard>
+
+        <View style={styles.safetyPlanChoice}>
+          <SafetyPlanReportSwitch />
+        </View>
 
         <View style={styles.listHeader}>
           <Text style={styles.listTitle} accessibilityRole="header">
@@ -230,6 +238,7 @@ const styles = StyleSheet.create({
   generateTexts: { flex: 1, gap: 2 },
   generateTitle: { ...interFace(700), fontSize: 16, color: palette.textMain },
   generateText: { ...interFace(400), fontSize: 13, color: palette.textSecondary },
+  safetyPlanChoice: { marginTop: 12 },
   listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 28, minHeight: 48 },
   listTitle: { ...textStyles.headlineMedium },
   spinner: { marginTop: 32 },

@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import { switchColors } from '../../config/componentStyles';
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { useHolder, useWatch } from '../../providers/HolderScope';
+import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
+import { GlassCard } from '../../widgets/GlassCard';
+import { useMessageBar } from '../../widgets/useMessageBar';
+
+const LABEL = 'Incluir mi plan de seguridad';
+
+/** The person's choice to print their safety plan in the report, remembered for their next reports. */
+export function SafetyPlanReportSwitch() {
+  const plan = useWatch(useHolder(SafetyPlanProvider));
+  const showMessage = useMessageBar();
+
+  const change = (isIncluded: boolean) => {
+    plan.setIncludedInReport(isIncluded).catch((error: unknown) => {
+      console.log(`[Report] No se pudo guardar la elección del plan: ${String(error)}`);
+      showMessage('No se pudo guardar tu elección. Inténtalo de nuevo.', 'failure');
+    });
+  };
+
+  return (
+    <GlassCard contentStyle={styles.content} testID="report-safety-plan">
+      <View style={styles.texts}>
+        <Text style={styles.title}>{LABEL}</Text>
+        <Text style={styles.text}>Tu plan aparecerá en el reporte tal como lo escribiste, con sus teléfonos.</Text>
+      </View>
+      <Switch
+        value={plan.isIncludedInReport}
+        onValueChange={change}
+        accessibilityLabel={LABEL}
+        {...switchColors(plan.isIncludedInReport)}
+      />
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  texts: { flex: 1, gap: 2 },
+  title: { ...interFace(600), fontSize: 15, color: palette.textMain },
+  text: { ...interFace(400), fontSize: 13, color: palette.textSecondary },
+});

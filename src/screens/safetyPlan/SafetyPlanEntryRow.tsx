@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { interFace } from '../../config/fontFaces';
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import type { SafetyPlanItem } from '../../models/SafetyPlan';
+import type { EntryContent } from '../../providers/SafetyPlanProvider';
+import { EntryFields } from './EntryFields';
+
+export type EntryRowActions = {
+  readonly onSave: (item: SafetyPlanItem, content: EntryContent) => Promise<boolean>;
+  readonly onMove: (item: SafetyPlanItem, step: -1 | 1) => void;
+  readonly onDelete: (item: SafetyPlanItem) => void;
+  readonly onCall: (phone: string) => void;
+  /** Given for the people the person can write to. */
+  readonly onMessage?: (phone: string) => void;
+};
+
+type EntryRowProps = EntryRowActions & {
+  readonly item: SafetyPlanItem;
+  readonly hasPhone: boolean;
+  readonly isFirst: boolean;
+  readonly isLast: boolean;
+};
+
+function RowButton({ icon, label, onPress, color = palette.primary }: { icon: string; label: string; onPress: () => void; color?: string }) {
+  return (
+    <IconButton
+      icon={({ size }) => <MaterialIcons name={icon as 'edit'} size={size} color={color} />}
+      accessibilityLabel={label}
+      onPress={onPress}
+      size={20}
+      style={styles.rowButton}
+    />
+  );
+}
+
+/** One entry of the plan: its words, the ways to call, and the buttons that edit, move and delete it. */
+export function SafetyPlanEntryRow({ item, hasPhone, isFirst, isLast, onSave, onMove, onDelete, onCall, onMessage }: EntryRowProps) {
+  const [isEditing, setEditing] = useState(false);
+  const named = `“${item.text}”`;
+
+  if (isEditing) {
+    return (
+      <EntryFields
+        section={item.section}
+        textLabel={hasPhone ? 'Nombre' : 'Entrada'}
+        initialText={item.text}
+        initialPhone={item.phone ?? ''}
+        submitLabel="Guardar"
+        onSubmit={async (content) => {
+          const isSaved = await onSave(item, content);
+          if (isSaved) setEditing(false);
+          return isSaved;
+        }}
+        onCancel={() => setEditing(false)}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.row} testID="safety-plan-entry">
+      <View style={styles.texts}>
+        <Text style={styles.text}>{item.text}</Text>
+        {item.phone !== null && (
+          <Text style={styles.phone} selectable>
+            {item.phone}
+          </Text>
+        )}
+      </View>
+      {item.phone !== null && (
+        <View style={styles.contact}>
+          <Button compact mode="contained-tonal" icon="phone" onPress={() => onCall(item.phone ?? '')} accessibilityLabel={`Llamar a ${item.text}`}>
+            Llamar
+          </Button>
+          {onMessage && (
+            <Button compact mode="contained-tonal" icon="message-text" onPress={() => onMessage(item.phone ?? '')} accessibilityLabel={`Enviar un mensaje a ${item.text}`}>
+              Mensaje
+            </Button>
+          )}
+        </View>
+      )}
+      <View style={styles.actions}>
+        {!isFirst && <RowButton icon="arrow-upward" label={`Subir ${named}`} onPress={() => onMove(item, -1)} />}
+        {!isLast && <RowButton icon="arrow-downward" label={`Bajar ${named}`} onPress={() => onMove(item, 1)} />}
+        <RowButton icon="edit" label={`Editar ${named}`} onPress={() => setEditing(true)} />
+        <RowButton icon="delete-outline" label={`Eliminar ${named}`} color={palette.error} onPress={() => onDelete(item)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 6, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border },
+  texts: { gap: 2 },
+  text: { ...textStyles.bodyLarge, color: palette.textMain },
+  phone: { ...interFace(600), fontSize: 18, color: palette.textMain },
+  contact: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  rowButton: { margin: 0 },
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { palette } from '../../config/palette';
+import { textStyles } from '../../config/textStyles';
+import { SECTIONS_WITH_PHONE, type SafetyPlanItem, type SafetyPlanSection } from '../../models/SafetyPlan';
+import type { EntryContent } from '../../providers/SafetyPlanProvider';
+import { GlassCard } from '../../widgets/GlassCard';
+import { EntryFields } from './EntryFields';
+import { SafetyPlanEntryRow, type EntryRowActions } from './SafetyPlanEntryRow';
+import { SECTION_TEXTS } from './safetyPlanTexts';
+
+type SectionCardProps = Omit<EntryRowActions, 'onMessage'> & {
+  readonly section: SafetyPlanSection;
+  readonly entries: readonly SafetyPlanItem[];
+  readonly onAdd: (section: SafetyPlanSection, content: EntryContent) => Promise<boolean>;
+  readonly onMessage: (phone: string) => void;
+};
+
+/** One step of the plan: what it is for, its entries in order, and the fields that add one. */
+export function SafetyPlanSectionCard({ section, entries, onAdd, onMessage, ...actions }: SectionCardProps) {
+  const texts = SECTION_TEXTS[section];
+  const hasPhone = SECTIONS_WITH_PHONE.has(section);
+  return (
+    <GlassCard testID={`safety-plan-${section}`} contentStyle={styles.card}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        {texts.title}
+      </Text>
+      <Text style={styles.hint}>{texts.hint}</Text>
+      {entries.map((item, index) => (
+        <SafetyPlanEntryRow
+          key={item.id}
+          item={item}
+          hasPhone={hasPhone}
+          isFirst={index === 0}
+          isLast={index === entries.length - 1}
+          {...actions}
+          onMessage={section === 'helpers' ? onMessage : undefined}
+        />
+      ))}
+      <EntryFields
+        section={section}
+        textLabel={texts.newEntry}
+        phoneLabel={section === 'helpers' ? 'Teléfono de la persona' : 'Teléfono del servicio'}
+        submitLabel="Añadir"
+        onSubmit={(content) => onAdd(section, content)}
+      />
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 4 },
+  title: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23 },
+  hint: { ...textStyles.bodyMedium, color: palette.textSecondary, marginBottom: 4 },
+});
