@@ -27,20 +27,9 @@ const AUNT = { name: 'Tía Rosa', phone: '+52 (55) 1234-5678' };
  * Links the page hands to a new tab (the call and message buttons), recorded instead of opened,
  * until the function given to stop recording runs.
  */
-async function recordLaunchedLinks(page: Page): Promise<{ links: () => Promise<string[]>; stop: () => Promise<void> }> {
-  await page.evaluate(`(() => {
-    window.__launched = [];
-    window.__open = window.open;
-    window.open = () => {
-      const tab = { opener: null, location: {} };
-      Object.defineProperty(tab.location, 'href', { set: (value) => window.__launched.push(value) });
-      return tab;
-    };
-  })()`);
-  return {
-    links: () => page.evaluate<string[]>('window.__launched'),
-    stop: () => page.evaluate('window.open = window.__open'),
-  };
+/** Where the call or message link named `name` points. */
+async function linkTarget(page: Page, name: string): Promise<string | null> {
+  return page.getByTestId('safety-plan-screen').getByRole('link', { name, exact: true }).getAttribute('href');
 }
 
 /** The entries of one section of the plan, in the order shown. */
@@ -135,16 +124,14 @@ export default accountJourney(
     await expectVisible(page, UNSENT);
     await snap('safety-plan-02-edited-offline');
 
-    const launched = await recordLaunchedLinks(page);
-    await tap(page, `Llamar a ${AUNT.name}`);
-    await tap(page, `Enviar un mensaje a ${AUNT.name}`);
-    await tap(page, 'Llamar a Línea de la Vida');
-    await eventually('the links handed to the system', launched.links, (links) => links.length === 3);
-    const links = await launched.links();
-    await launched.stop();
+    const links = [
+      await linkTarget(page, `Llamar a ${AUNT.name}`),
+      await linkTarget(page, `Enviar un mensaje a ${AUNT.name}`),
+      await linkTarget(page, 'Llamar a Línea de la Vida'),
+    ];
     check(
       JSON.stringify(links) === JSON.stringify(['tel:+525512345678', 'sms:+525512345678', 'tel:8009112000']),
-      `the buttons opened ${JSON.stringify(links)}`,
+      `the buttons link to ${JSON.stringify(links)}`,
     );
 
     await goBackOnline(context, page);

@@ -19,7 +19,7 @@ export type HelpLinesListProps = {
   onOpenPlan?: () => void;
 };
 
-const LAUNCH_FAILED = 'No se pudo abrir. Puedes marcar el número directamente.';
+export const LAUNCH_FAILED = 'No se pudo abrir. Puedes marcar el número directamente.';
 
 /**
  * What the person can reach right now: the help lines, each with its number large and selectable

@@ -120,7 +120,7 @@ describe('CrisisCapsulesSelectionScreen', () => {
     expect(screen.queryByText('Vecina sin teléfono')).toBeNull();
     expect(screen.queryByText('Línea de la Vida')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Llamar a Tía Rosa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Llamar a Tía Rosa' }), { preventDefault() {} });
     await waitFor(() => expect(harness.opener.launchedUrls).toEqual(['tel:+525512345678']));
   });
 });

@@ -1,20 +1,29 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
-import { useOpener } from '../../platform/openerContext';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
 import { GlassCard } from '../../widgets/GlassCard';
-import { phoneLink } from '../safetyPlan/entryForm';
+import { phoneLink } from '../../utils/phoneLinks';
+import { LAUNCH_FAILED } from '../../widgets/HelpLinesList';
+import { PhoneLinkButton } from '../../widgets/PhoneLinkButton';
 import { whoToCall } from './firstCapsuleContent';
 
 type FirstCapsuleOfferProps = {
   readonly onCreateCapsule: () => void;
   readonly onOpenSafetyPlan: () => void;
 };
+
+/** A call to one of the offered numbers; the number stays on screen to dial by hand if the call fails. */
+function CallButton({ name, phone, onFailure }: { name: string; phone: string; onFailure: () => void }) {
+  const call = phoneLink('tel', phone);
+  if (call === null) return null;
+  return <PhoneLinkButton href={call} label="Llamar" accessibilityLabel={`Llamar a ${name}`} icon="phone" onFailure={onFailure} />;
+}
 
 /**
  * What the capsule step offers a person who has no capsule yet: their reasons to live and the
@@ -23,7 +32,7 @@ type FirstCapsuleOfferProps = {
  */
 export function FirstCapsuleOffer({ onCreateCapsule, onOpenSafetyPlan }: FirstCapsuleOfferProps) {
   const plan = useWatch(useHolder(SafetyPlanProvider));
-  const opener = useOpener();
+  const [hasLaunchFailed, setLaunchFailed] = useState(false);
   const reasons = plan.reasonsToLive;
   const callees = whoToCall(plan.entries);
 
@@ -58,17 +67,14 @@ export function FirstCapsuleOffer({ onCreateCapsule, onOpenSafetyPlan }: FirstCa
                 {entry.phone}
               </Text>
             </View>
-            <Button
-              mode="contained-tonal"
-              icon="phone"
-              compact
-              accessibilityLabel={`Llamar a ${entry.name}`}
-              onPress={() => void opener.launchUrl(phoneLink('tel', entry.phone))}
-            >
-              Llamar
-            </Button>
+            <CallButton name={entry.name} phone={entry.phone} onFailure={() => setLaunchFailed(true)} />
           </View>
         ))}
+        {hasLaunchFailed && (
+          <Text style={styles.failure} accessibilityLiveRegion="polite">
+            {LAUNCH_FAILED}
+          </Text>
+        )}
       </GlassCard>
       <GlassCard contentStyle={styles.card}>
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
@@ -91,6 +97,7 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   title: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23 },
   text: { ...textStyles.bodyMedium },
+  failure: { ...textStyles.bodyMedium, color: palette.error },
   reason: { ...textStyles.bodyLarge, color: palette.textMain },
   link: { alignSelf: 'flex-start' },
   callee: { flexDirection: 'row', alignItems: 'center', gap: 12 },

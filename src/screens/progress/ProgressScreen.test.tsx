@@ -40,7 +40,7 @@ async function storeCrisis(id: string, startedAt: Date, intensity: number, evalu
 
 /** The numbers a weekly summary gives each week, in the order of the weeks; a week it does not name is at 0. */
 function weeklyFiguresOf(summary: string, mondays: readonly string[]): number[] {
-  const named = new Map([...summary.matchAll(/semana del ([^:]+): (\d+)/g)].map((match) => [match[1], Number(match[2])]));
+  const named = new Map([...summary.matchAll(/[Ss]emana del ([^:]+): (\d+)/g)].map((match) => [match[1], Number(match[2])]));
   return mondays.map((monday) => named.get(weekLabel(monday)) ?? 0);
 }
 

@@ -1,22 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import type { SafetyPlanItem } from '../../models/SafetyPlan';
 import type { EntryContent } from '../../providers/SafetyPlanProvider';
+import { phoneLink } from '../../utils/phoneLinks';
+import { PhoneLinkButton } from '../../widgets/PhoneLinkButton';
 import { EntryFields } from './EntryFields';
 
 export type EntryRowActions = {
   readonly onSave: (item: SafetyPlanItem, content: EntryContent) => Promise<boolean>;
   readonly onMove: (item: SafetyPlanItem, step: -1 | 1) => void;
   readonly onDelete: (item: SafetyPlanItem) => void;
-  readonly onCall: (phone: string) => void;
-  /** Given for the people the person can write to. */
-  readonly onMessage?: (phone: string) => void;
+  /** The system could not open a call or a message. */
+  readonly onLinkFailure: () => void;
 };
 
 type EntryRowProps = EntryRowActions & {
@@ -24,6 +25,8 @@ type EntryRowProps = EntryRowActions & {
   readonly hasPhone: boolean;
   readonly isFirst: boolean;
   readonly isLast: boolean;
+  /** The people the person can write to have a message button beside the call. */
+  readonly canMessage: boolean;
 };
 
 function RowButton({ icon, label, onPress, color = palette.primary }: { icon: string; label: string; onPress: () => void; color?: string }) {
@@ -39,9 +42,11 @@ function RowButton({ icon, label, onPress, color = palette.primary }: { icon: st
 }
 
 /** One entry of the plan: its words, the ways to call, and the buttons that edit, move and delete it. */
-export function SafetyPlanEntryRow({ item, hasPhone, isFirst, isLast, onSave, onMove, onDelete, onCall, onMessage }: EntryRowProps) {
+export function SafetyPlanEntryRow({ item, hasPhone, isFirst, isLast, canMessage, onSave, onMove, onDelete, onLinkFailure }: EntryRowProps) {
   const [isEditing, setEditing] = useState(false);
   const named = `“${item.text}”`;
+  const call = item.phone === null ? null : phoneLink('tel', item.phone);
+  const message = item.phone === null || !canMessage ? null : phoneLink('sms', item.phone);
 
   if (isEditing) {
     return (
@@ -71,15 +76,17 @@ export function SafetyPlanEntryRow({ item, hasPhone, isFirst, isLast, onSave, on
           </Text>
         )}
       </View>
-      {item.phone !== null && (
+      {call !== null && (
         <View style={styles.contact}>
-          <Button compact mode="contained-tonal" icon="phone" onPress={() => onCall(item.phone ?? '')} accessibilityLabel={`Llamar a ${item.text}`}>
-            Llamar
-          </Button>
-          {onMessage && (
-            <Button compact mode="contained-tonal" icon="message-text" onPress={() => onMessage(item.phone ?? '')} accessibilityLabel={`Enviar un mensaje a ${item.text}`}>
-              Mensaje
-            </Button>
+          <PhoneLinkButton href={call} label="Llamar" accessibilityLabel={`Llamar a ${item.text}`} icon="phone" onFailure={onLinkFailure} />
+          {message !== null && (
+            <PhoneLinkButton
+              href={message}
+              label="Mensaje"
+              accessibilityLabel={`Enviar un mensaje a ${item.text}`}
+              icon="sms"
+              onFailure={onLinkFailure}
+            />
           )}
         </View>
       )}

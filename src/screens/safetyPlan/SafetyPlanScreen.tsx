@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { SAFETY_PLAN_SECTIONS, type SafetyPlanItem, type SafetyPlanSection } from '../../models/SafetyPlan';
-import { useOpener } from '../../platform/openerContext';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { SafetyPlanProvider, type EntryContent } from '../../providers/SafetyPlanProvider';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
@@ -13,7 +12,6 @@ import { DialogText } from '../../widgets/AppDialog';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useMessageBar } from '../../widgets/useMessageBar';
 import type { ScreenProps } from '../routes';
-import { phoneLink } from './entryForm';
 import { SafetyPlanSectionCard } from './SafetyPlanSectionCard';
 import { SAFETY_PLAN_TITLE, UNSENT_NOTICE } from './safetyPlanTexts';
 
@@ -26,7 +24,6 @@ const SAVE_FAILURE = 'No se pudo guardar el cambio en este dispositivo. Inténta
 export function SafetyPlanScreen({ navigation }: ScreenProps<'SafetyPlanScreen'>) {
   const holder = useHolder(SafetyPlanProvider);
   const plan = useWatch(holder);
-  const opener = useOpener();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const showMessage = useMessageBar();
@@ -50,17 +47,14 @@ export function SafetyPlanScreen({ navigation }: ScreenProps<'SafetyPlanScreen'>
     }
   };
 
-  const launch = async (link: string) => {
-    if (!(await opener.launchUrl(link)) && isMounted()) showMessage('No se pudo abrir la aplicación de teléfono.', 'failure');
-  };
-
   const actions = {
     onAdd: (section: SafetyPlanSection, content: EntryContent) => keep(() => holder.add(section, content)),
     onSave: (item: SafetyPlanItem, content: EntryContent) => keep(() => holder.edit(item, content)),
     onMove: (item: SafetyPlanItem, step: -1 | 1) => void keep(() => holder.move(item, step)),
     onDelete: setToDelete,
-    onCall: (phone: string) => void launch(phoneLink('tel', phone)),
-    onMessage: (phone: string) => void launch(phoneLink('sms', phone)),
+    onLinkFailure: () => {
+      if (isMounted()) showMessage('No se pudo abrir la aplicación de teléfono.', 'failure');
+    },
   };
 
   return (

@@ -9,15 +9,14 @@ import { EntryFields } from './EntryFields';
 import { SafetyPlanEntryRow, type EntryRowActions } from './SafetyPlanEntryRow';
 import { SECTION_TEXTS } from './safetyPlanTexts';
 
-type SectionCardProps = Omit<EntryRowActions, 'onMessage'> & {
+type SectionCardProps = EntryRowActions & {
   readonly section: SafetyPlanSection;
   readonly entries: readonly SafetyPlanItem[];
   readonly onAdd: (section: SafetyPlanSection, content: EntryContent) => Promise<boolean>;
-  readonly onMessage: (phone: string) => void;
 };
 
 /** One step of the plan: what it is for, its entries in order, and the fields that add one. */
-export function SafetyPlanSectionCard({ section, entries, onAdd, onMessage, ...actions }: SectionCardProps) {
+export function SafetyPlanSectionCard({ section, entries, onAdd, ...actions }: SectionCardProps) {
   const texts = SECTION_TEXTS[section];
   const hasPhone = SECTIONS_WITH_PHONE.has(section);
   return (
@@ -33,8 +32,8 @@ export function SafetyPlanSectionCard({ section, entries, onAdd, onMessage, ...a
           hasPhone={hasPhone}
           isFirst={index === 0}
           isLast={index === entries.length - 1}
+          canMessage={section === 'helpers'}
           {...actions}
-          onMessage={section === 'helpers' ? onMessage : undefined}
         />
       ))}
       <EntryFields

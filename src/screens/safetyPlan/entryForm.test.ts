@@ -1,4 +1,4 @@
-import { phoneLink, readEntryForm } from './entryForm';
+import { readEntryForm } from './entryForm';
 
 describe('readEntryForm', () => {
   it.each([
@@ -15,11 +15,3 @@ describe('readEntryForm', () => {
   });
 });
 
-it.each([
-  ['tel', '800 911 2000', 'tel:8009112000'],
-  ['tel', '+52 (55) 1234-5678', 'tel:+525512345678'],
-  ['sms', ' +52 55.1234.5678', 'sms:+525512345678'],
-  ['tel', '911', 'tel:911'],
-] as const)('links %s to "%s" as %s', (kind, phone, link) => {
-  expect(phoneLink(kind, phone)).toBe(link);
-});

@@ -14,8 +14,3 @@ export function readEntryForm(section: SafetyPlanSection, text: string, phone: s
   return { content: { text, phone: trimmedPhone } };
 }
 
-/** The link that calls or writes to a phone: its digits and a leading "+", nothing else. */
-export function phoneLink(kind: 'tel' | 'sms', phone: string): string {
-  const leadingPlus = phone.trim().startsWith('+') ? '+' : '';
-  return `${kind}:${leadingPlus}${phone.replace(/\D/g, '')}`;
-}

@@ -118,7 +118,7 @@ describe('the figures of a period', () => {
     expect(figures.checkInDays).toBe(3);
 
     expect(weeklySummary('Crisis por semana', figures.crisesPerWeek, 'crisis', 'crisis')).toBe(
-      'Crisis por semana: 4 crisis en 4 semanas. semana del 9 feb: 2; semana del 2 mar: 2. Las demás semanas: 0.',
+      'Crisis por semana: 4 crisis en 4 semanas. Semana del 9 feb: 2; semana del 2 mar: 2. Las demás semanas: 0.',
     );
     expect(outcomeSummary(figures.outcomes)).toBe(
       'Cómo te sentiste después, según la intensidad al inicio. Mejor: 2 crisis, intensidad media al inicio 7,5. Igual: 0 crisis. Peor: 1 crisis, intensidad media al inicio 9.',

@@ -27,7 +27,8 @@ export function weeklySummary(title: string, weeks: readonly WeekCount[], one: s
   if (total === 0) return head;
   const named = weeks.filter((week) => week.count > 0).map((week) => `semana del ${weekLabel(week.monday)}: ${week.count}`);
   const rest = named.length < weeks.length ? ' Las demás semanas: 0.' : '';
-  return `${head} ${named.join('; ')}.${rest}`;
+  const weekly = named.join('; ');
+  return `${head} ${weekly.charAt(0).toUpperCase()}${weekly.slice(1)}.${rest}`;
 }
 
 export function outcomeSummary(outcomes: readonly OutcomeFigure[]): string {
