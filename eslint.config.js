@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', 'e2e/screenshots/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist.building/*', 'server/*', 'e2e/screenshots/*', 'coverage/*'],
   },
 ]);

@@ -31,6 +31,7 @@ import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectio
 import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
 import { HomeScreen } from './screens/home/HomeScreen';
 import type { RootStackParamList } from './screens/routes';
+import { AppUpdateNotice } from './widgets/AppUpdateNotice';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
 
@@ -143,6 +144,7 @@ export function MyApp(props: AppHolderSources) {
               </NavigationContainer>
             </ScreenHosts>
             <SessionOfflineBanner />
+            <AppUpdateNotice navigation={navigation} />
           </>
         )}
       </RadialBackground>
