@@ -2,14 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { exportedFiles } from './exportedFiles';
+
 /** What is worth compressing: text and WebAssembly. Pictures and fonts in WOFF2 are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|wasm|ttf|otf|map|txt|ico)$/i;
 /** Below this a compressed copy saves less than its own headers cost. */
 const MIN_BYTES = 1024;
-
-function filesUnder(folder: string): string[] {
-  return fs.readdirSync(folder, { withFileTypes: true, recursive: true }).filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
-}
 
 /**
  * Writes `<file>.br` (brotli at its best quality) and `<file>.gz` beside every compressible file
@@ -19,7 +17,7 @@ export function precompress(distDir: string): { files: number; bytes: number; br
   let files = 0;
   let bytes = 0;
   let brotliBytes = 0;
-  for (const file of filesUnder(distDir)) {
+  for (const file of exportedFiles(distDir).map((relative) => path.join(distDir, relative))) {
     if (!COMPRESSIBLE.test(file)) continue;
     const content = fs.readFileSync(file);
     if (content.length < MIN_BYTES) continue;
