@@ -3,16 +3,19 @@ import os from 'node:os';
 import { apiBench } from './apiBench';
 import { formatSection, type BenchSection } from './benchReport';
 import { crisisStartBench } from './crisisStartBench';
+import { startupBench } from './startupBench';
 import { storeBench } from './storeBench';
 
-const benches: (() => Promise<BenchSection>)[] = [storeBench, apiBench, crisisStartBench];
+const benches: (() => Promise<BenchSection | BenchSection[]>)[] = [storeBench, apiBench, crisisStartBench, startupBench];
 
 async function main() {
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
   console.log(`Node ${process.version}, ${os.availableParallelism()} CPUs (${cpu}), ${os.platform()} ${os.arch()}\n`);
   for (const bench of benches) {
-    console.log(formatSection(await bench()));
-    console.log();
+    for (const section of [await bench()].flat()) {
+      console.log(formatSection(section));
+      console.log();
+    }
   }
 }
 
