@@ -2,13 +2,13 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { applyAppUpdate, isAppUpdateWaiting, subscribeToAppUpdate } from '../platform/appUpdates';
 import type { RootStackParamList } from '../screens/routes';
 import { showsAppUpdateNotice } from './appUpdateNotice';
+import { useFloatingNavbarClearance } from './FloatingNavbar';
 
 type Props = { navigation: NavigationContainerRefWithCurrent<RootStackParamList> };
 
@@ -21,10 +21,11 @@ export function AppUpdateNotice({ navigation }: Props) {
   const waiting = useSyncExternalStore(subscribeToAppUpdate, isAppUpdateWaiting);
   const [screen, setScreen] = useState(() => navigation.getCurrentRoute()?.name);
   useEffect(() => navigation.addListener('state', () => setScreen(navigation.getCurrentRoute()?.name)), [navigation]);
-  const insets = useSafeAreaInsets();
+  // Above the home shell's tab bar, which stays usable beneath it.
+  const bottom = useFloatingNavbarClearance();
   if (!showsAppUpdateNotice(waiting, screen)) return null;
   return (
-    <View style={[styles.bar, { bottom: insets.bottom + 16 }]} accessibilityRole="alert" testID="app-update-notice">
+    <View style={[styles.bar, { bottom }]} accessibilityRole="alert" testID="app-update-notice">
       <Text style={styles.text}>Nueva versión disponible</Text>
       <Button mode="text" textColor={palette.secondary} onPress={applyAppUpdate}>
         Actualizar
