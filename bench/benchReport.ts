@@ -10,6 +10,8 @@ export interface BenchComparison {
 export interface BenchSection {
   title: string;
   comparisons: BenchComparison[];
+  /** What the figures count, when not milliseconds. */
+  unit?: string;
 }
 
 export function median(samples: readonly number[]): number {
@@ -26,7 +28,8 @@ export async function timed(work: () => unknown): Promise<number> {
 }
 
 export function formatSection(section: BenchSection): string {
-  const header = ['operation', 'ours (ms)', 'bare (ms)', 'ours / bare'];
+  const unit = section.unit ?? 'ms';
+  const header = ['operation', `ours (${unit})`, `bare (${unit})`, 'ours / bare'];
   const rows = section.comparisons.map((c) => [
     c.name,
     c.oursMs.toFixed(3),

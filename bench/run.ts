@@ -4,16 +4,19 @@ import { apiBench } from './apiBench';
 import { formatSection, type BenchSection } from './benchReport';
 import { crisisStartBench } from './crisisStartBench';
 import { progressBench } from './progressBench';
+import { startupBench } from './startupBench';
 import { storeBench } from './storeBench';
 
-const benches: (() => Promise<BenchSection>)[] = [storeBench, apiBench, crisisStartBench, progressBench];
+const benches: (() => Promise<BenchSection | BenchSection[]>)[] = [storeBench, apiBench, crisisStartBench, progressBench, startupBench];
 
 async function main() {
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
   console.log(`Node ${process.version}, ${os.availableParallelism()} CPUs (${cpu}), ${os.platform()} ${os.arch()}\n`);
   for (const bench of benches) {
-    console.log(formatSection(await bench()));
-    console.log();
+    for (const section of [await bench()].flat()) {
+      console.log(formatSection(section));
+      console.log();
+    }
   }
 }
 

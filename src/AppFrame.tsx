@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { AppTheme } from './config/AppTheme';
 import type { HolderRegistry } from './providers/HolderRegistry';
 import { HolderScope } from './providers/HolderScope';
 import { AppMessageBarHost } from './widgets/AppMessageBarHost';
+import { GestureRoot } from './widgets/GestureRoot';
 import { paperSettings } from './widgets/paperIcon';
 
 type AppProvidersProps = {
@@ -20,13 +20,13 @@ type AppProvidersProps = {
 /** What every screen of the app sits in: gestures, the safe area, Paper's theme and the holders. */
 export function AppProviders({ registry, metrics, children }: AppProvidersProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <HolderScope registry={registry}>{children}</HolderScope>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

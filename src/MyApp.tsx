@@ -38,6 +38,7 @@ import { AppLockGate } from './screens/lock/AppLockGate';
 import { ProgressScreen } from './screens/progress/ProgressScreen';
 import { SafetyPlanScreen } from './screens/safetyPlan/SafetyPlanScreen';
 import type { RootStackParamList } from './screens/routes';
+import { AppUpdateNotice } from './widgets/AppUpdateNotice';
 import { HelpLinesEntry } from './widgets/HelpLinesEntry';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
@@ -158,6 +159,7 @@ export function MyApp(props: AppHolderSources) {
               </NavigationContainer>
             </ScreenHosts>
             <SessionOfflineBanner />
+            <AppUpdateNotice navigation={navigation} />
           </AppLockGate>
         )}
       </RadialBackground>

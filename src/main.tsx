@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppStartup, startUpOutcome } from './AppStartup';
+import { startAppUpdates } from './platform/appUpdates';
 import { createDeviceHelpers } from './platform/createDeviceHelpers';
 import { installDeviceHelpers } from './platform/DeviceHelpers';
 import { createDevicePlatform } from './platform/devicePlatform';
@@ -19,6 +20,7 @@ export function main(): void {
   installPlatform({ ...services, envFile: envFileOnPage(services.envFile, pageOrigin()) });
   installDeviceHelpers(createDeviceHelpers());
   const outcome = startUpOutcome();
+  startAppUpdates();
   registerRootComponent(function Root() {
     return <AppStartup outcome={outcome} />;
   });

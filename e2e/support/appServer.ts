@@ -49,12 +49,12 @@ function launch(env: NodeJS.ProcessEnv): Promise<Running> {
 }
 
 /**
- * The reference backend serving the exported web app and the API on one free loopback port, as
- * `npm start` does, with a new data folder and `env` added to its settings. The web app is
- * exported once per run and shared.
+ * The reference backend serving the exported web app (or the one in `exportFolder`) and the API on
+ * one free loopback port, as `npm start` does, with a new data folder and `env` added to its
+ * settings. The web app is exported once per run and shared.
  */
-export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
-  const webDist = await exportedWebApp(REPOSITORY_ROOT);
+export async function startAppServer(env: Record<string, string> = {}, exportFolder?: string): Promise<AppServer> {
+  const webDist = exportFolder ?? (await exportedWebApp(REPOSITORY_ROOT));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-e2e-data-'));
   const base: NodeJS.ProcessEnv = {
     ...process.env,

@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+import { exportAppForWeb, expoExportWeb } from '../../scripts/webExport/exportWeb';
 
 /** The repository's root folder. */
 export const REPOSITORY_ROOT = path.resolve(__dirname, '../..');
@@ -13,35 +13,12 @@ export const REPOSITORY_ROOT = path.resolve(__dirname, '../..');
  */
 export const ARTIFACTS = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-e2e-'));
 
-const expoCli = createRequire(path.join(REPOSITORY_ROOT, 'package.json')).resolve('expo/bin/cli');
-
-/** Runs `expo export --platform web` for the Expo project at `projectRoot` into `outputDir`. */
-export function exportWebApp(projectRoot: string, outputDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output: string[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else {
-        const tail = output.join('').split('\n').slice(-40).join('\n');
-        reject(new Error(`expo export in ${projectRoot} ended with ${code}:\n${tail}`));
-      }
-    });
-  });
-}
-
 const exportRuns = new Map<string, Promise<string>>();
 
 /**
  * Exports a project's web app once per run and gives the folder; journeys that serve the same
- * project share the export.
+ * project share the export. The app's own export is the one `npm start` serves, service worker
+ * and compressed copies included.
  */
 export function exportedWebApp(projectRoot: string): Promise<string> {
   const root = path.resolve(projectRoot);
@@ -49,7 +26,8 @@ export function exportedWebApp(projectRoot: string): Promise<string> {
   if (!folder) {
     const name = path.relative(REPOSITORY_ROOT, root).replace(/[\\/]/g, '-') || 'app';
     const outputDir = path.join(ARTIFACTS, `web-${name}`);
-    folder = exportWebApp(root, outputDir).then(() => outputDir);
+    const built = root === REPOSITORY_ROOT ? exportAppForWeb(outputDir) : expoExportWeb(root, outputDir);
+    folder = built.then(() => outputDir);
     exportRuns.set(root, folder);
   }
   return folder;

@@ -10,7 +10,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const distDir = path.join(root, 'dist');
 
 if (needsExport(root, distDir)) {
-  process.stdout.write('[Server] Construyendo la app web (expo export --platform web)...\n');
   try {
     exportWebApp(root, distDir);
   } catch (error) {

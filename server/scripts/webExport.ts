@@ -14,6 +14,7 @@ export const APP_SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'tsconfig.json',
+  'scripts/webExport',
 ];
 
 /** Environment files of the app (".env", ".env.web", ...) also shape the export. */
@@ -59,14 +60,11 @@ export function needsExport(root: string, distDir: string): boolean {
 }
 
 /**
- * Builds the web export into `distDir`; throws when the build fails. Not tree-shaken: Expo's
- * tree shaking drops the SQLite web worker, and the app then has no database in the browser.
+ * Builds the web export into `distDir` with the app's own build script (which shows its progress
+ * line); throws when the build fails.
  */
 export function exportWebApp(root: string, distDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir) || distDir], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync('npx', ['tsx', path.join('scripts', 'webExport', 'exportWeb.ts'), distDir], { cwd: root, stdio: 'inherit' });
   if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`expo export terminó con el código ${result.status}`);
+  if (result.status !== 0) throw new Error(`la construcción terminó con el código ${result.status}`);
 }

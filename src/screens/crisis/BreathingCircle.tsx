@@ -1,9 +1,10 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { breathingPhaseAt, lungValueAt } from './breathingCycle';
-import { CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, breathingColors, circleRadius, rippleRings } from './breathingPainter';
+import { HOLD_END, INHALE_END, breathingPhaseAt, type BreathingPhase } from './breathingCycle';
+import { holdPulseCurve, radiusCurve } from './breathingCurves';
+import { BREATH_COLOURS, CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, circleRadius, type BreathingColors } from './breathingPainter';
 
 export type BreathingCircleProps = {
   /** The position in the breath, 0 to 1, linear in time. */
@@ -14,32 +15,70 @@ export type BreathingCircleProps = {
   isMotionReduced: boolean;
 };
 
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
 const ease = Easing.bezier(0.42, 0, 0.58, 1);
 const CENTRE = CANVAS_SIZE / 2;
-const STILL_LUNG = 1;
+const STILL_RADIUS = circleRadius(1);
+const MAX_RING_RADIUS = CANVAS_SIZE / 2 - Math.max(RING_STROKE, OUTLINE_STROKE) / 2;
+const RING_COUNT = 3;
 
-type Frame = { readonly cycle: number; readonly ripple: number };
+/** Each phase blends from one pair to the next; the exhale comes back to where the breath began. */
+const COLOUR_STOPS = [0, INHALE_END, HOLD_END, 1];
+const colourOver = (cycle: Animated.Value, pick: (colors: BreathingColors) => string) =>
+  cycle.interpolate({ inputRange: COLOUR_STOPS, outputRange: BREATH_COLOURS.map(pick) });
+
+const clamped = (value: Animated.AnimatedAddition<number> | Animated.AnimatedMultiplication<number>, low: number, high: number) =>
+  value.interpolate({ inputRange: [low, high], outputRange: [low, high], extrapolate: 'clamp' });
+
+type Ring = { radius: Animated.AnimatedInterpolation<number>; opacity: Animated.AnimatedInterpolation<number> };
 
 /**
- * The breathing circle and its ripple rings. It follows the animation frame by frame on its
- * own, so the screen around it redraws only when its texts or buttons change.
+ * The three ripple rings around the circle: they grow outwards while breathing in, pulse in place
+ * while holding and shrink inwards while breathing out.
+ */
+function ripplingRings(phase: BreathingPhase, radius: Animated.AnimatedInterpolation<number>, ripple: Animated.Value): Ring[] {
+  const pulse = holdPulseCurve();
+  return Array.from({ length: RING_COUNT }, (_, index) => {
+    const position = Animated.modulo(Animated.add(ripple, index / RING_COUNT), 1);
+    const fading = position.interpolate({ inputRange: [0, 1], outputRange: [0.45, 0] });
+    switch (phase) {
+      case 'Inhala profundamente':
+        return { radius: clamped(Animated.add(Animated.multiply(position, radius), 12), 0, MAX_RING_RADIUS), opacity: fading };
+      case 'Sostén el aire':
+        return {
+          radius: clamped(Animated.multiply(radius, 0.6 + 0.13 * index), 0, MAX_RING_RADIUS),
+          opacity: position.interpolate(pulse),
+        };
+      case 'Exhala lentamente': {
+        // radius − position × (radius − 12)
+        const inward = Animated.add(Animated.multiply(radius, Animated.add(1, Animated.multiply(position, -1))), Animated.multiply(position, 12));
+        return { radius: clamped(inward, 0, MAX_RING_RADIUS), opacity: fading };
+      }
+    }
+  });
+}
+
+/**
+ * The breathing circle and its ripple rings. Their sizes and colours are animated properties
+ * driven by the breath's values, so nothing is rendered again frame by frame: the component
+ * renders once, and again only at each change of phase, when the rings change how they move.
  */
 export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, isMotionReduced }: BreathingCircleProps) {
-  const [frame, setFrame] = useState<Frame>({ cycle: 0, ripple: 0 });
-
+  const [phase, setPhase] = useState<BreathingPhase>(() => breathingPhaseAt(0));
   useEffect(() => {
-    const cycleListener = cycle.addListener(({ value }) => setFrame((last) => ({ ...last, cycle: value })));
-    const rippleListener = ripple.addListener(({ value }) => setFrame((last) => ({ ...last, ripple: value })));
-    return () => {
-      cycle.removeListener(cycleListener);
-      ripple.removeListener(rippleListener);
-    };
-  }, [cycle, ripple]);
+    const listener = cycle.addListener(({ value }) => setPhase(breathingPhaseAt(value)));
+    return () => cycle.removeListener(listener);
+  }, [cycle]);
 
-  const phase = breathingPhaseAt(frame.cycle);
-  const radius = circleRadius(isMotionReduced ? STILL_LUNG : lungValueAt(frame.cycle, ease));
-  const { base, accent } = breathingColors(phase, frame.cycle);
-  const rings = isMotionReduced ? [] : rippleRings(phase, radius, frame.ripple);
+  const painting = useMemo(() => {
+    const radius = cycle.interpolate(isMotionReduced ? { inputRange: [0, 1], outputRange: [STILL_RADIUS, STILL_RADIUS] } : radiusCurve(ease));
+    return { radius, base: colourOver(cycle, ({ base }) => base), accent: colourOver(cycle, ({ accent }) => accent) };
+  }, [cycle, isMotionReduced]);
+  const rings = useMemo(
+    () => (isMotionReduced ? [] : ripplingRings(phase, painting.radius, ripple)),
+    [isMotionReduced, phase, painting.radius, ripple],
+  );
 
   return (
     <Svg
@@ -51,20 +90,20 @@ export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, is
       testID="breathing-circle"
     >
       {rings.map((ring, index) => (
-        <Circle
+        <AnimatedCircle
           // The three rings are positional and never reorder.
           key={index}
           cx={CENTRE}
           cy={CENTRE}
           r={ring.radius}
           fill="none"
-          stroke={accent}
+          stroke={painting.accent}
           strokeOpacity={ring.opacity}
           strokeWidth={RING_STROKE}
         />
       ))}
-      <Circle cx={CENTRE} cy={CENTRE} r={radius} fill={base} fillOpacity={0.5} />
-      <Circle cx={CENTRE} cy={CENTRE} r={radius} fill="none" stroke={accent} strokeWidth={OUTLINE_STROKE} />
+      <AnimatedCircle cx={CENTRE} cy={CENTRE} r={painting.radius} fill={painting.base} fillOpacity={0.5} />
+      <AnimatedCircle cx={CENTRE} cy={CENTRE} r={painting.radius} fill="none" stroke={painting.accent} strokeWidth={OUTLINE_STROKE} />
     </Svg>
   );
 });

@@ -30,6 +30,9 @@ const PINK: BreathingColors = { base: '#EDC1E3', accent: '#FB98D5' };
 const LILAC: BreathingColors = { base: '#D5BBF5', accent: '#B28DEA' };
 const BLUE: BreathingColors = { base: '#9FBDD8', accent: '#7DA4C8' };
 
+/** The colours at the start of the breath, the end of the inhale, the end of the hold and the end of the breath. */
+export const BREATH_COLOURS: readonly BreathingColors[] = [PINK, LILAC, BLUE, PINK];
+
 // Each phase moves from one pair to the next; the exhale brings the circle back to where it began.
 const blends: Record<BreathingPhase, ColorBlend> = {
   'Inhala profundamente': { from: PINK, to: LILAC, start: 0, length: INHALE_END },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { format, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { subDays } from 'date-fns/subDays';
 
 import { listedCapsuleRow } from '../../../test/support/capsuleRows';
 import { settle } from '../../../test/support/settle';

@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/support/browser';
+import { ARTIFACTS, exportedWebApp, REPOSITORY_ROOT } from '../e2e/support/exportWebApp';
+import { startAppServer, type AppServer } from '../e2e/support/appServer';
+import { precompress } from '../scripts/webExport/precompress';
+import { median, type BenchComparison, type BenchSection } from './benchReport';
+
+/** Fresh browser contexts per app and kind of load; the runs of the two apps alternate. */
+const CONTEXTS = 7;
+/** The slow link: 10 Mbit/s down, 5 up, 40 ms each way. */
+const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 };
+
+/** The shortest task a browser reports as long. */
+const LONG_TASK_MS = 50;
+
+interface LoadFigures {
+  /** From the navigation's start to the first usable screen. */
+  readyMs: number;
+  firstContentfulPaintMs: number;
+  longestTaskMs: number;
+  /** Bytes over the network for the page and what it loaded (not what a service worker fetched for itself). */
+  transferredBytes: number;
+}
+
+interface App {
+  readonly label: string;
+  readonly server: AppServer;
+  /** A text that shows once the app's first screen can be used. */
+  readonly readyText: string;
+  /** Whether the app installs a service worker, which the warm reload then waits for. */
+  readonly hasServiceWorker: boolean;
+}
+
+/** Collects the page's long tasks from its start. */
+function watchLongTasks(): void {
+  const holder = window as unknown as { longestTask: number };
+  holder.longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) holder.longestTask = Math.max(holder.longestTask, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function measureLoad(page: Page, load: () => Promise<unknown>, readyText: string): Promise<LoadFigures> {
+  await load();
+  const ready = await page.waitForFunction((text) => (document.body?.innerText.includes(text) ? performance.now() : 0), readyText, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  const readyMs = (await ready.jsonValue()) as number;
+  // The paint and task entries of the frame that showed the text settle in the next frames.
+  await page.waitForTimeout(300);
+  return page.evaluate((ms) => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      readyMs: ms,
+      firstContentfulPaintMs: paint?.startTime ?? Number.NaN,
+      longestTaskMs: (window as unknown as { longestTask: number }).longestTask,
+      transferredBytes: [navigation, ...resources].reduce((sum, entry) => sum + (entry?.transferSize ?? 0), 0),
+    };
+  }, readyMs);
+}
+
+/** A cold load in a fresh context, then a reload in it once its service worker (if any) has settled. */
+async function coldAndWarm(browser: Browser, app: App, slowLink: boolean): Promise<{ cold: LoadFigures; warm: LoadFigures }> {
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript(watchLongTasks);
+    const page = await context.newPage();
+    if (slowLink) {
+      const session = await context.newCDPSession(page);
+      await session.send('Network.enable');
+      await session.send('Network.emulateNetworkConditions', SLOW_LINK);
+    }
+    const cold = await measureLoad(page, () => page.goto(app.server.url), app.readyText);
+    if (app.hasServiceWorker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    const warm = await measureLoad(page, () => page.reload(), app.readyText);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+type Runs = Record<'cold' | 'warm' | 'slowCold', LoadFigures[]>;
+
+async function measureApps(browser: Browser, apps: readonly App[]): Promise<Map<string, Runs>> {
+  const runs = new Map<string, Runs>(apps.map((app) => [app.label, { cold: [], warm: [], slowCold: [] }]));
+  // One untimed load each first, so that neither app pays for the browser's own warm-up.
+  for (const app of apps) await coldAndWarm(browser, app, false);
+  for (let round = 0; round < CONTEXTS; round += 1) {
+    for (const app of apps) {
+      const figures = runs.get(app.label)!;
+      const { cold, warm } = await coldAndWarm(browser, app, false);
+      figures.cold.push(cold);
+      figures.warm.push(warm);
+      figures.slowCold.push((await coldAndWarm(browser, app, true)).cold);
+    }
+  }
+  return runs;
+}
+
+const medianOf = (loads: readonly LoadFigures[], pick: (load: LoadFigures) => number) => median(loads.map(pick));
+
+/**
+ * The exported app against a bare Expo app of the same SDK that makes one SQLite round trip, both
+ * exported in this run, served by the reference backend with compressed copies, and loaded in
+ * fresh Chromium contexts: cold, reloaded warm, and cold over a slow link.
+ */
+export async function startupBench(): Promise<BenchSection[]> {
+  const bareExport = await exportedWebApp(path.join(REPOSITORY_ROOT, 'bench', 'bareApp'));
+  precompress(bareExport);
+  const ours: App = { label: 'ours', server: await startAppServer(), readyText: 'Bienvenido de nuevo', hasServiceWorker: true };
+  const bare: App = { label: 'bare', server: await startAppServer({}, bareExport), readyText: 'SQLite listo', hasServiceWorker: false };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const runs = await measureApps(browser, [ours, bare]);
+    const [o, b] = [runs.get('ours')!, runs.get('bare')!];
+    const times: [string, keyof Runs, (load: LoadFigures) => number][] = [
+      ['cold start to a usable first screen', 'cold', (load) => load.readyMs],
+      ['first contentful paint, cold', 'cold', (load) => load.firstContentfulPaintMs],
+      // Browsers report tasks from 50 ms on: a page with none counts as 50.
+      ['longest main-thread task, cold (50 at least)', 'cold', (load) => Math.max(LONG_TASK_MS, load.longestTaskMs)],
+      ['warm reload to a usable first screen', 'warm', (load) => load.readyMs],
+      ['cold start over 10 Mbit/s, 40 ms', 'slowCold', (load) => load.readyMs],
+    ];
+    const comparisons: BenchComparison[] = times.map(([name, kind, pick]) => ({
+      name,
+      oursMs: medianOf(o[kind], pick),
+      bareMs: medianOf(b[kind], pick),
+    }));
+    const kib = (load: LoadFigures) => load.transferredBytes / 1024;
+    return [
+      { title: `Browser start-up, medians of ${CONTEXTS} fresh contexts`, comparisons },
+      {
+        title: 'Browser start-up, bytes transferred',
+        unit: 'KiB',
+        comparisons: [
+          { name: 'cold load', oursMs: medianOf(o.cold, kib), bareMs: medianOf(b.cold, kib) },
+          { name: 'warm reload', oursMs: medianOf(o.warm, kib), bareMs: medianOf(b.warm, kib) },
+        ],
+      },
+    ];
+  } finally {
+    await browser.close();
+    await Promise.all([ours.server.stop(), bare.server.stop()]);
+    fs.rmSync(ARTIFACTS, { recursive: true, force: true });
+  }
+}
