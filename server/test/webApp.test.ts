@@ -26,7 +26,7 @@ describe(`serving the web app (${databaseKind})`, () => {
   const get = (pathname: string, accept = '*/*') => fetch(`${server.baseUrl}${pathname}`, { headers: { accept } });
 
   it('serves the export with the headers SQLite on the web needs', async () => {
-    const cases: Array<[string, string, string]> = [
+    const cases: [string, string, string][] = [
       ['/', 'text/html', INDEX],
       ['/_expo/static/js/entry-abc.js', 'javascript', 'console.log(1)'],
       ['/wa-sqlite.wasm', 'application/wasm', '\u0000asm'],
