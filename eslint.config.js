@@ -1,5 +1,52 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+const APP_LAYERS = ['screens', 'widgets', 'providers', 'services', 'models', 'config', 'utils', 'platform'];
+const app = (...layers) => layers.map((layer) => `./src/${layer}`);
+
+/**
+ * DESIGN.md's layers: a layer uses the ones below it, never those above. Screens reach services
+ * through holders and the platform through its small helpers (pickers, players), never the
+ * whole platform; the platform layer uses nothing of the app.
+ */
+const LAYER_ZONES = [
+  { target: app('screens', 'widgets'), from: app('services'), message: 'Screens and widgets reach services through a holder.' },
+  { target: app('screens', 'widgets'), from: ['./src/platform/platform.ts'], message: 'Screens and widgets use the platform only through its small helpers.' },
+  { target: app('widgets'), from: app('screens'), message: 'Widgets are shared by screens and know none of them.' },
+  { target: app('providers'), from: app('screens', 'widgets'), message: 'Holders know nothing of the screens.' },
+  { target: app('services'), from: app('screens', 'widgets', 'providers'), message: 'Services know nothing of holders or screens.' },
+  { target: app('models', 'config', 'utils'), from: app('screens', 'widgets', 'providers', 'services'), message: 'Models, config and utils sit below services.' },
+  {
+    target: app('platform'),
+    from: app(...APP_LAYERS.filter((layer) => layer !== 'platform' && layer !== 'models')),
+    message: 'The platform layer uses nothing of the app.',
+  },
+];
+
+/** Files that break a layer rule today, each waiting for its move into the right layer. */
+const LAYER_EXCEPTIONS = [
+  'src/screens/auth/TwoFactorScreen.tsx',
+  'src/screens/auth/accountCareForms.ts',
+  'src/screens/auth/authScreensHarness.tsx',
+  'src/screens/capsules/capsuleEdits.ts',
+  'src/screens/capsules/capsuleRecordingPath.ts',
+  'src/screens/home/dashboardMetrics.ts',
+  'src/screens/home/homeShellHarness.tsx',
+  'src/screens/routes.ts',
+  'src/widgets/AppDrawerButton.tsx',
+  'src/widgets/AppDrawerHeader.tsx',
+  'src/widgets/AppLockSettingsDialog.tsx',
+  'src/widgets/AppUpdateNotice.tsx',
+  'src/widgets/PrivacyPolicyDialogAcceptance.ts',
+  'src/widgets/RemindersDialog.tsx',
+  'src/widgets/appDrawerAccountFlows.ts',
+  'src/widgets/appDrawerSignOutWarning.ts',
+  'src/widgets/appUpdateNotice.ts',
+  'src/widgets/onboardingSeen.ts',
+  'src/utils/ReportUtils.ts',
+  'src/utils/savedReports.ts',
+];
 
 /**
  * The web export is not tree-shaken, so a package's index brings in all of it: these packages are
@@ -18,7 +65,7 @@ const wholePackageImports = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist.building/*', 'server/*', 'e2e/screenshots/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist.building/*', 'e2e/screenshots/*', 'coverage/*', 'server/node_modules/*', 'server/dist/*'],
   },
   {
     rules: { 'no-restricted-imports': ['error', { paths: wholePackageImports }] },
@@ -27,5 +74,26 @@ module.exports = defineConfig([
     // Phones need the gesture handler's own root view.
     files: ['src/widgets/GestureRoot.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: wholePackageImports.filter(({ name }) => name !== 'react-native-gesture-handler') }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests compose the layers on purpose.
+    ignores: ['src/**/*.test.{ts,tsx}', ...LAYER_EXCEPTIONS],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server/src/store', from: './server/src/routes', message: 'The store knows nothing of the routes.' },
+            { target: './server/src/db', from: ['./server/src/routes', './server/src/store'], message: 'The database layer sits below the store.' },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { hashPassword } from '../src/auth/passwordHash.js';
@@ -26,7 +25,6 @@ import { startServerProcess } from '../test/serverProcess.js';
  *   TEST_DATABASE_URL=... tsx bench/run.ts   PostgreSQL (scripts/with-postgres.sh sets it)
  */
 
-const serverFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = 'Bench#2026x';
 const DURATION_SECONDS = 10;
 const CONNECTIONS = 16;

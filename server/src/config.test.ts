@@ -38,7 +38,7 @@ describe('settings', () => {
 
   it('sends mail through SMTP by URL or by host, and into the log folder without either', () => {
     const from = 'ZUE <no-responder@zue.local>';
-    const cases: Array<[Record<string, string>, unknown]> = [
+    const cases: [Record<string, string>, unknown][] = [
       [{}, { kind: 'file', folder: '/srv/zue/data/logs', from }],
       [{ SMTP_URL: 'smtps://u:p@correo.example', SMTP_HOST: 'ignorado' }, { kind: 'smtp', transport: 'smtps://u:p@correo.example', from }],
       [{ SMTP_HOST: 'correo.example', SMTP_FROM: 'Ana <a@b.es>' }, { kind: 'smtp', transport: { host: 'correo.example', port: 587, secure: false }, from: 'Ana <a@b.es>' }],
@@ -53,7 +53,7 @@ describe('settings', () => {
   });
 
   it('refuses settings that cannot work, naming the setting', () => {
-    const cases: Array<[Record<string, string>, RegExp]> = [
+    const cases: [Record<string, string>, RegExp][] = [
       [{ PORT: 'ocho' }, /PORT/],
       [{ PORT: '70000' }, /PORT/],
       [{ MEDIA_UPLOAD_BASE_URL: 'https://api.medios.example/v1_1' }, /MEDIA_DELIVERY_BASE_URL/],

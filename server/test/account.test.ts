@@ -33,7 +33,7 @@ describe(`account (${databaseKind})`, () => {
   });
 
   it('enforces the registration screen rules with its own messages', async () => {
-    const cases: Array<{ password: string; name?: string; email?: string; message: string }> = [
+    const cases: { password: string; name?: string; email?: string; message: string }[] = [
       { password: 'abcdefgh', message: 'Debe contener al menos una mayúscula' },
       { password: 'Abcdefg1', message: 'Debe contener al menos un carácter especial' },
       { password: 'Ab1#', message: 'Mínimo 8 caracteres' },
@@ -67,7 +67,7 @@ describe(`account (${databaseKind})`, () => {
   });
 
   it('accepts only a valid, unexpired session token of an existing user', async () => {
-    const { client, userId } = await signedUpClient(server.baseUrl);
+    const { userId } = await signedUpClient(server.baseUrl);
     const key = new TextEncoder().encode(JWT_SECRET);
     const sign = (audience: string, expiresAt: number) =>
       new SignJWT({})
@@ -79,7 +79,7 @@ describe(`account (${databaseKind})`, () => {
         .setExpirationTime(expiresAt)
         .sign(key);
     const now = Math.floor(Date.now() / 1000);
-    const tokens: Array<[string, string | null]> = [
+    const tokens: [string, string | null][] = [
       ['no token', null],
       ['garbage', 'no-es-un-token'],
       ['expired', await sign('zue:session', now - 10)],

@@ -81,7 +81,7 @@ export interface UploadForm {
   uploadUrl: string;
   reference: string | null;
   /** Form fields in the order the app posts them. */
-  fields: Array<[string, string]>;
+  fields: [string, string][];
 }
 
 const SIGNED_FIELDS = new Set(['api_key', 'timestamp', 'signature', 'folder', 'public_id', 'upload_preset']);
@@ -91,7 +91,7 @@ export function readUploadParameters(body: Json, isRecording: boolean): UploadFo
   const uploadUrl = first(body, ['uploadUrl', 'url']);
   if (typeof uploadUrl !== 'string') throw new Error('sin URL de subida');
   const reference = first(body, ['fileUrl', 'key', 's3Key']);
-  const fields: Array<[string, string]> = [];
+  const fields: [string, string][] = [];
   for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
     const field = name === 'apiKey' ? 'api_key' : name;
     if (!SIGNED_FIELDS.has(field) || value === null || value === undefined) continue;
@@ -177,7 +177,7 @@ export function readReflectionAnswer(body: Json, sentId: string) {
   };
 }
 
-export function readEmotions(body: Json): Array<{ id: number; name: string }> {
+export function readEmotions(body: Json): { id: number; name: string }[] {
   if (!Array.isArray(body)) throw new Error('emociones: no es una lista');
   return body.map((element: Json) => {
     const id = element.emotionId ?? element.id;
@@ -186,7 +186,7 @@ export function readEmotions(body: Json): Array<{ id: number; name: string }> {
   });
 }
 
-export function readVictoryTypes(body: Json): Array<{ id: number; name: string }> {
+export function readVictoryTypes(body: Json): { id: number; name: string }[] {
   if (!Array.isArray(body)) throw new Error('tipos de victoria: no es una lista');
   return body.map((element: Json) => {
     if (!Number.isInteger(element.id) || typeof element.name !== 'string') throw new Error('tipo de victoria ilegible');
@@ -194,7 +194,7 @@ export function readVictoryTypes(body: Json): Array<{ id: number; name: string }
   });
 }
 
-export function readVictories(body: Json): Array<{ id: string; name: string; occurredAt: Date }> {
+export function readVictories(body: Json): { id: string; name: string; occurredAt: Date }[] {
   if (!Array.isArray(body)) throw new Error('victorias: no es una lista');
   return body.map((element: Json) => {
     const occurredAt = new Date(element.occurredAt);

@@ -61,7 +61,7 @@ describe(`daily check-ins (${databaseKind})`, () => {
   it('refuses what is not a check-in with a Spanish message', async () => {
     const { client } = await signedUpClient(server.baseUrl);
     const now = new Date().toISOString();
-    const cases: Array<[string, string, unknown]> = [
+    const cases: [string, string, unknown][] = [
       ['a mood out of the five faces', dayFromToday(0), { mood: 6, occurredAt: now }],
       ['a mood that is not a whole number', dayFromToday(0), { mood: 2.5, occurredAt: now }],
       ['a note beyond its length', dayFromToday(0), { mood: 3, note: 'x'.repeat(281), occurredAt: now }],

@@ -68,7 +68,7 @@ describe(`hostile clients (${databaseKind})`, () => {
       for (const [name, value] of form.fields) data.append(name, value);
       return fetch(form.uploadUrl, { method: 'POST', body: data });
     };
-    const cases: Array<[string, () => Promise<Response>, number, RegExp]> = [
+    const cases: [string, () => Promise<Response>, number, RegExp][] = [
       ['a bogus signature', () => postUpload(bogus, jpegPicture(200 * 1024), 'avatar.jpg', 'image/jpeg'), 401, /credenciales/],
       ['the file before the signed fields', fileFirst, 400, /antes del archivo/],
       ['a file over the size limit', () => postUpload(form, jpegPicture(300 * 1024), 'avatar.jpg', 'image/jpeg'), 413, /tamaño máximo/],
@@ -86,7 +86,7 @@ describe(`hostile clients (${databaseKind})`, () => {
     const { client } = await signedUpClient(server.baseUrl);
     const at = (occurredAt: string) => ({ victoryTypeId: 3, occurredAt });
     const onDay = (localDate: string) => ({ victoryTypeId: 3, localDate, localTime: `${localDate}T10:00:00.000` });
-    const cases: Array<[object, number]> = [
+    const cases: [object, number][] = [
       [at('0100-01-01T00:00:00'), 400],
       [at('9999-12-31T23:59:59'), 400],
       [at(`${localDate(-2)}T23:59:59`), 400],
@@ -184,7 +184,7 @@ describe(`hostile clients (${databaseKind})`, () => {
     const crisisId = (await client.core('POST', '/crisis', { emotionIds: [1], intensityLevel: 5 })).body.crisisId as string;
     const anonymous = new AppClient(server.baseUrl);
     const huge = 3_000_000_000;
-    const cases: Array<[string, () => Promise<Answer>, number]> = [
+    const cases: [string, () => Promise<Answer>, number][] = [
       ['PATCH a capsule of a huge id', () => client.core('PATCH', `/capsules/${huge}`, { title: 'x' }), 404],
       ['DELETE a capsule of a 15-digit id', () => client.core('DELETE', '/capsules/999999999999999'), 404],
       ['progress of a huge crisis id', () => client.core('PATCH', `/crisis/${huge}/progress`, { breathingExerciseCompleted: true }), 404],
@@ -210,7 +210,7 @@ describe(`hostile clients (${databaseKind})`, () => {
 
   it('replaces an active second factor only with a current code or the password', async () => {
     const { client, userId, secret } = await withTwoFactor(server.baseUrl);
-    const cases: Array<[string, object, number]> = [
+    const cases: [string, object, number][] = [
       ['no proof', {}, 400],
       ['a wrong password', { password: 'Otra#2026' }, 400],
       ['an old code', { currentCode: oathtoolCode(secret, -600) }, 400],

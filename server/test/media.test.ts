@@ -14,7 +14,7 @@ const API_SECRET = 'secreto-del-servicio-de-medios';
 const MAX_BYTES = 64 * 1024;
 
 /** The signature recomputed with coreutils, independently of the server's code. */
-function sha1Signature(fields: ReadonlyArray<[string, string]>, secret: string): string {
+function sha1Signature(fields: readonly [string, string][], secret: string): string {
   const signed = fields
     .filter(([name]) => !['api_key', 'signature', 'file'].includes(name))
     .sort(([a], [b]) => (a < b ? -1 : 1))
@@ -94,7 +94,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
     assert.equal(created.status, 201);
     const url = resolveMediaUrl(readCreatedCapsule(created.body).s3Key, deliveryBase(), true) ?? '';
 
-    const cases: Array<{ range?: string; status: number; contentRange?: string; body?: [number, number] }> = [
+    const cases: { range?: string; status: number; contentRange?: string; body?: [number, number] }[] = [
       { status: 200, body: [0, 5000] },
       { range: 'bytes=0-99', status: 206, contentRange: 'bytes 0-99/5000', body: [0, 100] },
       { range: 'bytes=4990-', status: 206, contentRange: 'bytes 4990-4999/5000', body: [4990, 5000] },
@@ -127,7 +127,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
     const { client } = await signedUpClient(server.baseUrl);
     const form = await uploadForm(client, 'image/jpeg', 'avatar.jpg');
     const fields = Object.fromEntries(form.fields);
-    const cases: Array<[string, UploadForm, number]> = [
+    const cases: [string, UploadForm, number][] = [
       ['another public id', withField(form, 'public_id', 'otro'), 401],
       ['another folder', withField(form, 'folder', 'zue/u1/avatars'), 401],
       ['a changed signature', withField(form, 'signature', changedLastCharacter(fields.signature ?? '')), 401],
@@ -155,7 +155,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
     const { client } = await signedUpClient(server.baseUrl);
     const avatar = await uploadForm(client, 'image/jpeg', 'avatar.jpg');
     const recording = await uploadForm(client, 'audio/mp4', 'capsule_3.m4a');
-    const cases: Array<[string, UploadForm, Uint8Array, number]> = [
+    const cases: [string, UploadForm, Uint8Array, number][] = [
       ['over the cap', avatar, jpegPicture(MAX_BYTES + 1), 413],
       ['a web page as avatar', avatar, htmlPage(), 400],
       ['audio as an image', avatar, m4aRecording(), 400],
@@ -218,7 +218,7 @@ describe(`media uploads and delivery (${databaseKind})`, () => {
 describe(`an external media service (${databaseKind})`, () => {
   let server: TestServer;
   let mediaService: http.Server;
-  const destroyed: Array<{ path: string; form: URLSearchParams }> = [];
+  const destroyed: { path: string; form: URLSearchParams }[] = [];
 
   before(async () => {
     mediaService = http.createServer((request, response) => {

@@ -116,7 +116,7 @@ describe(`safety plan (${databaseKind})`, () => {
 
   it('refuses entries that break the limits, with a reason', async () => {
     const { client } = await signedUpClient(server.baseUrl);
-    const cases: Array<[string, string, unknown]> = [
+    const cases: [string, string, unknown][] = [
       ['a text over 500 characters', 'x1', entry({ text: 'a'.repeat(501) })],
       ['an empty text', 'x1', entry({ text: '   ' })],
       ['letters in a phone', 'x1', entry({ phone: 'llámame' })],

@@ -141,7 +141,7 @@ export function sharedTestServer(options: TestServerOptions = {}): TestServer {
 }
 
 /** Rows of a read-only query on the server's own database, to look at what it stored. */
-export function storedRows(server: TestServer, query: string): Promise<Array<Record<string, unknown>>> {
+export function storedRows(server: TestServer, query: string): Promise<Record<string, unknown>[]> {
   return runSql(server, query, { readonly: true });
 }
 
@@ -151,7 +151,7 @@ export async function changeStoredRows(server: TestServer, statement: string): P
 }
 
 /** Rows of one query on the PostgreSQL database at `url`. */
-export async function postgresRows(url: string, query: string): Promise<Array<Record<string, unknown>>> {
+export async function postgresRows(url: string, query: string): Promise<Record<string, unknown>[]> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
@@ -161,7 +161,7 @@ export async function postgresRows(url: string, query: string): Promise<Array<Re
   }
 }
 
-async function runSql(server: TestServer, query: string, { readonly }: { readonly: boolean }): Promise<Array<Record<string, unknown>>> {
+async function runSql(server: TestServer, query: string, { readonly }: { readonly: boolean }): Promise<Record<string, unknown>[]> {
   const database = server.config.database;
   if (database.kind === 'postgres') return postgresRows(database.url, query);
   const { default: Sqlite } = await import('better-sqlite3');
@@ -171,7 +171,7 @@ async function runSql(server: TestServer, query: string, { readonly }: { readonl
       db.exec(query);
       return [];
     }
-    return db.prepare(query).all() as Array<Record<string, unknown>>;
+    return db.prepare(query).all() as Record<string, unknown>[];
   } finally {
     db.close();
   }

@@ -89,7 +89,7 @@ describe(`two-factor sign-in (${databaseKind})`, () => {
     const client = new AppClient(server.baseUrl);
     const challenge = readLogin((await client.auth('POST', '/login', { email, password: STRONG_PASSWORD })).body, email);
     assert.ok(challenge.kind === 'twoFactor');
-    const attempts: Array<[string, string, string]> = [
+    const attempts: [string, string, string][] = [
       ['the enabling code again', challenge.tempToken, enablingCode],
       ['a code from ten minutes ago', challenge.tempToken, oathtoolCode(secret, -600)],
       ['not six digits', challenge.tempToken, '12345'],
@@ -124,7 +124,7 @@ describe(`two-factor sign-in (${databaseKind})`, () => {
   it('turns two-factor off only with a current code or the password', async () => {
     const { client, email, secret, enablingCode } = await accountWithTwoFactor();
     const wrongCode = enablingCode === '000000' ? '111111' : '000000';
-    const refused: Array<[string, object]> = [
+    const refused: [string, object][] = [
       ['no proof', {}],
       ['a wrong code', { currentCode: wrongCode }],
       ['the code already used to turn it on', { currentCode: enablingCode }],

@@ -106,7 +106,7 @@ describe(`catalogs and victories (${databaseKind})`, () => {
   it('logs a named victory under that name, creating the user’s own type when needed', async () => {
     const { client: alice } = await signedUpClient(server.baseUrl);
     const { client: bob } = await signedUpClient(server.baseUrl);
-    const cases: Array<{ body: object; name: string }> = [
+    const cases: { body: object; name: string }[] = [
       { body: { victoryTypeIds: [4242], newCustomVictoryName: 'Meditar' }, name: 'Meditar' },
       // A local definition that has no backend id yet sends its local id with its name.
       { body: { victoryTypeIds: [4], newCustomVictoryName: 'Leer un libro' }, name: 'Leer un libro' },

@@ -34,7 +34,7 @@ describe(`serving the web app (${databaseKind})`, () => {
     fetch(`${server.baseUrl}${pathname}`, { headers: { accept, 'accept-encoding': encodings } });
 
   it('serves the export with the headers SQLite on the web needs', async () => {
-    const cases: Array<[string, string, string]> = [
+    const cases: [string, string, string][] = [
       ['/', 'text/html', INDEX],
       ['/_expo/static/js/entry-abc.js', 'javascript', 'console.log(1)'],
       ['/wa-sqlite.wasm', 'application/wasm', '\u0000asm'],
@@ -63,7 +63,7 @@ describe(`serving the web app (${databaseKind})`, () => {
   });
 
   it('sends the copy compressed at export time that the browser takes, and lets it keep hashed files for good', async () => {
-    const cases: Array<[string, string, string, string | null, string]> = [
+    const cases: [string, string, string, string | null, string][] = [
       [`/${HASHED}`, 'br, gzip', HASHED_SCRIPT, 'br', 'public, max-age=31536000, immutable'],
       [`/${HASHED}`, 'gzip', HASHED_SCRIPT, 'gzip', 'public, max-age=31536000, immutable'],
       [`/${HASHED}`, '', HASHED_SCRIPT, null, 'public, max-age=31536000, immutable'],

@@ -10,9 +10,10 @@ describe('AppException', () => {
     expect(failure.message).toBe('S3_UPLOAD_ERROR: No se pudo subir el avatar.');
   });
 
-  it('is permanent unless said otherwise, and keeps its cause', () => {
+  it('is permanent and of code "other" unless said otherwise, and keeps its cause', () => {
     const cause = new Error('socket hang up');
     expect(new AppException('x').kind).toBe('permanent');
+    expect(new AppException('x').code).toBe('other');
     const timeout = new AppException('TIMEOUT', { kind: 'temporary', cause });
     expect(timeout.kind).toBe('temporary');
     expect(timeout.cause).toBe(cause);

@@ -25,19 +25,19 @@ export function downloadWatchdog(options: DownloadOptions = {}): DownloadWatchdo
     reason = failure;
     controller.abort(failure);
   };
-  const onCancel = () => abort(new AppException('Descarga cancelada.', { kind: 'temporary' }));
+  const onCancel = () => abort(new AppException('Descarga cancelada.', { kind: 'temporary', code: 'cancelled' }));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const touch = () => {
     clearTimeout(timer);
     timer = setTimeout(
-      () => abort(new AppException(`La descarga se detuvo: no llegó nada en ${stallMs} ms.`, { kind: 'temporary' })),
+      () => abort(new AppException(`La descarga se detuvo: no llegó nada en ${stallMs} ms.`, { kind: 'temporary', code: 'timeout' })),
       stallMs,
     );
   };
 
   // Not reset by arriving bytes: a host that sends a little now and then still ends here.
   const deadline = setTimeout(
-    () => abort(new AppException(`La descarga tardó demasiado: más de ${totalMs} ms.`, { kind: 'temporary' })),
+    () => abort(new AppException(`La descarga tardó demasiado: más de ${totalMs} ms.`, { kind: 'temporary', code: 'timeout' })),
     totalMs,
   );
 

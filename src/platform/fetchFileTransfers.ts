@@ -1,4 +1,4 @@
-import { AppException } from '../models/AppException';
+import { AppException, failureCodeOfStatus } from '../models/AppException';
 import { downloadWatchdog } from './downloadWatchdog';
 import type { DownloadOptions, FileSystem } from './FileSystem';
 
@@ -22,6 +22,7 @@ async function fetchBytes(url: string, options?: DownloadOptions): Promise<Uint8
       await response.body?.cancel();
       throw new AppException(`La descarga falló con el estado HTTP ${response.status}.`, {
         kind: response.status >= 500 ? 'temporary' : 'permanent',
+        code: failureCodeOfStatus(response.status),
       });
     }
     const reader = response.body.getReader();

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
-import type { FailureKind } from '../models/AppException';
+import { failureCodeOfStatus, type FailureCode, type FailureKind } from '../models/AppException';
 import { asText, firstPresent, isJsonMap } from '../models/jsonFields';
 
 /** A failure of the request itself: no network, a timeout, a cancellation or a status outside 2xx. */
@@ -11,6 +11,19 @@ export function isTransportFailure(error: unknown): error is AxiosError {
 /** No answer arrived (network, timeout, cancellation): trying again later may work. */
 export function transportFailureKind(error: AxiosError): FailureKind {
   return error.response === undefined ? 'temporary' : 'permanent';
+}
+
+/** What the HTTP client's failure means: no connection, no answer in time, a cancelled wait, or the status's code. */
+export function transportFailureCode(error: AxiosError): FailureCode {
+  const status = failureStatus(error);
+  if (status !== null) return failureCodeOfStatus(status);
+  if (error.code === 'ERR_CANCELED') return 'cancelled';
+  return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' ? 'timeout' : 'offline';
+}
+
+/** An AppException's options for a failure of the HTTP client: its kind, its code and the failure itself. */
+export function transportFailureDetails(error: AxiosError) {
+  return { kind: transportFailureKind(error), code: transportFailureCode(error), cause: error };
 }
 
 export function failureStatus(error: AxiosError): number | null {

@@ -97,7 +97,7 @@ it.each([
 });
 
 it('does not end the session on 401', async () => {
-  await rejection(report({ status: 401, json: {} }));
+  expect(await rejection(report({ status: 401, json: {} }))).toMatchObject({ code: 'unauthorized' });
   expect(backend.platform.secureValues.get('auth_token')).toBe('tok');
   expect(backend.expiries()).toBe(0);
   expect(backend.logs.some((line) => line.startsWith('[Report] ❌ status=401'))).toBe(true);
@@ -111,7 +111,7 @@ it('passes a JSON answer that is not an object on as it is', async () => {
 it('gives "TIMEOUT" when the backend does not answer in time', async () => {
   const error = await rejection(report({ hang: true }, { timeoutMs: 200 }));
   expect(error.message).toBe('TIMEOUT');
-  expect(error).toMatchObject({ kind: 'temporary' });
+  expect(error).toMatchObject({ kind: 'temporary', code: 'timeout' });
   expect(backend.logs).toContain('[ClinicalReport] ⏱ TIMEOUT disparado');
   expect(backend.logs.some((line) => line.startsWith('[Report] ❌'))).toBe(false);
 });
@@ -127,5 +127,5 @@ it('gives "HTTP_null: " when the backend cannot be reached', async () => {
   await closed.close();
   const error = await rejection(new HttpReportsApiService(`${closed.url}/api/reports`).getReportUrl());
   expect(error.message).toBe('HTTP_null: ');
-  expect(error).toMatchObject({ kind: 'temporary' });
+  expect(error).toMatchObject({ kind: 'temporary', code: 'offline' });
 });

@@ -4,7 +4,7 @@ import { AppException } from '../models/AppException';
 import { firstPresent, isJsonMap } from '../models/jsonFields';
 import { platform } from '../platform/platform';
 import { reportsFolder } from './accountFiles';
-import { failureStatus, isTransportFailure } from './ApiClientFailures';
+import { failureStatus, isTransportFailure, transportFailureCode } from './ApiClientFailures';
 import { secureKeys } from './ApiClientStorageKeys';
 import type { ReportOptions, ReportsApiService } from './ReportsApiService';
 
@@ -109,7 +109,7 @@ export class HttpReportsApiService implements ReportsApiService {
     try {
       return await client.get<unknown>(url, { signal: controller.signal });
     } catch (error) {
-      if (isCancel(error)) throw new AppException('TIMEOUT', { kind: 'temporary', cause: error });
+      if (isCancel(error)) throw new AppException('TIMEOUT', { kind: 'temporary', code: 'timeout', cause: error });
       if (isTransportFailure(error)) throw this._transportFailure(error);
       throw error;
     } finally {
@@ -120,10 +120,12 @@ export class HttpReportsApiService implements ReportsApiService {
   private _transportFailure(error: AxiosError): AppException {
     const status = failureStatus(error);
     console.log(`[Report] ❌ status=${String(status)} error=${error.message}`);
-    if (status === 401) return new AppException('AUTH_ERROR', { cause: error });
-    if (status === 404) return new AppException('NOT_FOUND', { cause: error });
+    const code = transportFailureCode(error);
+    if (status === 401) return new AppException('AUTH_ERROR', { code, cause: error });
+    if (status === 404) return new AppException('NOT_FOUND', { code, cause: error });
     return new AppException(`HTTP_${String(status)}: ${decodedOrEmpty(error.response?.data)}`, {
       kind: status === null || status >= 500 ? 'temporary' : 'permanent',
+      code,
       cause: error,
     });
   }

@@ -134,11 +134,11 @@ export class LocalDatabaseService {
     } catch (error) {
       if (error instanceof DatabaseKeyError) {
         console.log(`DB: la clave del almacén no se pudo usar; el archivo se deja como está (${String(error.cause ?? 'sin clave')}).`);
-        throw new AppException(error.message, { cause: error });
+        throw new AppException(error.message, { code: 'storage', cause: error });
       }
       if (!(error instanceof NewerDatabaseVersionError)) throw error;
       console.log(`DB: ${error.message}; el archivo se deja como está.`);
-      throw new AppException(NEWER_FILE_MESSAGE, { cause: error });
+      throw new AppException(NEWER_FILE_MESSAGE, { code: 'storage', cause: error });
     }
   }
 

@@ -94,6 +94,7 @@ describe('login', () => {
       login({ status: 401, json: { error: 'Credenciales inválidas' } }).finally(() => order.push('login falló')),
     );
     expect(String(error)).toBe('Exception: Error en login: Credenciales inválidas');
+    expect(error).toMatchObject({ code: 'unauthorized' });
     expect(order).toEqual(['sesión cerrada', 'login falló']);
     expect(backend.logs).toEqual(
       expect.arrayContaining(['==== ERROR LOGIN ==== status: 401', 'Data: {"error":"Credenciales inválidas"}']),
@@ -104,7 +105,7 @@ describe('login', () => {
     await backend.server.close();
     const error = await rejection(backend.service.login('a@b.c', 'x'));
     expect(error.message).toMatch(/^Error en login: /);
-    expect(error).toMatchObject({ kind: 'temporary' });
+    expect(error).toMatchObject({ kind: 'temporary', code: 'offline' });
   });
 
   it('never writes the password or the token to the console', async () => {

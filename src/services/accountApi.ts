@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 
-import { AppException } from '../models/AppException';
+import { AppException, failureCodeOf } from '../models/AppException';
 import { asText, firstPresent, isJsonMap, type JsonMap } from '../models/jsonFields';
 import { User } from '../models/User';
 import type { ApiClientContext } from './ApiClientContext';
@@ -9,7 +9,7 @@ import {
   failureBodyText,
   failureStatus,
   isTransportFailure,
-  transportFailureKind,
+  transportFailureDetails,
 } from './ApiClientFailures';
 import { preferenceKeys, secureKeys } from './ApiClientStorageKeys';
 import type { LoginResult, ProfileUpdate, SecondFactorProof, TwoFactorSetup } from './CoreApiService';
@@ -38,7 +38,7 @@ export async function sending<T>(request: () => Promise<T>, prefix: string, log?
   } catch (error) {
     if (!isTransportFailure(error)) throw error;
     log?.(String(failureStatus(error)), failureBodyText(error));
-    throw new AppException(prefix + backendReason(error), { kind: transportFailureKind(error), cause: error });
+    throw new AppException(prefix + backendReason(error), transportFailureDetails(error));
   }
 }
 
@@ -229,13 +229,10 @@ export async function updateProfile(context: ApiClientContext, update: ProfileUp
     return await sendProfileUpdate(context, update);
   } catch (error) {
     if (isTransportFailure(error)) {
-      throw new AppException(`Error al actualizar perfil: ${profileFailureReason(error)}`, {
-        kind: transportFailureKind(error),
-        cause: error,
-      });
+      throw new AppException(`Error al actualizar perfil: ${profileFailureReason(error)}`, transportFailureDetails(error));
     }
     const kind = error instanceof AppException ? error.kind : 'permanent';
-    throw new AppException(`Excepción local: ${String(error)}`, { kind, cause: error });
+    throw new AppException(`Excepción local: ${String(error)}`, { kind, code: failureCodeOf(error), cause: error });
   }
 }
 

@@ -11,7 +11,7 @@ import {
   bodyAsText,
   failureStatus,
   isTransportFailure,
-  transportFailureKind,
+  transportFailureDetails,
 } from './ApiClientFailures';
 import {
   capsuleListFrom,
@@ -181,10 +181,7 @@ function createFailure(error: AxiosError): AppException {
   console.log(`Status Code: ${String(failureStatus(error))}`);
   console.log(`Error Backend: ${reason}`);
   console.log(`Detalles: ${details}`);
-  return new AppException(`Error al crear cápsula: ${reason}\nDetalles: ${details}`, {
-    kind: transportFailureKind(error),
-    cause: error,
-  });
+  return new AppException(`Error al crear cápsula: ${reason}\nDetalles: ${details}`, transportFailureDetails(error));
 }
 
 /**
@@ -288,10 +285,7 @@ export async function updateCapsule(context: ApiClientContext, id: string, chang
     });
   } catch (error) {
     if (!isTransportFailure(error)) throw error;
-    throw new AppException(`Error al actualizar capsula: ${backendReason(error)}`, {
-      kind: transportFailureKind(error),
-      cause: error,
-    });
+    throw new AppException(`Error al actualizar capsula: ${backendReason(error)}`, transportFailureDetails(error));
   }
 }
 
@@ -301,10 +295,7 @@ export async function deleteCapsule(context: ApiClientContext, id: string): Prom
     await context.client.coreClient.delete(capsulePath(id));
   } catch (error) {
     if (!isTransportFailure(error)) throw error;
-    throw new AppException(`Error al eliminar cápsula: ${backendReason(error)}`, {
-      kind: transportFailureKind(error),
-      cause: error,
-    });
+    throw new AppException(`Error al eliminar cápsula: ${backendReason(error)}`, transportFailureDetails(error));
   }
   try {
     const row = await LocalDatabaseService.getCapsuleById(id);

@@ -94,12 +94,14 @@ describe('uploadMedia', () => {
   });
 
   it.each([
-    ['newCapsuleRecording', { status: 400, body: 'ExpiredToken' }, 'S3_EXPIRED_TOKEN: Las credenciales del servidor para subir archivos han expirado. Por favor contacta al administrador para renovarlas e intenta de nuevo.'],
-    ['newCapsuleRecording', { status: 403, json: { error: 'denied' } }, 'S3_UPLOAD_ERROR: No se pudo subir el audio (código 403). Verifica tu conexión e intenta de nuevo.'],
-    ['changedCapsuleRecording', { status: 401, body: 'the upload window has expired, sorry' }, 'S3_EXPIRED_TOKEN: Las credenciales del servidor para subir archivos han expirado.'],
-    ['changedCapsuleRecording', { status: 500, body: '' }, 'S3_UPLOAD_ERROR: No se pudo subir el audio (código 500).'],
-  ] as const)('%s: %j fails with its own code', async (purpose, reply, message) => {
-    await expect(upload(purpose, reply)).rejects.toThrow(message);
+    ['newCapsuleRecording', { status: 400, body: 'ExpiredToken' }, 'S3_EXPIRED_TOKEN: Las credenciales del servidor para subir archivos han expirado. Por favor contacta al administrador para renovarlas e intenta de nuevo.', 'uploadExpired'],
+    ['newCapsuleRecording', { status: 403, json: { error: 'denied' } }, 'S3_UPLOAD_ERROR: No se pudo subir el audio (código 403). Verifica tu conexión e intenta de nuevo.', 'uploadFailed'],
+    ['changedCapsuleRecording', { status: 401, body: 'the upload window has expired, sorry' }, 'S3_EXPIRED_TOKEN: Las credenciales del servidor para subir archivos han expirado.', 'uploadExpired'],
+    ['changedCapsuleRecording', { status: 500, body: '' }, 'S3_UPLOAD_ERROR: No se pudo subir el audio (código 500).', 'uploadFailed'],
+  ] as const)('%s: %j fails with its own code', async (purpose, reply, message, code) => {
+    const failure = upload(purpose, reply);
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toMatchObject({ code });
   });
 
   it('names the status null when the media service cannot be reached', async () => {

@@ -147,7 +147,11 @@ function uploadFailure(error: AxiosError, settings: PurposeSettings): AppExcepti
   }
   const expired = body.includes('ExpiredToken') || body.includes('expired');
   const message = expired ? settings.expiredMessage : settings.failedMessage(status);
-  return new AppException(message, { kind: expired ? 'permanent' : transportFailureKind(error), cause: error });
+  return new AppException(message, {
+    kind: expired ? 'permanent' : transportFailureKind(error),
+    code: expired ? 'uploadExpired' : 'uploadFailed',
+    cause: error,
+  });
 }
 
 /**

@@ -4,6 +4,7 @@ import { nodeOpener, type NodeOpener } from '../../test/platform/nodeOpener';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
 import type { ScriptedReply } from '../../test/support/scriptedServer';
 import { ConnectivityProvider } from '../providers/ConnectivityProvider';
+import { AppException } from '../models/AppException';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { reportErrorText, reportResultOf, ReportUtils, type ReportFlowUi, type ReportResult } from './ReportUtils';
 import { storeTick } from '../../test/support/storedRecords';
@@ -11,17 +12,17 @@ import { storeTick } from '../../test/support/storedRecords';
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(512, 1), Buffer.from('\n%%EOF\n')]);
 
 describe('reportErrorText', () => {
-  it.each([
-    ['TIMEOUT', '⏱ El servidor tardó demasiado.\n\nIntenta de nuevo.'],
-    ['AUTH_ERROR', '🔒 Sesión expirada. Cierra sesión e inicia de nuevo.'],
-    ['NOT_FOUND', '🚫 El servicio de reportes no está disponible.'],
-    ['NOT_FOUND: ruta', '🚫 El servicio de reportes no está disponible.'],
-    ['HTTP_500: {"error":"boom"}', '❌ Error: HTTP_500: {"error":"boom"}'],
-    ['HTTP_null: ', '❌ Error: HTTP_null: '],
-    ['Respuesta vacía del servidor', '❌ Error: Respuesta vacía del servidor'],
-    ['algo TIMEOUT después', '❌ Error: algo TIMEOUT después'],
-  ])('"%s"', (message, text) => {
-    expect(reportErrorText(message)).toBe(text);
+  it.each<[string, unknown, string]>([
+    ['a timeout', new AppException('TIMEOUT', { code: 'timeout' }), '⏱ El servidor tardó demasiado.\n\nIntenta de nuevo.'],
+    ['an ended session', new AppException('AUTH_ERROR', { code: 'unauthorized' }), '🔒 Sesión expirada. Cierra sesión e inicia de nuevo.'],
+    ['a missing service', new AppException('NOT_FOUND: ruta', { code: 'notFound' }), '🚫 El servicio de reportes no está disponible.'],
+    ['a server failure', new AppException('HTTP_500: {"error":"boom"}', { code: 'serverError' }), '❌ Error: HTTP_500: {"error":"boom"}'],
+    ['an uncoded failure', new AppException('Respuesta vacía del servidor'), '❌ Error: Respuesta vacía del servidor'],
+    // The code decides, never the words of the message.
+    ['a code named only in the text', new AppException('TIMEOUT'), '❌ Error: TIMEOUT'],
+    ['another kind of error', new TypeError('bad'), '❌ Error: TypeError: bad'],
+  ])('%s', (_case, failure, text) => {
+    expect(reportErrorText(failure)).toBe(text);
   });
 });
 

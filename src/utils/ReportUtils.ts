@@ -1,4 +1,4 @@
-import { withoutExceptionPrefix } from '../models/AppException';
+import { failureCodeOf, withoutExceptionPrefix, type FailureCode } from '../models/AppException';
 import type { Opener, OpenFileResult } from '../platform/Opener';
 import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import type { ReportOptions, ReportsApiService } from '../services/ReportsApiService';
@@ -38,16 +38,15 @@ export function reportResultOf(value: string): ReportResult {
   return { kind: 'file', path: value, fileName: reportFileNameOf(value) };
 }
 
-const ERROR_TEXTS: readonly (readonly [code: string, text: string])[] = [
-  ['TIMEOUT', '⏱ El servidor tardó demasiado.\n\nIntenta de nuevo.'],
-  ['AUTH_ERROR', '🔒 Sesión expirada. Cierra sesión e inicia de nuevo.'],
-  ['NOT_FOUND', '🚫 El servicio de reportes no está disponible.'],
-];
+const ERROR_TEXTS: Partial<Record<FailureCode, string>> = {
+  timeout: '⏱ El servidor tardó demasiado.\n\nIntenta de nuevo.',
+  unauthorized: '🔒 Sesión expirada. Cierra sesión e inicia de nuevo.',
+  notFound: '🚫 El servicio de reportes no está disponible.',
+};
 
-/** The error dialog's text for a failure message (already without "Exception: "). */
-export function reportErrorText(message: string): string {
-  const known = ERROR_TEXTS.find(([code]) => message.startsWith(code));
-  return known ? known[1] : `❌ Error: ${message}`;
+/** The error dialog's text for a failure: its code's own, else its message. */
+export function reportErrorText(failure: unknown): string {
+  return ERROR_TEXTS[failureCodeOf(failure)] ?? `❌ Error: ${withoutExceptionPrefix(failure)}`;
 }
 
 /** "noAppToOpen: No hay ninguna aplicación…": the opener's result name and its message. */
@@ -98,7 +97,7 @@ export const ReportUtils = {
       console.log(`[Report] Falló la generación: ${String(error)}`);
       if (!progress.isShown()) return;
       progress.close();
-      ui.showError(reportErrorText(withoutExceptionPrefix(error)));
+      ui.showError(reportErrorText(error));
       return;
     }
     if (!progress.isShown()) return;

@@ -4,7 +4,7 @@ import { checkRegistration } from './registrationRules.js';
 
 describe('registration rules', () => {
   it('reports the first unmet rule in the order of the registration screen', () => {
-    const cases: Array<[string, string, string, string | null]> = [
+    const cases: [string, string, string, string | null][] = [
       ['', 'Abcdef1!', 'Ana', 'El email es requerido'],
       ['ana@mail.c', 'Abcdef1!', 'Ana', 'Por favor ingresa un email válido'],
       ['ana+zue@correo.mail.example.com', 'Abcdef1!', 'Ana', null],

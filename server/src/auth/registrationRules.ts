@@ -6,7 +6,7 @@ const MAX_NAME_LENGTH = 100;
 const MAX_EMAIL_LENGTH = 254;
 
 /** The registration screen's password checklist, in its order, with its messages. */
-const PASSWORD_RULES: ReadonlyArray<{ isMet: (password: string) => boolean; message: string }> = [
+const PASSWORD_RULES: readonly { isMet: (password: string) => boolean; message: string }[] = [
   { isMet: (password) => password.length >= 8, message: 'Mínimo 8 caracteres' },
   { isMet: (password) => /[A-Z]/.test(password), message: 'Debe contener al menos una mayúscula' },
   { isMet: (password) => /[a-z]/.test(password), message: 'Debe contener al menos una minúscula' },

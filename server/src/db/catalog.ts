@@ -1,5 +1,5 @@
 /** The app's built-in emotions, under the ids the app uses offline. */
-export const BUILT_IN_EMOTIONS: ReadonlyArray<{ id: number; name: string }> = [
+export const BUILT_IN_EMOTIONS: readonly { id: number; name: string }[] = [
   { id: 1, name: 'Miedo' },
   { id: 2, name: 'Tristeza' },
   { id: 3, name: 'Ira' },
@@ -11,7 +11,7 @@ export const BUILT_IN_EMOTIONS: ReadonlyArray<{ id: number; name: string }> = [
  * The shared victory types: the app's four built-in types (ids 1–4), then the five victories
  * every new device starts with (ids 5–9).
  */
-export const SHARED_VICTORY_TYPES: ReadonlyArray<{ id: number; name: string }> = [
+export const SHARED_VICTORY_TYPES: readonly { id: number; name: string }[] = [
   { id: 1, name: 'Higiene' },
   { id: 2, name: 'No Consumo' },
   { id: 3, name: 'Ejercicio' },

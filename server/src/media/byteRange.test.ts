@@ -4,7 +4,7 @@ import { parseByteRange, type ByteRange } from './byteRange.js';
 
 describe('Range header', () => {
   it('reads single ranges and ignores what it does not serve', () => {
-    const cases: Array<[string | undefined, number, ByteRange]> = [
+    const cases: [string | undefined, number, ByteRange][] = [
       [undefined, 100, { kind: 'whole' }],
       ['bytes=0-0', 100, { kind: 'partial', start: 0, end: 0 }],
       ['bytes=10-', 100, { kind: 'partial', start: 10, end: 99 }],

@@ -19,7 +19,7 @@ describe('media upload signature', () => {
   it('accepts the signature in either case and refuses any change to a signed value or the secret', () => {
     const signature = signParameters(published, 'abcd');
     assert.equal(hasValidSignature(published, signature.toUpperCase(), 'abcd'), true);
-    const refusals: Array<[string, Record<string, string>, string, string]> = [
+    const refusals: [string, Record<string, string>, string, string][] = [
       ['changed public id', { ...published, public_id: 'other' }, signature, 'abcd'],
       ['added parameter', { ...published, folder: 'x' }, signature, 'abcd'],
       ['other secret', published, signature, 'abce'],

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sniffMediaType } from './sniffMediaType.js';
 
-const bytes = (...parts: Array<string | number[]>) =>
+const bytes = (...parts: (string | number[])[]) =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
 
 describe('media type sniffing', () => {
   it('recognises the pictures and recordings the app uploads, and nothing else', () => {
-    const cases: Array<[string, Uint8Array, string | null]> = [
+    const cases: [string, Uint8Array, string | null][] = [
       ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe1]), 'image/jpeg'],
       ['PNG', bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a]), 'image/png'],
       ['WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBP'), 'image/webp'],

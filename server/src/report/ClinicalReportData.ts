@@ -4,7 +4,7 @@ import type { ReportSafetyPlan } from './safetyPlanSection.js';
 export interface ClinicalReportData {
   user: { name: string; email: string };
   generatedAt: Date;
-  crises: Array<{
+  crises: {
     startedAt: Date;
     intensity: number | null;            // 1..10
     emotions: string[];                  // emotion names
@@ -12,10 +12,10 @@ export interface ClinicalReportData {
     capsuleUsed: boolean;
     evaluation: string | null;           // the evaluation's Spanish label, null when the crisis never ended
     reflection: { trigger: string | null; location: string | null; company: string | null; substance: string | null } | null;
-  }>;
-  victories: Array<{ name: string; occurredAt: Date }>;
+  }[];
+  victories: { name: string; occurredAt: Date }[];
   /** The daily check-ins, oldest first: the local day and its mood, 1 (hard) to 5 (very good). */
-  checkIns?: Array<{ localDate: string; mood: number }>;
+  checkIns?: { localDate: string; mood: number }[];
   /** Present only when the person asked for the plan in this report. */
   safetyPlan?: ReportSafetyPlan;
 }

@@ -170,7 +170,7 @@ describe('clinical report without records', () => {
 });
 
 describe('clinical report with records of one kind only', () => {
-  const cases: Array<[string, (data: ClinicalReportData) => ClinicalReportData, string[]]> = [
+  const cases: [string, (data: ClinicalReportData) => ClinicalReportData, string[]][] = [
     [
       'victories without crises',
       (data) => ({ ...data, crises: [] }),

@@ -3,7 +3,7 @@ import { paragraph, sectionHeading } from './reportLayout.js';
 import { COLORS } from './reportTheme.js';
 
 /** "¿Cómo fue tu día?": a line per week of the person's daily check-ins. */
-export function drawCheckIns(doc: PDFKit.PDFDocument, checkIns: ReadonlyArray<{ localDate: string; mood: number }>): void {
+export function drawCheckIns(doc: PDFKit.PDFDocument, checkIns: readonly { localDate: string; mood: number }[]): void {
   sectionHeading(doc, '¿Cómo fue tu día?');
   const lines = checkInWeekLines(checkIns);
   if (lines.length === 0) {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { checkInWeekLines } from './checkInWeeks.js';
 
 describe('check-in lines of the report', () => {
-  const cases: Array<[string, Array<{ localDate: string; mood: number }>, string[]]> = [
+  const cases: [string, { localDate: string; mood: number }[], string[]][] = [
     ['none', [], []],
     [
       'a Sunday and the Monday after fall in two weeks, in any order',

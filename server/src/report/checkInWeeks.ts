@@ -14,7 +14,7 @@ const dayOf = (localDate: string): Date => {
  * One line per week that has check-ins, oldest first: how many days were noted, their mean mood
  * and the face nearest to it. Weeks run Monday to Sunday on the person's own days.
  */
-export function checkInWeekLines(checkIns: ReadonlyArray<{ localDate: string; mood: number }>): string[] {
+export function checkInWeekLines(checkIns: readonly { localDate: string; mood: number }[]): string[] {
   const moodsByWeek = new Map<string, number[]>();
   for (const checkIn of checkIns) {
     const key = weekKey(dayOf(checkIn.localDate));

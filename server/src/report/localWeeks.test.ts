@@ -1,15 +1,15 @@
-// Week boundaries have to survive daylight-saving changes, so these cases run in a zone
-// that has them (each test file runs in its own process).
-process.env.TZ = 'Europe/Madrid';
-
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { startOfWeek, weekKey, weekStartsBetween } from './localWeeks.js';
 
+// Week boundaries have to survive daylight-saving changes, so these cases run in a zone
+// that has them (each test file runs in its own process; the zone is read when a date is made).
+process.env.TZ = 'Europe/Madrid';
+
 const local = (y: number, m: number, d: number, h = 0, min = 0): Date => new Date(y, m - 1, d, h, min);
 
 describe('startOfWeek and weekKey', () => {
-  const cases: Array<[string, Date, string]> = [
+  const cases: [string, Date, string][] = [
     ['a Monday at midnight stays in its own week', local(2025, 3, 3, 0, 0), '2025-03-03'],
     ['Sunday just before midnight belongs to the week before', local(2025, 3, 9, 23, 59), '2025-03-03'],
     ['a Wednesday across a month boundary', local(2025, 10, 1, 12), '2025-09-29'],

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { niceScale } from './niceScale.js';
 
 describe('niceScale', () => {
-  const cases: Array<[number, { top: number; step: number }]> = [
+  const cases: [number, { top: number; step: number }][] = [
     [0, { top: 1, step: 1 }],
     [1, { top: 1, step: 1 }],
     [3, { top: 3, step: 1 }],

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { rankByFrequency } from './rankByFrequency.js';
 
 describe('rankByFrequency', () => {
-  const cases: Array<[string, Array<string | null>, Array<[string, number]>]> = [
+  const cases: [string, (string | null)[], [string, number][]][] = [
     ['most frequent first', ['Casa', 'Calle', 'Casa', 'Trabajo', 'Casa', 'Calle'], [['Casa', 3], ['Calle', 2], ['Trabajo', 1]]],
     [
       'ties in Spanish alphabetical order, accents and case aside',

@@ -9,7 +9,7 @@ const collator = new Intl.Collator('es', { sensitivity: 'base' });
  * Counts equal labels (outer blanks removed, blank ones skipped) and orders them
  * most frequent first, ties alphabetically, so the order never depends on input order.
  */
-export function rankByFrequency(values: ReadonlyArray<string | null>): LabelCount[] {
+export function rankByFrequency(values: readonly (string | null)[]): LabelCount[] {
   const counts = new Map<string, number>();
   for (const value of values) {
     const label = value?.trim();

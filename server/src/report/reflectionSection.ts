@@ -11,7 +11,7 @@ type Doc = PDFKit.PDFDocument;
 const note = (doc: Doc, text: string): void => paragraph(doc, text, { color: COLORS.muted, size: 9 });
 
 function entryDetails(entry: ReflectionEntry): string {
-  const parts: Array<[string, string | null]> = [
+  const parts: [string, string | null][] = [
     ['Lugar', entry.location],
     ['Compañía', entry.company],
     ['Sustancias', entry.substance],
@@ -54,7 +54,7 @@ export function drawReflectionAnswers(doc: Doc, summary: ReportSummary): void {
     `Respondidas en ${entries.length} de ${summary.totals.crises} crisis` +
       (missing ? `; ${missing} sin reflexión.` : '.'),
   );
-  const questions: Array<[string, LabelCount[]]> = [
+  const questions: [string, LabelCount[]][] = [
     ['¿Dónde estaba?', locations],
     ['¿Con quién estaba?', companies],
     ['¿Consumió alguna sustancia?', substances],

@@ -25,7 +25,7 @@ export function drawReportHeader(doc: PDFKit.PDFDocument, data: ClinicalReportDa
     .text('Informe clínico de bienestar', left, doc.y + 2, { width });
   doc.moveDown(0.6);
 
-  const rows: Array<[string, string]> = [
+  const rows: [string, string][] = [
     ['Persona', toPdfText(data.user.name) || 'Sin nombre'],
     ['Correo', toPdfText(data.user.email)],
     ['Periodo', periodText(period)],

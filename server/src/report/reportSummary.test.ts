@@ -26,7 +26,7 @@ const crisis = (overrides: Partial<Crisis>): Crisis => ({
   ...overrides,
 });
 
-const rows = (counts: Array<{ label: string; count: number }>) => counts.map((c) => [c.label, c.count]);
+const rows = (counts: { label: string; count: number }[]) => counts.map((c) => [c.label, c.count]);
 
 describe('report aggregations', () => {
   it('emotions count once per crisis, most frequent first', () => {
@@ -48,7 +48,7 @@ describe('report aggregations', () => {
   });
 
   describe('evaluation outcomes', () => {
-    const cases: Array<[string, Array<string | null>, Array<[string, number]>, number]> = [
+    const cases: [string, (string | null)[], [string, number][], number][] = [
       ['counts each label and the unfinished crises', ['Mejor', 'Peor', 'Mejor', null], [['Mejor', 2], ['Peor', 1]], 1],
       ['a blank label counts as unfinished', ['Igual', ''], [['Igual', 1]], 1],
       ['no crises', [], [], 0],
@@ -62,7 +62,7 @@ describe('report aggregations', () => {
   });
 
   describe('breathing completion', () => {
-    const cases: Array<[string, boolean[], { completed: number; total: number; rate: number | null }]> = [
+    const cases: [string, boolean[], { completed: number; total: number; rate: number | null }][] = [
       ['share of crises with the exercise completed', [true, false, true, true], { completed: 3, total: 4, rate: 0.75 }],
       ['none completed', [false, false], { completed: 0, total: 2, rate: 0 }],
       ['no crises gives no rate rather than 0 %', [], { completed: 0, total: 0, rate: null }],

@@ -5,7 +5,7 @@ import { toPdfText } from './toPdfText.js';
 
 /** The entries of the plan the person chose to include, in the order they keep them. */
 export interface ReportSafetyPlan {
-  entries: Array<{ section: SafetyPlanSection; text: string; phone: string | null }>;
+  entries: { section: SafetyPlanSection; text: string; phone: string | null }[];
 }
 
 const SECTION_TITLES: Record<SafetyPlanSection, string> = {

@@ -10,7 +10,7 @@ import {
 } from './spanishDates.js';
 
 describe('Spanish date formats', () => {
-  const cases: Array<[string, (d: Date) => string, Date, string]> = [
+  const cases: [string, (d: Date) => string, Date, string][] = [
     ['long date', formatLongDate, new Date(2025, 2, 3, 9, 5), '3 de marzo de 2025'],
     ['long date, September in full', formatLongDate, new Date(2024, 8, 30), '30 de septiembre de 2024'],
     ['long date and time', formatLongDateTime, new Date(2025, 11, 31, 23, 59), '31 de diciembre de 2025 a las 23:59'],

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { toPdfText } from './toPdfText.js';
 
 describe('toPdfText', () => {
-  const cases: Array<[string, string, string]> = [
+  const cases: [string, string, string][] = [
     ['keeps every Spanish letter and sign', '¿Qué tal? ¡Señor Núñez! á é í ó ú ü Ñ', '¿Qué tal? ¡Señor Núñez! á é í ó ú ü Ñ'],
     ['keeps typographic signs the fonts have', '“Hola” — 5 € … 50 %', '“Hola” — 5 € … 50 %'],
     ['joins decomposed accents into one letter', 'Lucía', 'Lucía'],

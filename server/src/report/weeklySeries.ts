@@ -30,7 +30,7 @@ export function countPerWeek(dates: readonly Date[], period: Period): WeeklyCoun
 
 /** The mean value of each week of the period; null for a week without values. */
 export function averagePerWeek(
-  points: ReadonlyArray<{ at: Date; value: number }>,
+  points: readonly { at: Date; value: number }[],
   period: Period,
 ): WeeklyAverage[] {
   const sums = new Map<string, { total: number; n: number }>();

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { mediaEndpointsFor, type AppContext } from '../AppContext.js';
 import { CHALLENGE_LIMIT, accountSubject, challengeSubject, openTotpSecret, reserveAccountAttempt } from '../auth/accountLimits.js';
 import { UNKNOWN_USER_HASH, hashPassword, verifyPassword } from '../auth/passwordHash.js';
@@ -10,6 +9,7 @@ import { clearAttempts, exhaustAttempts, reserveAttempt } from '../store/attempt
 import { claimTotpStep, findUserByEmail, findUserById, insertUser } from '../store/userStore.js';
 import { rateLimited } from './rateLimited.js';
 import { sessionUserView } from './userViews.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const WRONG_CREDENTIALS = 'Credenciales inválidas: correo o contraseña incorrectos.';
 const CHALLENGE_EXPIRED = 'La verificación en dos pasos expiró. Inicia sesión nuevamente.';
@@ -41,11 +41,11 @@ const registerSchema = {
 
 /** Sign-in, two-factor sign-in and registration: the routes that need no session. */
 export function authRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     const limit = rateLimited(context.config.authRateLimit);
 
     app.post('/login', { ...limit, schema: loginSchema }, async (request) => {
-      const { email, password } = request.body as { email: string; password: string };
+      const { email, password } = request.body;
       // Counted before the password is checked, so that parallel guesses share one budget.
       await reserveAccountAttempt(context, email);
       const user = await findUserByEmail(context.db, normalizeEmail(email));
@@ -64,7 +64,7 @@ export function authRoutes(context: AppContext) {
     });
 
     app.post('/login/verify-2fa', { ...limit, schema: verifySchema }, async (request) => {
-      const { tempToken, token2FA } = request.body as { tempToken: string; token2FA: string };
+      const { tempToken, token2FA } = request.body;
       const challenge = await context.tokens.verifyChallenge(tempToken);
       const user = challenge === null ? undefined : await findUserById(context.db, challenge.userId);
       if (!challenge?.tokenId || !user || user.totp_secret === null) throw unauthorized(CHALLENGE_EXPIRED);
@@ -85,7 +85,7 @@ export function authRoutes(context: AppContext) {
     });
 
     app.post('/register', { ...limit, schema: registerSchema }, async (request, reply) => {
-      const body = request.body as { email?: string; password?: string; preferredName?: string } | undefined;
+      const { body } = request;
       const check = checkRegistration(body?.email ?? '', body?.password ?? '', body?.preferredName ?? '');
       if (!check.ok) throw badRequest(check.message);
       const passwordHash = await hashPassword(check.value.password);

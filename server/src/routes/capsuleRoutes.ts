@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { badRequest, notFound } from '../errors.js';
 import { isOwnMediaKey } from '../media/mediaKeys.js';
@@ -12,7 +11,8 @@ import {
 } from '../store/capsuleStore.js';
 import { checkCapsuleQuota } from '../store/quotas.js';
 import { capsuleView } from './capsuleView.js';
-import { boundedText, knownEmotionIds, pathId } from './requestValues.js';
+import { boundedText, knownEmotionIds, pathId, pathParams } from './requestValues.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const MAX_TITLE = 200;
 const MAX_CONTENT = 20_000;
@@ -35,6 +35,7 @@ const createSchema = {
 } as const;
 
 const updateSchema = {
+  params: pathParams('id'),
   body: {
     type: 'object',
     properties: {
@@ -46,15 +47,6 @@ const updateSchema = {
     },
   },
 } as const;
-
-interface CapsuleBody {
-  title?: string;
-  contentType?: string;
-  emotionIds?: number[];
-  contentText?: string | null;
-  s3Key?: string | null;
-  isActive?: boolean;
-}
 
 function title(value: string): string {
   const trimmed = value.trim();
@@ -82,13 +74,13 @@ function recordingKey(value: string | null | undefined, userId: number): string 
 
 /** The user's capsules: list, create, change, delete. */
 export function capsuleRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     app.get('/capsules', async (request) =>
       (await listCapsules(context.db, request.userId)).map((capsule) => capsuleView(capsule, context.emotions)),
     );
 
     app.post('/capsules', { schema: createSchema }, async (request, reply) => {
-      const body = request.body as CapsuleBody & { title: string; contentType: string };
+      const { body } = request;
       const type = contentType(body.contentType);
       await checkCapsuleQuota(context.db, request.userId, context.config.quotas);
       const capsule = await insertCapsule(
@@ -107,8 +99,8 @@ export function capsuleRoutes(context: AppContext) {
     });
 
     app.patch('/capsules/:id', { schema: updateSchema }, async (request) => {
-      const id = pathId((request.params as { id: string }).id, NOT_FOUND);
-      const body = (request.body ?? {}) as CapsuleBody;
+      const id = pathId(request.params.id, NOT_FOUND);
+      const body = request.body ?? {};
       const changes: CapsuleChanges = {
         ...(body.title === undefined ? {} : { title: title(body.title) }),
         ...(body.contentText === undefined ? {} : { contentText: contentText(body.contentText) }),
@@ -124,8 +116,8 @@ export function capsuleRoutes(context: AppContext) {
       return capsuleView(result.after, context.emotions);
     });
 
-    app.delete('/capsules/:id', async (request, reply) => {
-      const id = pathId((request.params as { id: string }).id, NOT_FOUND);
+    app.delete('/capsules/:id', { schema: { params: pathParams('id') } }, async (request, reply) => {
+      const id = pathId(request.params.id, NOT_FOUND);
       const deleted = await deleteCapsule(context.db, request.userId, id);
       if (!deleted) throw notFound(NOT_FOUND);
       if (deleted.s3Key) void context.media.removeFiles([deleted.s3Key]);

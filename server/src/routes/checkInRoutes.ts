@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { badRequest, notFound } from '../errors.js';
 import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
 import { findCheckIn, listCheckIns, saveCheckIn, type CheckInRecord } from '../store/checkInStore.js';
 import { parseOccurredAt } from './parseOccurredAt.js';
-import { pathId } from './requestValues.js';
+import { pathId, pathParams } from './requestValues.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 /** As long as the app lets a note be. */
 export const MAX_CHECK_IN_NOTE = 280;
@@ -29,12 +29,6 @@ const saveSchema = {
   },
 } as const;
 
-interface SaveBody {
-  mood: number;
-  note?: string | null;
-  occurredAt: string;
-}
-
 export function checkInView(checkIn: CheckInRecord) {
   return {
     checkInId: checkIn.id,
@@ -57,19 +51,19 @@ function checkedDay(localDate: string, now: Date): string {
 
 /** The daily check-ins: one per local day, the latest of a day kept. */
 export function checkInRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     app.get('/check-ins', async (request) => (await listCheckIns(context.db, request.userId)).map(checkInView));
 
-    app.get('/check-ins/:checkInId', async (request) => {
-      const id = pathId((request.params as { checkInId: string }).checkInId, NOT_FOUND);
+    app.get('/check-ins/:checkInId', { schema: { params: pathParams('checkInId') } }, async (request) => {
+      const id = pathId(request.params.checkInId, NOT_FOUND);
       const checkIn = await findCheckIn(context.db, request.userId, id);
       if (!checkIn) throw notFound(NOT_FOUND);
       return checkInView(checkIn);
     });
 
     app.put('/check-ins/day/:localDate', { schema: saveSchema }, async (request, reply) => {
-      const body = request.body as SaveBody;
-      const localDate = checkedDay((request.params as { localDate: string }).localDate, context.now());
+      const { body } = request;
+      const localDate = checkedDay(request.params.localDate, context.now());
       const occurredAt = parseOccurredAt(body.occurredAt);
       if (occurredAt === null) throw badRequest('El momento del registro no es válido.');
       const note = body.note?.trim() || null;

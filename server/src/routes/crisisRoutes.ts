@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { EVALUATIONS } from '../db/catalog.js';
 import { badRequest, notFound } from '../errors.js';
@@ -6,7 +5,8 @@ import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
 import { insertCrisis, saveCrisisReflection, updateCrisisProgress, type ProgressChanges } from '../store/crisisStore.js';
 import { crisisQuotaReached } from '../store/quotas.js';
 import { crisisView } from './crisisView.js';
-import { boundedText, knownEmotionIds, pathId } from './requestValues.js';
+import { boundedText, knownEmotionIds, pathId, pathParams } from './requestValues.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const NOT_FOUND = 'Crisis no encontrada.';
 const MAX_REFLECTION_TEXT = 5_000;
@@ -26,6 +26,7 @@ const evaluationProperty = { type: ['integer', 'null'] } as const;
 const reflectionText = { type: ['string', 'null'] } as const;
 
 const progressSchema = {
+  params: pathParams('id'),
   body: {
     type: 'object',
     properties: {
@@ -37,6 +38,7 @@ const progressSchema = {
 } as const;
 
 const reflectionSchema = {
+  params: pathParams('id'),
   body: {
     type: 'object',
     properties: {
@@ -67,9 +69,9 @@ function reflectionAnswer(value: string | null | undefined, label: string): stri
 
 /** A crisis from its start through its progress to its reflection. */
 export function crisisRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     app.post('/crisis', { schema: createSchema }, async (request, reply) => {
-      const body = request.body as { emotionIds: number[]; intensityLevel: number };
+      const { body } = request;
       const emotionIds = knownEmotionIds(body.emotionIds, context.emotions);
       const { answer, isReplay } = await runIdempotent(
         context.db,
@@ -92,12 +94,8 @@ export function crisisRoutes(context: AppContext) {
     });
 
     app.patch('/crisis/:id/progress', { schema: progressSchema }, async (request) => {
-      const id = pathId((request.params as { id: string }).id, NOT_FOUND);
-      const body = (request.body ?? {}) as {
-        breathingExerciseCompleted?: boolean;
-        usedCapsuleId?: string | number | null;
-        finalEvaluationId?: number | null;
-      };
+      const id = pathId(request.params.id, NOT_FOUND);
+      const body = request.body ?? {};
       const usedCapsuleId = capsuleId(body.usedCapsuleId);
       const finalEvaluationId = evaluation(body.finalEvaluationId);
       const changes: ProgressChanges = {
@@ -112,19 +110,18 @@ export function crisisRoutes(context: AppContext) {
     });
 
     app.put('/crisis/:id/reflection', { schema: reflectionSchema }, async (request) => {
-      const id = pathId((request.params as { id: string }).id, NOT_FOUND);
-      const body = (request.body ?? {}) as Record<string, string | number | null | undefined>;
-      const text = (name: string, label: string) => reflectionAnswer(body[name] as string | null | undefined, label);
-      const finalEvaluationId = evaluation(body.finalEvaluationId as number | null | undefined);
+      const id = pathId(request.params.id, NOT_FOUND);
+      const body = request.body ?? {};
+      const finalEvaluationId = evaluation(body.finalEvaluationId);
       const crisis = await saveCrisisReflection(
         context.db,
         request.userId,
         id,
         {
-          trigger: text('triggerDesc', 'El desencadenante'),
-          location: text('location', 'El lugar'),
-          company: text('companion', 'La compañía'),
-          substance: text('substanceUse', 'El consumo'),
+          trigger: reflectionAnswer(body.triggerDesc, 'El desencadenante'),
+          location: reflectionAnswer(body.location, 'El lugar'),
+          company: reflectionAnswer(body.companion, 'La compañía'),
+          substance: reflectionAnswer(body.substanceUse, 'El consumo'),
           ...(finalEvaluationId === undefined ? {} : { finalEvaluationId }),
         },
         context.now(),

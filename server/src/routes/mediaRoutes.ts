@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { badRequest } from '../errors.js';
 import { mediaKindOfFileType } from '../media/mediaKeys.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const uploadUrlSchema = {
   querystring: {
@@ -13,9 +13,9 @@ const uploadUrlSchema = {
 
 /** Signed parameters for one upload straight from the app to the media service. */
 export function mediaRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     app.get('/media/upload-url', { schema: uploadUrlSchema }, async (request) => {
-      const { fileType } = request.query as { fileType: string };
+      const { fileType } = request.query;
       const kind = mediaKindOfFileType(fileType);
       if (kind === null) throw badRequest('Tipo de archivo no admitido: solo imágenes o audio.');
       return context.media.uploadParameters(kind, request.userId, context.publicOrigin(), context.now());

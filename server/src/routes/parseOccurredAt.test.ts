@@ -4,7 +4,7 @@ import { parseOccurredAt } from './parseOccurredAt.js';
 
 describe('victory times', () => {
   it('keeps the wall-clock time of a local time without a zone, and honours a zone when given', () => {
-    const cases: Array<[string, string | null]> = [
+    const cases: [string, string | null][] = [
       ['2026-03-01T23:59:30.123', '2026-03-01T23:59:30.123Z'],
       ['2026-03-01T23:59:30.123456', '2026-03-01T23:59:30.123Z'],
       ['2026-03-01 08:05', '2026-03-01T08:05:00.000Z'],

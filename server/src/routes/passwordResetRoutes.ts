@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { mediaEndpointsFor, type AppContext } from '../AppContext.js';
 import { accountSubject } from '../auth/accountLimits.js';
 import { UNKNOWN_USER_HASH, hashPassword, verifyPassword } from '../auth/passwordHash.js';
@@ -20,6 +19,7 @@ import { endAllSessions } from '../store/sessionStore.js';
 import { findUserByEmail, setPasswordHash } from '../store/userStore.js';
 import { rateLimited } from './rateLimited.js';
 import { sessionUserView } from './userViews.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 export const RESET_SENT =
   'Si hay una cuenta con ese correo, te enviamos un código para elegir una contraseña nueva. Revisa también la carpeta de spam; el código vale 30 minutos.';
@@ -53,11 +53,11 @@ async function reserveOrRefuse(context: AppContext, subject: string, limit: Atte
  * answer nor the work done tells whether an address has an account.
  */
 export function passwordResetRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     const limit = rateLimited(context.config.authRateLimit);
 
     app.post('/password/forgot', { ...limit, schema: forgotSchema }, async (request, reply) => {
-      const { email: typed } = request.body as { email: string };
+      const { email: typed } = request.body;
       if (!isEmailShaped(typed)) throw badRequest(INVALID_EMAIL);
       const email = normalizeEmail(typed);
       await reserveOrRefuse(context, addressSubject('reset-request', email), RESET_REQUEST_LIMIT);
@@ -76,7 +76,7 @@ export function passwordResetRoutes(context: AppContext) {
     });
 
     app.post('/password/reset', { ...limit, schema: resetSchema }, async (request) => {
-      const body = request.body as { email: string; code: string; newPassword: string };
+      const { body } = request;
       const unmet = unmetPasswordRule(body.newPassword);
       if (unmet) throw badRequest(unmet);
       const email = normalizeEmail(body.email);

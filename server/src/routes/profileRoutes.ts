@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { mediaEndpointsFor, type AppContext } from '../AppContext.js';
 import { badRequest } from '../errors.js';
 import { isOwnMediaKey } from '../media/mediaKeys.js';
 import { deleteUser, findUserById, setAvatarKey } from '../store/userStore.js';
 import { profileView } from './userViews.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const updateSchema = {
   body: { type: 'object', properties: { avatarKey: { type: ['string', 'null'] } } },
@@ -11,7 +11,7 @@ const updateSchema = {
 
 /** The signed-in user's profile: read it, change or clear the avatar, delete the account. */
 export function profileRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     const currentUser = async (userId: number) => {
       const user = await findUserById(context.db, userId);
       if (!user) throw new Error(`El usuario ${userId} no existe tras pasar la autenticación`);
@@ -23,7 +23,7 @@ export function profileRoutes(context: AppContext) {
     }));
 
     app.put('/users/profile', { schema: updateSchema }, async (request) => {
-      const { avatarKey } = (request.body ?? {}) as { avatarKey?: string | null };
+      const { avatarKey } = request.body ?? {};
       const before = await currentUser(request.userId);
       if (avatarKey !== undefined) {
         const key = avatarKey === null || avatarKey.trim() === '' ? null : avatarKey.trim();

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { HttpError } from '../errors.js';
 import { gatherReportData } from '../store/reportData.js';
 import { reportSafetyPlan } from '../store/reportSafetyPlan.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const clinicalSchema = {
   querystring: {
@@ -14,7 +14,7 @@ const clinicalSchema = {
 
 /** The signed-in user's clinical report, as a PDF. */
 export function reportRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     /** Users whose report this instance is building: one at a time each, so nobody fills the queue alone. */
     const building = new Set<number>();
 
@@ -25,7 +25,7 @@ export function reportRoutes(context: AppContext) {
         const data = await gatherReportData(context.db, request.userId, context.emotions, context.now());
         if (!data) throw new Error(`El usuario ${request.userId} no existe tras pasar la autenticación`);
         // The plan is private: it goes into a report only when the person asked for it this time.
-        if ((request.query as { safetyPlan?: string }).safetyPlan === 'true') {
+        if (request.query.safetyPlan === 'true') {
           data.safetyPlan = await reportSafetyPlan(context.db, request.userId);
         }
         const pdf = await context.reports.build(data);

@@ -4,6 +4,12 @@ import type { EmotionCatalog } from '../store/emotionCatalog.js';
 
 const ID = /^[1-9][0-9]{0,14}$/;
 
+/** The params schema of a route whose path holds one named segment. */
+export function pathParams<const Name extends string>(name: Name) {
+  const properties = { [name]: { type: 'string' } } as Record<Name, { readonly type: 'string' }>;
+  return { type: 'object', required: [name], properties } as const;
+}
+
 /** A numeric id from the path; anything else, or an id no row can have, names no resource: a 404. */
 export function pathId(value: string, notFoundMessage: string): number {
   if (!ID.test(value) || !isStorableId(Number(value))) throw notFound(notFoundMessage);

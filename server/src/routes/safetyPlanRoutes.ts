@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { isUniqueViolation } from '../db/isUniqueViolation.js';
 import { badRequest, notFound } from '../errors.js';
@@ -10,6 +9,7 @@ import {
   writeSafetyPlanItem,
   type SafetyPlanItem,
 } from '../store/safetyPlanStore.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const NOT_FOUND = 'Entrada del plan de seguridad no encontrada.';
 const ITEM_ID = '^[A-Za-z0-9_-]{1,64}$';
@@ -64,19 +64,19 @@ function itemOf(itemId: string, body: PutBody, now: Date): SafetyPlanItem {
  * gives the entry as kept.
  */
 export function safetyPlanRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     app.get('/safety-plan', async (request) => ({ items: await listSafetyPlan(context.db, request.userId) }));
 
     app.get('/safety-plan/items/:itemId', { schema: { params: itemParams } }, async (request) => {
-      const { itemId } = request.params as { itemId: string };
+      const { itemId } = request.params;
       const item = await findSafetyPlanItem(context.db, request.userId, itemId);
       if (!item) throw notFound(NOT_FOUND);
       return item;
     });
 
     app.put('/safety-plan/items/:itemId', { schema: putSchema }, async (request, reply) => {
-      const { itemId } = request.params as { itemId: string };
-      const body = request.body as PutBody;
+      const { itemId } = request.params;
+      const { body } = request;
       const item = itemOf(itemId, body, context.now());
       const base = body.baseUpdatedAt ?? null;
       const write = () =>

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { reserveAccountAttempt } from '../auth/accountLimits.js';
 import { hashPassword, verifyPassword } from '../auth/passwordHash.js';
@@ -7,6 +6,7 @@ import { badRequest } from '../errors.js';
 import { endAllSessions, revokeSession } from '../store/sessionStore.js';
 import { findUserById, setPasswordHash } from '../store/userStore.js';
 import { rateLimited } from './rateLimited.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const passwordSchema = {
   body: {
@@ -18,7 +18,7 @@ const passwordSchema = {
 
 /** Ending sessions: signing out, and changing the password, which ends every other session of the account. */
 export function sessionRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     app.post('/logout', async (request, reply) => {
       const { tokenId, expiresAtMs } = request.session;
       if (tokenId === null) await endAllSessions(context.db, request.userId);
@@ -27,7 +27,7 @@ export function sessionRoutes(context: AppContext) {
     });
 
     app.post('/password', { ...rateLimited(context.config.authRateLimit), schema: passwordSchema }, async (request) => {
-      const { currentPassword, newPassword } = request.body as { currentPassword: string; newPassword: string };
+      const { currentPassword, newPassword } = request.body;
       const user = await findUserById(context.db, request.userId);
       if (!user) throw new Error(`El usuario ${request.userId} no existe tras pasar la autenticación`);
       await reserveAccountAttempt(context, user.email);

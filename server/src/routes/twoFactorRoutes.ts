@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { AppContext } from '../AppContext.js';
 import { openTotpSecret } from '../auth/accountLimits.js';
 import { otpauthUri } from '../auth/otpauthUri.js';
-import { requireSecondFactorProof, type SecondFactorProof } from '../auth/secondFactorProof.js';
+import { requireSecondFactorProof } from '../auth/secondFactorProof.js';
 import { checkTotpCode, newTotpSecret } from '../auth/totp.js';
 import { badRequest, notFound } from '../errors.js';
 import { activatePendingTotp, clearTotp, findUserById, setPendingTotpSecret, type UserRow } from '../store/userStore.js';
 import { rateLimited } from './rateLimited.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const userIdProperty = { anyOf: [{ type: 'string' }, { type: 'integer' }] } as const;
 
@@ -33,9 +34,9 @@ async function callerNamed(context: AppContext, request: FastifyRequest, userId:
 
 /** Turning two-factor sign-in on (a new secret first, then a valid code from it) and off. */
 export function twoFactorRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     app.post('/2fa/generate', { schema: generateSchema }, async (request) => {
-      const body = request.body as { userId: string | number } & SecondFactorProof;
+      const { body } = request;
       const user = await callerNamed(context, request, body.userId);
       await requireSecondFactorProof(context, request, user, body);
       const secret = newTotpSecret();
@@ -45,7 +46,7 @@ export function twoFactorRoutes(context: AppContext) {
     });
 
     app.post('/2fa/enable', { ...rateLimited(context.config.authRateLimit), schema: enableSchema }, async (request) => {
-      const body = request.body as { userId: string | number; token: string };
+      const { body } = request;
       const user = await callerNamed(context, request, body.userId);
       if (user.totp_pending_secret === null) throw badRequest('Primero genera la configuración de 2FA.');
       const pending = openTotpSecret(context, request.log, user.totp_pending_secret, user.id);
@@ -61,7 +62,7 @@ export function twoFactorRoutes(context: AppContext) {
       const user = await findUserById(context.db, request.userId);
       if (!user) throw new Error(`El usuario ${request.userId} no existe tras pasar la autenticación`);
       if (user.totp_secret === null) throw badRequest('La verificación en dos pasos no está activada.');
-      await requireSecondFactorProof(context, request, user, (request.body ?? {}) as SecondFactorProof);
+      await requireSecondFactorProof(context, request, user, request.body ?? {});
       await clearTotp(context.db, user.id);
       return { enabled: false };
     });

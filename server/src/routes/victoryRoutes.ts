@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext.js';
 import { badRequest, notFound } from '../errors.js';
 import { idempotencyKeyOf, runIdempotent } from '../idempotency.js';
@@ -12,8 +11,9 @@ import {
   type VictoryMoment,
 } from '../store/victoryStore.js';
 import { parseOccurredAt } from './parseOccurredAt.js';
-import { boundedText, pathId } from './requestValues.js';
+import { boundedText, pathId, pathParams } from './requestValues.js';
 import { checkVictoryDate } from './victoryDateWindow.js';
+import type { SchemaTypedApp } from './SchemaTypedApp.js';
 
 const MAX_NAME = 100;
 const TYPE_NOT_FOUND = 'Tipo de victoria no encontrado.';
@@ -98,11 +98,11 @@ function victoryView(victory: Awaited<ReturnType<typeof listVictories>>[number])
 
 /** The user's victory log and their own victory types. */
 export function victoryRoutes(context: AppContext) {
-  return async (app: FastifyInstance) => {
+  return async (app: SchemaTypedApp) => {
     app.get('/victories', async (request) => (await listVictories(context.db, request.userId)).map(victoryView));
 
     app.post('/victories', { schema: createSchema }, async (request, reply) => {
-      const body = (request.body ?? {}) as CreateBody;
+      const body = request.body ?? {};
       const typeIds = typeIdsOf(body);
       const name = nameOf(body, typeIds.length);
       const moment = momentOf(body, context.now());
@@ -127,15 +127,15 @@ export function victoryRoutes(context: AppContext) {
 
     // An untick: the day's victory of that type goes. Repeating it changes nothing, so a retry is safe.
     app.delete('/victories/day/:localDate/:typeId', { schema: untickSchema }, async (request, reply) => {
-      const { localDate, typeId } = request.params as { localDate: string; typeId: string };
-      const name = (request.query as { name?: string }).name?.trim() || null;
+      const { localDate, typeId } = request.params;
+      const name = request.query.name?.trim() || null;
       const type = await findVictoryType(context.db, request.userId, pathId(typeId, TYPE_NOT_FOUND), name);
       if (type) await deleteVictoryOfDay(context.db, request.userId, type.id, localDate);
       return reply.code(204).send();
     });
 
-    app.delete('/victories/:typeId', async (request, reply) => {
-      const typeId = pathId((request.params as { typeId: string }).typeId, TYPE_NOT_FOUND);
+    app.delete('/victories/:typeId', { schema: { params: pathParams('typeId') } }, async (request, reply) => {
+      const typeId = pathId(request.params.typeId, TYPE_NOT_FOUND);
       if (!(await deleteOwnVictoryType(context.db, request.userId, typeId))) throw notFound(TYPE_NOT_FOUND);
       return reply.code(204).send();
     });

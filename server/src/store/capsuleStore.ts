@@ -45,7 +45,7 @@ function toRecord(row: CapsuleRow, emotionIds: number[]): CapsuleRecord {
   };
 }
 
-function groupEmotions(rows: ReadonlyArray<{ capsule_id: number; emotion_id: number }>): Map<number, number[]> {
+function groupEmotions(rows: readonly { capsule_id: number; emotion_id: number }[]): Map<number, number[]> {
   const byCapsule = new Map<number, number[]>();
   for (const row of rows) {
     const list = byCapsule.get(row.capsule_id);

@@ -5,7 +5,7 @@ import { cacheControlFor } from './cachePolicy.js';
 
 describe('how long a browser keeps a file of the export', () => {
   const forGood = 'public, max-age=31536000, immutable';
-  const cases: Array<[string, string]> = [
+  const cases: [string, string][] = [
     ['/dist/_expo/static/js/web/index-64f658069e4e9947e4b46b40ff34ca41.js', forGood],
     ['/dist/_expo/static/js/web/index-64f658069e4e9947e4b46b40ff34ca41.js.br', forGood],
     ['/dist/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm.gz', forGood],

@@ -135,7 +135,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
       requestCapsuleListReload();
       setLeaving('saved');
     } catch (error) {
-      if (isMounted()) showSaveFailure(withoutExceptionPrefix(error));
+      if (isMounted()) showSaveFailure(error);
     } finally {
       if (isMounted()) setIsSaving(false);
     }

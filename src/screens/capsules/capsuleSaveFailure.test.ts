@@ -1,14 +1,19 @@
+import { AppException } from '../../models/AppException';
 import { classifyCapsuleSaveFailure, type CapsuleSaveFailure } from './capsuleSaveFailure';
 
 describe('classifyCapsuleSaveFailure', () => {
-  it.each<[string, CapsuleSaveFailure]>([
-    ['S3_EXPIRED_TOKEN: Las credenciales del servidor para subir archivos han expirado.', 'expiredUploadCredentials'],
-    ['S3_UPLOAD_ERROR: No se pudo subir el audio (código 500).', 'uploadFailed'],
-    // The code is looked for anywhere in the text, and expiry wins over a plain failure.
-    ['Error: S3_UPLOAD_ERROR tras S3_EXPIRED_TOKEN', 'expiredUploadCredentials'],
-    ['Error al crear cápsula: timeout\nDetalles: Sin detalles adicionales', 'other'],
-    ['s3_upload_error', 'other'],
-  ])('%j is %s', (message, failure) => {
-    expect(classifyCapsuleSaveFailure(message)).toBe(failure);
+  it.each<[string, unknown, CapsuleSaveFailure]>([
+    [
+      'expired upload credentials',
+      new AppException('S3_EXPIRED_TOKEN: Las credenciales del servidor para subir archivos han expirado.', { code: 'uploadExpired' }),
+      'expiredUploadCredentials',
+    ],
+    ['a failed upload', new AppException('S3_UPLOAD_ERROR: No se pudo subir el audio (código 500).', { code: 'uploadFailed' }), 'uploadFailed'],
+    ['a refused creation', new AppException('Error al crear cápsula: timeout\nDetalles: Sin detalles adicionales', { code: 'timeout' }), 'other'],
+    // The code decides, never the words of the message.
+    ['an upload code named only in the text', new AppException('S3_EXPIRED_TOKEN: caducó'), 'other'],
+    ['another kind of error', new TypeError('S3_UPLOAD_ERROR'), 'other'],
+  ])('%s is %s', (_case, failure, kind) => {
+    expect(classifyCapsuleSaveFailure(failure)).toBe(kind);
   });
 });

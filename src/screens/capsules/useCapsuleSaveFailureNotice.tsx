@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 
 import { palette } from '../../config/palette';
+import { withoutExceptionPrefix } from '../../models/AppException';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { Dialog } from '../../widgets/AppModal';
 import { CapsuleNoticeDialog } from './CapsuleNoticeDialog';
@@ -13,14 +14,14 @@ const EXPIRED_CREDENTIALS_TEXT =
 /**
  * Tells why a new capsule was not saved: expired upload credentials in a dialog that explains
  * them, a failed upload and anything else in the message bar. Returns the function that takes the
- * failure's message and the dialog to place last in the screen.
+ * failure and the dialog to place last in the screen.
  */
-export function useCapsuleSaveFailureNotice(): [(text: string) => void, ReactNode] {
+export function useCapsuleSaveFailureNotice(): [(failure: unknown) => void, ReactNode] {
   const { showMessage } = useAppMessageBar();
   const [isExpiredDialogShown, setIsExpiredDialogShown] = useState(false);
 
-  const showSaveFailure = (text: string) => {
-    switch (classifyCapsuleSaveFailure(text)) {
+  const showSaveFailure = (failure: unknown) => {
+    switch (classifyCapsuleSaveFailure(failure)) {
       case 'expiredUploadCredentials':
         setIsExpiredDialogShown(true);
         break;
@@ -33,7 +34,7 @@ export function useCapsuleSaveFailureNotice(): [(text: string) => void, ReactNod
         });
         break;
       case 'other':
-        showMessage({ text: `Error al crear cápsula: ${text}`, background: palette.error });
+        showMessage({ text: `Error al crear cápsula: ${withoutExceptionPrefix(failure)}`, background: palette.error });
         break;
     }
   };
