@@ -95,10 +95,10 @@ const header = () => fs.readFileSync(file).subarray(0, 16).toString('latin1');
 const leftovers = () => fs.readdirSync(folder).filter((name) => name !== 'telv.db');
 
 describe('converting an unencrypted store', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, DATABASE_VERSION])(
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, DATABASE_VERSION])(
     'encrypts a version-%i file once, keeping every row, readable only with the key',
     async (version) => {
-      writePlainFile(oldFileStatements(Math.min(version, 10)));
+      writePlainFile(oldFileStatements(Math.min(version, 11)));
       if (version === DATABASE_VERSION) await upgradePlainFile();
       const before = plainContents();
 

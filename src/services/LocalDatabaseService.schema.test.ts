@@ -11,6 +11,7 @@ import {
   OLD_CAPSULE,
   OLD_CRISIS,
   OLD_LOCAL_CRISIS,
+  OLD_PLAN_ITEM,
   oldFileStatements,
 } from '../../test/support/olderStoreFiles';
 import { LocalDatabaseService as Store } from './LocalDatabaseService';
@@ -164,6 +165,7 @@ describe('upgrading an older file', () => {
     { version: 8, definitions: keptDefinitions, keepsLogs: true },
     { version: 9, definitions: keptDefinitions, keepsLogs: true },
     { version: 10, definitions: keptDefinitions, keepsLogs: true },
+    { version: 11, definitions: keptDefinitions, keepsLogs: true },
   ])('brings a version-$version file to the current schema and keeps what it should', async ({ version, definitions, keepsLogs }) => {
     const file = await storeFile();
     await writeOldFile(file, oldFileStatements(version));
@@ -174,6 +176,9 @@ describe('upgrading an older file', () => {
     expect(await schemaShape(file)).toEqual(current);
     expect(await rowsOf(file, 'check_ins')).toEqual([]);
     expect(await rowsOf(file, 'crisis_history')).toEqual([]);
+    expect(await rowsOf(file, 'safety_plan_items')).toEqual(
+      version >= 11 ? [{ ...OLD_PLAN_ITEM, is_deleted: 0, sync_refusal: null, base_updated_at: null }] : [],
+    );
     // The crises of the older file count in the progress figures where they are.
     expect((await readStoredProgress('2025-04-01')).crises.map((crisis) => crisis.startedAt)).toEqual([
       OLD_CRISIS.started_at,

@@ -54,6 +54,11 @@ export const LAYOUT_CHANGES: Record<number, string[]> = {
     'ALTER TABLE pending_victories ADD COLUMN sync_refusal TEXT',
     "ALTER TABLE pending_victories ADD COLUMN kind TEXT NOT NULL DEFAULT 'tick'",
   ],
+  11: [
+    `CREATE TABLE safety_plan_items (id TEXT PRIMARY KEY, section TEXT NOT NULL, text TEXT NOT NULL, phone TEXT,
+      position INTEGER NOT NULL, updated_at TEXT NOT NULL, is_deleted INTEGER NOT NULL DEFAULT 0,
+      is_synced INTEGER NOT NULL DEFAULT 0, sync_refusal TEXT, base_updated_at TEXT)`,
+  ],
 };
 
 const sqlText = (value: string | number) => (typeof value === 'number' ? String(value) : `'${value}'`);
@@ -93,6 +98,17 @@ export const OLD_CAPSULE = {
   created_at: '2025-01-02T10:00:00.000',
 };
 
+/** A person the plan names, changed on the device and not sent yet. */
+export const OLD_PLAN_ITEM = {
+  id: 'p1',
+  section: 'helpers',
+  text: 'Tía Rosa',
+  phone: '+52 55 1234 5678',
+  position: 0,
+  updated_at: '2025-05-04T10:00:00.000Z',
+  is_synced: 0,
+};
+
 /** The statements that give a file of `version` its layout and some rows of the user's. */
 export function oldFileStatements(version: number): string[] {
   const statements: string[] = [];
@@ -122,6 +138,7 @@ export function oldFileStatements(version: number): string[] {
     );
     statements.push(insertRow('profile_cache', { user_id: '7', local_path: '/docs/avatar_7.jpg', is_synced: 0 }));
   }
+  if (version >= 11) statements.push(insertRow('safety_plan_items', OLD_PLAN_ITEM));
   statements.push(`PRAGMA user_version = ${version}`);
   return statements;
 }
