@@ -10,6 +10,7 @@ import { AuthProvider } from './providers/AuthProvider';
 import { ApiClient } from './services/ApiClient';
 import { sessionExpiredHook } from './services/ApiClientInterceptors';
 import { ApiServiceImpl } from './services/ApiServiceImpl';
+import { logDiagnostic } from './platform/log';
 
 /** What start-up builds before the first frame: the one backend service and the session holder. */
 export interface StartedApp {
@@ -47,7 +48,7 @@ export function startUpOutcome(): Promise<StartupOutcome> {
   return startUp().then(
     (app) => ({ kind: 'ready', app }),
     (error: unknown) => {
-      console.log(`==== ERROR DE ARRANQUE ==== ${String(error)}`);
+      logDiagnostic(`==== ERROR DE ARRANQUE ==== ${String(error)}`);
       return { kind: 'failed', message: error instanceof AppException ? error.message : String(error) };
     },
   );

@@ -3,11 +3,12 @@ import { createAudioPlayer, type AudioPlayer as ExpoPlayer } from 'expo-audio';
 import type { AudioPlayer, AudioPlayerEvent, AudioPlayerListener, AudioSource } from './AudioPlayer';
 import { initialPlayerSnapshot, translatePlayerStatus, type PlayerSnapshot } from './audioPlayerStatus';
 import { platform } from './platform';
+import { logDiagnostic } from './log';
 
 // Often enough for a smooth position slider, rarely enough to keep redraws cheap.
 const STATUS_INTERVAL_MS = 250;
 
-const log = (message: string, error: unknown) => console.log(`[Audio] ${message}: ${String(error)}`);
+const log = (message: string, error: unknown) => logDiagnostic(`[Audio] ${message}: ${String(error)}`);
 
 /**
  * Our player on expo-audio, the same on phones and in browsers. Files of the app's own file

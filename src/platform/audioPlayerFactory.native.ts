@@ -2,6 +2,7 @@ import { setAudioModeAsync } from 'expo-audio';
 
 import type { AudioPlayer } from './AudioPlayer';
 import { expoAudioPlayer } from './audioPlayerExpo';
+import { logDiagnostic } from './log';
 
 let audioMode: Promise<void> | null = null;
 
@@ -11,7 +12,7 @@ let audioMode: Promise<void> | null = null;
  */
 export function createDeviceAudioPlayer(): AudioPlayer {
   audioMode ??= setAudioModeAsync({ playsInSilentMode: true }).catch((error: unknown) => {
-    console.log(`[Audio] No se pudo preparar el modo de audio: ${String(error)}`);
+    logDiagnostic(`[Audio] No se pudo preparar el modo de audio: ${String(error)}`);
   });
   return expoAudioPlayer();
 }

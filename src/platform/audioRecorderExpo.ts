@@ -1,6 +1,7 @@
 import { AudioModule, requestRecordingPermissionsAsync, type AudioRecorder as ExpoRecorder } from 'expo-audio';
 
 import type { AudioRecorder } from './AudioRecorder';
+import { logDiagnostic } from './log';
 
 type NativeRecorderClass = typeof AudioModule.AudioRecorder;
 type RecorderOptions = ConstructorParameters<NativeRecorderClass>[0];
@@ -24,7 +25,7 @@ export interface RecordingSteps {
   readonly done?: () => Promise<void>;
 }
 
-const log = (message: string, error: unknown) => console.log(`[Audio] ${message}: ${String(error)}`);
+const log = (message: string, error: unknown) => logDiagnostic(`[Audio] ${message}: ${String(error)}`);
 
 /**
  * Our recorder on expo-audio. expo-audio picks the file it records into, so a finished recording

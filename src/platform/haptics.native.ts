@@ -1,6 +1,7 @@
 import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 
 import type { HapticImpact } from './haptics';
+import { logDiagnostic } from './log';
 
 const styles: Record<HapticImpact, ImpactFeedbackStyle> = {
   light: ImpactFeedbackStyle.Light,
@@ -10,6 +11,6 @@ const styles: Record<HapticImpact, ImpactFeedbackStyle> = {
 /** The phone's haptic engine through expo-haptics. */
 export function playHaptic(impact: HapticImpact): void {
   impactAsync(styles[impact]).catch((error: unknown) => {
-    console.log(`[Haptics] Sin respuesta háptica: ${String(error)}`);
+    logDiagnostic(`[Haptics] Sin respuesta háptica: ${String(error)}`);
   });
 }

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { logDiagnostic } from './log';
 
 /**
  * Opens a link with the phone's browser or the app registered for it. `openURL` rejects when
@@ -10,7 +11,7 @@ export async function launchUrlWithLinking(url: string): Promise<boolean> {
     await Linking.openURL(url);
     return true;
   } catch (error) {
-    console.log(`[Report] No se pudo abrir el enlace: ${String(error)}`);
+    logDiagnostic(`[Report] No se pudo abrir el enlace: ${String(error)}`);
     return false;
   }
 }

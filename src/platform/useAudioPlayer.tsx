@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import type { AudioPlayer, AudioPlayerFactory } from './AudioPlayer';
 import { createDeviceAudioPlayer } from './audioPlayerFactory';
 import { platform } from './platform';
+import { logDiagnostic } from './log';
 
 const AudioPlayerFactoryContext = createContext<AudioPlayerFactory>(() => createDeviceAudioPlayer());
 
@@ -34,7 +35,7 @@ async function fileExists(path: string): Promise<boolean> {
   try {
     return await platform().files.exists(path);
   } catch (error) {
-    console.log(`[Audio] No se pudo comprobar el archivo: ${String(error)}`);
+    logDiagnostic(`[Audio] No se pudo comprobar el archivo: ${String(error)}`);
     return false;
   }
 }

@@ -15,6 +15,7 @@ import {
 } from '../services/appLockRules';
 import { hashPin, PIN_SALT_BYTES, pinHashFrom, pinMatches, type PinHash } from '../services/pinHash';
 import { ChangeNotifier } from './ChangeNotifier';
+import { logDiagnostic } from '../platform/log';
 
 /** The session the lock guards: whether someone is signed in, and the sign-out a forgotten PIN leads to. */
 export interface LockedSession {
@@ -30,7 +31,7 @@ export type AppLockStatus = 'loading' | 'off' | 'unlocked' | 'locked';
 export type UnlockOutcome = 'unlocked' | 'wrong' | 'waiting';
 
 function logLock(message: string, error?: unknown): void {
-  console.log(error === undefined ? `[Lock] ${message}` : `[Lock] ${message}: ${String(error)}`);
+  logDiagnostic(error === undefined ? `[Lock] ${message}` : `[Lock] ${message}: ${String(error)}`);
 }
 
 /**

@@ -15,6 +15,7 @@ import {
 } from '../services/unsentRecords';
 import { ChangeNotifier } from './ChangeNotifier';
 import { _friendlyError, careFailureText } from './friendlyError';
+import { logDiagnostic } from '../platform/log';
 
 /** Sign-in, registration, two-factor and account deletion. */
 export type AccountService = Pick<
@@ -51,7 +52,7 @@ export const DEVICE_NOT_READY_MESSAGE = 'No se pudo preparar este dispositivo pa
 const FILE_URI_PREFIX = 'file://';
 
 function logAuth(message: string, error?: unknown): void {
-  console.log(error === undefined ? `[Auth] ${message}` : `[Auth] ${message}: ${String(error)}`);
+  logDiagnostic(error === undefined ? `[Auth] ${message}` : `[Auth] ${message}: ${String(error)}`);
 }
 
 /** The signed-in user and every account operation the screens start. */
@@ -308,7 +309,7 @@ export class AuthProvider extends ChangeNotifier {
       if (updated.avatarUrl) await platform().preferences.setString(preferenceKeys.userAvatar, updated.avatarUrl);
       if (owner) await LocalDatabaseService.clearProfileCache(owner.id);
     } catch (uploadError) {
-      console.log('Sin internet para subir avatar, guardando offline.');
+      logDiagnostic('Sin internet para subir avatar, guardando offline.');
       try {
         const ownerId = owner?.id ?? GUEST_OWNER;
         const { files } = platform();

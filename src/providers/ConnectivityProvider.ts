@@ -6,6 +6,7 @@ import type { SyncEngine } from '../services/SyncEngine';
 import { hasUnsentSafetyPlanChanges, isSafetyPlanFetchWanted } from '../services/syncSafetyPlan';
 import { countUnsentRecords, hasUnsentRecords } from '../services/unsentRecords';
 import { ChangeNotifier } from './ChangeNotifier';
+import { logDiagnostic } from '../platform/log';
 
 /** The engine that sends what waits on the device, as far as this holder drives and watches it. */
 export interface SyncService {
@@ -116,7 +117,7 @@ export class ConnectivityProvider extends ChangeNotifier {
     try {
       await LocalDatabaseService.clearSyncRefusals();
     } catch (error) {
-      console.log(`[Connectivity] No se pudieron reintentar los registros rechazados: ${String(error)}`);
+      logDiagnostic(`[Connectivity] No se pudieron reintentar los registros rechazados: ${String(error)}`);
     }
   }
 
@@ -140,7 +141,7 @@ export class ConnectivityProvider extends ChangeNotifier {
         this._setAsideCount = records.setAside;
       }
     } catch (error) {
-      console.log(`[Connectivity] Error revisando pendientes: ${String(error)}`);
+      logDiagnostic(`[Connectivity] Error revisando pendientes: ${String(error)}`);
       this._hasPendingSync = false;
     }
     this.notifyListeners();
@@ -166,7 +167,7 @@ export class ConnectivityProvider extends ChangeNotifier {
       this._isOnline = _resultsHaveConnection(await connectivity.currentKinds());
       if (this._isOnline) await this.refreshPendingStatus();
     } catch (error) {
-      console.log(`[Connectivity] Error consultando la red: ${String(error)}`);
+      logDiagnostic(`[Connectivity] Error consultando la red: ${String(error)}`);
     }
     this.notifyListeners();
     if (this.isDisposed) return;
@@ -182,10 +183,10 @@ export class ConnectivityProvider extends ChangeNotifier {
     // Told at once, so that the banner shows the change before the settling wait.
     this.notifyListeners();
     if (wasOnline || !this._isOnline) return;
-    console.log('[Connectivity] Conexión restaurada. Esperando estabilidad...');
+    logDiagnostic('[Connectivity] Conexión restaurada. Esperando estabilidad...');
     if (!(await this._settle())) return;
     if (!this._isOnline) return;
-    console.log('[Connectivity] Sincronizando pendientes...');
+    logDiagnostic('[Connectivity] Sincronizando pendientes...');
     await this.syncAll();
   }
 
@@ -214,7 +215,7 @@ export class ConnectivityProvider extends ChangeNotifier {
     if (userId === undefined || !this._isOnline) return;
     // A new session also reads the account's safety plan, even with nothing to send.
     if (!this._hasPendingSync && !(await isSafetyPlanFetchWanted(platform().preferences))) return;
-    console.log('[Connectivity] Sesión iniciada con datos pendientes. Sincronizando...');
+    logDiagnostic('[Connectivity] Sesión iniciada con datos pendientes. Sincronizando...');
     await this.syncAll();
   }
 
@@ -231,7 +232,7 @@ export class ConnectivityProvider extends ChangeNotifier {
     try {
       await this._onSyncComplete();
     } catch (error) {
-      console.log(`[Sync] onSyncComplete error: ${String(error)}`);
+      logDiagnostic(`[Sync] onSyncComplete error: ${String(error)}`);
     }
   }
 }

@@ -2,6 +2,7 @@ import { withoutExceptionPrefix } from '../models/AppException';
 import type { Crisis } from '../models/Crisis';
 import type { CoreApiService, CrisisProgress } from '../services/CoreApiService';
 import { ChangeNotifier } from './ChangeNotifier';
+import { logDiagnostic } from '../platform/log';
 
 /** The operations the crisis flow uses. */
 export type CrisisService = Pick<
@@ -57,7 +58,7 @@ export class CrisisProvider extends ChangeNotifier {
     try {
       await this._service.updateCrisisProgress(crisisId, progress);
     } catch (error) {
-      console.log(`[Crisis] No se pudo guardar el progreso: ${String(error)}`);
+      logDiagnostic(`[Crisis] No se pudo guardar el progreso: ${String(error)}`);
     }
   }
 
@@ -74,7 +75,7 @@ export class CrisisProvider extends ChangeNotifier {
       await this._service.updateCrisisProgress(crisis.id, { breathingExerciseCompleted: true, finalEvaluationId: evaluationId });
       this._crisis = crisis.copyWith({ evaluation });
     } catch (error) {
-      console.log(`[Crisis] No se pudo guardar la crisis en el dispositivo: ${String(error)}`);
+      logDiagnostic(`[Crisis] No se pudo guardar la crisis en el dispositivo: ${String(error)}`);
       this._errorMessage = withoutExceptionPrefix(error);
     }
     this.notifyListeners();

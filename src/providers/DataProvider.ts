@@ -2,6 +2,7 @@ import { Emotion } from '../models/Emotion';
 import { Evaluation } from '../models/Evaluation';
 import type { CoreApiService } from '../services/CoreApiService';
 import { ChangeNotifier } from './ChangeNotifier';
+import { logDiagnostic } from '../platform/log';
 
 export type CatalogService = Pick<CoreApiService, 'getCatalogs'>;
 
@@ -40,7 +41,7 @@ export class DataProvider extends ChangeNotifier {
       this._emotions = catalogs.emotions.map((json) => Emotion.fromJson(json));
       this._evaluations = catalogs.evaluations.map((json) => Evaluation.fromJson(json));
     } catch (error) {
-      console.log(`Error cargando catálogos: ${String(error)}`);
+      logDiagnostic(`Error cargando catálogos: ${String(error)}`);
     }
     this.notifyListeners();
   }

@@ -7,6 +7,7 @@ import type { CoreApiService } from '../services/CoreApiService';
 import { readStoredProgress, type StoredProgressCrisis } from '../services/ProgressStore';
 import { localDateKey } from '../utils/localIso';
 import { ChangeNotifier } from './ChangeNotifier';
+import { logDiagnostic } from '../platform/log';
 
 export type ProgressState =
   | { readonly kind: 'loading' }
@@ -66,7 +67,7 @@ export class ProgressProvider extends ChangeNotifier {
       const crises = stored.crises.map((crisis) => this._namedCrisis(crisis));
       state = { kind: 'ready', figures: progressFigures({ ...stored, crises }, period, today) };
     } catch (error) {
-      console.log(`[Progress] No se pudo leer el progreso: ${String(error)}`);
+      logDiagnostic(`[Progress] No se pudo leer el progreso: ${String(error)}`);
       state = { kind: 'failed' };
     }
     if (load !== this._loads || this.isDisposed) return;

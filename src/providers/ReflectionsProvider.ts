@@ -2,6 +2,7 @@ import type { PendingReflection } from '../models/PendingReflection';
 import type { CrisisRow } from '../services/crisisRow';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { ChangeNotifier } from './ChangeNotifier';
+import { logDiagnostic } from '../platform/log';
 
 function pendingReflection(row: CrisisRow): PendingReflection {
   return {
@@ -57,7 +58,7 @@ export class ReflectionsProvider extends ChangeNotifier {
     try {
       rows = await LocalDatabaseService.getPendingReflections();
     } catch (error) {
-      console.log(`[Crisis] No se pudieron leer las reflexiones pendientes: ${String(error)}`);
+      logDiagnostic(`[Crisis] No se pudieron leer las reflexiones pendientes: ${String(error)}`);
       return;
     }
     if (load !== this._loads || this.isDisposed) return;

@@ -10,6 +10,7 @@ import {
   type ReminderSettings,
 } from '../services/reminderPlan';
 import { ChangeNotifier } from './ChangeNotifier';
+import { logDiagnostic } from '../platform/log';
 
 export interface RemindersProviderOptions {
   readonly notifications: LocalNotifications;
@@ -95,7 +96,7 @@ export class RemindersProvider extends ChangeNotifier {
 
   /** One change at a time, in the order asked, so that what is scheduled follows the last settings. */
   private _queue(work: () => Promise<void>): Promise<void> {
-    const next = this._work.then(work).catch((error: unknown) => console.log(`[Reminders] No se pudo programar: ${String(error)}`));
+    const next = this._work.then(work).catch((error: unknown) => logDiagnostic(`[Reminders] No se pudo programar: ${String(error)}`));
     this._work = next;
     return next;
   }

@@ -14,6 +14,7 @@ import type { CoreApiService } from '../services/CoreApiService';
 import { getSafetyPlanItems, newSafetyPlanItemId, saveSafetyPlanEdits } from '../services/safetyPlanStore';
 import { wantSafetyPlanFetch } from '../services/syncSafetyPlan';
 import { ChangeNotifier } from './ChangeNotifier';
+import { logDiagnostic } from '../platform/log';
 
 export interface SafetyPlanProviderOptions {
   /** Called on every change of session: the plan on the device is the signed-in account's. */
@@ -113,7 +114,7 @@ export class SafetyPlanProvider extends ChangeNotifier {
       const key = await this._reportChoiceKey();
       this._isIncludedInReport = key !== null && (await platform().preferences.getString(key)) === 'true';
     } catch (error) {
-      console.log(`[Plan] No se pudo leer el plan de seguridad: ${String(error)}`);
+      logDiagnostic(`[Plan] No se pudo leer el plan de seguridad: ${String(error)}`);
     }
     this._isLoaded = true;
     this.notifyListeners();
@@ -124,7 +125,7 @@ export class SafetyPlanProvider extends ChangeNotifier {
     try {
       await wantSafetyPlanFetch(platform().preferences);
     } catch (error) {
-      console.log(`[Plan] No se pudo pedir el plan al servidor: ${String(error)}`);
+      logDiagnostic(`[Plan] No se pudo pedir el plan al servidor: ${String(error)}`);
     }
     await this._synchronise();
   }
@@ -193,7 +194,7 @@ export class SafetyPlanProvider extends ChangeNotifier {
     try {
       await this._service.synchronise();
     } catch (error) {
-      console.log(`[Plan] La sincronización del plan falló: ${String(error)}`);
+      logDiagnostic(`[Plan] La sincronización del plan falló: ${String(error)}`);
     }
     if (!this.isDisposed) await this.load();
   }

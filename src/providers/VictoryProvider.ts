@@ -4,6 +4,7 @@ import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { VictoryDefinition } from './VictoryDefinition';
 import { VictoryLog } from './VictoryLog';
+import { logDiagnostic } from '../platform/log';
 
 /** The backend operations the victory log uses. */
 export type VictoryService = Pick<
@@ -85,7 +86,7 @@ export class VictoryProvider extends ChangeNotifier {
       const victories = await this._service.getMyVictories();
       if (victories.length > 0) await LocalDatabaseService.syncVictoriesFromBackend(victories);
     } catch (error) {
-      console.log(`Error syncing victories from backend: ${String(error)}`);
+      logDiagnostic(`Error syncing victories from backend: ${String(error)}`);
     }
   }
 
@@ -97,7 +98,7 @@ export class VictoryProvider extends ChangeNotifier {
       await LocalDatabaseService.updateVictoryDefinitionsFromBackend(types);
       return true;
     } catch (error) {
-      console.log(`Error syncing victory types from backend: ${String(error)}`);
+      logDiagnostic(`Error syncing victory types from backend: ${String(error)}`);
       return false;
     }
   }
@@ -169,7 +170,7 @@ export class VictoryProvider extends ChangeNotifier {
       try {
         await this._service.deleteVictoryType(backendId);
       } catch (error) {
-        console.log(`Warning: No pudo borrar en backend (${String(error)}) pero continuará localmente`);
+        logDiagnostic(`Warning: No pudo borrar en backend (${String(error)}) pero continuará localmente`);
       }
     }
     await LocalDatabaseService.deleteVictoryDefinition(definitionId);

@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { platform } from '../platform/platform';
 import { preferenceKeys, secureKeys } from './ApiClientStorageKeys';
+import { logDiagnostic } from '../platform/log';
 
 type SessionExpiredCallback = () => void | Promise<void>;
 
@@ -22,7 +23,7 @@ export const sessionExpiredHook = {
 };
 
 function logHookFailure(error: unknown): void {
-  console.log(`[Auth] Error al cerrar la sesión expirada: ${String(error)}`);
+  logDiagnostic(`[Auth] Error al cerrar la sesión expirada: ${String(error)}`);
 }
 
 /** Calls the hook before the failure travels on; a sign-out still running is not waited for. */
@@ -37,14 +38,14 @@ function runSessionExpiredHook(): void {
 }
 
 async function endSession(): Promise<void> {
-  console.log('==== SESIÓN EXPIRADA O NO AUTORIZADA ====');
+  logDiagnostic('==== SESIÓN EXPIRADA O NO AUTORIZADA ====');
   const services = platform();
   try {
     await services.secureStore.delete(secureKeys.authToken);
     await services.preferences.remove(preferenceKeys.authToken);
   } catch (error) {
     // A store that fails must neither hide the answer the operation waits for nor keep the user signed in.
-    console.log(`[Auth] No se pudo borrar la sesión guardada: ${String(error)}`);
+    logDiagnostic(`[Auth] No se pudo borrar la sesión guardada: ${String(error)}`);
   }
   runSessionExpiredHook();
 }

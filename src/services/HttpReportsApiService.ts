@@ -7,6 +7,7 @@ import { reportsFolder } from './accountFiles';
 import { failureStatus, isTransportFailure, transportFailureCode } from './ApiClientFailures';
 import { secureKeys } from './ApiClientStorageKeys';
 import type { ReportOptions, ReportsApiService } from './ReportsApiService';
+import { logDiagnostic } from '../platform/log';
 
 /** Rendering the PDF takes the backend a while; every other request gets 15 seconds. */
 export const REPORT_TIMEOUT_MS = 90_000;
@@ -79,14 +80,14 @@ export class HttpReportsApiService implements ReportsApiService {
   async getReportUrl(options: ReportOptions = {}): Promise<string> {
     const token = await platform().secureStore.read(secureKeys.authToken);
     const url = clinicalReportUrl(this._reportsBaseUrl, options);
-    console.log(`[Report] ▶ Iniciando request a: ${url}`);
-    console.log(`[Report]   Token presente: ${Boolean(token)}`);
-    console.log('[Report]   Lanzando GET...');
+    logDiagnostic(`[Report] ▶ Iniciando request a: ${url}`);
+    logDiagnostic(`[Report]   Token presente: ${Boolean(token)}`);
+    logDiagnostic('[Report]   Lanzando GET...');
 
     const response = await this._fetch(url, token ?? '');
     const contentType = String(response.headers['content-type'] ?? '');
     const body = bytesOf(response.data) ?? new Uint8Array();
-    console.log(`[Report] ✅ status=${response.status} content-type=${contentType} bytes=${body.length}`);
+    logDiagnostic(`[Report] ✅ status=${response.status} content-type=${contentType} bytes=${body.length}`);
 
     if (contentType.includes('application/json')) return this._linkFrom(body);
     if (body.length === 0) throw new AppException('Respuesta vacía del servidor');
@@ -104,7 +105,7 @@ export class HttpReportsApiService implements ReportsApiService {
     const controller = new AbortController();
     const timer = setTimeout(() => {
       controller.abort('timeout');
-      console.log('[ClinicalReport] ⏱ TIMEOUT disparado');
+      logDiagnostic('[ClinicalReport] ⏱ TIMEOUT disparado');
     }, this._timeoutMs);
     try {
       return await client.get<unknown>(url, { signal: controller.signal });
@@ -119,7 +120,7 @@ export class HttpReportsApiService implements ReportsApiService {
 
   private _transportFailure(error: AxiosError): AppException {
     const status = failureStatus(error);
-    console.log(`[Report] ❌ status=${String(status)} error=${error.message}`);
+    logDiagnostic(`[Report] ❌ status=${String(status)} error=${error.message}`);
     const code = transportFailureCode(error);
     if (status === 401) return new AppException('AUTH_ERROR', { code, cause: error });
     if (status === 404) return new AppException('NOT_FOUND', { code, cause: error });
@@ -132,7 +133,7 @@ export class HttpReportsApiService implements ReportsApiService {
 
   private _linkFrom(body: Uint8Array): string {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(body);
-    console.log(`[Report] JSON: ${withoutQueryStrings(text)}`);
+    logDiagnostic(`[Report] JSON: ${withoutQueryStrings(text)}`);
     const json: unknown = JSON.parse(text);
     if (!isJsonMap(json)) throw new TypeError('La respuesta JSON del informe no es un objeto.');
     const link = firstPresent(json, ...LINK_KEYS);
@@ -147,7 +148,7 @@ export class HttpReportsApiService implements ReportsApiService {
     await files.makeDirectory(folder);
     const path = files.join(folder, reportFileName(this._now()));
     await writeReportFile([path, body]);
-    console.log(`[Report] 📄 PDF en: ${path}`);
+    logDiagnostic(`[Report] 📄 PDF en: ${path}`);
     return path;
   }
 }

@@ -44,6 +44,7 @@ import {
   type VictoryDefinitionRow,
   type VictoryHistoryRow,
 } from './victoryRows';
+import { logDiagnostic } from '../platform/log';
 
 /** What a run got through for one crisis: its backend id, and the revision sent in full, if it was. */
 export interface CrisisSendOutcome {
@@ -133,11 +134,11 @@ export class LocalDatabaseService {
       });
     } catch (error) {
       if (error instanceof DatabaseKeyError) {
-        console.log(`DB: la clave del almacén no se pudo usar; el archivo se deja como está (${String(error.cause ?? 'sin clave')}).`);
+        logDiagnostic(`DB: la clave del almacén no se pudo usar; el archivo se deja como está (${String(error.cause ?? 'sin clave')}).`);
         throw new AppException(error.message, { code: 'storage', cause: error });
       }
       if (!(error instanceof NewerDatabaseVersionError)) throw error;
-      console.log(`DB: ${error.message}; el archivo se deja como está.`);
+      logDiagnostic(`DB: ${error.message}; el archivo se deja como está.`);
       throw new AppException(NEWER_FILE_MESSAGE, { code: 'storage', cause: error });
     }
   }
@@ -341,18 +342,18 @@ export class LocalDatabaseService {
   /** Links each backend type to the first local definition of the same name, creating one when none exists. */
   static async updateVictoryDefinitionsFromBackend(types: readonly BackendVictoryType[]): Promise<void> {
     const db = await LocalDatabaseService.database();
-    console.log(`DB: mapping ${types.length} backend victory types`);
+    logDiagnostic(`DB: mapping ${types.length} backend victory types`);
     for (const type of types) {
       const matches = await db.query('victory_definitions', { where: 'name = ?', whereArgs: [type.name] });
       if (matches.length === 0) {
         const id = await db.insert('victory_definitions', { name: type.name, backend_id: type.id });
-        console.log(`DB: created definition ${id} "${type.name}" for backend type ${type.id}`);
+        logDiagnostic(`DB: created definition ${id} "${type.name}" for backend type ${type.id}`);
         continue;
       }
       const first = matches[0];
       if (first.backend_id === type.id) continue;
       await db.update('victory_definitions', { backend_id: type.id }, 'id = ?', [first.id]);
-      console.log(`DB: mapped definition ${String(first.id)} "${type.name}" to backend type ${type.id}`);
+      logDiagnostic(`DB: mapped definition ${String(first.id)} "${type.name}" to backend type ${type.id}`);
     }
   }
 

@@ -5,6 +5,7 @@ import { syncProfilePhoto } from './syncProfilePhoto';
 import { syncSafetyPlan } from './syncSafetyPlan';
 import { startSyncSession } from './syncSession';
 import { syncVictories } from './syncVictories';
+import { logDiagnostic } from '../platform/log';
 
 interface Waiter {
   readonly generation: number;
@@ -95,7 +96,7 @@ export class SyncEngine {
       if (checkIns === 'stop') return;
       await syncProfilePhoto(session);
     } catch (error) {
-      console.log(`[Sync] La sincronización se detuvo: ${String(error)}`);
+      logDiagnostic(`[Sync] La sincronización se detuvo: ${String(error)}`);
     } finally {
       this._controller = null;
       this._notify();
@@ -107,7 +108,7 @@ export class SyncEngine {
       try {
         listener();
       } catch (error) {
-        console.log(`[Sync] Error avisando del estado: ${String(error)}`);
+        logDiagnostic(`[Sync] Error avisando del estado: ${String(error)}`);
       }
     }
   }

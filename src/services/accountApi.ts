@@ -14,6 +14,7 @@ import {
 import { preferenceKeys, secureKeys } from './ApiClientStorageKeys';
 import type { LoginResult, ProfileUpdate, SecondFactorProof, TwoFactorSetup } from './CoreApiService';
 import { resolveMediaUrl, uploadMedia } from './mediaApi';
+import { logDiagnostic } from '../platform/log';
 
 /** The kind of a value as a short name, for messages about answers of the wrong shape. */
 function kindOf(value: unknown): string {
@@ -43,7 +44,7 @@ export async function sending<T>(request: () => Promise<T>, prefix: string, log?
 }
 
 function logLines(...lines: string[]): void {
-  for (const line of lines) console.log(line);
+  for (const line of lines) logDiagnostic(line);
 }
 
 /** The id is stored too: the device's files are named for the account signed in. */
@@ -83,7 +84,7 @@ export async function login(context: ApiClientContext, email: string, password: 
     (status, body) => logLines(`==== ERROR LOGIN ==== status: ${status}`, `Data: ${body}`),
   );
   // The body holds the token, so only its kind is logged.
-  console.log(`[Auth] Respuesta de login: ${kindOf(response.data)}`);
+  logDiagnostic(`[Auth] Respuesta de login: ${kindOf(response.data)}`);
   return signInResult(context, response.data, email);
 }
 
@@ -95,7 +96,7 @@ export async function signInResult(context: ApiClientContext, data: unknown, ema
     if (typeof tempToken !== 'string' || tempToken === '') {
       throw new AppException('El servidor solicitó 2FA pero no envió tempToken.');
     }
-    console.log('[2FA] requires2FA=true → redirigiendo a verificación');
+    logDiagnostic('[2FA] requires2FA=true → redirigiendo a verificación');
     return { tempToken };
   }
   return { user: await signedInUser(context, body, email) };
@@ -240,7 +241,7 @@ export async function deleteAccount(context: ApiClientContext): Promise<void> {
   try {
     await context.client.coreClient.delete('/users/profile');
   } catch (error) {
-    console.log(`Error en deleteAccount: ${String(error)}`);
+    logDiagnostic(`Error en deleteAccount: ${String(error)}`);
     throw error;
   }
 }
@@ -250,7 +251,7 @@ export async function generate2fa(
   userId: string,
   proof?: SecondFactorProof,
 ): Promise<TwoFactorSetup> {
-  console.log(`==== 2FA GENERATE ==== userId enviado: ${userId}`);
+  logDiagnostic(`==== 2FA GENERATE ==== userId enviado: ${userId}`);
   const response = await sending(
     () => context.client.authClient.post<unknown>('/2fa/generate', { userId, ...proof }),
     '',

@@ -6,6 +6,7 @@ import { signedInAccountFolder } from './accountFiles';
 import type { ApiClientContext } from './ApiClientContext';
 import { secureKeys } from './ApiClientStorageKeys';
 import type { LoginResult, SecondFactorProof } from './CoreApiService';
+import { logDiagnostic } from '../platform/log';
 
 /** The folder of the signed-in account where its downloaded data goes. */
 export const DATA_EXPORT_FOLDER = 'ZUE_datos';
@@ -71,6 +72,6 @@ export async function downloadMyData(context: ApiClientContext, now: Date = new 
   await files.makeDirectory(folder);
   const path = files.join(folder, dataExportFileName(now));
   await files.writeBytes(path, bytes);
-  console.log(`[Auth] Datos de la cuenta guardados en: ${path}`);
+  logDiagnostic(`[Auth] Datos de la cuenta guardados en: ${path}`);
   return path;
 }

@@ -30,6 +30,7 @@ import { capsuleFromRow, type CapsuleRow } from './capsuleRow';
 import type { CapsuleChanges, CapsuleContentType, NewCapsuleContent } from './CoreApiService';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import { resolveMediaUrl, uploadMedia } from './mediaApi';
+import { logDiagnostic } from '../platform/log';
 
 export interface CapsuleListingOptions {
   /** Limits of the recording downloads this listing starts; the platform's settings when not given. */
@@ -113,7 +114,7 @@ export async function getCapsules(context: ApiClientContext, options: CapsuleLis
         createdAt: capsule.createdAt ?? localIsoString(new Date()),
       });
       // The device's own switch wins: a capsule turned off here stays off whatever the backend says.
-      console.log(`[getCapsules] ${capsule.id} → backend=${String(capsule.isActive ?? null)} local=${row.isActive}`);
+      logDiagnostic(`[getCapsules] ${capsule.id} → backend=${String(capsule.isActive ?? null)} local=${row.isActive}`);
       return new Capsule({
         id: capsule.id,
         title: capsule.title,
@@ -133,7 +134,7 @@ export async function getCapsules(context: ApiClientContext, options: CapsuleLis
     for (const { download } of choices) if (download) recordings.request(download);
     return withoutRepeatedIds(capsules);
   } catch (error) {
-    console.log(`getCapsules error, cargando desde local DB: ${String(error)}`);
+    logDiagnostic(`getCapsules error, cargando desde local DB: ${String(error)}`);
     return capsulesFromLocalStore();
   }
 }
@@ -177,10 +178,10 @@ function createFailure(error: AxiosError): AppException {
     reason = optionalText(firstPresent(body, 'error', 'message')) ?? transportText;
     details = optionalText(body.details) ?? 'Sin detalles adicionales';
   }
-  console.log('==== ERROR EN CREATE CAPSULE ====');
-  console.log(`Status Code: ${String(failureStatus(error))}`);
-  console.log(`Error Backend: ${reason}`);
-  console.log(`Detalles: ${details}`);
+  logDiagnostic('==== ERROR EN CREATE CAPSULE ====');
+  logDiagnostic(`Status Code: ${String(failureStatus(error))}`);
+  logDiagnostic(`Error Backend: ${reason}`);
+  logDiagnostic(`Detalles: ${details}`);
   return new AppException(`Error al crear cápsula: ${reason}\nDetalles: ${details}`, transportFailureDetails(error));
 }
 
@@ -204,8 +205,8 @@ export async function createCapsule(
     const body: Record<string, unknown> = { title, contentType, emotionIds: [...emotionIds] };
     if (contentType.toUpperCase() === 'TEXT') body.contentText = content.contentText ?? null;
     if (isVoice) body.s3Key = s3Key ?? null;
-    console.log('==== ENVIANDO PETICIÓN CREATE CAPSULE ====');
-    console.log(`Body: ${JSON.stringify(body)}`);
+    logDiagnostic('==== ENVIANDO PETICIÓN CREATE CAPSULE ====');
+    logDiagnostic(`Body: ${JSON.stringify(body)}`);
 
     const response = await context.client.coreClient.post<unknown>('/capsules', body);
     const answer = requireAnswerObject(response.data);
@@ -233,10 +234,10 @@ async function removeRecordingOfDeactivated(context: ApiClientContext, capsuleId
   try {
     const row = await LocalDatabaseService.getCapsuleById(capsuleId);
     if (row && (await deleteLocalRecording(context.files, row.audioPath))) {
-      console.log('Audio local eliminado al desactivar cápsula.');
+      logDiagnostic('Audio local eliminado al desactivar cápsula.');
     }
   } catch (error) {
-    console.log(`Error eliminando audio local tras desactivar cápsula: ${String(error)}`);
+    logDiagnostic(`Error eliminando audio local tras desactivar cápsula: ${String(error)}`);
   }
 }
 
@@ -248,7 +249,7 @@ async function forgetDownloadedRecording(context: ApiClientContext, capsuleId: s
   try {
     await context.files.delete(await downloadedRecordingPath(context.files, capsuleId));
   } catch (error) {
-    console.log(`[Capsules] No se pudo borrar la grabación descargada anterior: ${String(error)}`);
+    logDiagnostic(`[Capsules] No se pudo borrar la grabación descargada anterior: ${String(error)}`);
   }
 }
 
@@ -300,10 +301,10 @@ export async function deleteCapsule(context: ApiClientContext, id: string): Prom
   try {
     const row = await LocalDatabaseService.getCapsuleById(id);
     if (row && (await deleteLocalRecording(context.files, row.audioPath))) {
-      console.log('Audio local eliminado al borrar cápsula.');
+      logDiagnostic('Audio local eliminado al borrar cápsula.');
     }
     await LocalDatabaseService.deleteCapsule(id);
   } catch (error) {
-    console.log(`Error limpiando datos locales al borrar cápsula: ${String(error)}`);
+    logDiagnostic(`Error limpiando datos locales al borrar cápsula: ${String(error)}`);
   }
 }

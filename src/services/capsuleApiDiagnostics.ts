@@ -1,5 +1,6 @@
 import { asText } from '../models/jsonFields';
 import type { BackendCapsule } from './capsuleApiBackendCapsule';
+import { logDiagnostic } from '../platform/log';
 
 /** Scheme, then user info (dropped), host and path; read by hand since not every engine's URL class gives them. */
 const WEB_URL = /^https?:\/\/(?:[^@/?#]*@)?([^/?#]*)([^?#]*)/i;
@@ -28,8 +29,8 @@ const LOGGED_FIELDS = ['s3Key', 'audioUrl', 'downloadUrl', 'signedUrl', 'fileUrl
 
 /** What a voice capsule of the listing brought, to tell why its recording does or does not play. */
 export function logVoiceCapsule(capsule: BackendCapsule): void {
-  console.log(`[getCapsules] Cápsula de audio ${capsule.id}: claves ${Object.keys(capsule.source).join(', ')}`);
+  logDiagnostic(`[getCapsules] Cápsula de audio ${capsule.id}: claves ${Object.keys(capsule.source).join(', ')}`);
   for (const field of LOGGED_FIELDS) {
-    console.log(`[getCapsules]   ${field}: ${describeRecordingLocation(capsule.source[field])}`);
+    logDiagnostic(`[getCapsules]   ${field}: ${describeRecordingLocation(capsule.source[field])}`);
   }
 }

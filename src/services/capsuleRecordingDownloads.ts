@@ -2,6 +2,7 @@ import type { DownloadOptions, FileSystem } from '../platform/FileSystem';
 import { accountFolder, isInsideFolder, signedInUserId } from './accountFiles';
 import { withoutUrlQueries } from './capsuleApiDiagnostics';
 import { LocalDatabaseService } from './LocalDatabaseService';
+import { logDiagnostic } from '../platform/log';
 
 /** The limits of a recording download; the platform's settings for those not given. */
 export type DownloadLimits = Pick<DownloadOptions, 'stallTimeoutMs' | 'totalTimeoutMs'>;
@@ -95,7 +96,7 @@ export class RecordingDownloads {
     try {
       if (!(await this._forSignedInAccount(localPath))) return;
       if (!(await this._files.exists(localPath))) {
-        console.log(`Downloading audio for capsule ${capsuleId} to ${localPath}`);
+        logDiagnostic(`Downloading audio for capsule ${capsuleId} to ${localPath}`);
         await this._files.downloadToFile(remoteUrl, localPath, { ...limits, signal });
         // The session ended while the last bytes arrived: the copy is nobody's to keep.
         if (signal.aborted || !(await this._forSignedInAccount(localPath))) {
@@ -106,7 +107,7 @@ export class RecordingDownloads {
       if (!signal.aborted) await this._useCopy(capsuleId, remoteUrl, localPath);
     } catch (error) {
       if (signal.aborted) return;
-      console.log(`Error downloading audio for capsule ${capsuleId}: ${withoutUrlQueries(String(error))}`);
+      logDiagnostic(`Error downloading audio for capsule ${capsuleId}: ${withoutUrlQueries(String(error))}`);
     }
   }
 
@@ -121,7 +122,7 @@ export class RecordingDownloads {
       if ((await LocalDatabaseService.replaceCapsuleAudioPath(capsuleId, stored, localPath)) === 1) return;
     }
     await this._files.delete(localPath);
-    console.log(`[getCapsules] Grabación descargada de ${capsuleId} descartada: la cápsula ya no la usa.`);
+    logDiagnostic(`[getCapsules] Grabación descargada de ${capsuleId} descartada: la cápsula ya no la usa.`);
   }
 }
 

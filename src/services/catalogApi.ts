@@ -6,6 +6,7 @@ import type { PreferenceStore } from '../platform/PreferenceStore';
 import type { ApiClientContext } from './ApiClientContext';
 import { preferenceKeys } from './ApiClientStorageKeys';
 import type { Catalogs } from './CoreApiService';
+import { logDiagnostic } from '../platform/log';
 
 export const BUILT_IN_EMOTIONS: readonly Emotion[] = [
   new Emotion({ id: 1, name: 'Miedo' }),
@@ -46,7 +47,7 @@ async function fallbackEmotions(preferences: PreferenceStore): Promise<Emotion[]
       return parseEach(decoded, Emotion.fromJson);
     }
   } catch (error) {
-    console.log(`Error decodificando emociones cacheadas: ${String(error)}`);
+    logDiagnostic(`Error decodificando emociones cacheadas: ${String(error)}`);
   }
   return [...BUILT_IN_EMOTIONS];
 }

@@ -9,6 +9,7 @@ import type { CrisisOpening, CrisisProgress } from './CoreApiService';
 import { chooseCapsule } from './crisisApiCapsuleChoice';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import type { SyncEngine } from './SyncEngine';
+import { logDiagnostic } from '../platform/log';
 
 const NEW_CRISIS_LABEL = 'Varias emociones';
 
@@ -88,10 +89,10 @@ export async function recommendCapsule(context: ApiClientContext, emotionIds: re
   try {
     const capsules = await capsulesWithinBudget(context);
     const active = capsules.filter((capsule) => capsule.isActive);
-    console.log(`[Crisis] Cápsulas disponibles: ${capsules.length} total, ${active.length} activas`);
+    logDiagnostic(`[Crisis] Cápsulas disponibles: ${capsules.length} total, ${active.length} activas`);
     return chooseCapsule(active, emotionIds) ?? null;
   } catch (error) {
-    console.log(`[Crisis] No se pudo elegir una cápsula: ${String(error)}`);
+    logDiagnostic(`[Crisis] No se pudo elegir una cápsula: ${String(error)}`);
     return null;
   }
 }
@@ -120,13 +121,13 @@ export async function updateCrisisProgress(
   crisisId: string,
   progress: CrisisProgress = {},
 ): Promise<Crisis> {
-  console.log(`[Crisis] Progreso de ${crisisId}: ${JSON.stringify(progress)}`);
+  logDiagnostic(`[Crisis] Progreso de ${crisisId}: ${JSON.stringify(progress)}`);
   const changed = await LocalDatabaseService.updateCrisisProgress(crisisId, {
     breathingCompleted: progress.breathingExerciseCompleted,
     evaluation: progress.finalEvaluationId === undefined ? undefined : String(progress.finalEvaluationId),
     usedCapsuleId: progress.usedCapsuleId,
   });
-  if (changed === 0) console.log(`[Crisis] La crisis ${crisisId} no está en el dispositivo; el progreso no se guardó.`);
+  if (changed === 0) logDiagnostic(`[Crisis] La crisis ${crisisId} no está en el dispositivo; el progreso no se guardó.`);
   else sendInBackground(sync);
   return placeholderCrisis(crisisId, 'En progreso', progress.breathingExerciseCompleted ?? false);
 }

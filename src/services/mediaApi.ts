@@ -5,6 +5,7 @@ import { asText, firstPresent, isJsonMap, type JsonMap } from '../models/jsonFie
 import { mimeTypeFor } from '../platform/mimeTypes';
 import type { ApiClientContext } from './ApiClientContext';
 import { failureBodyText, failureStatus, isTransportFailure, transportFailureKind } from './ApiClientFailures';
+import { logDiagnostic } from '../platform/log';
 
 /** Who uploads: each caller has its own file type and its own failure texts. */
 export type MediaUploadPurpose = 'avatar' | 'newCapsuleRecording' | 'changedCapsuleRecording';
@@ -140,10 +141,10 @@ function uploadFailure(error: AxiosError, settings: PurposeSettings): AppExcepti
   const status = failureStatus(error);
   const body = failureBodyText(error);
   if (settings.logsFailure) {
-    console.log('==== ERROR SUBIDA S3 ====');
-    console.log(`Status: ${String(status)}`);
-    console.log(`Body: ${body}`);
-    console.log('=========================');
+    logDiagnostic('==== ERROR SUBIDA S3 ====');
+    logDiagnostic(`Status: ${String(status)}`);
+    logDiagnostic(`Body: ${body}`);
+    logDiagnostic('=========================');
   }
   const expired = body.includes('ExpiredToken') || body.includes('expired');
   const message = expired ? settings.expiredMessage : settings.failedMessage(status);

@@ -5,6 +5,7 @@ import { LocalDatabaseService, type CrisisSendOutcome } from './LocalDatabaseSer
 import { crisisIdempotencyKey, IDEMPOTENCY_KEY_HEADER } from './offlineSyncIdempotency';
 import { logSyncFailure, syncFailureFate, type SyncFailureFate } from './syncFailures';
 import type { SyncSession } from './syncSession';
+import { logDiagnostic } from '../platform/log';
 
 /** The stored evaluation as the id the backend expects; none when there is no evaluation yet. */
 function finalEvaluation(row: CrisisRow): { finalEvaluationId?: number } {
@@ -47,7 +48,7 @@ async function reportUsedCapsule(session: SyncSession, path: string, capsuleId: 
     await session.context.client.coreClient.patch(`${path}/progress`, { usedCapsuleId: capsuleId }, await session.requestConfig());
   } catch (error) {
     if (syncFailureFate(error, session.signal).kind !== 'refused') throw error;
-    console.log(`[Sync] La cápsula ${capsuleId} ya no está en el servidor; la crisis se envía sin ella.`);
+    logDiagnostic(`[Sync] La cápsula ${capsuleId} ya no está en el servidor; la crisis se envía sin ella.`);
   }
 }
 
@@ -73,7 +74,7 @@ async function recordOutcomes(outcomes: readonly CrisisSendOutcome[]): Promise<v
     const settled = await LocalDatabaseService.recordCrisesSent(outcomes);
     outcomes.forEach(({ localId, sentRevision }, index) => {
       if (sentRevision === null) return;
-      console.log(
+      logDiagnostic(
         settled[index]
           ? `Sincronizada crisis ${localId} exitosamente.`
           : `[Sync] La crisis ${localId} cambió mientras se enviaba; se enviará de nuevo.`,
@@ -93,7 +94,7 @@ async function recordOutcomes(outcomes: readonly CrisisSendOutcome[]): Promise<v
 export async function syncCrises(session: SyncSession): Promise<SyncFailureFate['kind'] | 'done'> {
   const rows = await LocalDatabaseService.getUnsyncedCrises();
   if (rows.length === 0) return 'done';
-  console.log(`Iniciando sincronización de ${rows.length} crisis offline...`);
+  logDiagnostic(`Iniciando sincronización de ${rows.length} crisis offline...`);
   const outcomes: CrisisSendOutcome[] = [];
   try {
     for (const row of rows) {

@@ -1,4 +1,5 @@
 import { backendReason, failureBodyText, failureStatus, isTransportFailure } from './ApiClientFailures';
+import { logDiagnostic } from '../platform/log';
 
 /**
  * What a failed request means for the record it carried:
@@ -38,11 +39,11 @@ const CLOSING_LINE = '====================================';
 
 /** The diagnostic lines of a record a run could not send. */
 export function logSyncFailure(banner: string, error: unknown): void {
-  console.log(banner);
-  console.log(`Error: ${String(error)}`);
+  logDiagnostic(banner);
+  logDiagnostic(`Error: ${String(error)}`);
   if (isTransportFailure(error)) {
-    console.log(`Status: ${String(failureStatus(error))}`);
-    console.log(`Body: ${failureBodyText(error)}`);
+    logDiagnostic(`Status: ${String(failureStatus(error))}`);
+    logDiagnostic(`Body: ${failureBodyText(error)}`);
   }
-  console.log(CLOSING_LINE);
+  logDiagnostic(CLOSING_LINE);
 }

@@ -3,6 +3,7 @@ import { preferenceKeys } from './ApiClientStorageKeys';
 import { urlForLog } from './capsuleApiDiagnostics';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import type { SyncSession } from './syncSession';
+import { logDiagnostic } from '../platform/log';
 
 /**
  * Uploads the avatar chosen while offline, once. A cache whose picture is gone is dropped; a
@@ -20,12 +21,12 @@ export async function syncProfilePhoto(session: SyncSession): Promise<void> {
       return;
     }
     await session.checkAccount();
-    console.log(`Sincronizando foto de perfil offline desde ${localPath}...`);
+    logDiagnostic(`Sincronizando foto de perfil offline desde ${localPath}...`);
     const user = await updateProfile(context, { avatarImage: localPath, cancelToken: session.signal });
     if (user.avatarUrl) await context.preferences.setString(preferenceKeys.userAvatar, user.avatarUrl);
     await LocalDatabaseService.markProfileCacheSynced(userId);
-    console.log(`Foto de perfil sincronizada. URL: ${user.avatarUrl === undefined ? 'null' : urlForLog(user.avatarUrl)}`);
+    logDiagnostic(`Foto de perfil sincronizada. URL: ${user.avatarUrl === undefined ? 'null' : urlForLog(user.avatarUrl)}`);
   } catch (error) {
-    console.log(`Error sincronizando foto de perfil: ${String(error)}`);
+    logDiagnostic(`Error sincronizando foto de perfil: ${String(error)}`);
   }
 }

@@ -13,6 +13,7 @@ import {
 } from './safetyPlanStore';
 import { logSyncFailure, syncFailureFate, type SyncFailureFate } from './syncFailures';
 import type { SyncSession } from './syncSession';
+import { logDiagnostic } from '../platform/log';
 
 /** Asks the next run to read the plan from the backend too, as on a device that has just been signed in. */
 export async function wantSafetyPlanFetch(preferences: PreferenceStore): Promise<void> {
@@ -45,7 +46,7 @@ async function sendItem(session: SyncSession, { item, baseUpdatedAt }: StoredSaf
   const response = await session.context.client.coreClient.put(safetyPlanItemPath(item.id), body, config);
   const answer = safetyPlanWriteFromJson(response.data);
   if (!answer.applied) {
-    console.log(`[Plan] Otro dispositivo cambió la entrada ${item.id} más tarde; la versión de este queda como entrada aparte.`);
+    logDiagnostic(`[Plan] Otro dispositivo cambió la entrada ${item.id} más tarde; la versión de este queda como entrada aparte.`);
   }
   await recordSafetyPlanItemSent(item, answer.kept);
 }

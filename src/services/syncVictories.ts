@@ -3,6 +3,7 @@ import { IDEMPOTENCY_KEY_HEADER, queuedVictoryIdempotencyKey } from './offlineSy
 import type { PendingVictoryRow } from './pendingVictoryRow';
 import { logSyncFailure, syncFailureFate, type SyncFailureFate } from './syncFailures';
 import type { SyncSession } from './syncSession';
+import { logDiagnostic } from '../platform/log';
 
 /**
  * What the backend keeps of a tick: the instant, and the local day and time the person saw, so
@@ -26,7 +27,7 @@ export function victoryBody(victory: PendingVictoryRow) {
 export async function syncVictories(session: SyncSession): Promise<SyncFailureFate['kind'] | 'done'> {
   const rows = await LocalDatabaseService.getPendingVictories();
   if (rows.length === 0) return 'done';
-  console.log(`Sincronizando ${rows.length} victorias offline...`);
+  logDiagnostic(`Sincronizando ${rows.length} victorias offline...`);
   const sent: number[] = [];
   try {
     return await sendEach(session, rows, sent);
@@ -34,15 +35,15 @@ export async function syncVictories(session: SyncSession): Promise<SyncFailureFa
     // All at once, so that no store write waits between two requests; a tick sent but not yet
     // taken off goes again under the same key, and the backend answers it as the same victory.
     await LocalDatabaseService.deletePendingVictories(sent).catch((error: unknown) =>
-      console.log(`[Sync] No se pudieron quitar de la cola las victorias enviadas: ${String(error)}`),
+      logDiagnostic(`[Sync] No se pudieron quitar de la cola las victorias enviadas: ${String(error)}`),
     );
   }
 }
 
 async function sendTick(session: SyncSession, victory: PendingVictoryRow): Promise<void> {
   const body = victoryBody(victory);
-  console.log('==== SINCRONIZANDO VICTORIA OFFLINE ====');
-  console.log(`Payload: ${JSON.stringify(body)}`);
+  logDiagnostic('==== SINCRONIZANDO VICTORIA OFFLINE ====');
+  logDiagnostic(`Payload: ${JSON.stringify(body)}`);
   const key = await queuedVictoryIdempotencyKey(session.context.preferences, victory.id);
   await session.context.client.coreClient.post('/victories', body, await session.requestConfig({ [IDEMPOTENCY_KEY_HEADER]: key }));
 }
@@ -50,7 +51,7 @@ async function sendTick(session: SyncSession, victory: PendingVictoryRow): Promi
 /** The day's victory of that type goes; the name finds the type as it did for the tick. Repeating it is harmless. */
 async function sendUntick(session: SyncSession, victory: PendingVictoryRow): Promise<void> {
   const path = `/victories/day/${encodeURIComponent(victory.localDate)}/${victory.victoryTypeId}?name=${encodeURIComponent(victory.name)}`;
-  console.log(`[Sync] Quitando la victoria "${victory.name}" del ${victory.localDate}`);
+  logDiagnostic(`[Sync] Quitando la victoria "${victory.name}" del ${victory.localDate}`);
   await session.context.client.coreClient.delete(path, await session.requestConfig());
 }
 
@@ -60,7 +61,7 @@ async function sendEach(session: SyncSession, rows: readonly PendingVictoryRow[]
       if (victory.kind === 'untick') await sendUntick(session, victory);
       else await sendTick(session, victory);
       sent.push(victory.id);
-      console.log(`Victoria offline "${victory.name}" sincronizada.`);
+      logDiagnostic(`Victoria offline "${victory.name}" sincronizada.`);
     } catch (error) {
       logSyncFailure(`==== ERROR SYNC VICTORIA (defId=${victory.victoryTypeId}, name=${victory.name}) ====`, error);
       const fate = syncFailureFate(error, session.signal);

@@ -3,6 +3,7 @@ import { clearAccountFiles } from './accountFilesCleanup';
 import { preferenceKeys } from './ApiClientStorageKeys';
 import { LocalDatabaseService, type UnsentRecordCounts } from './LocalDatabaseService';
 import { forgetSafetyPlanFetch, wantSafetyPlanFetch } from './syncSafetyPlan';
+import { logDiagnostic } from '../platform/log';
 
 /**
  * The records that never reached the backend: crises not yet sent and queued victories. They
@@ -56,7 +57,7 @@ async function takeOwnership(userId: string, owner: string | null): Promise<void
     await clearAllRecords();
     await clearAccountFiles('discard');
     if (hasUnsentRecords(counts) || counts.setAside > 0) {
-      console.log(
+      logDiagnostic(
         `[Auth] Descartados los datos sin enviar de otra cuenta: ${counts.crises} crisis, ${counts.victories} victorias.`,
       );
     }

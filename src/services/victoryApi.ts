@@ -2,6 +2,7 @@ import { DateTime } from '../models/DateTime';
 import { asText, isJsonMap } from '../models/jsonFields';
 import { Victory } from '../models/Victory';
 import type { ApiClientContext } from './ApiClientContext';
+import { logDiagnostic } from '../platform/log';
 
 const LOCAL_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -25,7 +26,7 @@ export async function getMyVictories(context: ApiClientContext): Promise<Victory
     if (!Array.isArray(body)) throw new TypeError('se esperaba una lista de victorias');
     return body.map(readVictory);
   } catch (error) {
-    console.log(`Error obteniendo victorias: ${String(error)}`);
+    logDiagnostic(`Error obteniendo victorias: ${String(error)}`);
     return [];
   }
 }
@@ -35,6 +36,6 @@ export async function deleteVictoryType(context: ApiClientContext, victoryTypeId
   try {
     await context.client.coreClient.delete(`/victories/${encodeURIComponent(String(victoryTypeId))}`);
   } catch (error) {
-    console.log(`Error eliminando victoria en backend: ${String(error)}`);
+    logDiagnostic(`Error eliminando victoria en backend: ${String(error)}`);
   }
 }

@@ -3,6 +3,7 @@ import type { Opener, OpenFileResult } from '../platform/Opener';
 import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import type { ReportOptions, ReportsApiService } from '../services/ReportsApiService';
 import { reportFileNameOf } from './savedReports';
+import { logDiagnostic } from '../platform/log';
 
 /** What a generation gave: a PDF saved on the device, or a link to one on the server. */
 export type ReportResult =
@@ -63,7 +64,7 @@ async function openFileProblem(opener: Opener, path: string): Promise<string | n
     result = { type: 'error', message: withoutExceptionPrefix(error) };
   }
   if (result.type === 'done') return null;
-  console.log(`[Report] No se pudo abrir ${path}: ${openProblemOf(result)}`);
+  logDiagnostic(`[Report] No se pudo abrir ${path}: ${openProblemOf(result)}`);
   return openProblemOf(result);
 }
 
@@ -94,7 +95,7 @@ export const ReportUtils = {
       if (connectivity.hasPendingSync || connectivity.isSyncing) await connectivity.syncAll();
       value = await reports.getReportUrl(options);
     } catch (error) {
-      console.log(`[Report] Falló la generación: ${String(error)}`);
+      logDiagnostic(`[Report] Falló la generación: ${String(error)}`);
       if (!progress.isShown()) return;
       progress.close();
       ui.showError(reportErrorText(error));

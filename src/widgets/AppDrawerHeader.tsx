@@ -13,6 +13,7 @@ import { avatarInitial, type AvatarSource } from './AppDrawerButtonAvatar';
 import { CoveringButton } from './CoveringButton';
 import { FallbackAvatar } from './FallbackAvatar';
 import { useAvatarPicture } from './useAvatarPicture';
+import { logDiagnostic } from '../platform/log';
 
 const AVATAR_SIZE = 64;
 
@@ -84,7 +85,7 @@ async function displayCheckedLocalFile(path: string): Promise<string> {
     if (!(await files.exists(path))) throw new Error(`no existe ${path}`);
     return await files.displayUri(path);
   } catch (error) {
-    console.log(`${failureLog.localFile} ${String(error)}`);
+    logDiagnostic(`${failureLog.localFile} ${String(error)}`);
     throw error;
   }
 }
@@ -103,7 +104,7 @@ function HeaderPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; 
           style={StyleSheet.absoluteFill}
           {...imageProps}
           onError={() => {
-            console.log(failureLog[logKind]);
+            logDiagnostic(failureLog[logKind]);
             imageProps.onError();
           }}
         />

@@ -11,6 +11,7 @@ import { ChoiceRow } from './ChoiceControls';
 import { LOCK_PROTECTION_NOTE } from './lockProtectionNote';
 import { PinField } from './PinField';
 import { useIsMounted } from './useIsMounted';
+import { logDiagnostic } from '../platform/log';
 
 export const PIN_RULE_MESSAGE = 'El PIN debe tener de 4 a 8 números.';
 export const PIN_MISMATCH_MESSAGE = 'Los dos PIN no coinciden.';
@@ -39,7 +40,7 @@ export function AppLockSettingsDialog({ onClose }: { onClose: () => void }) {
       await work();
       if (isShown()) after?.();
     } catch (error) {
-      console.log(`[Lock] No se pudo guardar el bloqueo: ${String(error)}`);
+      logDiagnostic(`[Lock] No se pudo guardar el bloqueo: ${String(error)}`);
       if (isShown()) setFailure('No se pudo guardar el bloqueo. Intenta de nuevo.');
     } finally {
       if (isShown()) setSaving(false);

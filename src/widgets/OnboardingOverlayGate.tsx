@@ -3,6 +3,7 @@ import { Portal } from 'react-native-paper';
 
 import { OnboardingOverlay } from './OnboardingOverlay';
 import { hasSeenOnboarding, isNewUser, storeOnboardingSeen, type OnboardingCounts } from './onboardingSeen';
+import { logDiagnostic } from '../platform/log';
 
 export type OnboardingOverlayGateProps = {
   /** The signed-in user's id; undefined when no one is signed in (the "guest"). */
@@ -36,7 +37,7 @@ export function OnboardingOverlayGate({ userId, counts }: OnboardingOverlayGateP
       (hasSeen) => {
         if (!hasSeen && isMounted.current) setShown(true);
       },
-      (error: unknown) => console.log(`[Onboarding] No se pudo leer la preferencia: ${String(error)}`),
+      (error: unknown) => logDiagnostic(`[Onboarding] No se pudo leer la preferencia: ${String(error)}`),
     );
   }, [counts, userId]);
 
@@ -45,7 +46,7 @@ export function OnboardingOverlayGate({ userId, counts }: OnboardingOverlayGateP
     try {
       await storeOnboardingSeen(userId);
     } catch (error) {
-      console.log(`[Onboarding] No se pudo guardar la preferencia: ${String(error)}`);
+      logDiagnostic(`[Onboarding] No se pudo guardar la preferencia: ${String(error)}`);
     }
   };
 

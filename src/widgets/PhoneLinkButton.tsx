@@ -7,6 +7,7 @@ import { palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
 import { linkProps } from '../platform/linkProps';
 import { useOpener } from '../platform/openerContext';
+import { logDiagnostic } from '../platform/log';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,7 +34,7 @@ export function PhoneLinkButton({ href, label, accessibilityLabel, icon, onFailu
         if (!isOpened) onFailure();
       },
       (error: unknown) => {
-        console.log(`[Help] No se pudo abrir ${href}: ${String(error)}`);
+        logDiagnostic(`[Help] No se pudo abrir ${href}: ${String(error)}`);
         onFailure();
       },
     );

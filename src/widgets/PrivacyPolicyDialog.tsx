@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LegalTextsDialog, type LegalHighlight } from './LegalTextsDialog';
 import { privacyNotice } from './legalTexts';
 import { hasAcceptedPrivacyPolicy, storePrivacyAcceptance } from './PrivacyPolicyDialogAcceptance';
+import { logDiagnostic } from '../platform/log';
 
 /**
  * How the notice was closed: "Aceptar" (the acceptance is stored by then), "Cerrar", or a tap
@@ -41,7 +42,7 @@ export function PrivacyPolicyDialog({ visible, onClose }: PrivacyPolicyDialogPro
     try {
       await storePrivacyAcceptance();
     } catch (error) {
-      console.log(`[Privacy] No se pudo guardar la aceptación: ${String(error)}`);
+      logDiagnostic(`[Privacy] No se pudo guardar la aceptación: ${String(error)}`);
       // The notice stays open, still unaccepted, so that "Aceptar" can be pressed again.
       if (isShown.current) setAccepting(false);
       return;
@@ -81,7 +82,7 @@ export function usePrivacyNoticeCheck(): { isShown: boolean; hide: () => void } 
       },
       (error: unknown) => {
         // Consent cannot be confirmed, so it is asked for.
-        console.log(`[Privacy] No se pudo leer la aceptación: ${String(error)}`);
+        logDiagnostic(`[Privacy] No se pudo leer la aceptación: ${String(error)}`);
         if (isMounted) setShown(true);
       },
     );

@@ -5,6 +5,7 @@ import type { VictoryProvider } from '../providers/VictoryProvider';
 import type { UnsentRecordCounts } from '../services/unsentRecords';
 import { failureBackground, type ShowDrawerMessage } from './appDrawerMessage';
 import { signOutWarningText } from './appDrawerSignOutWarning';
+import { logDiagnostic } from '../platform/log';
 
 /** What the account flows hold on to: they outlive the closing drawer. */
 export type AccountFlowContext = {
@@ -29,7 +30,7 @@ async function readUnsent(auth: AccountFlowContext['auth']): Promise<UnsentRecor
   try {
     return await auth.countUnsentRecords();
   } catch (error) {
-    console.log(`[Auth] No se pudieron contar los datos sin enviar: ${String(error)}`);
+    logDiagnostic(`[Auth] No se pudieron contar los datos sin enviar: ${String(error)}`);
     return null;
   }
 }

@@ -4,6 +4,7 @@ import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { careFailureText } from '../providers/friendlyError';
 import { ReportUtils } from '../utils/ReportUtils';
 import { failureBackground, successBackground, type ShowDrawerMessage } from './appDrawerMessage';
+import { logDiagnostic } from '../platform/log';
 
 export const DATA_SAVED_MESSAGE = 'Tus datos se guardaron en este dispositivo.';
 
@@ -28,7 +29,7 @@ export async function downloadDataFlow(context: DataFlowContext, setBusy: (isBus
     if (connectivity.hasPendingSync || connectivity.isSyncing) await connectivity.syncAll();
     path = await auth.downloadMyData();
   } catch (error) {
-    console.log(`[Auth] No se pudieron descargar los datos: ${String(error)}`);
+    logDiagnostic(`[Auth] No se pudieron descargar los datos: ${String(error)}`);
     if (!isShown()) return;
     setBusy(false);
     showMessage({ text: careFailureText(error), background: failureBackground });

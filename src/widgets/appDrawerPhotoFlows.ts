@@ -4,6 +4,7 @@ import { AVATAR_PICK_OPTIONS, pickImageFromGallery } from '../platform/imagePick
 import { requestPhotoPermissions } from '../platform/photoPermissions';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { failureBackground, neutralBackground, successBackground, type ShowDrawerMessage } from './appDrawerMessage';
+import { logDiagnostic } from '../platform/log';
 
 export type PhotoFlowContext = {
   readonly auth: Pick<AuthProvider, 'updateAvatar' | 'deleteAvatar' | 'errorMessage'>;
@@ -32,7 +33,7 @@ export async function changePhotoFlow({ auth, showMessage, isShown }: PhotoFlowC
     if (!picked || !isShown()) return;
     path = picked.path;
   } catch (error) {
-    console.log(`[Auth] No se pudo elegir la foto: ${String(error)}`);
+    logDiagnostic(`[Auth] No se pudo elegir la foto: ${String(error)}`);
     if (isShown()) showMessage({ text: withoutExceptionPrefix(error), background: failureBackground });
     return;
   }

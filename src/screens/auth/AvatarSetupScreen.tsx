@@ -19,6 +19,7 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { AuthTopBar } from './AuthTopBar';
 import { GradientBadge } from './GradientBadge';
+import { logDiagnostic } from '../../platform/log';
 
 const CIRCLE = 140;
 const CAMERA_MARK = 40;
@@ -44,7 +45,7 @@ export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen
     try {
       picked = await pickImageFromGallery(AVATAR_PICK_OPTIONS);
     } catch (error) {
-      console.log(`[Avatar] No se pudo elegir la foto: ${String(error)}`);
+      logDiagnostic(`[Avatar] No se pudo elegir la foto: ${String(error)}`);
       if (isMounted()) {
         showMessage({ text: error instanceof AppException ? error.message : PICK_FAILED_MESSAGE, background: palette.error });
       }

@@ -20,6 +20,7 @@ import { AuthTopBar } from './AuthTopBar';
 import { CodeField } from './CodeField';
 import { TwoFactorQrBlock } from './TwoFactorQrBlock';
 import { useCodeEntry } from './useCodeEntry';
+import { logDiagnostic } from '../../platform/log';
 
 /**
  * Turns the second factor on: a new secret from the backend, shown as a QR code and as text, and
@@ -69,7 +70,7 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
     try {
       await copyToClipboard(secret);
     } catch (error) {
-      console.log(`[2FA] No se pudo copiar la clave: ${String(error)}`);
+      logDiagnostic(`[2FA] No se pudo copiar la clave: ${String(error)}`);
       if (isMounted()) {
         showMessage({ text: 'No se pudo copiar la clave. Escríbela a mano en tu app.', background: palette.error });
       }

@@ -9,6 +9,7 @@ import { useAudioPlayer } from '../../platform/useAudioPlayer';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { ValueSlider } from '../../widgets/ValueSlider';
 import { formatPlaybackTime } from './capsuleDetailFormat';
+import { logDiagnostic } from '../../platform/log';
 
 export const PLAYBACK_FAILED_MESSAGE =
   'No se pudo reproducir el audio.\n\nEl archivo está almacenado en un servidor privado y requiere acceso autorizado. Contacta al administrador.';
@@ -32,7 +33,7 @@ export function CapsuleDetailScreenPlayer({ audioPath, onAudioError }: CapsuleDe
   const isMounted = useIsMounted();
   const onPlaybackError = useCallback(
     (message: string) => {
-      console.log(`[Audio] Error de reproducción: ${message}`);
+      logDiagnostic(`[Audio] Error de reproducción: ${message}`);
       onAudioError(PLAYBACK_FAILED_MESSAGE);
     },
     [onAudioError],

@@ -27,6 +27,7 @@ import { deleteCapsuleEverywhere, setCapsuleActive } from './capsuleEdits';
 import { capsuleEmotionLabel } from './capsuleEmotionLabel';
 import { announceDeviceCapsulesChanged, useCapsuleListReload } from './capsuleListReload';
 import { isVoiceCapsule } from './isVoiceCapsule';
+import { logDiagnostic } from '../../platform/log';
 
 type ShowMessage = AppMessageBar['showMessage'];
 
@@ -161,7 +162,7 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
           durationMs: 1_000,
         });
     } catch (error) {
-      console.log(`[Capsules] No se pudo cambiar el estado de la cápsula: ${String(error)}`);
+      logDiagnostic(`[Capsules] No se pudo cambiar el estado de la cápsula: ${String(error)}`);
       if (isMounted()) setIsActive(!value);
     }
   };
@@ -181,7 +182,7 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
     try {
       await deleteCapsuleEverywhere(service, capsule.id);
     } catch (error) {
-      console.log(`[Capsules] No se pudo borrar la cápsula del dispositivo: ${String(error)}`);
+      logDiagnostic(`[Capsules] No se pudo borrar la cápsula del dispositivo: ${String(error)}`);
     }
     if (!isMounted()) return;
     setIsDeleting(false);

@@ -28,6 +28,7 @@ import { CapsuleTitleInput } from './CapsuleTitleInput';
 import { RecordButton } from './RecordButton';
 import { useCapsuleRecording } from './useCapsuleRecording';
 import { useCapsuleSaveFailureNotice } from './useCapsuleSaveFailureNotice';
+import { logDiagnostic } from '../../platform/log';
 
 type Kind = 'texto' | 'audio';
 
@@ -85,7 +86,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
 
   const _handleAudioSelected = async () => {
     const permission = await recording.requestPermission().catch((error: unknown) => {
-      console.log(`[Capsules] No se pudo pedir el permiso de micrófono: ${String(error)}`);
+      logDiagnostic(`[Capsules] No se pudo pedir el permiso de micrófono: ${String(error)}`);
       return 'denied' as const;
     });
     if (!isMounted()) return;
@@ -109,7 +110,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
     try {
       await recording.stop(setRecordedPath);
     } catch (error) {
-      console.log(`[Capsules] No se pudo detener la grabación: ${String(error)}`);
+      logDiagnostic(`[Capsules] No se pudo detener la grabación: ${String(error)}`);
       if (isMounted()) recording.markStopped();
     }
   };

@@ -29,6 +29,7 @@ import { CapsuleTitleInput } from './CapsuleTitleInput';
 import { isVoiceCapsule } from './isVoiceCapsule';
 import { RecordButton } from './RecordButton';
 import { useCapsuleRecording } from './useCapsuleRecording';
+import { logDiagnostic } from '../../platform/log';
 
 const COUNTER_NORMAL = '#94A3B8';
 
@@ -41,7 +42,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
   const recording = useCapsuleRecording();
   const isMounted = useIsMounted();
   const { showMessage } = useAppMessageBar();
-  const preview = useAudioPlayer((failure) => console.log(`[Capsules] Error al reproducir la vista previa: ${failure}`));
+  const preview = useAudioPlayer((failure) => logDiagnostic(`[Capsules] Error al reproducir la vista previa: ${failure}`));
 
   const [title, setTitle] = useState(capsule.title);
   const [content, setContent] = useState(capsule.content);
@@ -97,7 +98,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
       if (preview.isPlaying) preview.pause();
       await recording.start();
     } catch (error) {
-      console.log(`[Capsules] No se pudo iniciar la grabación: ${String(error)}`);
+      logDiagnostic(`[Capsules] No se pudo iniciar la grabación: ${String(error)}`);
     }
   };
 
@@ -107,7 +108,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
         if (path) setAudioPath(path);
       });
     } catch (error) {
-      console.log(`[Capsules] No se pudo detener la grabación: ${String(error)}`);
+      logDiagnostic(`[Capsules] No se pudo detener la grabación: ${String(error)}`);
     }
   };
 

@@ -4,6 +4,7 @@ import type { CapsuleRow } from '../../services/capsuleRow';
 import type { CoreApiService } from '../../services/CoreApiService';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { isVoiceCapsule } from './isVoiceCapsule';
+import { logDiagnostic } from '../../platform/log';
 
 type CapsuleService = Pick<CoreApiService, 'updateCapsule' | 'deleteCapsule'>;
 
@@ -23,7 +24,7 @@ export async function deleteCapsuleEverywhere(service: CapsuleService, id: strin
   try {
     await service.deleteCapsule(id);
   } catch (error) {
-    console.log(`[Capsules] No se pudo borrar la cápsula en el servidor: ${String(error)}`);
+    logDiagnostic(`[Capsules] No se pudo borrar la cápsula en el servidor: ${String(error)}`);
   }
   await LocalDatabaseService.deleteCapsule(id);
 }

@@ -22,6 +22,7 @@ import { capsuleEmotionLabel, offeredCapsules } from './capsuleOffer';
 import { crisisStepHeader } from './crisisHeader';
 import { FirstCapsuleOffer } from './FirstCapsuleOffer';
 import { usePlanHelp } from '../safetyPlan/usePlanHelp';
+import { logDiagnostic } from '../../platform/log';
 
 /**
  * The third step of a crisis: the person's own capsules, those made for what they feel now
@@ -49,7 +50,7 @@ export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'Crisi
         if (!isMounted()) return;
         setCapsules(offered);
       } catch (error) {
-        console.log(`[Crisis] No se pudieron cargar las cápsulas: ${String(error)}`);
+        logDiagnostic(`[Crisis] No se pudieron cargar las cápsulas: ${String(error)}`);
       }
       if (isMounted()) setIsLoading(false);
     };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
+import { logDiagnostic } from '../../platform/log';
 
 /** Whether the person asked the system for less motion; follows the setting while mounted. */
 export function useIsMotionReduced(): boolean {
@@ -10,7 +11,7 @@ export function useIsMotionReduced(): boolean {
       .then((reduced) => {
         if (isMounted) setIsReduced(reduced);
       })
-      .catch((error: unknown) => console.log(`[Breathing] No se pudo leer la preferencia de movimiento: ${String(error)}`));
+      .catch((error: unknown) => logDiagnostic(`[Breathing] No se pudo leer la preferencia de movimiento: ${String(error)}`));
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setIsReduced);
     return () => {
       isMounted = false;

@@ -28,6 +28,7 @@ import { loadDashboardMetrics, pushUnsyncedCrisesInBackground } from './dashboar
 import { SafetyPlanCard } from './SafetyPlanCard';
 import { dashboardGreeting, NO_METRICS, weeklySummaryRows, type DashboardMetrics, type SummaryRowText } from './dashboardTexts';
 import { usePlanHelp } from '../safetyPlan/usePlanHelp';
+import { logDiagnostic } from '../../platform/log';
 
 export const FEELING_GOOD_MESSAGE = '¡Check positivo registrado! Qué bueno que te sientas bien hoy.';
 
@@ -64,7 +65,7 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
       },
       (error: unknown) => {
         // Without figures the tour is not offered: a store that cannot be read says nothing about the user.
-        console.log(`[Home] No se pudo cargar el resumen semanal: ${String(error)}`);
+        logDiagnostic(`[Home] No se pudo cargar el resumen semanal: ${String(error)}`);
         if (isMounted) setMetrics(NO_METRICS);
       },
     );

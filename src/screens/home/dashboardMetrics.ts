@@ -1,6 +1,7 @@
 import type { CoreApiService } from '../../services/CoreApiService';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import type { DashboardMetrics } from './dashboardTexts';
+import { logDiagnostic } from '../../platform/log';
 
 /** The backend operations the dashboard uses. */
 export type DashboardService = Pick<CoreApiService, 'synchronise' | 'getCapsules'>;
@@ -25,7 +26,7 @@ async function countActiveCapsules(service: DashboardService): Promise<number> {
   try {
     return (await service.getCapsules()).filter((capsule) => capsule.isActive).length;
   } catch (error) {
-    console.log(`[Home] No se pudieron contar las cápsulas del servidor: ${String(error)}`);
+    logDiagnostic(`[Home] No se pudieron contar las cápsulas del servidor: ${String(error)}`);
     return LocalDatabaseService.countActiveCapsules();
   }
 }

@@ -6,6 +6,7 @@ import { VictoryProvider } from '../../providers/VictoryProvider';
 import type { HomeTabIndex, NavbarBadgeCounts } from '../../widgets/FloatingNavbarItems';
 import { useCapsuleListReload, useDeviceCapsulesChanged } from '../capsules/capsuleListReload';
 import { countActiveCapsulesOnDevice } from './dashboardMetrics';
+import { logDiagnostic } from '../../platform/log';
 
 /**
  * What the tab bar's badges show. The victory and reflection badges follow their holders, and the
@@ -24,7 +25,7 @@ export function useHomeBadges(selectedIndex: HomeTabIndex): NavbarBadgeCounts {
 
   useEffect(() => {
     // Fire and forget: a failing store leaves the last figures and is only logged.
-    victories.loadAll().catch((error: unknown) => console.log(`[Home] No se pudieron cargar las victorias: ${String(error)}`));
+    victories.loadAll().catch((error: unknown) => logDiagnostic(`[Home] No se pudieron cargar las victorias: ${String(error)}`));
   }, [victories]);
 
   useEffect(() => {
@@ -33,7 +34,7 @@ export function useHomeBadges(selectedIndex: HomeTabIndex): NavbarBadgeCounts {
       (count) => {
         if (isMounted) setActiveCapsules(count);
       },
-      (error: unknown) => console.log(`[Home] No se pudieron contar las cápsulas activas: ${String(error)}`),
+      (error: unknown) => logDiagnostic(`[Home] No se pudieron contar las cápsulas activas: ${String(error)}`),
     );
     return () => {
       isMounted = false;

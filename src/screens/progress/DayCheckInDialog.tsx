@@ -12,6 +12,7 @@ import { ProgressProvider } from '../../providers/ProgressProvider';
 import { AppDialog } from '../../widgets/AppDialog';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useMessageBar } from '../../widgets/useMessageBar';
+import { logDiagnostic } from '../../platform/log';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -46,7 +47,7 @@ export function DayCheckInDialog({ onClose }: { onClose: () => void }) {
         setEarlier(checkIn.mood);
         setNote((typed) => (typed === '' ? (checkIn.note ?? '') : typed));
       },
-      (error: unknown) => console.log(`[Progress] No se pudo leer el registro de hoy: ${String(error)}`),
+      (error: unknown) => logDiagnostic(`[Progress] No se pudo leer el registro de hoy: ${String(error)}`),
     );
   }, [progress, isMounted]);
 
@@ -57,7 +58,7 @@ export function DayCheckInDialog({ onClose }: { onClose: () => void }) {
       showMessage(CHECK_IN_SAVED_MESSAGE, 'success');
       if (isMounted()) onClose();
     } catch (error) {
-      console.log(`[Progress] No se pudo guardar el registro del día: ${String(error)}`);
+      logDiagnostic(`[Progress] No se pudo guardar el registro del día: ${String(error)}`);
       showMessage(CHECK_IN_FAILED_MESSAGE, 'failure');
       if (isMounted()) setSaving(false);
     }

@@ -27,6 +27,7 @@ import { ReportResultSheet } from './ReportResultSheet';
 import { deleteReportQuestion, pendingReflectionsText } from './reportTexts';
 import { SafetyPlanReportSwitch } from './SafetyPlanReportSwitch';
 import { SavedReportCard } from './SavedReportCard';
+import { logDiagnostic } from '../../platform/log';
 
 const OPEN_FAILURE_MS = 8_000;
 
@@ -35,7 +36,7 @@ async function readReportsOrNone(): Promise<readonly SavedReport[]> {
   try {
     return await listSavedReports();
   } catch (error) {
-    console.log(`[Report] No se pudo leer la carpeta de reportes: ${String(error)}`);
+    logDiagnostic(`[Report] No se pudo leer la carpeta de reportes: ${String(error)}`);
     return [];
   }
 }
@@ -129,7 +130,7 @@ export function ReportsScreen() {
     try {
       await deleteSavedReport(report);
     } catch (error) {
-      console.log(`[Report] No se pudo eliminar ${report.path}: ${String(error)}`);
+      logDiagnostic(`[Report] No se pudo eliminar ${report.path}: ${String(error)}`);
       if (isMounted()) showMessage('No se pudo eliminar el reporte.', 'failure');
     }
     if (isMounted()) await loadReports();

@@ -8,6 +8,7 @@ import { useHolder, useWatch } from '../../providers/HolderScope';
 import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
 import { GlassCard } from '../../widgets/GlassCard';
 import { useMessageBar } from '../../widgets/useMessageBar';
+import { logDiagnostic } from '../../platform/log';
 
 const LABEL = 'Incluir mi plan de seguridad';
 
@@ -18,7 +19,7 @@ export function SafetyPlanReportSwitch() {
 
   const change = (isIncluded: boolean) => {
     plan.setIncludedInReport(isIncluded).catch((error: unknown) => {
-      console.log(`[Report] No se pudo guardar la elección del plan: ${String(error)}`);
+      logDiagnostic(`[Report] No se pudo guardar la elección del plan: ${String(error)}`);
       showMessage('No se pudo guardar tu elección. Inténtalo de nuevo.', 'failure');
     });
   };

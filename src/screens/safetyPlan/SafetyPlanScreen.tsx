@@ -14,6 +14,7 @@ import { useMessageBar } from '../../widgets/useMessageBar';
 import type { ScreenProps } from '../routes';
 import { SafetyPlanSectionCard } from './SafetyPlanSectionCard';
 import { SAFETY_PLAN_TITLE, UNSENT_NOTICE } from './safetyPlanTexts';
+import { logDiagnostic } from '../../platform/log';
 
 const SAVE_FAILURE = 'No se pudo guardar el cambio en este dispositivo. Inténtalo de nuevo.';
 
@@ -41,7 +42,7 @@ export function SafetyPlanScreen({ navigation }: ScreenProps<'SafetyPlanScreen'>
       await change();
       return true;
     } catch (error) {
-      console.log(`[Plan] No se pudo guardar el cambio: ${String(error)}`);
+      logDiagnostic(`[Plan] No se pudo guardar el cambio: ${String(error)}`);
       if (isMounted()) showMessage(SAVE_FAILURE, 'failure');
       return false;
     }

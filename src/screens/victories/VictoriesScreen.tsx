@@ -21,6 +21,7 @@ import { recentHistory, tickMessage } from './victoryChecklist';
 import { VictoryChecklistRow } from './VictoryChecklistRow';
 import { VictoryNameDialog } from './VictoryNameDialog';
 import { VictoryOptionsSheet } from './VictoryOptionsSheet';
+import { logDiagnostic } from '../../platform/log';
 
 const SHORT_MESSAGE_MS = 1_000;
 const STORE_FAILURE = 'No se pudo guardar el cambio. Intenta de nuevo.';
@@ -45,13 +46,13 @@ export function VictoriesScreen() {
 
   useEffect(() => {
     // Every visit reloads; a failing store leaves the last lists and is only logged.
-    victories.loadAll().catch((error: unknown) => console.log(`[Victories] No se pudo cargar: ${String(error)}`));
+    victories.loadAll().catch((error: unknown) => logDiagnostic(`[Victories] No se pudo cargar: ${String(error)}`));
   }, [victories]);
 
   /** Runs a change of the provider, which redraws by itself; a store failure is told in red. */
   const change = (label: string, run: () => Promise<void>) => {
     run().catch((error: unknown) => {
-      console.log(`[Victories] ${label}: ${String(error)}`);
+      logDiagnostic(`[Victories] ${label}: ${String(error)}`);
       if (isMounted()) showMessage(STORE_FAILURE, 'failure');
     });
   };
