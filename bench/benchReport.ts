@@ -12,6 +12,8 @@ export interface BenchSection {
   comparisons: BenchComparison[];
   /** What the figures count, when not milliseconds. */
   unit?: string;
+  /** What the two columns hold, when not ours against bare. */
+  columns?: readonly [string, string];
 }
 
 export function median(samples: readonly number[]): number {
@@ -29,7 +31,8 @@ export async function timed(work: () => unknown): Promise<number> {
 
 export function formatSection(section: BenchSection): string {
   const unit = section.unit ?? 'ms';
-  const header = ['operation', `ours (${unit})`, `bare (${unit})`, 'ours / bare'];
+  const [ours, bare] = section.columns ?? ['ours', 'bare'];
+  const header = ['operation', `${ours} (${unit})`, `${bare} (${unit})`, `${ours} / ${bare}`];
   const rows = section.comparisons.map((c) => [
     c.name,
     c.oursMs.toFixed(3),

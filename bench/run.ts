@@ -4,10 +4,11 @@ import { apiBench } from './apiBench';
 import { formatSection, type BenchSection } from './benchReport';
 import { crisisStartBench } from './crisisStartBench';
 import { progressBench } from './progressBench';
+import { progressRenderBench } from './progressRenderBench';
 import { startupBench } from './startupBench';
 import { storeBench } from './storeBench';
 
-const benches: (() => Promise<BenchSection | BenchSection[]>)[] = [storeBench, apiBench, crisisStartBench, progressBench, startupBench];
+const benches: (() => Promise<BenchSection | BenchSection[]>)[] = [storeBench, apiBench, crisisStartBench, progressBench, progressRenderBench, startupBench];
 
 async function main() {
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';

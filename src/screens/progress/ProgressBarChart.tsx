@@ -103,6 +103,8 @@ export function ProgressBarChart({ bars, color, summary, maxValue, testID }: Pro
           yAxisColor={palette.textSecondary}
           rulesColor={palette.border}
           disableScroll
+          // Bars answer no touch: plain views draw faster than touchables, 52 of them a chart.
+          disablePress
           // The axis labels show at once: a calm screen has nothing to fade in.
           animationDuration={0}
           barBorderTopLeftRadius={3}
