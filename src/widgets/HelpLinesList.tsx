@@ -7,6 +7,7 @@ import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
 import { phoneLink } from '../utils/phoneLinks';
+import { ContactLinks } from './ContactLinks';
 import { PhoneLinkButton } from './PhoneLinkButton';
 
 /** Someone the person trusts, as their safety plan holds them. */
@@ -88,26 +89,13 @@ function HelpLineCard({ line, onFailure }: { line: HelpLine; onFailure: () => vo
 }
 
 function PersonCard({ person, onFailure }: { person: HelpPerson; onFailure: () => void }) {
-  const call = phoneLink('tel', person.phone);
-  const message = phoneLink('sms', person.phone);
   return (
     <View style={styles.card}>
       <Text style={styles.name}>{person.name}</Text>
       <Text style={styles.personPhone} selectable>
         {person.phone}
       </Text>
-      {call && message && (
-        <View style={styles.actions}>
-          <PhoneLinkButton href={call} label="Llamar" accessibilityLabel={`Llamar a ${person.name}`} icon="phone" onFailure={onFailure} />
-          <PhoneLinkButton
-            href={message}
-            label="Mensaje"
-            accessibilityLabel={`Enviar un mensaje a ${person.name}`}
-            icon="sms"
-            onFailure={onFailure}
-          />
-        </View>
-      )}
+      <ContactLinks name={person.name} phone={person.phone} canMessage onFailure={onFailure} style={styles.actions} />
     </View>
   );
 }
@@ -122,7 +110,7 @@ const styles = StyleSheet.create({
   people: { gap: 12, marginTop: 8 },
   sectionTitle: { ...interFace(700), fontSize: 16, lineHeight: 22, color: palette.textMain },
   personPhone: { ...interFace(600), fontSize: 20, lineHeight: 26, color: palette.textMain },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  actions: { marginTop: 8 },
   failure: { ...interFace(600), fontSize: 14, lineHeight: 20, color: palette.error },
   plan: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 8, borderRadius: 12 },
   pressed: { backgroundColor: withOpacity(palette.lightAccent, 0.15) },

@@ -8,22 +8,14 @@ import { textStyles } from '../../config/textStyles';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
 import { GlassCard } from '../../widgets/GlassCard';
-import { phoneLink } from '../../utils/phoneLinks';
 import { LAUNCH_FAILED } from '../../widgets/HelpLinesList';
-import { PhoneLinkButton } from '../../widgets/PhoneLinkButton';
+import { ContactLinks } from '../../widgets/ContactLinks';
 import { whoToCall } from './firstCapsuleContent';
 
 type FirstCapsuleOfferProps = {
   readonly onCreateCapsule: () => void;
   readonly onOpenSafetyPlan: () => void;
 };
-
-/** A call to one of the offered numbers; the number stays on screen to dial by hand if the call fails. */
-function CallButton({ name, phone, onFailure }: { name: string; phone: string; onFailure: () => void }) {
-  const call = phoneLink('tel', phone);
-  if (call === null) return null;
-  return <PhoneLinkButton href={call} label="Llamar" accessibilityLabel={`Llamar a ${name}`} icon="phone" onFailure={onFailure} />;
-}
 
 /**
  * What the capsule step offers a person who has no capsule yet: their reasons to live and the
@@ -67,7 +59,7 @@ export function FirstCapsuleOffer({ onCreateCapsule, onOpenSafetyPlan }: FirstCa
                 {entry.phone}
               </Text>
             </View>
-            <CallButton name={entry.name} phone={entry.phone} onFailure={() => setLaunchFailed(true)} />
+            <ContactLinks name={entry.name} phone={entry.phone} canMessage={false} onFailure={() => setLaunchFailed(true)} />
           </View>
         ))}
         {hasLaunchFailed && (

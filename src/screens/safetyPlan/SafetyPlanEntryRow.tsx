@@ -8,8 +8,7 @@ import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import type { SafetyPlanItem } from '../../models/SafetyPlan';
 import type { EntryContent } from '../../providers/SafetyPlanProvider';
-import { phoneLink } from '../../utils/phoneLinks';
-import { PhoneLinkButton } from '../../widgets/PhoneLinkButton';
+import { ContactLinks } from '../../widgets/ContactLinks';
 import { EntryFields } from './EntryFields';
 
 export type EntryRowActions = {
@@ -45,8 +44,6 @@ function RowButton({ icon, label, onPress, color = palette.primary }: { icon: st
 export function SafetyPlanEntryRow({ item, hasPhone, isFirst, isLast, canMessage, onSave, onMove, onDelete, onLinkFailure }: EntryRowProps) {
   const [isEditing, setEditing] = useState(false);
   const named = `“${item.text}”`;
-  const call = item.phone === null ? null : phoneLink('tel', item.phone);
-  const message = item.phone === null || !canMessage ? null : phoneLink('sms', item.phone);
 
   if (isEditing) {
     return (
@@ -76,20 +73,7 @@ export function SafetyPlanEntryRow({ item, hasPhone, isFirst, isLast, canMessage
           </Text>
         )}
       </View>
-      {call !== null && (
-        <View style={styles.contact}>
-          <PhoneLinkButton href={call} label="Llamar" accessibilityLabel={`Llamar a ${item.text}`} icon="phone" onFailure={onLinkFailure} />
-          {message !== null && (
-            <PhoneLinkButton
-              href={message}
-              label="Mensaje"
-              accessibilityLabel={`Enviar un mensaje a ${item.text}`}
-              icon="sms"
-              onFailure={onLinkFailure}
-            />
-          )}
-        </View>
-      )}
+      {item.phone !== null && <ContactLinks name={item.text} phone={item.phone} canMessage={canMessage} onFailure={onLinkFailure} />}
       <View style={styles.actions}>
         {!isFirst && <RowButton icon="arrow-upward" label={`Subir ${named}`} onPress={() => onMove(item, -1)} />}
         {!isLast && <RowButton icon="arrow-downward" label={`Bajar ${named}`} onPress={() => onMove(item, 1)} />}
@@ -105,7 +89,6 @@ const styles = StyleSheet.create({
   texts: { gap: 2 },
   text: { ...textStyles.bodyLarge, color: palette.textMain },
   phone: { ...interFace(600), fontSize: 18, color: palette.textMain },
-  contact: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   rowButton: { margin: 0 },
 });
