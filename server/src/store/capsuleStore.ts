@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { CapsulesTable, Db } from '../db/Database.js';
 import { inTransaction } from '../db/inTransaction.js';
+import { emotionIdsByOwner } from './emotionIdsByOwner.js';
 
 export type ContentType = 'TEXT' | 'AUDIO';
 
@@ -45,16 +46,6 @@ function toRecord(row: CapsuleRow, emotionIds: number[]): CapsuleRecord {
   };
 }
 
-function groupEmotions(rows: readonly { capsule_id: number; emotion_id: number }[]): Map<number, number[]> {
-  const byCapsule = new Map<number, number[]>();
-  for (const row of rows) {
-    const list = byCapsule.get(row.capsule_id);
-    if (list) list.push(row.emotion_id);
-    else byCapsule.set(row.capsule_id, [row.emotion_id]);
-  }
-  return byCapsule;
-}
-
 /** The user's capsules, newest first. */
 export async function listCapsules(db: Db, userId: number): Promise<CapsuleRecord[]> {
   const rows = await db
@@ -72,7 +63,7 @@ export async function listCapsules(db: Db, userId: number): Promise<CapsuleRecor
     .orderBy('capsule_emotions.capsule_id')
     .orderBy('capsule_emotions.position')
     .execute();
-  const byCapsule = groupEmotions(emotions);
+  const byCapsule = emotionIdsByOwner(emotions, (row) => row.capsule_id);
   return rows.map((row) => toRecord(row, byCapsule.get(row.id) ?? []));
 }
 

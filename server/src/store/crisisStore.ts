@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { CrisesTable, Db } from '../db/Database.js';
 import { inTransaction } from '../db/inTransaction.js';
+import { emotionIdsByOwner } from './emotionIdsByOwner.js';
 
 export interface Reflection {
   trigger: string | null;
@@ -172,7 +173,6 @@ export async function listAllCrises(db: Db, userId: number): Promise<CrisisRecor
     .orderBy('crisis_emotions.crisis_id')
     .orderBy('crisis_emotions.position')
     .execute();
-  const byCrisis = new Map<number, number[]>();
-  for (const row of emotions) byCrisis.set(row.crisis_id, [...(byCrisis.get(row.crisis_id) ?? []), row.emotion_id]);
+  const byCrisis = emotionIdsByOwner(emotions, (row) => row.crisis_id);
   return rows.map((row) => toRecord(row, byCrisis.get(row.id) ?? []));
 }
