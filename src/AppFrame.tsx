@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AppTheme } from './config/AppTheme';
 import type { HolderRegistry } from './providers/HolderRegistry';
 import { HolderScope } from './providers/HolderScope';
 import { AppMessageBarHost } from './widgets/AppMessageBarHost';
 import { GestureRoot } from './widgets/GestureRoot';
-import { paperSettings } from './widgets/paperIcon';
+import { ThemeRoot } from './widgets/ThemeRoot';
 
 type AppProvidersProps = {
   registry: HolderRegistry;
@@ -17,14 +16,14 @@ type AppProvidersProps = {
   children: ReactNode;
 };
 
-/** What every screen of the app sits in: gestures, the safe area, Paper's theme and the holders. */
+/** What every screen of the app sits in: gestures, the safe area, the holders and the look. */
 export function AppProviders({ registry, metrics, children }: AppProvidersProps) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-          <HolderScope registry={registry}>{children}</HolderScope>
-        </PaperProvider>
+        <HolderScope registry={registry}>
+          <ThemeRoot>{children}</ThemeRoot>
+        </HolderScope>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, useColorScheme, View } from 'react-native';
 
-import { appBackgroundGradient } from './config/appBackgroundGradient';
-import { palette } from './config/palette';
+import { appThemes } from './config/AppTheme';
+import { makeStyles, ThemeContext } from './config/ThemeContext';
+import { themeNameFor } from './models/Appearance';
 import { AppException } from './models/AppException';
 import { MyApp } from './MyApp';
 import { platform } from './platform/platform';
@@ -60,6 +61,7 @@ export function startUpOutcome(): Promise<StartupOutcome> {
  */
 export function AppStartup({ outcome }: { outcome: Promise<StartupOutcome> }) {
   const [state, setState] = useState<StartupOutcome | null>(null);
+  const scheme = useColorScheme();
   useEffect(() => {
     let isMounted = true;
     void outcome.then((ended) => {
@@ -75,11 +77,21 @@ export function AppStartup({ outcome }: { outcome: Promise<StartupOutcome> }) {
     return <MyApp authProvider={authProvider} coreApiService={service} reportsApiService={service} />;
   }
   return (
+    // The person's own choice of look is read later, with the app's holders: until then the phone's.
+    <ThemeContext.Provider value={appThemes[themeNameFor('system', scheme)]}>
+      <StartupPage failure={state?.kind === 'failed' ? state.message : null} />
+    </ThemeContext.Provider>
+  );
+}
+
+function StartupPage({ failure }: { failure: string | null }) {
+  const styles = useStyles();
+  return (
     <View style={styles.page}>
-      {state?.kind === 'failed' && (
+      {failure !== null && (
         <View style={styles.failure} accessibilityRole="alert">
           <Text style={styles.title}>ZUE no pudo iniciarse</Text>
-          <Text style={styles.message}>{state.message}</Text>
+          <Text style={styles.message}>{failure}</Text>
           <Text style={styles.hint}>Vuelve a instalar la app o avisa a quien la configuró.</Text>
         </View>
       )}
@@ -87,11 +99,11 @@ export function AppStartup({ outcome }: { outcome: Promise<StartupOutcome> }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette }) => ({
   // The outer colour of the app background, so the start does not flash white.
   page: {
     flex: 1,
-    backgroundColor: appBackgroundGradient.colors[appBackgroundGradient.colors.length - 1],
+    backgroundColor: palette.page[palette.page.length - 1],
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
@@ -100,4 +112,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, color: palette.textMain, textAlign: 'center' },
   message: { fontSize: 16, color: palette.textMain, textAlign: 'center' },
   hint: { fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
-});
+}));

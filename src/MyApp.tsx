@@ -1,15 +1,15 @@
 import {
-  NavigationContainer,
   useIsFocused,
   useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
+  type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppProviders, ScreenHosts } from './AppFrame';
-import { AppTheme } from './config/AppTheme';
+import { appThemes } from './config/AppTheme';
 import { useAppFonts } from './config/useAppFonts';
 import { buildHolderRegistry, type AppHolderSources } from './providers/appHolders';
 import { AuthProvider } from './providers/AuthProvider';
@@ -42,6 +42,7 @@ import { AppUpdateNotice } from './widgets/AppUpdateNotice';
 import { HelpLinesEntry } from './widgets/HelpLinesEntry';
 import { OfflineBanner } from './widgets/OfflineBanner';
 import { RadialBackground } from './widgets/RadialBackground';
+import { ThemedNavigationContainer } from './widgets/ThemedNavigationContainer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -100,9 +101,9 @@ const withoutHeader: NativeStackNavigationOptions = { headerShown: false };
 
 type StackNavigation = { goBack: () => void };
 
-/** The app's top bar, with what this device adds to it. */
-function stackScreenOptions({ navigation }: { navigation: StackNavigation }): NativeStackNavigationOptions {
-  return { ...AppTheme.stackScreenOptions, ...deviceTopBarOptions(() => navigation.goBack()) };
+/** The app's top bar in the current look (the navigation theme's), with what this device adds to it. */
+function stackScreenOptions({ navigation, theme }: { navigation: StackNavigation; theme: Theme }): NativeStackNavigationOptions {
+  return { ...appThemes[theme.dark ? 'dark' : 'light'].stackScreenOptions, ...deviceTopBarOptions(() => navigation.goBack()) };
 }
 
 /** The app: the shared holders, the theme, the frame of background and offline banner, and every screen. */
@@ -122,11 +123,10 @@ export function MyApp(props: AppHolderSources) {
           // The help lines stay one tap away while the app is locked; the plan's people wait behind the PIN.
           <AppLockGate helpEntry={<HelpLinesEntry />}>
             <ScreenHosts>
-              <NavigationContainer
+              <ThemedNavigationContainer
                 ref={navigation}
                 linking={deviceStackLinking}
                 onStateChange={() => leaveSignedInStackWhileSignedOut(props.authProvider, navigation)}
-                theme={AppTheme.navigationTheme}
                 documentTitle={{ formatter: () => 'ZUE' }}
               >
                 <Stack.Navigator initialRouteName="Root" screenOptions={stackScreenOptions}>
@@ -156,7 +156,7 @@ export function MyApp(props: AppHolderSources) {
                   <Stack.Screen name="ProgressScreen" component={ProgressScreen} options={{ title: 'Mi progreso' }} />
                   <Stack.Screen name="SafetyPlanScreen" component={SafetyPlanScreen} />
                 </Stack.Navigator>
-              </NavigationContainer>
+              </ThemedNavigationContainer>
             </ScreenHosts>
             <SessionOfflineBanner />
             <AppUpdateNotice navigation={navigation} />

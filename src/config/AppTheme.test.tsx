@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Switch as NativeSwitch } from 'react-native';
 import { FAB, PaperProvider, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 
-import { AppTheme } from './AppTheme';
+import { appThemes } from './AppTheme';
 
 function renderThemed(children: React.ReactNode) {
-  return render(<PaperProvider theme={AppTheme.lightTheme}>{children}</PaperProvider>);
+  return render(<PaperProvider theme={appThemes.light.paperTheme}>{children}</PaperProvider>);
 }
 
 describe('AppTheme with react-native-paper', () => {
@@ -22,7 +22,7 @@ describe('AppTheme with react-native-paper', () => {
   });
 
   it('gives text fields the cream fill, radius 20 and the faint lilac border', () => {
-    renderThemed(<TextInput label="Email" {...AppTheme.textFieldProps} />);
+    renderThemed(<TextInput label="Email" {...appThemes.light.textFieldProps} />);
 
     expect(screen.getByTestId('text-input-outline')).toHaveStyle({
       borderRadius: 20,
@@ -36,7 +36,7 @@ describe('AppTheme with react-native-paper', () => {
     [true, '#FFFFFF'],
     [false, '#6A5A7A'],
   ])('paints a switch that is on=%s with a %s thumb on the app track colours', (isOn, thumbColor) => {
-    renderThemed(<Switch value={isOn} {...AppTheme.switchColors(isOn)} />);
+    renderThemed(<Switch value={isOn} {...appThemes.light.switchColors(isOn)} />);
 
     expect(screen.UNSAFE_getByType(NativeSwitch).props).toMatchObject({
       thumbColor,
@@ -50,7 +50,7 @@ describe('AppTheme with react-native-paper', () => {
     ['failure', '#C02626'],
   ] as const)('shows a %s message bar on %s with white text', (kind, backgroundColor) => {
     renderThemed(
-      <Snackbar visible onDismiss={jest.fn()} style={AppTheme.messageBarStyle(kind)} testID="bar">
+      <Snackbar visible onDismiss={jest.fn()} style={appThemes.light.messageBarStyle(kind)} testID="bar">
         Cápsula activada
       </Snackbar>,
     );
@@ -60,7 +60,7 @@ describe('AppTheme with react-native-paper', () => {
   });
 
   it('paints the floating action button white on the primary colour as a pill', async () => {
-    renderThemed(<FAB icon="plus" accessibilityLabel="Nueva cápsula" style={AppTheme.fabStyle} testID="fab" />);
+    renderThemed(<FAB icon="plus" accessibilityLabel="Nueva cápsula" style={appThemes.light.fabStyle} testID="fab" />);
 
     // The icon font loads asynchronously; let it settle before looking.
     await act(async () => {});

@@ -1,35 +1,40 @@
-import { appBackgroundGradient } from './appBackgroundGradient';
-import {
-  dialogStyle,
-  fabStyle,
-  messageBarStyle,
-  switchColors,
-  textFieldProps,
-  topBar,
-} from './componentStyles';
+import { buildComponentStyles } from './componentStyles';
 import { interFace, nunitoFace } from './fontFaces';
-import { navigationTheme, stackScreenOptions } from './navigationTheme';
-import { lilacGradient, palette } from './palette';
-import { lightTheme } from './paperTheme';
-import { textStyles } from './textStyles';
+import { buildNavigationTheme, buildStackScreenOptions } from './navigationTheme';
+import { darkPalette, frostedSurfaceOf, lightPalette, lilacGradientOf, type Palette } from './palette';
+import { buildPaperTheme } from './paperTheme';
+import { buildTextStyles } from './textStyles';
+
+export type ThemeName = 'light' | 'dark';
 
 /**
- * The app's look in one place. `lightTheme` goes to Paper's provider (there is no dark theme);
- * the rest is for our own components and for what Paper's theme cannot express.
+ * The app's look for one palette: the colours, the text styles, Paper's and React Navigation's
+ * themes and the component styles that Paper's theme cannot express.
  */
-export const AppTheme = {
-  lightTheme,
-  colors: palette,
-  text: textStyles,
-  interFace,
-  nunitoFace,
-  gradients: { lilac: lilacGradient, appBackground: appBackgroundGradient },
-  textFieldProps,
-  dialogStyle,
-  messageBarStyle,
-  switchColors,
-  fabStyle,
-  topBar,
-  navigationTheme,
-  stackScreenOptions,
-} as const;
+function buildAppTheme(name: ThemeName, palette: Palette) {
+  const dark = name === 'dark';
+  const text = buildTextStyles(palette);
+  const components = buildComponentStyles(palette);
+  return {
+    name,
+    dark,
+    colors: palette,
+    text,
+    frostedSurface: frostedSurfaceOf(palette),
+    gradients: { lilac: lilacGradientOf(palette) },
+    interFace,
+    nunitoFace,
+    paperTheme: buildPaperTheme(palette, text, dark),
+    navigationTheme: buildNavigationTheme(palette, dark),
+    stackScreenOptions: buildStackScreenOptions(palette, components),
+    ...components,
+  } as const;
+}
+
+export type AppTheme = ReturnType<typeof buildAppTheme>;
+
+/** Both looks, built once: every screen's styles are made per look and kept. */
+export const appThemes: Record<ThemeName, AppTheme> = {
+  light: buildAppTheme('light', lightPalette),
+  dark: buildAppTheme('dark', darkPalette),
+};

@@ -1,10 +1,10 @@
 /**
- * The radial gradient behind every screen. The centre is an alignment in the painted box
- * (-1 left or top edge, 0 middle, 1 right or bottom edge) and the radius a multiple of the
- * box's shortest side; beyond the last stop the last colour continues.
+ * The shape of the radial gradient behind every screen (its colours are the palette's `page`).
+ * The centre is an alignment in the painted box (-1 left or top edge, 0 middle, 1 right or bottom
+ * edge) and the radius a multiple of the box's shortest side; beyond the last stop the last colour
+ * continues.
  */
 export const appBackgroundGradient = {
-  colors: ['#FEF0E8', '#F5E8F2', '#EDE0F5'],
   stops: [0, 0.55, 1],
   center: { x: 0, y: -0.3 },
   radiusOfShortestSide: 1.2,

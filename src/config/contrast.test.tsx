@@ -1,5 +1,6 @@
 import { contrastRatio, parseColor } from './contrast';
-import { lightTextPairs } from './textContrastPairs';
+import { appThemes } from './AppTheme';
+import { textContrastPairs } from './textContrastPairs';
 
 describe('contrastRatio', () => {
   it.each([
@@ -24,8 +25,8 @@ describe('contrastRatio', () => {
   });
 });
 
-describe('the light look', () => {
-  it.each(lightTextPairs.map((pair) => [pair.what, pair] as const))('%s passes WCAG AA', (_what, pair) => {
+describe.each(Object.values(appThemes).map((theme) => [theme.name, theme] as const))('the %s look', (_name, theme) => {
+  it.each(textContrastPairs(theme).map((pair) => [pair.what, pair] as const))('%s passes WCAG AA', (_what, pair) => {
     expect(contrastRatio(pair.text, pair.layers)).toBeGreaterThanOrEqual(pair.minimum);
   });
 });

@@ -5,6 +5,7 @@ import type { CoreApiService } from '../services/CoreApiService';
 import type { ReportsApiService } from '../services/ReportsApiService';
 import { createDeviceUnlock } from '../platform/createDeviceUnlock';
 import { AppLockProvider } from './AppLockProvider';
+import { AppearanceProvider } from './AppearanceProvider';
 import { AuthProvider } from './AuthProvider';
 import { ConnectivityProvider } from './ConnectivityProvider';
 import { CrisisProvider } from './CrisisProvider';
@@ -48,6 +49,7 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
       const catalog = registry.get(DataProvider);
       return new ProgressProvider({ service: coreApiService, emotionName: (id) => emotionName(catalog, id) });
     })
+    .provideLazy(AppearanceProvider, () => new AppearanceProvider(platform().preferences))
     .provideLazy(RemindersProvider, (registry) => {
       const auth = registry.get(AuthProvider);
       const reflections = registry.get(ReflectionsProvider);

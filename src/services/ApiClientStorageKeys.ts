@@ -32,6 +32,8 @@ export const preferenceKeys = {
   appLockUsesBiometrics: 'app_lock_biometrics',
   /** Set while the safety plan should be read from the backend on the next synchronisation. */
   safetyPlanFetchWanted: 'safety_plan_fetch_wanted',
+  /** Light, dark or the phone's choice, for everyone on this device; kept at sign-out. */
+  appearance: 'appearance',
 } as const;
 
 /** Set when this user chose to include their safety plan in reports; kept at sign-out. */

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { NodePlatform } from '../../test/platform/nodePlatform';
 import { disposePlatformOnFakeTimers, installPlatformOnFakeTimers } from '../../test/support/platformOnFakeTimers';
-import { AppTheme } from '../config/AppTheme';
+import { appThemes } from '../config/AppTheme';
 import { OnboardingOverlayGate, type OnboardingOverlayGateProps } from './OnboardingOverlayGate';
 
 let device: NodePlatform;
@@ -16,7 +16,7 @@ const NO_DATA = { weeklyVictories: 0, activeCapsules: 0 };
 
 async function renderDashboard(props: OnboardingOverlayGateProps) {
   const view = render(
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={appThemes.light.paperTheme}>
       <OnboardingOverlayGate {...props} />
     </PaperProvider>,
   );
@@ -73,13 +73,13 @@ describe('OnboardingOverlayGate', () => {
     expect(tour()).toBeNull();
 
     view.rerender(
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={appThemes.light.paperTheme}>
         <OnboardingOverlayGate userId="7" counts={{ weeklyVictories: 2, activeCapsules: 0 }} />
       </PaperProvider>,
     );
     await act(async () => {});
     view.rerender(
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={appThemes.light.paperTheme}>
         <OnboardingOverlayGate userId="7" counts={NO_DATA} />
       </PaperProvider>,
     );

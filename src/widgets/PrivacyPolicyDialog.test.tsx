@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { NodePlatform } from '../../test/platform/nodePlatform';
 import { disposePlatformOnFakeTimers, installPlatformOnFakeTimers } from '../../test/support/platformOnFakeTimers';
-import { AppTheme } from '../config/AppTheme';
+import { appThemes } from '../config/AppTheme';
 import { installPlatform } from '../platform/platform';
 import { PrivacyPolicyDialog, usePrivacyNoticeCheck, type PrivacyNoticeChoice } from './PrivacyPolicyDialog';
 
@@ -36,7 +36,7 @@ function SignInScreen({ onChoice, onRejected }: { onChoice?: (choice: PrivacyNot
 
 function renderScreen(props: Parameters<typeof SignInScreen>[0] = {}) {
   return render(
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={appThemes.light.paperTheme}>
       <SignInScreen {...props} />
     </PaperProvider>,
   );
@@ -140,7 +140,7 @@ describe('the privacy notice on demand', () => {
   it('shows every section of the notice even after it was accepted', async () => {
     device.preferenceValues.set('has_accepted_privacy', 'true');
     render(
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={appThemes.light.paperTheme}>
         <PrivacyPolicyDialog visible onClose={jest.fn()} />
       </PaperProvider>,
     );

@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyl
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { appBackgroundGradient, radialGeometry } from '../config/appBackgroundGradient';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 
 export type RadialBackgroundProps = {
   children?: ReactNode;
@@ -11,8 +12,7 @@ export type RadialBackgroundProps = {
 
 type Size = { width: number; height: number };
 
-const { colors, stops } = appBackgroundGradient;
-const outerColour = colors[colors.length - 1];
+const { stops } = appBackgroundGradient;
 
 /**
  * Fills its space with the app's radial background and lays its children over it. The gradient
@@ -20,6 +20,8 @@ const outerColour = colors[colors.length - 1];
  */
 export function RadialBackground({ children, style }: RadialBackgroundProps) {
   const [size, setSize] = useState<Size | null>(null);
+  const colors = useAppTheme().colors.page;
+  const styles = useStyles();
   // SVG references gradients by document-wide id, which must be unique and plain on the web.
   const gradientId = `appBackground${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
@@ -47,7 +49,7 @@ export function RadialBackground({ children, style }: RadialBackgroundProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   // Until the first measurement (and wherever the gradient has ended) the outer colour shows.
-  fill: { flex: 1, backgroundColor: outerColour },
-});
+  fill: { flex: 1, backgroundColor: colors.page[colors.page.length - 1] },
+}));

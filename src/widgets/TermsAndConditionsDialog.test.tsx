@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { NodePlatform } from '../../test/platform/nodePlatform';
 import { disposePlatformOnFakeTimers, installPlatformOnFakeTimers } from '../../test/support/platformOnFakeTimers';
-import { AppTheme } from '../config/AppTheme';
+import { appThemes } from '../config/AppTheme';
 import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
 
 let device: NodePlatform;
@@ -29,7 +29,7 @@ function TermsEntry() {
 
 function renderEntry() {
   render(
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={appThemes.light.paperTheme}>
       <TermsEntry />
     </PaperProvider>,
   );

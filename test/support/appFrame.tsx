@@ -4,7 +4,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { AppProviders, ScreenHosts } from '../../src/AppFrame';
-import { AppTheme } from '../../src/config/AppTheme';
+import { appThemes } from '../../src/config/AppTheme';
 import { buildHolderRegistry } from '../../src/providers/appHolders';
 import { AuthProvider } from '../../src/providers/AuthProvider';
 import type { HolderRegistry } from '../../src/providers/HolderRegistry';
@@ -72,7 +72,7 @@ export function appUnderTest(backend: ScriptedBackend, auth = new AuthProvider(b
     registry,
     auth,
     navigation,
-    renderStack({ screens, stack, screenOptions = AppTheme.stackScreenOptions, around }) {
+    renderStack({ screens, stack, screenOptions = appThemes.light.stackScreenOptions, around }) {
       const routes = Object.entries(screens) as [RootScreenName, ComponentType<object>][];
       const initialState: InitialState | undefined = stack && {
         index: stack.length - 1,
@@ -80,7 +80,7 @@ export function appUnderTest(backend: ScriptedBackend, auth = new AuthProvider(b
       };
       view = renderInAppFrame(
         registry,
-        <NavigationContainer ref={navigation} initialState={initialState} theme={AppTheme.navigationTheme}>
+        <NavigationContainer ref={navigation} initialState={initialState} theme={appThemes.light.navigationTheme}>
           <Stack.Navigator initialRouteName={routes[0][0]} screenOptions={screenOptions}>
             {routes.map(([name, component]) => (
               <Stack.Screen key={name} name={name} component={component} />

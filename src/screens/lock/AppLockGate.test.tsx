@@ -6,6 +6,7 @@ import { SCREEN_METRICS } from '../../../test/support/appFrame';
 import { AppProviders } from '../../AppFrame';
 import type { DeviceUnlock } from '../../platform/DeviceUnlock';
 import { AppLockProvider, type LockedSession } from '../../providers/AppLockProvider';
+import { AppearanceProvider } from '../../providers/AppearanceProvider';
 import { HolderRegistry } from '../../providers/HolderRegistry';
 import { AppLockGate } from './AppLockGate';
 
@@ -26,7 +27,9 @@ afterEach(() => {
 });
 
 function renderGate(lock: AppLockProvider, onHelp: () => void) {
-  const registry = new HolderRegistry().provide(AppLockProvider, lock);
+  const registry = new HolderRegistry()
+    .provide(AppLockProvider, lock)
+    .provide(AppearanceProvider, new AppearanceProvider(node.preferences));
   return render(
     <AppProviders registry={registry} metrics={SCREEN_METRICS}>
       <AppLockGate
