@@ -28,11 +28,9 @@ const LAYER_ZONES = [
 const LAYER_EXCEPTIONS = [
   'src/screens/auth/TwoFactorScreen.tsx',
   'src/screens/auth/accountCareForms.ts',
-  'src/screens/auth/authScreensHarness.tsx',
   'src/screens/capsules/capsuleEdits.ts',
   'src/screens/capsules/capsuleRecordingPath.ts',
   'src/screens/home/dashboardMetrics.ts',
-  'src/screens/home/homeShellHarness.tsx',
   'src/screens/routes.ts',
   'src/widgets/AppDrawerButton.tsx',
   'src/widgets/AppDrawerHeader.tsx',
@@ -84,7 +82,7 @@ module.exports = defineConfig([
   {
     // Diagnostics go through the logger, which hides the secrets they quote.
     files: ['src/**/*.{ts,tsx,js}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*Harness.tsx', 'src/platform/log.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/log.ts'],
     rules: { 'no-console': 'error' },
   },
   {
