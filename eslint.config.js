@@ -42,8 +42,6 @@ const LAYER_EXCEPTIONS = [
   'src/widgets/appDrawerSignOutWarning.ts',
   'src/widgets/appUpdateNotice.ts',
   'src/widgets/onboardingSeen.ts',
-  'src/utils/ReportUtils.ts',
-  'src/utils/savedReports.ts',
 ];
 
 /**
