@@ -34,11 +34,9 @@ const LAYER_EXCEPTIONS = [
   'src/screens/routes.ts',
   'src/widgets/AppDrawerButton.tsx',
   'src/widgets/AppDrawerHeader.tsx',
-  'src/widgets/AppUpdateNotice.tsx',
   'src/widgets/PrivacyPolicyDialogAcceptance.ts',
   'src/widgets/appDrawerAccountFlows.ts',
   'src/widgets/appDrawerSignOutWarning.ts',
-  'src/widgets/appUpdateNotice.ts',
   'src/widgets/onboardingSeen.ts',
 ];
 
