@@ -8,7 +8,8 @@ const app = (...layers) => layers.map((layer) => `./src/${layer}`);
 /**
  * DESIGN.md's layers: a layer uses the ones below it, never those above. Screens reach services
  * through holders and the platform through its small helpers (pickers, players), never the
- * whole platform; the platform layer uses nothing of the app.
+ * whole platform; the platform layer uses nothing of the app. The app's failure type in `errors/`
+ * is shared by every layer, the platform included, and uses nothing of the app itself.
  */
 const LAYER_ZONES = [
   { target: app('screens', 'widgets'), from: app('services'), message: 'Screens and widgets reach services through a holder.' },
@@ -19,9 +20,10 @@ const LAYER_ZONES = [
   { target: app('models', 'config', 'utils'), from: app('screens', 'widgets', 'providers', 'services'), message: 'Models, config and utils sit below services.' },
   {
     target: app('platform'),
-    from: app(...APP_LAYERS.filter((layer) => layer !== 'platform' && layer !== 'models')),
+    from: app(...APP_LAYERS.filter((layer) => layer !== 'platform')),
     message: 'The platform layer uses nothing of the app.',
   },
+  { target: app('errors'), from: app(...APP_LAYERS), message: "The app's failure type uses nothing of the app." },
 ];
 
 /** Files that break a layer rule today, each waiting for its move into the right layer. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appBackgroundGradient } from './config/appBackgroundGradient';
 import { palette } from './config/palette';
-import { AppException } from './models/AppException';
+import { AppException } from './errors/AppException';
 import { MyApp } from './MyApp';
 import { platform } from './platform/platform';
 import { AuthProvider } from './providers/AuthProvider';

@@ -1,4 +1,4 @@
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import type { VictoryDefinitionRow } from '../models/VictoryDefinition';
 import type { VictoryHistoryRow } from '../models/VictoryLog';
 import { NewerDatabaseVersionError } from '../platform/createSqlDatabase';

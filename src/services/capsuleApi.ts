@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import { Capsule } from '../models/Capsule';
 import { DateTime } from '../models/DateTime';
 import { asText, firstPresent, isJsonMap, type JsonMap } from '../models/jsonFields';

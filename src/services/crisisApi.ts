@@ -1,4 +1,4 @@
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import type { Capsule } from '../models/Capsule';
 import { Crisis } from '../models/Crisis';
 import { DateTime } from '../models/DateTime';

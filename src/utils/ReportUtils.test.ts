@@ -1,6 +1,6 @@
 import { nodeOpener, type NodeOpener } from '../../test/platform/nodeOpener';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import { reportErrorText, reportResultOf, ReportUtils } from './ReportUtils';
 
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(512, 1), Buffer.from('\n%%EOF\n')]);

@@ -1,4 +1,4 @@
-import { failureCodeOf, withoutExceptionPrefix, type FailureCode } from '../models/AppException';
+import { failureCodeOf, withoutExceptionPrefix, type FailureCode } from '../errors/AppException';
 import type { Opener, OpenFileResult } from '../platform/Opener';
 import { reportFileNameOf } from './savedReportList';
 import { logDiagnostic } from '../platform/log';
