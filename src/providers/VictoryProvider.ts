@@ -1,4 +1,4 @@
-import { localDateKey, localIsoString } from '../utils/localIso';
+import { localDateKey, localIsoString } from '../models/localIso';
 import type { CoreApiService } from '../services/CoreApiService';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { ChangeNotifier } from './ChangeNotifier';

@@ -5,7 +5,7 @@ import { NewerDatabaseVersionError } from '../platform/createSqlDatabase';
 import { DatabaseKeyError } from '../platform/databaseEncryption';
 import { platform } from '../platform/platform';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/SqlDatabase';
-import { localDateKey } from '../utils/localIso';
+import { localDateKey } from '../models/localIso';
 import {
   CAPSULES_TABLE,
   capsuleChangeColumns,
