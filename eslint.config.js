@@ -8,7 +8,8 @@ const app = (...layers) => layers.map((layer) => `./src/${layer}`);
 /**
  * DESIGN.md's layers: a layer uses the ones below it, never those above. Screens reach services
  * through holders and the platform through its small helpers (pickers, players), never the
- * whole platform; the platform layer uses nothing of the app.
+ * whole platform; the platform layer uses nothing of the app. The app's failure type in `errors/`
+ * is shared by every layer, the platform included, and uses nothing of the app itself.
  */
 const LAYER_ZONES = [
   { target: app('screens', 'widgets'), from: app('services'), message: 'Screens and widgets reach services through a holder.' },
@@ -19,33 +20,26 @@ const LAYER_ZONES = [
   { target: app('models', 'config', 'utils'), from: app('screens', 'widgets', 'providers', 'services'), message: 'Models, config and utils sit below services.' },
   {
     target: app('platform'),
-    from: app(...APP_LAYERS.filter((layer) => layer !== 'platform' && layer !== 'models')),
+    from: app(...APP_LAYERS.filter((layer) => layer !== 'platform')),
     message: 'The platform layer uses nothing of the app.',
   },
+  { target: app('errors'), from: app(...APP_LAYERS), message: "The app's failure type uses nothing of the app." },
 ];
 
 /** Files that break a layer rule today, each waiting for its move into the right layer. */
 const LAYER_EXCEPTIONS = [
   'src/screens/auth/TwoFactorScreen.tsx',
   'src/screens/auth/accountCareForms.ts',
-  'src/screens/auth/authScreensHarness.tsx',
   'src/screens/capsules/capsuleEdits.ts',
   'src/screens/capsules/capsuleRecordingPath.ts',
   'src/screens/home/dashboardMetrics.ts',
-  'src/screens/home/homeShellHarness.tsx',
   'src/screens/routes.ts',
   'src/widgets/AppDrawerButton.tsx',
   'src/widgets/AppDrawerHeader.tsx',
-  'src/widgets/AppLockSettingsDialog.tsx',
-  'src/widgets/AppUpdateNotice.tsx',
   'src/widgets/PrivacyPolicyDialogAcceptance.ts',
-  'src/widgets/RemindersDialog.tsx',
   'src/widgets/appDrawerAccountFlows.ts',
   'src/widgets/appDrawerSignOutWarning.ts',
-  'src/widgets/appUpdateNotice.ts',
   'src/widgets/onboardingSeen.ts',
-  'src/utils/ReportUtils.ts',
-  'src/utils/savedReports.ts',
 ];
 
 /**
@@ -84,7 +78,7 @@ module.exports = defineConfig([
   {
     // Diagnostics go through the logger, which hides the secrets they quote.
     files: ['src/**/*.{ts,tsx,js}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*Harness.tsx', 'src/platform/log.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/log.ts'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -8,7 +8,7 @@ import { ApiServiceImpl } from '../src/services/ApiServiceImpl';
 import { LocalDatabaseService } from '../src/services/LocalDatabaseService';
 import { DATABASE_FILE_NAME } from '../src/services/localDatabaseSchema';
 import type { SyncEngine } from '../src/services/SyncEngine';
-import { localIsoString } from '../src/utils/localIso';
+import { localIsoString } from '../src/models/localIso';
 import { installNodePlatform } from '../test/platform/nodePlatform';
 import { startReferenceBackend } from '../test/support/referenceBackend';
 import { unreachableService } from '../test/support/unreachableBackend';

@@ -3,7 +3,7 @@ import type { ProgressPeriodId } from '../src/utils/progress/progressPeriods';
 import { weekMondays } from '../src/utils/progress/weeklyBuckets';
 import { BUILT_IN_EMOTIONS } from '../src/services/catalogApi';
 import { PROGRESS_CRISES_QUERY, VICTORY_DAYS_QUERY } from '../src/services/ProgressStore';
-import { localDateKey } from '../src/utils/localIso';
+import { localDateKey } from '../src/models/localIso';
 import type { BenchSection } from './benchReport';
 import { compare, withStoreFile, type Runs } from './storeBench';
 import { fillYear } from './yearOfDailyData';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { ListedCapsuleRow } from '../src/services/capsuleRow';
 import { LocalDatabaseService as Store } from '../src/services/LocalDatabaseService';
-import { localDateKey, localIsoString } from '../src/utils/localIso';
+import { localDateKey, localIsoString } from '../src/models/localIso';
 import { installNodePlatform } from '../test/platform/nodePlatform';
 import { median, timed, type BenchComparison, type BenchSection } from './benchReport';
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { localDateKey, localIsoString } from '../src/utils/localIso';
+import { localDateKey, localIsoString } from '../src/models/localIso';
 
 const DAYS = 365;
 const VICTORIES_A_DAY = 3;

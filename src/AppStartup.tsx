@@ -4,7 +4,7 @@ import { Text, useColorScheme, View } from 'react-native';
 import { appThemes } from './config/AppTheme';
 import { makeStyles, ThemeContext } from './config/ThemeContext';
 import { themeNameFor } from './models/Appearance';
-import { AppException } from './models/AppException';
+import { AppException } from './errors/AppException';
 import { MyApp } from './MyApp';
 import { platform } from './platform/platform';
 import { AuthProvider } from './providers/AuthProvider';

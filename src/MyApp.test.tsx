@@ -7,7 +7,7 @@ import { AppStartup, MISSING_ENV_FILE_MESSAGE, startUpOutcome, type StartupOutco
 import { resetDeviceHelpersForTests } from './platform/DeviceHelpers';
 import { buildHolderRegistry } from './providers/appHolders';
 import { AuthProvider } from './providers/AuthProvider';
-import { CoreApiServiceToken, ReportsApiServiceToken } from './providers/serviceTokens';
+import { CoreApiServiceToken } from './providers/serviceTokens';
 import { sessionExpiredHook } from './services/ApiClientInterceptors';
 import { preferenceKeys, secureKeys } from './services/ApiClientStorageKeys';
 
@@ -128,12 +128,11 @@ describe('the auth gate', () => {
 });
 
 describe('buildHolderRegistry', () => {
-  it('gives the one service under both of its interfaces, and the session holder from start-up', () => {
+  it('gives the service and the session holder from start-up', () => {
     const service = backend.service;
     const auth = new AuthProvider(service, service);
     const registry = buildHolderRegistry({ authProvider: auth, coreApiService: service, reportsApiService: service });
     expect(registry.get(CoreApiServiceToken)).toBe(service);
-    expect(registry.get(ReportsApiServiceToken)).toBe(registry.get(CoreApiServiceToken));
     expect(registry.get(AuthProvider)).toBe(auth);
     registry.dispose();
   });

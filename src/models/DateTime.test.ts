@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { localIsoString } from '../utils/localIso';
+import { localIsoString } from './localIso';
 import { DateTime } from './DateTime';
 
 describe('DateTime.tryParse', () => {

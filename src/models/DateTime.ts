@@ -1,4 +1,4 @@
-import { localIsoString } from '../utils/localIso';
+import { localIsoString } from './localIso';
 
 /** The calendar and clock fields of a moment, read in the zone it is kept in. Months run 1 to 12. */
 export interface CalendarFields {

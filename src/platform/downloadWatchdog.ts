@@ -1,4 +1,4 @@
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import { DOWNLOAD_STALL_TIMEOUT_MS, DOWNLOAD_TOTAL_TIMEOUT_MS, type DownloadOptions } from './FileSystem';
 
 export interface DownloadWatchdog {

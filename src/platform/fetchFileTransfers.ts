@@ -1,4 +1,4 @@
-import { AppException, failureCodeOfStatus } from '../models/AppException';
+import { AppException, failureCodeOfStatus } from '../errors/AppException';
 import { downloadWatchdog } from './downloadWatchdog';
 import type { DownloadOptions, FileSystem } from './FileSystem';
 

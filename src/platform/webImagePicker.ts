@@ -1,4 +1,4 @@
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import type { GalleryPickOptions, PickedImage } from './DeviceHelpers';
 import type { FileSystem } from './FileSystem';
 import { scaledToWidth } from './scaledToWidth';

@@ -12,7 +12,7 @@ import {
   remainingWaitMs,
   type FailedAttempts,
   type LockDelayMs,
-} from '../services/appLockRules';
+} from '../utils/appLockRules';
 import { hashPin, PIN_SALT_BYTES, pinHashFrom, pinMatches, type PinHash } from '../services/pinHash';
 import { ChangeNotifier } from './ChangeNotifier';
 import { logDiagnostic } from '../platform/log';

@@ -8,7 +8,7 @@ import { countUnsentRecords } from '../services/unsentRecords';
 import { AuthProvider } from './AuthProvider';
 import { ConnectivityProvider } from './ConnectivityProvider';
 import { storeCrisis, storeTick } from '../../test/support/storedRecords';
-import { localDateKey } from '../utils/localIso';
+import { localDateKey } from '../models/localIso';
 
 const backend = sharedReferenceBackend();
 let app: NodeApp;

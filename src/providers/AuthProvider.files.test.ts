@@ -8,7 +8,7 @@ import { avatarCopyPath, downloadedRecordingPath, newCapsuleRecordingPath, repor
 import { sessionExpiredHook } from '../services/ApiClientInterceptors';
 import { recordingDownloadsOf } from '../services/capsuleRecordingDownloads';
 import { LocalDatabaseService as Store } from '../services/LocalDatabaseService';
-import { listSavedReports } from '../utils/savedReports';
+import { listSavedReports } from '../services/savedReports';
 import { AuthProvider } from './AuthProvider';
 
 let backend: ScriptedBackend;

@@ -1,4 +1,4 @@
-import { AppException, withoutExceptionPrefix } from '../models/AppException';
+import { AppException, withoutExceptionPrefix } from '../errors/AppException';
 import { User } from '../models/User';
 import { platform } from '../platform/platform';
 import { avatarCopyPath } from '../services/accountFiles';

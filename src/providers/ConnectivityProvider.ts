@@ -1,4 +1,4 @@
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import type { NetworkKind } from '../platform/Connectivity';
 import { platform } from '../platform/platform';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';

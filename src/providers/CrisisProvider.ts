@@ -1,4 +1,4 @@
-import { withoutExceptionPrefix } from '../models/AppException';
+import { withoutExceptionPrefix } from '../errors/AppException';
 import type { Crisis } from '../models/Crisis';
 import type { CoreApiService, CrisisProgress } from '../services/CoreApiService';
 import { ChangeNotifier } from './ChangeNotifier';

@@ -8,7 +8,7 @@ import { BUILT_IN_EMOTIONS } from '../services/catalogApi';
 import { CheckInStore } from '../services/CheckInStore';
 import type { CoreApiService } from '../services/CoreApiService';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
-import { localDateKey } from '../utils/localIso';
+import { localDateKey } from '../models/localIso';
 import { ProgressProvider } from './ProgressProvider';
 
 const reference = sharedReferenceBackend();

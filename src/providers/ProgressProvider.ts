@@ -5,7 +5,7 @@ import { progressPeriod, type ProgressPeriodId } from '../utils/progress/progres
 import { CheckInStore } from '../services/CheckInStore';
 import type { CoreApiService } from '../services/CoreApiService';
 import { readStoredProgress, type StoredProgressCrisis } from '../services/ProgressStore';
-import { localDateKey } from '../utils/localIso';
+import { localDateKey } from '../models/localIso';
 import { ChangeNotifier } from './ChangeNotifier';
 import { logDiagnostic } from '../platform/log';
 

@@ -1,7 +1,7 @@
 import { memoryStore } from '../../test/platform/nodePlatform';
 import { nodeNotifications, type NodeNotifications } from '../../test/platform/nodeNotifications';
 import { preferenceKeys } from '../services/ApiClientStorageKeys';
-import { plannedReminders, DEFAULT_REMINDER_SETTINGS, parseReminderSettings, shiftedTime } from '../services/reminderPlan';
+import { plannedReminders, DEFAULT_REMINDER_SETTINGS, parseReminderSettings, shiftedTime } from '../utils/reminderPlan';
 import { RemindersProvider } from './RemindersProvider';
 
 /** A session and a list of pending reflections that a test changes, with their listeners. */

@@ -8,7 +8,7 @@ import {
   REMINDER_IDS,
   REMINDER_TITLE,
   type ReminderSettings,
-} from '../services/reminderPlan';
+} from '../utils/reminderPlan';
 import { ChangeNotifier } from './ChangeNotifier';
 import { logDiagnostic } from '../platform/log';
 

@@ -5,7 +5,7 @@ import { startScriptedBackend, type ScriptedBackend } from '../../test/support/s
 import { unreachableService } from '../../test/support/unreachableBackend';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import type { CoreApiService } from '../services/CoreApiService';
-import { localDateKey, localIsoString } from '../utils/localIso';
+import { localDateKey, localIsoString } from '../models/localIso';
 import { VictoryProvider } from './VictoryProvider';
 
 const today = () => localDateKey(new Date());

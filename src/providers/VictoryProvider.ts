@@ -1,9 +1,9 @@
-import { localDateKey, localIsoString } from '../utils/localIso';
+import { localDateKey, localIsoString } from '../models/localIso';
 import type { CoreApiService } from '../services/CoreApiService';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { ChangeNotifier } from './ChangeNotifier';
-import { VictoryDefinition } from './VictoryDefinition';
-import { VictoryLog } from './VictoryLog';
+import { VictoryDefinition } from '../models/VictoryDefinition';
+import { VictoryLog } from '../models/VictoryLog';
 import { logDiagnostic } from '../platform/log';
 
 /** The backend operations the victory log uses. */

@@ -15,7 +15,8 @@ import { ProgressProvider } from './ProgressProvider';
 import { ReflectionsProvider } from './ReflectionsProvider';
 import { RemindersProvider } from './RemindersProvider';
 import { SafetyPlanProvider } from './SafetyPlanProvider';
-import { CoreApiServiceToken, ReportsApiServiceToken } from './serviceTokens';
+import { ReportsProvider } from './ReportsProvider';
+import { CoreApiServiceToken } from './serviceTokens';
 import { VictoryProvider } from './VictoryProvider';
 
 /** The catalog's name of the emotion, else the built-in one: the figures read offline too. */
@@ -36,7 +37,6 @@ export type AppHolderSources = {
 export function buildHolderRegistry({ authProvider, coreApiService, reportsApiService }: AppHolderSources): HolderRegistry {
   return new HolderRegistry()
     .provide(CoreApiServiceToken, coreApiService)
-    .provide(ReportsApiServiceToken, reportsApiService)
     .provide(AuthProvider, authProvider)
     .provideLazy(DataProvider, () => new DataProvider(coreApiService))
     .provideLazy(CrisisProvider, () => new CrisisProvider(coreApiService))
@@ -71,6 +71,10 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
       return new ConnectivityProvider(coreApiService, () => auth.user?.id, () => auth.refreshAvatarFromCache(), {
         subscribeToSession: auth.subscribe,
       });
+    })
+    .provideLazy(ReportsProvider, (registry) => {
+      const auth = registry.get(AuthProvider);
+      return new ReportsProvider(reportsApiService, registry.get(ConnectivityProvider), { subscribeToSession: auth.subscribe });
     })
     .provideLazy(AppLockProvider, (registry) => {
       const auth = registry.get(AuthProvider);

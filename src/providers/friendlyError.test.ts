@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import { _friendlyError, careFailureText } from './friendlyError';
 
 const NO_CONNECTION = 'Sin conexión a internet. Verifica tu red e intenta de nuevo.';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import type { FailureCode } from '../models/AppException';
+import type { FailureCode } from '../errors/AppException';
 import { transportFailureCode } from './ApiClientFailures';
 
 function answered(status: number): AxiosError {

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
-import { failureCodeOfStatus, type FailureCode, type FailureKind } from '../models/AppException';
+import { failureCodeOfStatus, type FailureCode, type FailureKind } from '../errors/AppException';
 import { asText, firstPresent, isJsonMap } from '../models/jsonFields';
 
 /** A failure of the request itself: no network, a timeout, a cancellation or a status outside 2xx. */

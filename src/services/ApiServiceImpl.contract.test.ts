@@ -6,7 +6,7 @@ import { ACCOUNT_PASSWORD, uniqueEmail } from '../../test/support/backendAccount
 import { forEachTest } from '../../test/support/nodeTestHooks';
 import { sharedReferenceBackend } from '../../test/support/referenceBackend';
 import { startSignedInApp } from '../../test/support/referenceBackendApp';
-import { localDateKey, localIsoString } from '../utils/localIso';
+import { localDateKey, localIsoString } from '../models/localIso';
 import { recordingDownloadsOf } from './capsuleRecordingDownloads';
 import { LocalDatabaseService } from './LocalDatabaseService';
 

@@ -1,6 +1,6 @@
 import { create, isCancel, type AxiosError, type AxiosResponse } from 'axios';
 
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import { firstPresent, isJsonMap } from '../models/jsonFields';
 import { platform } from '../platform/platform';
 import { reportsFolder } from './accountFiles';

@@ -1,9 +1,11 @@
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
+import type { VictoryDefinitionRow } from '../models/VictoryDefinition';
+import type { VictoryHistoryRow } from '../models/VictoryLog';
 import { NewerDatabaseVersionError } from '../platform/createSqlDatabase';
 import { DatabaseKeyError } from '../platform/databaseEncryption';
 import { platform } from '../platform/platform';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/SqlDatabase';
-import { localDateKey } from '../utils/localIso';
+import { localDateKey } from '../models/localIso';
 import {
   CAPSULES_TABLE,
   capsuleChangeColumns,
@@ -38,12 +40,7 @@ import {
   type PendingVictoryRow,
 } from './pendingVictoryRow';
 import { profileCacheFromSql, type ProfileCacheRow } from './profileCacheRow';
-import {
-  victoryDefinitionFromSql,
-  victoryHistoryFromSql,
-  type VictoryDefinitionRow,
-  type VictoryHistoryRow,
-} from './victoryRows';
+import { victoryDefinitionFromSql, victoryHistoryFromSql } from './victoryRows';
 import { logDiagnostic } from '../platform/log';
 
 /** What a run got through for one crisis: its backend id, and the revision sent in full, if it was. */

@@ -6,7 +6,7 @@ import { startSignedInApp } from '../../test/support/referenceBackendApp';
 import { unreachableService } from '../../test/support/unreachableBackend';
 import { ApiServiceImpl } from './ApiServiceImpl';
 import { LocalDatabaseService } from './LocalDatabaseService';
-import { localDateKey } from '../utils/localIso';
+import { localDateKey } from '../models/localIso';
 
 const reference = sharedReferenceBackend();
 const app = forEachTest(() => startSignedInApp(reference.origin));

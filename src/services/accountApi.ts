@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 
-import { AppException, failureCodeOf } from '../models/AppException';
+import { AppException, failureCodeOf } from '../errors/AppException';
 import { asText, firstPresent, isJsonMap, type JsonMap } from '../models/jsonFields';
 import { User } from '../models/User';
 import type { ApiClientContext } from './ApiClientContext';

@@ -1,4 +1,4 @@
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import { asText, firstPresent } from '../models/jsonFields';
 import { platform } from '../platform/platform';
 import { requireObject, sending, signInResult } from './accountApi';

@@ -1,4 +1,4 @@
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import type { FileSystem } from '../platform/FileSystem';
 import { platform } from '../platform/platform';
 import { preferenceKeys } from './ApiClientStorageKeys';

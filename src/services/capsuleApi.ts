@@ -1,10 +1,10 @@
 import type { AxiosError } from 'axios';
 
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import { Capsule } from '../models/Capsule';
 import { DateTime } from '../models/DateTime';
 import { asText, firstPresent, isJsonMap, type JsonMap } from '../models/jsonFields';
-import { localIsoString } from '../utils/localIso';
+import { localIsoString } from '../models/localIso';
 import type { ApiClientContext } from './ApiClientContext';
 import {
   backendReason,

@@ -1,8 +1,8 @@
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import type { Capsule } from '../models/Capsule';
 import { Crisis } from '../models/Crisis';
 import { DateTime } from '../models/DateTime';
-import { localIsoString } from '../utils/localIso';
+import { localIsoString } from '../models/localIso';
 import type { ApiClientContext } from './ApiClientContext';
 import { capsulesFromLocalStore, getCapsules } from './capsuleApi';
 import type { CrisisOpening, CrisisProgress } from './CoreApiService';

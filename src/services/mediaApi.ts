@@ -1,6 +1,6 @@
 import { create, type AxiosError } from 'axios';
 
-import { AppException } from '../models/AppException';
+import { AppException } from '../errors/AppException';
 import { asText, firstPresent, isJsonMap, type JsonMap } from '../models/jsonFields';
 import { mimeTypeFor } from '../platform/mimeTypes';
 import type { ApiClientContext } from './ApiClientContext';

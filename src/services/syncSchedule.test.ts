@@ -9,7 +9,7 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { CrisisProvider } from '../providers/CrisisProvider';
 import { VictoryProvider } from '../providers/VictoryProvider';
-import { localDateKey } from '../utils/localIso';
+import { localDateKey } from '../models/localIso';
 import { sessionExpiredHook } from './ApiClientInterceptors';
 import { ApiServiceImpl } from './ApiServiceImpl';
 import { LocalDatabaseService } from './LocalDatabaseService';

@@ -1,22 +1,7 @@
 import { requireText, requireWholeNumber } from '../models/jsonFields';
 import type { SqlRow } from '../platform/SqlDatabase';
-
-/** One entry of the daily checklist as the device keeps it. */
-export interface VictoryDefinitionRow {
-  readonly id: number;
-  readonly name: string;
-  /** The backend's victory type of the same name, once a full load has matched it. */
-  readonly backendId: number | null;
-}
-
-/** One entry of the victory history: a definition ticked on a local day. */
-export interface VictoryHistoryRow {
-  readonly id: number;
-  readonly name: string;
-  /** The local calendar day, YYYY-MM-DD. */
-  readonly loggedDate: string;
-  readonly backendId: number | null;
-}
+import type { VictoryDefinitionRow } from '../models/VictoryDefinition';
+import type { VictoryHistoryRow } from '../models/VictoryLog';
 
 function backendIdOf(row: SqlRow, table: string): number | null {
   const value = row.backend_id;

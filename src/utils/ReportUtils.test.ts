@@ -1,13 +1,7 @@
-import fs from 'node:fs/promises';
-
 import { nodeOpener, type NodeOpener } from '../../test/platform/nodeOpener';
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
-import type { ScriptedReply } from '../../test/support/scriptedServer';
-import { ConnectivityProvider } from '../providers/ConnectivityProvider';
-import { AppException } from '../models/AppException';
-import { LocalDatabaseService } from '../services/LocalDatabaseService';
-import { reportErrorText, reportResultOf, ReportUtils, type ReportFlowUi, type ReportResult } from './ReportUtils';
-import { storeTick } from '../../test/support/storedRecords';
+import { AppException } from '../errors/AppException';
+import { reportErrorText, reportResultOf, ReportUtils } from './ReportUtils';
 
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(512, 1), Buffer.from('\n%%EOF\n')]);
 
@@ -33,124 +27,6 @@ it.each([
   ['httpdocs/a.pdf', { kind: 'file', path: 'httpdocs/a.pdf', fileName: 'a.pdf' }],
 ])('the result %s is %j', (value, result) => {
   expect(reportResultOf(value)).toEqual(result);
-});
-
-/** A screen's side of the flow, recording what it was asked to show. */
-function recordingUi() {
-  const shown: string[] = [];
-  let isProgressShown = false;
-  const ui: ReportFlowUi = {
-    showProgress() {
-      shown.push('progress');
-      isProgressShown = true;
-      return {
-        isShown: () => isProgressShown,
-        close: () => {
-          shown.push('progress closed');
-          isProgressShown = false;
-        },
-      };
-    },
-    showResult: (result) => shown.push(`result ${JSON.stringify(result)}`),
-    showError: (text) => shown.push(`error ${text}`),
-  };
-  return { ui, shown, dismissProgress: () => (isProgressShown = false) };
-}
-
-describe('ReportUtils.openReport', () => {
-  let backend: ScriptedBackend;
-  let connectivity: ConnectivityProvider;
-
-  beforeEach(async () => {
-    backend = await startScriptedBackend();
-    backend.platform.secureValues.set('auth_token', 'tok');
-    backend.platform.preferenceValues.set('user_id', '7');
-    connectivity = new ConnectivityProvider(backend.service, () => '7', async () => {});
-  });
-  afterEach(async () => {
-    connectivity.dispose();
-    await backend.dispose();
-  });
-
-  const run = (ui: ReportFlowUi) => ReportUtils.openReport({ reports: backend.service, connectivity, ui });
-  const answerReport = (...replies: ScriptedReply[]) => backend.server.route('GET', '/api/reports/clinical', ...replies);
-
-  it('offers a PDF the backend sent as a file saved on the device', async () => {
-    answerReport({ headers: { 'content-type': 'application/pdf' }, body: PDF });
-    const { ui, shown } = recordingUi();
-
-    await run(ui);
-
-    expect(shown[0]).toBe('progress');
-    expect(shown[1]).toBe('progress closed');
-    const result = JSON.parse(shown[2].slice('result '.length)) as ReportResult;
-    expect(result).toMatchObject({ kind: 'file', fileName: expect.stringMatching(/^ZUE_Reporte_\d{8}_\d{4}\.pdf$/) });
-    expect(await fs.readFile(result.kind === 'file' ? result.path : '')).toEqual(PDF);
-  });
-
-  it('offers the link of a JSON answer', async () => {
-    answerReport({ json: { url: null, pdfUrl: 'https://cdn.example/r.pdf' } });
-    const { ui, shown } = recordingUi();
-
-    await run(ui);
-
-    expect(shown).toEqual(['progress', 'progress closed', 'result {"kind":"link","url":"https://cdn.example/r.pdf"}']);
-  });
-
-  it.each([
-    [{ status: 401, json: { error: 'no' } }, '🔒 Sesión expirada. Cierra sesión e inicia de nuevo.'],
-    [{ status: 404, json: { error: 'no' } }, '🚫 El servicio de reportes no está disponible.'],
-    [{ status: 403, body: 'prohibido' }, '❌ Error: HTTP_403: prohibido'],
-    [{ headers: { 'content-type': 'application/json' }, body: '{"otra":1}' }, '❌ Error: JSON sin campo URL:\n{"otra":1}'],
-  ])('explains a failed generation (%j)', async (reply, text) => {
-    answerReport(reply);
-    const { ui, shown } = recordingUi();
-
-    await run(ui);
-
-    expect(shown).toEqual(['progress', 'progress closed', `error ${text}`]);
-  });
-
-  it.each([
-    ['a report', { headers: { 'content-type': 'application/pdf' }, body: PDF, delayMs: 150 }],
-    ['a failure', { status: 500, body: 'boom', delayMs: 150 }],
-  ])('shows nothing when the progress dialog left the screen before %s arrived', async (_case, reply) => {
-    answerReport(reply);
-    const { ui, shown, dismissProgress } = recordingUi();
-
-    const running = run(ui);
-    dismissProgress();
-    await running;
-
-    expect(shown).toEqual(['progress']);
-  });
-
-  it('sends what was recorded offline before it asks for the report', async () => {
-    await storeTick(3, '2026-03-05T09:07:00.000', 'Salir a caminar');
-    await connectivity.refreshPendingStatus();
-    expect(connectivity.hasPendingSync).toBe(true);
-    backend.server.route('POST', '/api/victories', { status: 201, json: { id: 1 } });
-    answerReport({ json: { url: 'https://cdn.example/r.pdf' } });
-    const { ui } = recordingUi();
-
-    await run(ui);
-
-    const order = backend.server.requests.map((request) => `${request.method} ${request.path}`);
-    expect(order.indexOf('POST /api/victories')).toBeGreaterThanOrEqual(0);
-    expect(order.indexOf('POST /api/victories')).toBeLessThan(order.indexOf('GET /api/reports/clinical'));
-    expect(await LocalDatabaseService.getPendingVictories()).toEqual([]);
-  });
-
-  it('asks for the report at once when nothing waits', async () => {
-    answerReport({ json: { url: 'https://cdn.example/r.pdf' } });
-    await connectivity.refreshPendingStatus();
-
-    await run(recordingUi().ui);
-
-    expect(backend.server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
-      'GET /api/reports/clinical',
-    ]);
-  });
 });
 
 describe('opening a report', () => {

@@ -1,38 +1,12 @@
-import { failureCodeOf, withoutExceptionPrefix, type FailureCode } from '../models/AppException';
+import { failureCodeOf, withoutExceptionPrefix, type FailureCode } from '../errors/AppException';
 import type { Opener, OpenFileResult } from '../platform/Opener';
-import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
-import type { ReportOptions, ReportsApiService } from '../services/ReportsApiService';
-import { reportFileNameOf } from './savedReports';
+import { reportFileNameOf } from './savedReportList';
 import { logDiagnostic } from '../platform/log';
 
 /** What a generation gave: a PDF saved on the device, or a link to one on the server. */
 export type ReportResult =
   | { readonly kind: 'file'; readonly path: string; readonly fileName: string }
   | { readonly kind: 'link'; readonly url: string };
-
-/** The progress dialog of one generation. */
-export interface ReportProgress {
-  /** False once the dialog has left the screen, whoever closed it. */
-  isShown(): boolean;
-  close(): void;
-}
-
-/** What the generation shows; the screen that runs it draws these. */
-export interface ReportFlowUi {
-  /** Shows the progress dialog, with its seconds counter starting at 0. */
-  showProgress(): ReportProgress;
-  showResult(result: ReportResult): void;
-  /** Shows the error dialog with this text. */
-  showError(text: string): void;
-}
-
-export interface ReportFlowContext {
-  readonly reports: ReportsApiService;
-  readonly connectivity: Pick<ConnectivityProvider, 'hasPendingSync' | 'isSyncing' | 'syncAll'>;
-  readonly ui: ReportFlowUi;
-  /** What the person chose to add to this report. */
-  readonly options?: ReportOptions;
-}
 
 export function reportResultOf(value: string): ReportResult {
   if (value.startsWith('http://') || value.startsWith('https://')) return { kind: 'link', url: value };
@@ -78,34 +52,8 @@ async function launchProblem(opener: Opener, url: string): Promise<string | null
   }
 }
 
-/**
- * The generation of a wellbeing report, from the progress dialog to the result sheet or the
- * error dialog.
- */
+/** The opening of a wellbeing report, generated or saved, with the system's viewer or browser. */
 export const ReportUtils = {
-  /**
-   * Synchronises what waits (so that the report includes what was recorded offline), fetches the
-   * report and shows the result sheet or the error dialog. When the progress dialog has left the
-   * screen by then, it ends without showing anything.
-   */
-  async openReport({ reports, connectivity, ui, options }: ReportFlowContext): Promise<void> {
-    const progress = ui.showProgress();
-    let value: string;
-    try {
-      if (connectivity.hasPendingSync || connectivity.isSyncing) await connectivity.syncAll();
-      value = await reports.getReportUrl(options);
-    } catch (error) {
-      logDiagnostic(`[Report] Falló la generación: ${String(error)}`);
-      if (!progress.isShown()) return;
-      progress.close();
-      ui.showError(reportErrorText(error));
-      return;
-    }
-    if (!progress.isShown()) return;
-    progress.close();
-    ui.showResult(reportResultOf(value));
-  },
-
   /** Opens a generated report; null when it opened, else the message bar's text. */
   async openResult(opener: Opener, result: ReportResult): Promise<string | null> {
     if (result.kind === 'file') {

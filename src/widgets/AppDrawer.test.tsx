@@ -13,7 +13,7 @@ import {
   startHomeShell,
   until,
   type HomeShell,
-} from '../screens/home/homeShellHarness';
+} from '../../test/support/homeShellHarness';
 import { countUnsentRecords } from '../services/unsentRecords';
 import { storeTick } from '../../test/support/storedRecords';
 

@@ -5,7 +5,7 @@ import { palette } from '../config/palette';
 import { textStyles } from '../config/textStyles';
 import { AppLockProvider } from '../providers/AppLockProvider';
 import { useHolder, useWatch } from '../providers/HolderScope';
-import { isValidPin, LOCK_DELAYS } from '../services/appLockRules';
+import { isValidPin, LOCK_DELAYS } from '../utils/appLockRules';
 import { AppDialog, DialogText } from './AppDialog';
 import { ChoiceRow } from './ChoiceControls';
 import { LOCK_PROTECTION_NOTE } from './lockProtectionNote';

@@ -1,4 +1,4 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -6,11 +6,10 @@ import { Button } from 'react-native-paper';
 import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { applyAppUpdate, isAppUpdateWaiting, subscribeToAppUpdate } from '../platform/appUpdates';
-import type { RootStackParamList } from '../screens/routes';
 import { showsAppUpdateNotice } from './appUpdateNotice';
 import { useFloatingNavbarClearance } from './FloatingNavbar';
 
-type Props = { navigation: NavigationContainerRefWithCurrent<RootStackParamList> };
+type Props = { navigation: NavigationContainerRefWithCurrent<ParamListBase> };
 
 /**
  * Tells the person that a newer version of the web app is ready and lets them switch to it.

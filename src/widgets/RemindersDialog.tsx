@@ -8,7 +8,7 @@ import { interFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { useHolder, useWatch } from '../providers/HolderScope';
 import { RemindersProvider, type ReminderSwitchResult } from '../providers/RemindersProvider';
-import { REMINDER_TITLE, shiftedTime } from '../services/reminderPlan';
+import { REMINDER_TITLE, shiftedTime } from '../utils/reminderPlan';
 import { AppDialog, DialogText } from './AppDialog';
 
 export const REMINDERS_ON_PHONES_ONLY = 'Los recordatorios son una función del teléfono: actívalos desde la app en tu móvil.';

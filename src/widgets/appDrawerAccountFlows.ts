@@ -1,4 +1,4 @@
-import { withoutExceptionPrefix } from '../models/AppException';
+import { withoutExceptionPrefix } from '../errors/AppException';
 import type { AuthProvider } from '../providers/AuthProvider';
 import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import type { VictoryProvider } from '../providers/VictoryProvider';

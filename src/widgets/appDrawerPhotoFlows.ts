@@ -1,4 +1,4 @@
-import { withoutExceptionPrefix } from '../models/AppException';
+import { withoutExceptionPrefix } from '../errors/AppException';
 import { openAppSettings } from '../platform/appSettings';
 import { AVATAR_PICK_OPTIONS, pickImageFromGallery } from '../platform/imagePicker';
 import { requestPhotoPermissions } from '../platform/photoPermissions';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { ClinicalReportData } from './ClinicalReportData.js';
 import { buildClinicalReport } from './buildClinicalReport.js';
-import { sampleReportData, yearOfDailyData } from './reportFixtures.js';
+import { sampleReportData, yearOfDailyData } from '../../test/reportFixtures.js';
 
 // The PDFs are read back with poppler's own tools, as any PDF reader would open them.
 let folder = '';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ClinicalReportData } from './ClinicalReportData.js';
 import { weekKey } from './localWeeks.js';
-import { sampleReportData } from './reportFixtures.js';
+import { sampleReportData } from '../../test/reportFixtures.js';
 import {
   breathingCompletion,
   emotionsByFrequency,

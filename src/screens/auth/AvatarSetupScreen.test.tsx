@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Image } from 'react-native';
 
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { renderAuthScreens, type AuthScreensHarness } from './authScreensHarness';
+import { renderAuthScreens, type AuthScreensHarness } from '../../../test/support/authScreensHarness';
 
 let harness: AuthScreensHarness;
 

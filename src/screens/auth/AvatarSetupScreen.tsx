@@ -9,7 +9,7 @@ import { interFace } from '../../config/fontFaces';
 import { lilacGradient, palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
-import { AppException } from '../../models/AppException';
+import { AppException } from '../../errors/AppException';
 import type { PickedImage } from '../../platform/DeviceHelpers';
 import { AVATAR_PICK_OPTIONS, pickImageFromGallery } from '../../platform/imagePicker';
 import { AuthProvider } from '../../providers/AuthProvider';

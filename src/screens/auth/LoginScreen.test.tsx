@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { preferenceKeys } from '../../services/ApiClientStorageKeys';
-import { renderAuthScreens, signedInAnswer, type AuthScreensHarness } from './authScreensHarness';
+import { renderAuthScreens, signedInAnswer, type AuthScreensHarness } from '../../../test/support/authScreensHarness';
 
 let harness: AuthScreensHarness;
 afterEach(() => harness.dispose());

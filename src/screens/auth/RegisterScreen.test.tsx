@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { preferenceKeys } from '../../services/ApiClientStorageKeys';
-import { renderAuthScreens, type AuthScreensHarness } from './authScreensHarness';
+import { renderAuthScreens, type AuthScreensHarness } from '../../../test/support/authScreensHarness';
 
 let harness: AuthScreensHarness;
 afterEach(() => harness.dispose());

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { renderAuthScreens, signedInAnswer, type AuthScreensHarness } from './authScreensHarness';
+import { renderAuthScreens, signedInAnswer, type AuthScreensHarness } from '../../../test/support/authScreensHarness';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
 const PNG_DATA_URL =

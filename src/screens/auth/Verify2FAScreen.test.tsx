@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderAuthScreens, signedInAnswer, type AuthScreensHarness } from './authScreensHarness';
+import { renderAuthScreens, signedInAnswer, type AuthScreensHarness } from '../../../test/support/authScreensHarness';
 
 let harness: AuthScreensHarness;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Capsule, type CapsuleFields } from '../../models/Capsule';
 import { DateTime } from '../../models/DateTime';
 import { platform } from '../../platform/platform';
-import { renderCrisisFlow, type CrisisFlowHarness } from '../crisis/crisisFlowHarness';
+import { renderCrisisFlow, type CrisisFlowHarness } from '../../../test/support/crisisFlowHarness';
 
 let harness: CrisisFlowHarness;
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { backendCapsule, startCapsuleScreens, type CapsuleScreens } from './capsuleScreensHarness';
+import { backendCapsule, startCapsuleScreens, type CapsuleScreens } from '../../../test/support/capsuleScreensHarness';
 
 let app: CapsuleScreens | undefined;
 afterEach(async () => {

@@ -10,7 +10,7 @@ import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
-import { withoutExceptionPrefix } from '../../models/AppException';
+import { withoutExceptionPrefix } from '../../errors/AppException';
 import type { Capsule } from '../../models/Capsule';
 import type { Emotion } from '../../models/Emotion';
 import { DataProvider } from '../../providers/DataProvider';

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { recordingBytes } from '../../../test/platform/nodeAudioRecorder';
 import type { ScriptedBackend } from '../../../test/support/scriptedBackend';
-import { startCapsuleScreens, type CapsuleScreens } from './capsuleScreensHarness';
+import { startCapsuleScreens, type CapsuleScreens } from '../../../test/support/capsuleScreensHarness';
 
 let app: CapsuleScreens | undefined;
 afterEach(async () => {

@@ -8,7 +8,7 @@ import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
-import { withoutExceptionPrefix } from '../../models/AppException';
+import { withoutExceptionPrefix } from '../../errors/AppException';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { CoreApiServiceToken } from '../../providers/serviceTokens';

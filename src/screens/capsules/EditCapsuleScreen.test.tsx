@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ScriptedBackend } from '../../../test/support/scriptedBackend';
 import type { CapsuleRow } from '../../services/capsuleRow';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { backendCapsule, startCapsuleScreens, type CapsuleScreens } from './capsuleScreensHarness';
+import { backendCapsule, startCapsuleScreens, type CapsuleScreens } from '../../../test/support/capsuleScreensHarness';
 
 let app: CapsuleScreens | undefined;
 let rowAtReload: CapsuleRow | null = null;

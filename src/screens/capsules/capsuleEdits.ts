@@ -1,4 +1,4 @@
-import { localIsoString } from '../../utils/localIso';
+import { localIsoString } from '../../models/localIso';
 import type { Capsule } from '../../models/Capsule';
 import type { CapsuleRow } from '../../services/capsuleRow';
 import type { CoreApiService } from '../../services/CoreApiService';

@@ -1,4 +1,4 @@
-import { AppException } from '../../models/AppException';
+import { AppException } from '../../errors/AppException';
 import { classifyCapsuleSaveFailure, type CapsuleSaveFailure } from './capsuleSaveFailure';
 
 describe('classifyCapsuleSaveFailure', () => {

@@ -1,4 +1,4 @@
-import { failureCodeOf } from '../../models/AppException';
+import { failureCodeOf } from '../../errors/AppException';
 
 /**
  * What went wrong with a capsule's save, by the failure's code: the media service's credentials

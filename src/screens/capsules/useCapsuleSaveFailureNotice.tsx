@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 
 import { palette } from '../../config/palette';
-import { withoutExceptionPrefix } from '../../models/AppException';
+import { withoutExceptionPrefix } from '../../errors/AppException';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { Dialog } from '../../widgets/AppModal';
 import { CapsuleNoticeDialog } from './CapsuleNoticeDialog';

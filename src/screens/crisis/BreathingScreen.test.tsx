@@ -4,7 +4,7 @@ import ExpoHaptics from 'expo-haptics/src/ExpoHaptics';
 import { AccessibilityInfo } from 'react-native';
 
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
+import { renderCrisisFlow, type CrisisFlowHarness } from '../../../test/support/crisisFlowHarness';
 
 const haptics = ExpoHaptics as { impactAsync: jest.Mock };
 const reduceMotion = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { SafetyPlanItem, SafetyPlanSection } from '../../models/SafetyPlan';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { saveSafetyPlanEdits } from '../../services/safetyPlanStore';
-import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
+import { renderCrisisFlow, type CrisisFlowHarness } from '../../../test/support/crisisFlowHarness';
 
 let harness: CrisisFlowHarness;
 

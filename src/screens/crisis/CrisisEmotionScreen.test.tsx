@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { nodeSqlDatabaseFactory } from '../../../test/platform/nodeSqlite';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
+import { renderCrisisFlow, type CrisisFlowHarness } from '../../../test/support/crisisFlowHarness';
 
 // The built-in catalog the service falls back to when the backend has none: 1 Miedo, 2 Tristeza,
 // 3 Ira, 4 Ansiedad, 5 Vacío.

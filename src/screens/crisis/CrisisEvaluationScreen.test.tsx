@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { nodeSqlDatabaseFactory } from '../../../test/platform/nodeSqlite';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
+import { renderCrisisFlow, type CrisisFlowHarness } from '../../../test/support/crisisFlowHarness';
 
 let harness: CrisisFlowHarness;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { nodeSqlDatabaseFactory } from '../../../test/platform/nodeSqlite';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import type { RootStackParamList } from '../routes';
-import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
+import { renderCrisisFlow, type CrisisFlowHarness } from '../../../test/support/crisisFlowHarness';
 
 let harness: CrisisFlowHarness;
 

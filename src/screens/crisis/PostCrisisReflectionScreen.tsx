@@ -7,7 +7,7 @@ import { textFieldProps } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
-import { withoutExceptionPrefix } from '../../models/AppException';
+import { withoutExceptionPrefix } from '../../errors/AppException';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { useHolder } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { listedCapsuleRow } from '../../../test/support/capsuleRows';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { renderCrisisFlow, type CrisisFlowHarness } from './crisisFlowHarness';
+import { renderCrisisFlow, type CrisisFlowHarness } from '../../../test/support/crisisFlowHarness';
 
 let harness: CrisisFlowHarness;
 const originalFrame = globalThis.requestAnimationFrame;

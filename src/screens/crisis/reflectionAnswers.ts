@@ -1,4 +1,4 @@
-import { AppException } from '../../models/AppException';
+import { AppException } from '../../errors/AppException';
 
 export const LOCATION_OPTIONS = ['Casa', 'Trabajo', 'Calle', 'Otro'] as const;
 export const COMPANY_OPTIONS = ['Solo/a', 'Familia', 'Amigos', 'Otro'] as const;

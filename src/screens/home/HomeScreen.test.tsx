@@ -6,7 +6,7 @@ import { listedCapsuleRow } from '../../../test/support/capsuleRows';
 import { settle } from '../../../test/support/settle';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { VictoryProvider } from '../../providers/VictoryProvider';
-import { renderHomeShell, seedCrisis, startHomeShell, until, type HomeShell } from './homeShellHarness';
+import { renderHomeShell, seedCrisis, startHomeShell, until, type HomeShell } from '../../../test/support/homeShellHarness';
 
 let shell: HomeShell;
 

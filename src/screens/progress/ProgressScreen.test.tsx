@@ -6,7 +6,7 @@ import { startScriptedBackend, type ScriptedBackend } from '../../../test/suppor
 import { settle as settleTurns } from '../../../test/support/settle';
 import { CheckInStore } from '../../services/CheckInStore';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { localDateKey, localIsoString } from '../../utils/localIso';
+import { localDateKey, localIsoString } from '../../models/localIso';
 import { DayCheckInDialog } from './DayCheckInDialog';
 import { ProgressScreen } from './ProgressScreen';
 import { weekLabel } from '../../utils/progress/progressSummaries';

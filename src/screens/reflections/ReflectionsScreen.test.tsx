@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { storeCrisis, type StoredCrisis } from '../../../test/support/storedRecords';
-import { renderCrisisFlow, type CrisisFlowHarness } from '../crisis/crisisFlowHarness';
+import { renderCrisisFlow, type CrisisFlowHarness } from '../../../test/support/crisisFlowHarness';
 
 // The emotion catalog is the built-in one (the scripted server has none): 1 Miedo, 2 Tristeza,
 // 3 Ira, 4 Ansiedad, 5 Vacío.

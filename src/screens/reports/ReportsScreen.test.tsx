@@ -12,8 +12,8 @@ import { OpenerProvider } from '../../platform/openerContext';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { HolderRegistry } from '../../providers/HolderRegistry';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { ReportsProvider } from '../../providers/ReportsProvider';
 import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
-import { ReportsApiServiceToken } from '../../providers/serviceTokens';
 import { HttpReportsApiService } from '../../services/HttpReportsApiService';
 import type { ReportsApiService } from '../../services/ReportsApiService';
 import { ReportsScreen } from './ReportsScreen';
@@ -43,8 +43,8 @@ const settle = () => settleTurns({ pauseMs: 2 });
 
 async function renderScreen(reports: ReportsApiService = backend.service) {
   registry = new HolderRegistry()
-    .provide(ReportsApiServiceToken, reports)
     .provideLazy(ConnectivityProvider, () => new ConnectivityProvider(backend.service, () => '7', async () => {}))
+    .provideLazy(ReportsProvider, (holders) => new ReportsProvider(reports, holders.get(ConnectivityProvider)))
     .provideLazy(ReflectionsProvider, () => new ReflectionsProvider())
     .provideLazy(SafetyPlanProvider, () => new SafetyPlanProvider(backend.service));
   renderInAppFrame(registry, <ReportsScreen />, {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,13 +9,12 @@ import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { useOpener } from '../../platform/openerContext';
-import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
-import { useHolder } from '../../providers/HolderScope';
+import { useHolder, useWatch } from '../../providers/HolderScope';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
+import { ReportsProvider, type ReportFlowUi } from '../../providers/ReportsProvider';
 import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
-import { ReportsApiServiceToken } from '../../providers/serviceTokens';
-import { ReportUtils, type ReportFlowUi, type ReportResult } from '../../utils/ReportUtils';
-import { deleteSavedReport, listSavedReports, type SavedReport } from '../../utils/savedReports';
+import { ReportUtils, type ReportResult } from '../../utils/ReportUtils';
+import type { SavedReport } from '../../utils/savedReportList';
 import { iconBadge } from '../../widgets/badgeStyles';
 import { GlassCard } from '../../widgets/GlassCard';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -27,19 +26,8 @@ import { ReportResultSheet } from './ReportResultSheet';
 import { deleteReportQuestion, pendingReflectionsText } from './reportTexts';
 import { SafetyPlanReportSwitch } from './SafetyPlanReportSwitch';
 import { SavedReportCard } from './SavedReportCard';
-import { logDiagnostic } from '../../platform/log';
 
 const OPEN_FAILURE_MS = 8_000;
-
-/** The saved reports; a folder that cannot be read shows as empty. */
-async function readReportsOrNone(): Promise<readonly SavedReport[]> {
-  try {
-    return await listSavedReports();
-  } catch (error) {
-    logDiagnostic(`[Report] No se pudo leer la carpeta de reportes: ${String(error)}`);
-    return [];
-  }
-}
 
 /** What is open on top of the list, apart from the progress dialog. */
 type Overlay =
@@ -50,16 +38,13 @@ type Overlay =
 
 /** Generates wellbeing reports and lists the ones saved on the device, newest first. */
 export function ReportsScreen() {
-  const reports = useHolder(ReportsApiServiceToken);
-  const connectivity = useHolder(ConnectivityProvider);
+  const reports = useWatch(useHolder(ReportsProvider));
   const reflections = useHolder(ReflectionsProvider);
   const safetyPlan = useHolder(SafetyPlanProvider);
   const opener = useOpener();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const showMessage = useMessageBar();
-  const [savedReports, setSavedReports] = useState<readonly SavedReport[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   // The generation whose progress dialog is on screen; a ref as well, for the flow to read after its waits.
   const [progressRun, setProgressRun] = useState<number | null>(null);
@@ -70,23 +55,9 @@ export function ReportsScreen() {
     setProgressRun(run);
   };
 
-  const showReports = useCallback(
-    (listed: readonly SavedReport[]) => {
-      if (!isMounted()) return;
-      setSavedReports(listed);
-      setIsLoading(false);
-    },
-    [isMounted],
-  );
-
   useEffect(() => {
-    void readReportsOrNone().then(showReports);
-  }, [showReports]);
-
-  const loadReports = async () => {
-    setIsLoading(true);
-    showReports(await readReportsOrNone());
-  };
+    void reports.loadReports();
+  }, [reports]);
 
   const ui: ReportFlowUi = {
     showProgress() {
@@ -110,8 +81,7 @@ export function ReportsScreen() {
       return;
     }
     const options = { includeSafetyPlan: safetyPlan.isIncludedInReport };
-    await ReportUtils.openReport({ reports, connectivity, ui, options });
-    if (isMounted()) await loadReports();
+    await reports.generate(ui, options);
   };
 
   const openResult = async (result: ReportResult) => {
@@ -127,13 +97,7 @@ export function ReportsScreen() {
 
   const deleteReport = async (report: SavedReport) => {
     setOverlay(null);
-    try {
-      await deleteSavedReport(report);
-    } catch (error) {
-      logDiagnostic(`[Report] No se pudo eliminar ${report.path}: ${String(error)}`);
-      if (isMounted()) showMessage('No se pudo eliminar el reporte.', 'failure');
-    }
-    if (isMounted()) await loadReports();
+    if (!(await reports.deleteReport(report)) && isMounted()) showMessage('No se pudo eliminar el reporte.', 'failure');
   };
 
   const close = () => setOverlay(null);
@@ -170,19 +134,19 @@ export function ReportsScreen() {
           <Text style={styles.listTitle} accessibilityRole="header">
             Mis reportes
           </Text>
-          {!isLoading && (
+          {!reports.isLoading && (
             <IconButton
               icon="refresh"
               iconColor={palette.primary}
-              onPress={() => void loadReports()}
+              onPress={() => void reports.loadReports()}
               accessibilityLabel="Actualizar reportes"
             />
           )}
         </View>
 
-        {isLoading ? (
+        {reports.isLoading ? (
           <ActivityIndicator style={styles.spinner} color={palette.primary} accessibilityLabel="Cargando reportes" />
-        ) : savedReports.length === 0 ? (
+        ) : reports.savedReports.length === 0 ? (
           <View style={styles.empty}>
             <MaterialIcons name="insert-drive-file" size={64} color={withOpacity(palette.textSecondary, 0.4)} />
             <Text style={styles.emptyTitle}>Aún no tienes reportes</Text>
@@ -190,7 +154,7 @@ export function ReportsScreen() {
           </View>
         ) : (
           <View style={styles.list}>
-            {savedReports.map((report) => (
+            {reports.savedReports.map((report) => (
               <SavedReportCard
                 key={report.path}
                 report={report}

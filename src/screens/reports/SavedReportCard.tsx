@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
-import { formatReportDate, type SavedReport } from '../../utils/savedReports';
+import { formatReportDate, type SavedReport } from '../../utils/savedReportList';
 import { AppTooltip } from '../../widgets/AppTooltip';
 import { GlassCard } from '../../widgets/GlassCard';
 

@@ -8,7 +8,7 @@ import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { useHolder, useWatch } from '../../providers/HolderScope';
-import type { VictoryDefinition } from '../../providers/VictoryDefinition';
+import type { VictoryDefinition } from '../../models/VictoryDefinition';
 import { VictoryProvider } from '../../providers/VictoryProvider';
 import { asTyped } from '../../utils/typedText';
 import { AppDrawerButton } from '../../widgets/AppDrawerButton';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { interFace } from '../../config/fontFaces';
 import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
-import type { VictoryLog } from '../../providers/VictoryLog';
+import type { VictoryLog } from '../../models/VictoryLog';
 import { asTyped } from '../../utils/typedText';
 import { iconBadge } from '../../widgets/badgeStyles';
 import { GlassCard } from '../../widgets/GlassCard';

@@ -1,4 +1,4 @@
-import { VictoryLog } from '../../providers/VictoryLog';
+import { VictoryLog } from '../../models/VictoryLog';
 import { cleanVictoryName, deleteVictoryQuestion, recentHistory, tickMessage } from './victoryChecklist';
 
 it.each([

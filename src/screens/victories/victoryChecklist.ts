@@ -1,4 +1,4 @@
-import type { VictoryLog } from '../../providers/VictoryLog';
+import type { VictoryLog } from '../../models/VictoryLog';
 
 /** How long a name may be typed. */
 export const VICTORY_NAME_MAX_LENGTH = 60;

@@ -1,4 +1,10 @@
-import type { VictoryDefinitionRow } from '../services/victoryRows';
+/** One entry of the daily checklist as the device keeps it. */
+export interface VictoryDefinitionRow {
+  readonly id: number;
+  readonly name: string;
+  /** The backend's victory type of the same name, once a full load has matched it. */
+  readonly backendId: number | null;
+}
 
 export interface VictoryDefinitionFields {
   /** The local id of the `victory_definitions` row. */

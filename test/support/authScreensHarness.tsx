@@ -1,17 +1,17 @@
 import { Text } from 'react-native';
 
-import { installNodeDeviceHelpers, type NodeDeviceHelpers } from '../../../test/platform/nodeDeviceHelpers';
-import { appUnderTest, type AppUnderTest } from '../../../test/support/appFrame';
-import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
-import { resetDeviceHelpersForTests } from '../../platform/DeviceHelpers';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { preferenceKeys } from '../../services/ApiClientStorageKeys';
-import type { RootScreenName } from '../routes';
-import { AvatarSetupScreen } from './AvatarSetupScreen';
-import { LoginScreen } from './LoginScreen';
-import { RegisterScreen } from './RegisterScreen';
-import { Setup2FAScreen } from './Setup2FAScreen';
-import { Verify2FAScreen } from './Verify2FAScreen';
+import { installNodeDeviceHelpers, type NodeDeviceHelpers } from '../platform/nodeDeviceHelpers';
+import { appUnderTest, type AppUnderTest } from './appFrame';
+import { startScriptedBackend, type ScriptedBackend } from './scriptedBackend';
+import { resetDeviceHelpersForTests } from '../../src/platform/DeviceHelpers';
+import { AuthProvider } from '../../src/providers/AuthProvider';
+import { preferenceKeys } from '../../src/services/ApiClientStorageKeys';
+import type { RootScreenName } from '../../src/screens/routes';
+import { AvatarSetupScreen } from '../../src/screens/auth/AvatarSetupScreen';
+import { LoginScreen } from '../../src/screens/auth/LoginScreen';
+import { RegisterScreen } from '../../src/screens/auth/RegisterScreen';
+import { Setup2FAScreen } from '../../src/screens/auth/Setup2FAScreen';
+import { Verify2FAScreen } from '../../src/screens/auth/Verify2FAScreen';
 
 /**
  * Test support for the account screens: the real session holder over the real service, talking

@@ -2,23 +2,23 @@ import { configure } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { nodeAudioPlayers, type NodeAudioPlayer } from '../../../test/platform/nodeAudioPlayer';
-import { nodeOpener, type NodeOpener } from '../../../test/platform/nodeOpener';
-import { appUnderTest, type AppUnderTest } from '../../../test/support/appFrame';
-import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
-import { OpenerProvider } from '../../platform/openerContext';
-import { AudioPlayerFactoryProvider } from '../../platform/useAudioPlayer';
-import { CrisisProvider } from '../../providers/CrisisProvider';
-import { DataProvider } from '../../providers/DataProvider';
-import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
-import { CapsuleDetailScreen } from '../capsules/CapsuleDetailScreen';
-import { ReflectionsScreen } from '../reflections/ReflectionsScreen';
-import type { ScreenProps } from '../routes';
-import { BreathingScreen } from './BreathingScreen';
-import { CrisisCapsulesSelectionScreen } from './CrisisCapsulesSelectionScreen';
-import { CrisisEmotionScreen } from './CrisisEmotionScreen';
-import { CrisisEvaluationScreen } from './CrisisEvaluationScreen';
-import { PostCrisisReflectionScreen } from './PostCrisisReflectionScreen';
+import { nodeAudioPlayers, type NodeAudioPlayer } from '../platform/nodeAudioPlayer';
+import { nodeOpener, type NodeOpener } from '../platform/nodeOpener';
+import { appUnderTest, type AppUnderTest } from './appFrame';
+import { startScriptedBackend, type ScriptedBackend } from './scriptedBackend';
+import { OpenerProvider } from '../../src/platform/openerContext';
+import { AudioPlayerFactoryProvider } from '../../src/platform/useAudioPlayer';
+import { CrisisProvider } from '../../src/providers/CrisisProvider';
+import { DataProvider } from '../../src/providers/DataProvider';
+import { ReflectionsProvider } from '../../src/providers/ReflectionsProvider';
+import { CapsuleDetailScreen } from '../../src/screens/capsules/CapsuleDetailScreen';
+import { ReflectionsScreen } from '../../src/screens/reflections/ReflectionsScreen';
+import type { ScreenProps } from '../../src/screens/routes';
+import { BreathingScreen } from '../../src/screens/crisis/BreathingScreen';
+import { CrisisCapsulesSelectionScreen } from '../../src/screens/crisis/CrisisCapsulesSelectionScreen';
+import { CrisisEmotionScreen } from '../../src/screens/crisis/CrisisEmotionScreen';
+import { CrisisEvaluationScreen } from '../../src/screens/crisis/CrisisEvaluationScreen';
+import { PostCrisisReflectionScreen } from '../../src/screens/crisis/PostCrisisReflectionScreen';
 
 /**
  * Test support for the crisis and reflection screens: the real holders over the real service,

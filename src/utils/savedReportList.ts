@@ -1,6 +1,3 @@
-import { platform } from '../platform/platform';
-import { reportsFolder, signedInUserId } from '../services/accountFiles';
-
 /** A report PDF kept on the device. */
 export interface SavedReport {
   readonly path: string;
@@ -31,15 +28,4 @@ export function savedReportsOf(entries: readonly { path: string; modifiedAt: num
     .filter((entry) => entry.path.endsWith('.pdf'))
     .map((entry) => ({ path: entry.path, fileName: reportFileNameOf(entry.path), modifiedAt: entry.modifiedAt }))
     .sort((a, b) => b.modifiedAt - a.modifiedAt);
-}
-
-/** The reports in the signed-in account's report folder; a folder not made yet, or no one signed in, holds none. */
-export async function listSavedReports(): Promise<SavedReport[]> {
-  if ((await signedInUserId()) === null) return [];
-  const files = platform().files;
-  return savedReportsOf(await files.list(await reportsFolder(files)));
-}
-
-export async function deleteSavedReport(report: SavedReport): Promise<void> {
-  await platform().files.delete(report.path);
 }

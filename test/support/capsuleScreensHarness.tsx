@@ -1,15 +1,15 @@
 import { Text } from 'react-native';
 
-import { nodeAudioPlayers } from '../../../test/platform/nodeAudioPlayer';
-import { nodeAudioRecorders, type NodeAudioRecorders } from '../../../test/platform/nodeAudioRecorder';
-import { appUnderTest } from '../../../test/support/appFrame';
-import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
-import { AudioPlayerFactoryProvider } from '../../platform/useAudioPlayer';
-import { AudioRecorderFactoryProvider } from '../../platform/useAudioRecorder';
-import type { ScreenProps } from '../routes';
-import { CapsulesScreen } from './CapsulesScreen';
-import { CreateCapsuleScreen } from './CreateCapsuleScreen';
-import { EditCapsuleScreen } from './EditCapsuleScreen';
+import { nodeAudioPlayers } from '../platform/nodeAudioPlayer';
+import { nodeAudioRecorders, type NodeAudioRecorders } from '../platform/nodeAudioRecorder';
+import { appUnderTest } from './appFrame';
+import { startScriptedBackend, type ScriptedBackend } from './scriptedBackend';
+import { AudioPlayerFactoryProvider } from '../../src/platform/useAudioPlayer';
+import { AudioRecorderFactoryProvider } from '../../src/platform/useAudioRecorder';
+import type { ScreenProps } from '../../src/screens/routes';
+import { CapsulesScreen } from '../../src/screens/capsules/CapsulesScreen';
+import { CreateCapsuleScreen } from '../../src/screens/capsules/CreateCapsuleScreen';
+import { EditCapsuleScreen } from '../../src/screens/capsules/EditCapsuleScreen';
 
 /** Where a tapped card leads; the detail screen itself is tested on its own. */
 function DetailStandIn({ route }: ScreenProps<'CapsuleDetailScreen'>) {

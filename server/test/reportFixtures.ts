@@ -1,4 +1,4 @@
-import type { ClinicalReportData } from './ClinicalReportData.js';
+import type { ClinicalReportData } from '../src/report/ClinicalReportData.js';
 
 type Crisis = ClinicalReportData['crises'][number];
 

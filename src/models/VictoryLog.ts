@@ -1,4 +1,11 @@
-import type { VictoryHistoryRow } from '../services/victoryRows';
+/** One entry of the victory history: a definition ticked on a local day. */
+export interface VictoryHistoryRow {
+  readonly id: number;
+  readonly name: string;
+  /** The local calendar day, YYYY-MM-DD. */
+  readonly loggedDate: string;
+  readonly backendId: number | null;
+}
 
 export interface VictoryLogFields {
   /** The name of the definition that was ticked. */

@@ -1,25 +1,25 @@
 import { act } from '@testing-library/react-native';
 
-import { appUnderTest, type AppStackOptions, type AppUnderTest } from '../../../test/support/appFrame';
-import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
-import { settle } from '../../../test/support/settle';
+import { appUnderTest, type AppStackOptions, type AppUnderTest } from './appFrame';
+import { startScriptedBackend, type ScriptedBackend } from './scriptedBackend';
+import { settle } from './settle';
 import {
   installDeviceHelpers,
   resetDeviceHelpersForTests,
   type DeviceHelpers,
   type GalleryPickOptions,
-} from '../../platform/DeviceHelpers';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
-import { useHolder, useWatch } from '../../providers/HolderScope';
-import { sessionExpiredHook } from '../../services/ApiClientInterceptors';
-import { storeCrisis } from '../../../test/support/storedRecords';
-import { LoginScreen } from '../auth/LoginScreen';
-import { ChangePasswordScreen } from '../auth/ChangePasswordScreen';
-import { Setup2FAScreen } from '../auth/Setup2FAScreen';
-import { TwoFactorScreen } from '../auth/TwoFactorScreen';
-import { CrisisEmotionScreen } from '../crisis/CrisisEmotionScreen';
-import { HomeScreen } from './HomeScreen';
+} from '../../src/platform/DeviceHelpers';
+import { AuthProvider } from '../../src/providers/AuthProvider';
+import { ConnectivityProvider } from '../../src/providers/ConnectivityProvider';
+import { useHolder, useWatch } from '../../src/providers/HolderScope';
+import { sessionExpiredHook } from '../../src/services/ApiClientInterceptors';
+import { storeCrisis } from './storedRecords';
+import { LoginScreen } from '../../src/screens/auth/LoginScreen';
+import { ChangePasswordScreen } from '../../src/screens/auth/ChangePasswordScreen';
+import { Setup2FAScreen } from '../../src/screens/auth/Setup2FAScreen';
+import { TwoFactorScreen } from '../../src/screens/auth/TwoFactorScreen';
+import { CrisisEmotionScreen } from '../../src/screens/crisis/CrisisEmotionScreen';
+import { HomeScreen } from '../../src/screens/home/HomeScreen';
 
 /**
  * The home shell as the app composes it, for component tests: the real holders over the Node
