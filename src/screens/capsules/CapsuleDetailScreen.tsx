@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
@@ -14,13 +13,13 @@ import { CapsuleDetailScreenPlayer } from './CapsuleDetailScreenPlayer';
 import { CapsuleNoticeDialog } from './CapsuleNoticeDialog';
 import { isVoiceCapsule } from './isVoiceCapsule';
 
-const UNSYNCED = palette.voiceCapsule;
-
 /**
  * One capsule to read or listen to, as the caller handed it over: its kind, emotions and date,
  * then its text or its player. It only reads.
  */
 export function CapsuleDetailScreen({ navigation, route }: ScreenProps<'CapsuleDetailScreen'>) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const { capsule, emotionLabel } = route.params;
   const isAudio = isVoiceCapsule(capsule);
   const [audioError, setAudioError] = useState<string | null>(null);
@@ -65,7 +64,7 @@ export function CapsuleDetailScreen({ navigation, route }: ScreenProps<'CapsuleD
         )}
         {!capsule.isSynced && (
           <View style={styles.unsynced}>
-            <MaterialIcons name="cloud-off" size={18} color={UNSYNCED} />
+            <MaterialIcons name="cloud-off" size={18} color={palette.voiceCapsule} />
             <Text style={styles.unsyncedText}>Guardada localmente. Se sincronizará cuando haya conexión.</Text>
           </View>
         )}
@@ -88,7 +87,7 @@ export function CapsuleDetailScreen({ navigation, route }: ScreenProps<'CapsuleD
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 48, gap: 12 },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -119,10 +118,10 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: withOpacity(UNSYNCED, 0.1),
+    backgroundColor: withOpacity(palette.voiceCapsule, 0.1),
   },
-  unsyncedText: { ...interFace(500), fontSize: 13, color: UNSYNCED, flex: 1 },
+  unsyncedText: { ...interFace(500), fontSize: 13, color: palette.voiceCapsule, flex: 1 },
   // Where Paper places a dialog's title.
   dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 24, marginTop: 24, marginBottom: 16 },
   dialogTitleText: { ...textStyles.headlineMedium },
-});
+}));

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import { useAudioPlayer } from '../../platform/useAudioPlayer';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -30,6 +30,8 @@ export type CapsuleDetailScreenPlayerProps = {
  * dragged, and the position and length. Its player lives as long as it is shown.
  */
 export function CapsuleDetailScreenPlayer({ audioPath, onAudioError }: CapsuleDetailScreenPlayerProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const isMounted = useIsMounted();
   const onPlaybackError = useCallback(
     (message: string) => {
@@ -60,7 +62,7 @@ export function CapsuleDetailScreenPlayer({ audioPath, onAudioError }: CapsuleDe
         accessibilityLabel={playback.isPlaying ? 'Pausar' : 'Reproducir'}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialIcons name={playback.isPlaying ? 'pause' : 'play-arrow'} size={36} color={palette.white} />
+        <MaterialIcons name={playback.isPlaying ? 'pause' : 'play-arrow'} size={36} color={colors.white} />
       </Pressable>
       <ValueSlider
         style={styles.slider}
@@ -80,12 +82,13 @@ export function CapsuleDetailScreenPlayer({ audioPath, onAudioError }: CapsuleDe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ name, colors: palette }) => ({
   box: {
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 20,
-    backgroundColor: withOpacity(palette.white, 0.5),
+    // A faint veil over the page: white on the light one, the card colour on the dark one.
+    backgroundColor: withOpacity(name === 'dark' ? palette.surface : palette.white, 0.5),
     padding: 20,
     alignItems: 'stretch',
   },
@@ -103,4 +106,4 @@ const styles = StyleSheet.create({
   slider: { marginTop: 16 },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { ...interFace(400), fontSize: 12, color: palette.textSecondary },
-});
+}));

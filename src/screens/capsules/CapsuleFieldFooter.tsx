@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { textStyles } from '../../config/textStyles';
+import { makeStyles } from '../../config/ThemeContext';
 
 const COUNTER_NORMAL = '#94A3B8';
 
@@ -17,6 +17,7 @@ type CapsuleFieldFooterProps = {
 
 /** The line under a capsule's text field: its error on the left, "length/limit" on the right. */
 export function CapsuleFieldFooter({ error, length, maxLength, counterColor, counterTestID, style }: CapsuleFieldFooterProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, style]}>
       <HelperText type="error" visible={error !== undefined} style={styles.error}>
@@ -29,8 +30,8 @@ export function CapsuleFieldFooter({ error, length, maxLength, counterColor, cou
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ text }) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   error: { flex: 1 },
-  counter: { ...textStyles.bodySmall, color: COUNTER_NORMAL, textAlign: 'right' },
-});
+  counter: { ...text.bodySmall, color: COUNTER_NORMAL, textAlign: 'right' },
+}));

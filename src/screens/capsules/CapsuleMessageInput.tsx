@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../../config/componentStyles';
+import { useAppTheme } from '../../config/ThemeContext';
 import { MESSAGE_MAX_LENGTH } from './capsuleFormRules';
 
 type CapsuleMessageInputProps = {
@@ -25,6 +25,7 @@ export function CapsuleMessageInput({
   label,
   maxHeight,
 }: CapsuleMessageInputProps) {
+  const { textFieldProps } = useAppTheme();
   return (
     <TextInput
       {...textFieldProps}

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { dialogStyle } from '../../config/componentStyles';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { Dialog } from '../../widgets/AppModal';
 
 type CapsuleNoticeDialogProps = {
@@ -18,6 +17,8 @@ type CapsuleNoticeDialogProps = {
 
 /** A capsule screen's notice: a title, a text and "Entendido". */
 export function CapsuleNoticeDialog({ isVisible, title, text, textColor, onClose }: CapsuleNoticeDialogProps) {
+  const { dialogStyle } = useAppTheme();
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog visible={isVisible} onDismiss={onClose} style={dialogStyle}>
@@ -35,6 +36,6 @@ export function CapsuleNoticeDialog({ isVisible, title, text, textColor, onClose
   );
 }
 
-const styles = StyleSheet.create({
-  text: { ...textStyles.bodyMedium },
-});
+const useStyles = makeStyles(({ text }) => ({
+  text: { ...text.bodyMedium },
+}));

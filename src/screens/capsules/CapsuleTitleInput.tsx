@@ -1,6 +1,6 @@
 import { TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../../config/componentStyles';
+import { useAppTheme } from '../../config/ThemeContext';
 import { fieldIcon } from '../../widgets/fieldIcon';
 import { TITLE_MAX_LENGTH } from './capsuleFormRules';
 
@@ -13,6 +13,7 @@ type CapsuleTitleInputProps = {
 
 /** A capsule's title field, held to the title's length; its error and count go underneath. */
 export function CapsuleTitleInput({ value, onChangeText, hasError, placeholder }: CapsuleTitleInputProps) {
+  const { textFieldProps } = useAppTheme();
   return (
     <TextInput
       {...textFieldProps}

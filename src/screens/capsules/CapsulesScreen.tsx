@@ -2,13 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, FAB, Portal, Switch } from 'react-native-paper';
 
-import { dialogStyle, fabStyle, switchColors } from '../../config/componentStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { withoutExceptionPrefix } from '../../errors/AppException';
 import type { Capsule } from '../../models/Capsule';
@@ -33,6 +31,8 @@ type ShowMessage = AppMessageBar['showMessage'];
 
 /** The "Mis Cápsulas" tab: every capsule, switched on or off for crisis moments, and the way to new ones. */
 export function CapsulesScreen() {
+  const { fabStyle, colors: palette } = useAppTheme();
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const service = useHolder(CoreApiServiceToken);
   const { emotions } = useWatch(useHolder(DataProvider));
@@ -54,13 +54,13 @@ export function CapsulesScreen() {
             if (isMounted()) setCapsules(loaded);
           },
           (error: unknown) => {
-            if (isMounted()) showMessage({ text: `Error al cargar cápsulas: ${withoutExceptionPrefix(error)}`, background: palette.error });
+            if (isMounted()) showMessage({ text: `Error al cargar cápsulas: ${withoutExceptionPrefix(error)}`, background: palette.errorFill });
           },
         )
         .finally(() => {
           if (isMounted()) setIsLoading(false);
         }),
-    [isMounted, service, showMessage],
+    [isMounted, palette, service, showMessage],
   );
 
   const _loadCapsules = useCallback(async () => {
@@ -113,9 +113,14 @@ export function CapsulesScreen() {
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
 
 function EmptyCapsules({ onCreate }: { onCreate: () => void }) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.centred}>
       <MaterialCommunityIcons name="star-four-points-outline" size={80} color={withOpacity(palette.textSecondary, 0.35)} />
@@ -137,6 +142,8 @@ type CapsuleCardProps = {
 
 /** One capsule of the list: tap to read or listen, long press for its options, and its switch. */
 function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardProps) {
+  const { dialogStyle, switchColors, colors: palette } = useAppTheme();
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const service = useHolder(CoreApiServiceToken);
   // Taken once; afterwards only the switch moves it.
@@ -281,6 +288,7 @@ type SheetEntryProps = {
 };
 
 function SheetEntry({ icon, label, color, onPress }: SheetEntryProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -294,7 +302,7 @@ function SheetEntry({ icon, label, color, onPress }: SheetEntryProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -346,4 +354,4 @@ const styles = StyleSheet.create({
   sheetEntryText: { ...textStyles.titleMedium },
   pressed: { opacity: 0.7 },
   dialogText: { ...textStyles.bodyMedium, color: palette.textMain },
-});
+}));

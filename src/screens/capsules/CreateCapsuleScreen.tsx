@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { withoutExceptionPrefix } from '../../errors/AppException';
 import { DataProvider } from '../../providers/DataProvider';
@@ -32,14 +31,14 @@ import { logDiagnostic } from '../../platform/log';
 
 type Kind = 'texto' | 'audio';
 
-const TEXT_ACCENT = palette.textCapsule;
-const AUDIO_ACCENT = palette.voiceCapsule;
 const COUNTER_WARNING = '#FF9800';
 
 const isBackAction = (action: NavigationAction) => action.type === 'GO_BACK' || action.type === 'POP';
 
 /** The three-step wizard for a new capsule: its kind, its text or voice and title, its emotions. */
 export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleScreen'>) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const service = useHolder(CoreApiServiceToken);
   const { emotions } = useWatch(useHolder(DataProvider));
   const recording = useCapsuleRecording();
@@ -94,7 +93,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
       setKind('audio');
       setStep(1);
     } else {
-      showMessage({ text: 'Se requiere permiso de micrófono para grabar audio', background: palette.error, durationMs: 4_000 });
+      showMessage({ text: 'Se requiere permiso de micrófono para grabar audio', background: palette.errorFill, durationMs: 4_000 });
     }
   };
 
@@ -102,7 +101,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
     try {
       await recording.start();
     } catch (error) {
-      if (isMounted()) showMessage({ text: `Error al iniciar grabación: ${withoutExceptionPrefix(error)}`, background: palette.error });
+      if (isMounted()) showMessage({ text: `Error al iniciar grabación: ${withoutExceptionPrefix(error)}`, background: palette.errorFill });
     }
   };
 
@@ -132,7 +131,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
         await service.createCapsule(selectedIds, cleanTitle, 'AUDIO', { audioFile: recordedPath });
       }
       if (!isMounted()) return;
-      showMessage({ text: 'Cápsula creada exitosamente', background: palette.success, durationMs: 2_000 });
+      showMessage({ text: 'Cápsula creada exitosamente', background: palette.successFill, durationMs: 2_000 });
       requestCapsuleListReload();
       setLeaving('saved');
     } catch (error) {
@@ -155,21 +154,21 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
       <Text style={styles.heading}>¿Qué tipo de cápsula quieres crear?</Text>
       <Text style={styles.text}>Elige el formato de tu mensaje personal</Text>
       <View style={styles.typeRow}>
-        <_TypeButton
+        <TypeButton
           icon="text-fields"
           label="TEXTO"
           subtitle="Escribe un mensaje"
-          color={TEXT_ACCENT}
+          color={palette.textCapsule}
           onTap={() => {
             setKind('texto');
             setStep(1);
           }}
         />
-        <_TypeButton
+        <TypeButton
           icon="mic"
           label="AUDIO"
           subtitle="Graba un mensaje"
-          color={AUDIO_ACCENT}
+          color={palette.voiceCapsule}
           onTap={() => void _handleAudioSelected()}
         />
       </View>
@@ -286,7 +285,8 @@ type TypeButtonProps = {
 };
 
 /** One of the two kinds of capsule, as a tinted tile. */
-function _TypeButton({ icon, label, subtitle, color, onTap }: TypeButtonProps) {
+function TypeButton({ icon, label, subtitle, color, onTap }: TypeButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -305,7 +305,7 @@ function _TypeButton({ icon, label, subtitle, color, onTap }: TypeButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   content: { padding: 24, paddingBottom: 48 },
   centredStep: { alignItems: 'center' },
@@ -333,4 +333,4 @@ const styles = StyleSheet.create({
   recordedText: { ...textStyles.labelMedium, color: palette.textMain },
   loading: { marginVertical: 32 },
   emotionLabel: { ...textStyles.bodyLarge, color: palette.textMain, textAlign: 'left' },
-});
+}));

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Divider, HelperText } from 'react-native-paper';
 
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { withoutExceptionPrefix } from '../../errors/AppException';
 import { useAudioPlayer } from '../../platform/useAudioPlayer';
@@ -35,6 +34,8 @@ const COUNTER_NORMAL = '#94A3B8';
 
 /** Changes a capsule's title, text or recording and emotions; its kind stays. */
 export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsuleScreen'>) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const { capsule } = route.params;
   const isVoice = isVoiceCapsule(capsule);
   const service = useHolder(CoreApiServiceToken);
@@ -56,18 +57,18 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
     setErrors(found);
     if (found.title || found.content) return;
     if (_selectedEmotionIds.length === 0) {
-      showMessage({ text: 'Selecciona al menos una emoción', background: palette.error, durationMs: 4_000 });
+      showMessage({ text: 'Selecciona al menos una emoción', background: palette.errorFill, durationMs: 4_000 });
       return;
     }
     setIsSaving(true);
     try {
       await saveCapsuleEdit(service, capsule, { title, content, emotionIds: _selectedEmotionIds, audioPath });
       if (!isMounted()) return;
-      showMessage({ text: 'Cápsula actualizada', background: palette.success, durationMs: 2_000 });
+      showMessage({ text: 'Cápsula actualizada', background: palette.successFill, durationMs: 2_000 });
       requestCapsuleListReload();
       navigation.goBack();
     } catch (error) {
-      if (isMounted()) showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.error });
+      if (isMounted()) showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.errorFill });
     } finally {
       if (isMounted()) setIsSaving(false);
     }
@@ -91,7 +92,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
     const permission = await recording.requestPermission().catch(() => 'denied' as const);
     if (!isMounted()) return;
     if (permission !== 'granted') {
-      showMessage({ text: 'Se requiere permiso de micrófono', background: palette.error, durationMs: 4_000 });
+      showMessage({ text: 'Se requiere permiso de micrófono', background: palette.errorFill, durationMs: 4_000 });
       return;
     }
     try {
@@ -229,7 +230,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   content: { padding: 24, paddingBottom: 120 },
   headerSave: { ...interFace(700) },
@@ -253,4 +254,4 @@ const styles = StyleSheet.create({
   loading: { marginVertical: 24 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   saveButton: { marginTop: 32, alignSelf: 'stretch' },
-});
+}));

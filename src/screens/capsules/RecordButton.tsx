@@ -1,11 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 
-const RECORDING = palette.error;
 const IDLE = '#5EEAD4';
 
 type RecordButtonProps = {
@@ -18,7 +16,10 @@ type RecordButtonProps = {
 
 /** The round record button, teal with a microphone or red with a stop sign while recording, and its caption. */
 export function RecordButton({ isRecording, size, caption, onPress }: RecordButtonProps) {
-  const color = isRecording ? RECORDING : IDLE;
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  // The red behind the white stop sign is the filled error colour, the same in both looks.
+  const color = isRecording ? colors.errorFill : IDLE;
   return (
     <>
       <Pressable
@@ -37,15 +38,15 @@ export function RecordButton({ isRecording, size, caption, onPress }: RecordButt
           pressed && styles.pressed,
         ]}
       >
-        <MaterialIcons name={isRecording ? 'stop' : 'mic'} size={size * 0.45} color={palette.white} />
+        <MaterialIcons name={isRecording ? 'stop' : 'mic'} size={size * 0.45} color={colors.white} />
       </Pressable>
       <Text style={styles.caption}>{caption}</Text>
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ text }) => ({
   button: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   pressed: { opacity: 0.85 },
-  caption: { ...textStyles.bodyMedium, textAlign: 'center', marginTop: 12 },
-});
+  caption: { ...text.bodyMedium, textAlign: 'center', marginTop: 12 },
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 
-import { palette } from '../../config/palette';
+import { useAppTheme } from '../../config/ThemeContext';
 import { withoutExceptionPrefix } from '../../errors/AppException';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { Dialog } from '../../widgets/AppModal';
@@ -18,6 +18,7 @@ const EXPIRED_CREDENTIALS_TEXT =
  */
 export function useCapsuleSaveFailureNotice(): [(failure: unknown) => void, ReactNode] {
   const { showMessage } = useAppMessageBar();
+  const { colors } = useAppTheme();
   const [isExpiredDialogShown, setIsExpiredDialogShown] = useState(false);
 
   const showSaveFailure = (failure: unknown) => {
@@ -28,13 +29,13 @@ export function useCapsuleSaveFailureNotice(): [(failure: unknown) => void, Reac
       case 'uploadFailed':
         showMessage({
           text: 'No se pudo subir el audio. Verifica tu conexión e intenta de nuevo.',
-          background: palette.error,
+          background: colors.errorFill,
           icon: 'wifi-off',
           action: { label: 'OK' },
         });
         break;
       case 'other':
-        showMessage({ text: `Error al crear cápsula: ${withoutExceptionPrefix(failure)}`, background: palette.error });
+        showMessage({ text: `Error al crear cápsula: ${withoutExceptionPrefix(failure)}`, background: colors.errorFill });
         break;
     }
   };
@@ -44,11 +45,11 @@ export function useCapsuleSaveFailureNotice(): [(failure: unknown) => void, Reac
       isVisible={isExpiredDialogShown}
       title={
         <Dialog.Title>
-          <MaterialIcons name="cloud-off" size={22} color={palette.error} /> Servicio no disponible
+          <MaterialIcons name="cloud-off" size={22} color={colors.error} /> Servicio no disponible
         </Dialog.Title>
       }
       text={EXPIRED_CREDENTIALS_TEXT}
-      textColor={palette.textMain}
+      textColor={colors.textMain}
       onClose={() => setIsExpiredDialogShown(false)}
     />
   );

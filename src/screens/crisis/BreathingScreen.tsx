@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Text, View } from 'react-native';
 
+import { makeStyles } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { announce } from '../../platform/announce';
 import { playHaptic } from '../../platform/haptics';
 import { CrisisProvider } from '../../providers/CrisisProvider';
@@ -25,6 +24,7 @@ import { usePlanHelp } from '../safetyPlan/usePlanHelp';
  * is reported to the crisis.
  */
 export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) {
+  const styles = useStyles();
   const planHelp = usePlanHelp();
   const crisisProvider = useHolder(CrisisProvider);
   const [cycle] = useState(() => new Animated.Value(0));
@@ -118,13 +118,13 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ name, colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, alignItems: 'center' },
   heading: { ...textStyles.displaySmall, textAlign: 'center' },
   cycleInvitation: { ...interFace(400), fontSize: 16, color: palette.textSecondary, textAlign: 'center', marginTop: 8 },
   cycleCount: { ...interFace(600), fontSize: 16, color: palette.primaryText, textAlign: 'center', marginTop: 8 },
   circle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  phase: { ...interFace(600), fontSize: 22, color: '#475569', textAlign: 'center', marginBottom: 24 },
+  phase: { ...interFace(600), fontSize: 22, color: name === 'dark' ? palette.textSecondary : '#475569', textAlign: 'center', marginBottom: 24 },
   buttonSlot: { alignSelf: 'stretch', minHeight: GRADIENT_BUTTON_HEIGHT },
-});
+}));

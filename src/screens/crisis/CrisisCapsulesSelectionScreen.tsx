@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import type { Capsule } from '../../models/Capsule';
 import { CrisisProvider } from '../../providers/CrisisProvider';
@@ -30,6 +29,8 @@ import { logDiagnostic } from '../../platform/log';
  * capsule is offered their safety plan's reasons and people instead, and a first capsule.
  */
 export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'CrisisCapsulesSelectionScreen'>) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const planHelp = usePlanHelp();
   const crisisProvider = useHolder(CrisisProvider);
   const dataProvider = useHolder(DataProvider);
@@ -114,6 +115,8 @@ export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'Crisi
 }
 
 function CapsuleEntry({ capsule, onPress }: { capsule: Capsule; onPress: () => void }) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const isVoice = isVoiceCapsule(capsule);
   const kind = isVoice ? 'Nota de voz' : 'Texto';
   return (
@@ -133,7 +136,7 @@ function CapsuleEntry({ capsule, onPress }: { capsule: Capsule; onPress: () => v
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
   heading: { ...textStyles.displaySmall },
@@ -154,4 +157,4 @@ const styles = StyleSheet.create({
   entryTexts: { flex: 1, gap: 2 },
   entryTitle: { ...textStyles.titleMedium, ...interFace(600) },
   entryKind: { ...textStyles.bodyMedium },
-});
+}));

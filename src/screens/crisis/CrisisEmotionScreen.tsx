@@ -7,18 +7,15 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { dialogStyle } from '../../config/componentStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { emojiImages } from '../../config/emojiImages';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
@@ -60,6 +57,8 @@ const SELECTED_FILL = 'rgba(184, 159, 216, 0.1)';
  * starts. Leaving from here asks first, and keeps nothing.
  */
 export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionScreen'>) {
+  const { dialogStyle, colors: palette } = useAppTheme();
+  const styles = useStyles();
   const planHelp = usePlanHelp();
   const { emotions } = useWatch(useHolder(DataProvider));
   const crisisProvider = useHolder(CrisisProvider);
@@ -100,7 +99,7 @@ export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionSc
     setIsStarting(false);
     const failure = crisisProvider.errorMessage;
     if (failure !== undefined) {
-      showMessage({ text: failure, background: palette.error });
+      showMessage({ text: failure, background: palette.errorFill });
       return;
     }
     // The crisis is recorded as before; a very intense one pauses on the help lines first.
@@ -203,6 +202,7 @@ type EmotionCardProps = {
 };
 
 function EmotionCard({ name, imageTestID, emoji, isSelected, width, onPress }: EmotionCardProps) {
+  const styles = useStyles();
   const [hasImageFailed, setHasImageFailed] = useState(false);
   const [selection] = useState(() => new Animated.Value(isSelected ? 1 : 0));
 
@@ -255,7 +255,7 @@ function EmotionCard({ name, imageTestID, emoji, isSelected, width, onPress }: E
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
@@ -277,4 +277,4 @@ const styles = StyleSheet.create({
   nameSelected: { color: palette.primaryText },
   dialogTitle: { ...textStyles.headlineMedium },
   dialogText: { ...textStyles.bodyMedium },
-});
+}));

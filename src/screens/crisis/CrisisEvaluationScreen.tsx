@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import type { Evaluation } from '../../models/Evaluation';
 import { CrisisProvider } from '../../providers/CrisisProvider';
@@ -24,6 +23,8 @@ import { usePlanHelp } from '../safetyPlan/usePlanHelp';
 
 /** The fourth step of a crisis: how the person feels now. The answer ends the crisis. */
 export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvaluationScreen'>) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const planHelp = usePlanHelp();
   const { evaluations } = useWatch(useHolder(DataProvider));
   const crisisProvider = useHolder(CrisisProvider);
@@ -42,7 +43,7 @@ export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvalua
     setIsEnding(false);
     const failure = crisisProvider.errorMessage;
     if (failure !== undefined) {
-      showMessage({ text: failure, background: palette.error });
+      showMessage({ text: failure, background: palette.errorFill });
       return;
     }
     // The evaluation is recorded as before; one that says it got worse pauses on the help lines first.
@@ -93,7 +94,9 @@ export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvalua
 }
 
 function EvaluationOption({ label, onPress }: { label: string; onPress: () => void }) {
-  const { color, icon } = evaluationLook(label);
+  const { colors: palette, name } = useAppTheme();
+  const styles = useStyles();
+  const { color, icon } = evaluationLook(label, name);
   return (
     <GlassCard onPress={onPress} accessibilityLabel={label} contentStyle={styles.option} padding={16}>
       <View style={[styles.optionIcon, { backgroundColor: withOpacity(color, 0.2) }]}>
@@ -105,7 +108,7 @@ function EvaluationOption({ label, onPress }: { label: string; onPress: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ text: textStyles }) => ({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, alignItems: 'stretch' },
@@ -116,4 +119,4 @@ const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   optionIcon: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   optionLabel: { ...textStyles.titleLarge, flex: 1 },
-});
+}));

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -23,6 +22,8 @@ type FirstCapsuleOfferProps = {
  * to record a first capsule.
  */
 export function FirstCapsuleOffer({ onCreateCapsule, onOpenSafetyPlan }: FirstCapsuleOfferProps) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const plan = useWatch(useHolder(SafetyPlanProvider));
   const [hasLaunchFailed, setLaunchFailed] = useState(false);
   const reasons = plan.reasonsToLive;
@@ -83,7 +84,7 @@ export function FirstCapsuleOffer({ onCreateCapsule, onOpenSafetyPlan }: FirstCa
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   list: { flex: 1 },
   content: { gap: 16, paddingBottom: 16 },
   card: { gap: 8 },
@@ -95,4 +96,4 @@ const styles = StyleSheet.create({
   callee: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   calleeTexts: { flex: 1 },
   name: { ...interFace(600), fontSize: 16, color: palette.textMain },
-});
+}));

@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../../config/componentStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { withoutExceptionPrefix } from '../../errors/AppException';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { useHolder } from '../../providers/HolderScope';
@@ -44,6 +42,8 @@ const QUESTION_MARGIN = 16;
  * completed; saving or skipping returns to the home shell.
  */
 export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'PostCrisisReflectionScreen'>) {
+  const { textFieldProps, colors: palette } = useAppTheme();
+  const styles = useStyles();
   const planHelp = usePlanHelp();
   const crisisId = route.params?.crisisId;
   const reflectedCrisis = route.params?.crisis;
@@ -87,7 +87,7 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
     }
     if (location === null || company === null || substance === null) {
       showQuestion(location === null ? LOCATION_QUESTION : company === null ? COMPANY_QUESTION : SUBSTANCE_QUESTION);
-      showMessage({ text: 'Por favor completa todos los campos', background: palette.error, durationMs: 4_000 });
+      showMessage({ text: 'Por favor completa todos los campos', background: palette.errorFill, durationMs: 4_000 });
       return;
     }
     setIsSaving(true);
@@ -101,12 +101,12 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
         trigger.trim(),
       );
       if (!isMounted()) return;
-      showMessage({ text: 'Reflexión guardada', background: palette.success, durationMs: 2_000 });
+      showMessage({ text: 'Reflexión guardada', background: palette.successFill, durationMs: 2_000 });
       reflectionsProvider.removePending(savedCrisisId);
       navigation.popToTop();
     } catch (error) {
       if (!isMounted()) return;
-      showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.error });
+      showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.errorFill });
     }
     if (isMounted()) setIsSaving(false);
   };
@@ -203,6 +203,7 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
 
 /** Which crisis a reflection opened from the reflections tab is about: when, and what was felt. */
 function ReflectedCrisisCard({ crisis }: { crisis: ReflectedCrisis }) {
+  const styles = useStyles();
   const feeling = crisis.intensity === undefined ? crisis.emotions : `${crisis.emotions} · Intensidad ${crisis.intensity}/10`;
   return (
     <GlassCard padding={16} style={styles.crisis}>
@@ -225,6 +226,8 @@ type ChoiceQuestionProps = {
 
 /** One choice question; the typed text of "Otro" is kept while another option is chosen. */
 function ChoiceQuestion({ question, options, answer, onAnswer, otherText, onOtherText, onLayout }: ChoiceQuestionProps) {
+  const { textFieldProps } = useAppTheme();
+  const styles = useStyles();
   const showsOtherInput = onOtherText !== undefined && answer === OTHER;
   return (
     <View style={styles.choice} testID={`choice ${question}`} onLayout={onLayout}>
@@ -255,7 +258,7 @@ function ChoiceQuestion({ question, options, answer, onAnswer, otherText, onOthe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   // Room at the end for the message bar, so that it never covers "Omitir por ahora".
   body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 128 },
@@ -272,4 +275,4 @@ const styles = StyleSheet.create({
   otherField: { marginLeft: 16, marginTop: 4 },
   save: { marginTop: 32 },
   skip: { alignSelf: 'center', marginTop: 8 },
-});
+}));

@@ -1,3 +1,6 @@
+import { AA_LARGE_TEXT, contrastRatio } from '../../config/contrast';
+import { darkPalette, frostedSurfaceOf } from '../../config/palette';
+import { withOpacity } from '../../config/withOpacity';
 import { evaluationLook } from './evaluationLook';
 
 describe('evaluationLook', () => {
@@ -10,7 +13,13 @@ describe('evaluationLook', () => {
     ['Peor, luego mejor', '#22C55E', 'trending-up'],
     ['No sé', '#475569', 'help-outline'],
     ['', '#475569', 'help-outline'],
-  ])('"%s" is drawn %s with %s', (description, color, icon) => {
-    expect(evaluationLook(description)).toEqual({ color, icon });
+  ])('"%s" is drawn %s with %s in the light look', (description, color, icon) => {
+    expect(evaluationLook(description, 'light')).toEqual({ color, icon });
+  });
+
+  it.each(['Mejor', 'Igual', 'Peor', 'No sé'])('"%s" stands out on a dark card inside its own tint', (description) => {
+    const { color } = evaluationLook(description, 'dark');
+    const layers = [withOpacity(color, 0.2), frostedSurfaceOf(darkPalette), darkPalette.page[1]];
+    expect(contrastRatio(color, layers)).toBeGreaterThanOrEqual(AA_LARGE_TEXT);
   });
 });

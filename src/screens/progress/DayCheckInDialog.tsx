@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../../config/componentStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
 import { MAX_CHECK_IN_NOTE, MOOD_LABELS, MOODS, type Mood } from '../../models/CheckIn';
 import { useHolder } from '../../providers/HolderScope';
 import { ProgressProvider } from '../../providers/ProgressProvider';
@@ -33,6 +32,8 @@ const CHECK_IN_FAILED_MESSAGE = 'No se pudo guardar en este dispositivo. Intént
  * A day has one check-in; choosing again replaces it, and the dialog says so.
  */
 export function DayCheckInDialog({ onClose }: { onClose: () => void }) {
+  const { textFieldProps, colors: palette } = useAppTheme();
+  const styles = useStyles();
   const progress = useHolder(ProgressProvider);
   const showMessage = useMessageBar();
   const isMounted = useIsMounted();
@@ -98,10 +99,10 @@ export function DayCheckInDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette }) => ({
   earlier: { ...interFace(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary, marginBottom: 12 },
   faces: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
   face: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 2, borderRadius: 12, minWidth: 48, flex: 1 },
   facePressed: { backgroundColor: palette.secondary },
   faceLabel: { ...interFace(500), fontSize: 11, lineHeight: 14, color: palette.textMain, marginTop: 4, textAlign: 'center' },
-});
+}));

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 
 export interface ChartBar {
   readonly value: number;
@@ -32,6 +31,7 @@ function barGeometry(plotWidth: number, count: number): { barWidth: number; spac
 
 /** A label as wide as its text needs, centred under its bar whatever the bar's width. */
 function BarLabel({ text, slot }: { text: string; slot: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.label, { marginLeft: (slot - LABEL_WIDTH) / 2 }]}>
       <Text style={styles.axisText} numberOfLines={1}>
@@ -63,6 +63,8 @@ export type ProgressBarChartProps = {
  * says the same numbers, for them and for whoever prefers text.
  */
 export function ProgressBarChart({ bars, color, summary, maxValue, testID }: ProgressBarChartProps) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const [width, setWidth] = useState(FIRST_WIDTH);
   const { barWidth, spacing } = barGeometry(width - Y_AXIS_WIDTH - 4, bars.length);
   const labelEvery = Math.ceil(bars.length / MOST_LABELS);
@@ -118,8 +120,8 @@ export function ProgressBarChart({ bars, color, summary, maxValue, testID }: Pro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   label: { width: LABEL_WIDTH, alignItems: 'center' },
   axisText: { ...textStyles.bodySmall, fontSize: 10, color: palette.textSecondary },
   summary: { ...textStyles.bodySmall, color: palette.textMain, marginTop: 8 },
-});
+}));

@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, SegmentedButtons } from 'react-native-paper';
 
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import type { ThemeName } from '../../config/AppTheme';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { ProgressProvider } from '../../providers/ProgressProvider';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -13,9 +13,11 @@ import { PROGRESS_PERIODS, type ProgressPeriodId } from '../../utils/progress/pr
 import { outcomeSummary, rankedSummary, streakSummary, weekLabel, weeklySummary } from '../../utils/progress/progressSummaries';
 import type { WeekCount } from '../../utils/progress/weeklyBuckets';
 
-const CRISIS_COLOR = '#9B7DC8';
-const VICTORY_COLOR = '#157A3A';
-const GOOD_DAY_COLOR = '#C2410C';
+// The bars' hues; the dark look takes lighter shades so the bars stand out on its page.
+const CHART_COLOURS: Record<ThemeName, { readonly crises: string; readonly victories: string; readonly goodDays: string }> = {
+  light: { crises: '#9B7DC8', victories: '#157A3A', goodDays: '#C2410C' },
+  dark: { crises: '#B59AE0', victories: '#4ADE80', goodDays: '#FB923C' },
+};
 
 type WeeklyChartProps = {
   readonly weeks: readonly WeekCount[];
@@ -44,6 +46,8 @@ function WeeklyChart({ weeks, color, words: [title, one, many], after = '', test
  * works offline. Each chart has its summary in words under it.
  */
 export function ProgressScreen() {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const progress = useWatch(useHolder(ProgressProvider));
 
   useEffect(() => {
@@ -75,6 +79,7 @@ export function ProgressScreen() {
 
 /** A card with its title, read as a heading. */
 function ProgressCard({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <GlassCard testID={testID}>
       <Text style={styles.cardTitle} accessibilityRole="header">
@@ -86,6 +91,8 @@ function ProgressCard({ title, testID, children }: { title: string; testID: stri
 }
 
 export function ProgressCards({ figures }: { figures: ProgressFigures }) {
+  const styles = useStyles();
+  const chart = CHART_COLOURS[useAppTheme().name];
   const ranked = [
     ['Emociones', figures.emotions],
     ['Detonantes', figures.triggers],
@@ -95,12 +102,12 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
   return (
     <View style={styles.cards}>
       <ProgressCard title="Crisis por semana" testID="progress-crises">
-        <WeeklyChart weeks={figures.crisesPerWeek} color={CRISIS_COLOR} words={['Crisis por semana', 'crisis', 'crisis']} testID="chart-crises" />
+        <WeeklyChart weeks={figures.crisesPerWeek} color={chart.crises} words={['Crisis por semana', 'crisis', 'crisis']} testID="chart-crises" />
       </ProgressCard>
       <ProgressCard title="Intensidad al inicio y cómo te sentiste después" testID="progress-outcomes">
         <ProgressBarChart
           bars={figures.outcomes.map((outcome) => ({ value: outcome.meanIntensity ?? 0, label: outcome.label }))}
-          color={CRISIS_COLOR}
+          color={chart.crises}
           maxValue={10}
           summary={outcomeSummary(figures.outcomes)}
           testID="chart-outcomes"
@@ -116,7 +123,7 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
       <ProgressCard title="Victorias por semana" testID="progress-victories">
         <WeeklyChart
           weeks={figures.victoriesPerWeek}
-          color={VICTORY_COLOR}
+          color={chart.victories}
           words={['Victorias por semana', 'victoria', 'victorias']}
           testID="chart-victories"
         />
@@ -127,7 +134,7 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
       <ProgressCard title="Días buenos" testID="progress-good-days">
         <WeeklyChart
           weeks={figures.goodDaysPerWeek}
-          color={GOOD_DAY_COLOR}
+          color={chart.goodDays}
           words={['Días buenos por semana', 'día bueno', 'días buenos']}
           after={` Días registrados: ${figures.checkInDays}.`}
           testID="chart-good-days"
@@ -137,12 +144,12 @@ export function ProgressCards({ figures }: { figures: ProgressFigures }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   content: { padding: 24, paddingBottom: 48, gap: 16 },
-  selectedPeriod: { backgroundColor: palette.primaryText },
+  selectedPeriod: { backgroundColor: palette.primaryFill },
   loading: { marginTop: 32 },
   message: { ...textStyles.bodyMedium, color: palette.textMain, marginTop: 24 },
   cards: { gap: 16 },
   cardTitle: { ...textStyles.titleMedium, color: palette.textMain, marginBottom: 12 },
   line: { ...textStyles.bodyMedium, color: palette.textMain, marginTop: 6 },
-});
+}));

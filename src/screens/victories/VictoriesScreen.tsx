@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import type { VictoryDefinition } from '../../models/VictoryDefinition';
@@ -16,7 +15,7 @@ import { GlassCard } from '../../widgets/GlassCard';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useMessageBar } from '../../widgets/useMessageBar';
 import { DeleteVictoryDialog } from './DeleteVictoryDialog';
-import { _VictoryCard } from './VictoryCard';
+import { VictoryCard } from './VictoryCard';
 import { recentHistory, tickMessage } from './victoryChecklist';
 import { VictoryChecklistRow } from './VictoryChecklistRow';
 import { VictoryNameDialog } from './VictoryNameDialog';
@@ -38,6 +37,8 @@ type Overlay =
  * Everything shown comes from `VictoryProvider`; the screen redraws when it notifies.
  */
 export function VictoriesScreen() {
+  const { colors: palette, text: textStyles } = useAppTheme();
+  const styles = useStyles();
   const victories = useWatch(useHolder(VictoryProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -122,7 +123,7 @@ export function VictoriesScreen() {
             ) : (
               <View style={styles.history}>
                 {history.map((victory, index) => (
-                  <_VictoryCard key={`${index}-${victory.loggedDate}-${victory.name}`} victory={victory} />
+                  <VictoryCard key={`${index}-${victory.loggedDate}-${victory.name}`} victory={victory} />
                 ))}
               </View>
             )}
@@ -179,7 +180,7 @@ export function VictoriesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette, text: textStyles }) => ({
   root: { flex: 1 },
   page: { paddingHorizontal: 24, paddingBottom: 120 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
@@ -195,4 +196,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   emptyText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
   history: { gap: 12 },
-});
+}));

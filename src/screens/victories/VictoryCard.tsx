@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
 import type { VictoryLog } from '../../models/VictoryLog';
 import { asTyped } from '../../utils/typedText';
@@ -11,7 +11,9 @@ import { GlassCard } from '../../widgets/GlassCard';
 import { _formatDate } from './formatDate';
 
 /** One entry of the victory history. */
-export function _VictoryCard({ victory }: { victory: VictoryLog }) {
+export function VictoryCard({ victory }: { victory: VictoryLog }) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <GlassCard padding={16} contentStyle={styles.content}>
       <View style={styles.badge}>
@@ -25,10 +27,10 @@ export function _VictoryCard({ victory }: { victory: VictoryLog }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette }) => ({
   content: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   badge: iconBadge(44, 12, withOpacity(palette.lightAccent, 0.15)),
   texts: { flex: 1, gap: 2 },
   title: { ...interFace(600), fontSize: 16, color: palette.textMain },
   subtitle: { ...interFace(400), fontSize: 13, color: palette.textSecondary },
-});
+}));

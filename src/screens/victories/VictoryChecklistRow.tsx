@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
 import { withOpacity } from '../../config/withOpacity';
 import { spaceToggles } from '../../widgets/ChoiceControls';
 
@@ -20,6 +20,8 @@ type Props = {
 
 /** One entry of today's checklist: its name and a circle that fills once it is ticked today. */
 export function VictoryChecklistRow({ name, isLoggedToday, isLast, onPress, onLongPress }: Props) {
+  const { colors: palette } = useAppTheme();
+  const styles = useStyles();
   const [fill] = useState(() => new Animated.Value(isLoggedToday ? 1 : 0));
   useEffect(() => {
     // Colours cannot run on the native driver.
@@ -65,10 +67,10 @@ export function VictoryChecklistRow({ name, isLoggedToday, isLast, onPress, onLo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors: palette }) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
   separated: { borderBottomWidth: 1, borderBottomColor: withOpacity(palette.textSecondary, 0.1) },
   name: { flex: 1, ...interFace(500), fontSize: 15, color: palette.textMain },
   nameLogged: { color: palette.textSecondary, textDecorationLine: 'line-through' },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../../config/componentStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { AppDialog } from '../../widgets/AppDialog';
 import { cleanVictoryName, VICTORY_NAME_MAX_LENGTH } from './victoryChecklist';
 
@@ -21,6 +20,8 @@ type Props = {
  * cleaned name is empty.
  */
 export function VictoryNameDialog({ title, label, placeholder, initialName = '', onSave, onCancel }: Props) {
+  const { textFieldProps } = useAppTheme();
+  const styles = useStyles();
   const [text, setText] = useState(initialName);
   const save = () => {
     const name = cleanVictoryName(text);
@@ -54,6 +55,6 @@ export function VictoryNameDialog({ title, label, placeholder, initialName = '',
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   counter: { textAlign: 'right' },
-});
+}));
