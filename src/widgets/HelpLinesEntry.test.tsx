@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { nodeOpener, type NodeOpener } from '../../test/platform/nodeOpener';
+import { memoryStore } from '../../test/platform/nodePlatform';
 import { renderInAppFrame } from '../../test/support/appFrame';
 import { OpenerProvider } from '../platform/openerContext';
+import { AppearanceProvider } from '../providers/AppearanceProvider';
 import { HolderRegistry } from '../providers/HolderRegistry';
 import { HelpLinesEntry, type HelpLinesEntryProps } from './HelpLinesEntry';
 
@@ -10,7 +12,8 @@ let opener: NodeOpener;
 
 function renderEntry(props: HelpLinesEntryProps = {}) {
   opener = nodeOpener();
-  renderInAppFrame(new HolderRegistry(), <HelpLinesEntry {...props} />, {
+  const registry = new HolderRegistry().provide(AppearanceProvider, new AppearanceProvider(memoryStore().preferences));
+  renderInAppFrame(registry, <HelpLinesEntry {...props} />, {
     around: (content) => <OpenerProvider opener={opener}>{content}</OpenerProvider>,
   });
   fireEvent.press(screen.getByRole('button', { name: '¿Necesitas hablar con alguien ahora?' }));
