@@ -9,9 +9,9 @@ import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { withoutExceptionPrefix } from '../../models/AppException';
 import { useAudioPlayer } from '../../platform/useAudioPlayer';
+import { CapsulesProvider } from '../../providers/CapsulesProvider';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
-import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { toggleEmotion } from '../../utils/emotionSelection';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { ChoiceChip } from '../../widgets/ChoiceControls';
@@ -20,10 +20,8 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import { ValueSlider } from '../../widgets/ValueSlider';
 import type { ScreenProps } from '../routes';
 import { formatPlaybackTime } from './capsuleDetailFormat';
-import { saveCapsuleEdit } from './capsuleEdits';
 import { CapsuleFieldFooter } from './CapsuleFieldFooter';
 import { MESSAGE_MAX_LENGTH, editedContentError, isNearMessageLimit, titleError } from './capsuleFormRules';
-import { requestCapsuleListReload } from './capsuleListReload';
 import { CapsuleMessageInput } from './CapsuleMessageInput';
 import { CapsuleTitleInput } from './CapsuleTitleInput';
 import { isVoiceCapsule } from './isVoiceCapsule';
@@ -37,7 +35,7 @@ const COUNTER_NORMAL = '#94A3B8';
 export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsuleScreen'>) {
   const { capsule } = route.params;
   const isVoice = isVoiceCapsule(capsule);
-  const service = useHolder(CoreApiServiceToken);
+  const capsules = useHolder(CapsulesProvider);
   const { emotions } = useWatch(useHolder(DataProvider));
   const recording = useCapsuleRecording();
   const isMounted = useIsMounted();
@@ -61,10 +59,9 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
     }
     setIsSaving(true);
     try {
-      await saveCapsuleEdit(service, capsule, { title, content, emotionIds: _selectedEmotionIds, audioPath });
+      await capsules.edit(capsule, { title, content, emotionIds: _selectedEmotionIds, audioPath });
       if (!isMounted()) return;
       showMessage({ text: 'Cápsula actualizada', background: palette.success, durationMs: 2_000 });
-      requestCapsuleListReload();
       navigation.goBack();
     } catch (error) {
       if (isMounted()) showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.error });
