@@ -41,6 +41,16 @@ describe('CapsulesScreen', () => {
     expect(await screen.findByText('No tienes cápsulas aún')).toBeOnTheScreen();
   });
 
+  it('says the list could not be read when the device copies are unreadable', async () => {
+    app = await startCapsuleScreens(async ({ server }) => {
+      server.route('GET', '/api/capsules', { json: [calma] });
+      const db = await LocalDatabaseService.database();
+      await db.insert('capsules', { id: 'roto', title: 'Roto', emotion_ids: 'x' });
+    });
+    expect(await screen.findByText(/^Error al cargar cápsulas: SyntaxError/)).toBeOnTheScreen();
+    expect(screen.getByText('No tienes cápsulas aún')).toBeOnTheScreen();
+  });
+
   it('switches a capsule off and says so', async () => {
     app = await startCapsuleScreens(({ server }) => {
       server.route('GET', '/api/capsules', { json: [calma] });
