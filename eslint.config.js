@@ -30,10 +30,6 @@ const LAYER_ZONES = [
 const LAYER_EXCEPTIONS = [
   'src/screens/auth/TwoFactorScreen.tsx',
   'src/screens/auth/accountCareForms.ts',
-  'src/screens/capsules/capsuleEdits.ts',
-  'src/screens/capsules/capsuleRecordingPath.ts',
-  'src/screens/home/dashboardMetrics.ts',
-  'src/screens/routes.ts',
   'src/widgets/AppDrawerButton.tsx',
   'src/widgets/AppDrawerHeader.tsx',
   'src/widgets/PrivacyPolicyDialogAcceptance.ts',

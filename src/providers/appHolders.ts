@@ -7,8 +7,10 @@ import { createDeviceUnlock } from '../platform/createDeviceUnlock';
 import { AppLockProvider } from './AppLockProvider';
 import { AppearanceProvider } from './AppearanceProvider';
 import { AuthProvider } from './AuthProvider';
+import { CapsulesProvider } from './CapsulesProvider';
 import { ConnectivityProvider } from './ConnectivityProvider';
 import { CrisisProvider } from './CrisisProvider';
+import { DashboardProvider } from './DashboardProvider';
 import { DataProvider } from './DataProvider';
 import { HolderRegistry } from './HolderRegistry';
 import { ProgressProvider } from './ProgressProvider';
@@ -41,6 +43,15 @@ export function buildHolderRegistry({ authProvider, coreApiService, reportsApiSe
     .provideLazy(DataProvider, () => new DataProvider(coreApiService))
     .provideLazy(CrisisProvider, () => new CrisisProvider(coreApiService))
     .provideLazy(VictoryProvider, () => new VictoryProvider(coreApiService))
+    .provideLazy(CapsulesProvider, (registry) => {
+      const auth = registry.get(AuthProvider);
+      return new CapsulesProvider(coreApiService, { session: { subscribe: auth.subscribe, userId: () => auth.user?.id } });
+    })
+    .provideLazy(
+      DashboardProvider,
+      (registry) =>
+        new DashboardProvider({ service: coreApiService, capsules: registry.get(CapsulesProvider), victories: registry.get(VictoryProvider) }),
+    )
     .provideLazy(ReflectionsProvider, (registry) => {
       const auth = registry.get(AuthProvider);
       return new ReflectionsProvider({ subscribeToSession: auth.subscribe });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Capsule } from '../models/Capsule';
-import type { TwoFactorSetup } from '../services/CoreApiService';
+import type { TwoFactorSetup } from '../models/TwoFactorSetup';
 
 /**
  * Every screen of the navigation stack and what it is opened with. The root route is the auth

@@ -2,6 +2,7 @@ import type { Capsule } from '../models/Capsule';
 import type { Crisis } from '../models/Crisis';
 import type { Emotion, EmotionJson } from '../models/Emotion';
 import type { Evaluation, EvaluationJson } from '../models/Evaluation';
+import type { TwoFactorSetup } from '../models/TwoFactorSetup';
 import type { User } from '../models/User';
 import type { Victory } from '../models/Victory';
 import type { VictoryType, VictoryTypeJson } from '../models/VictoryType';
@@ -13,11 +14,7 @@ export type LoginResult =
   | { readonly user: User; readonly tempToken?: undefined }
   | { readonly user?: undefined; readonly tempToken: string };
 
-export interface TwoFactorSetup {
-  /** The "otpauth://" key URI to show as a QR code. */
-  readonly qrCodeUrl: string;
-  readonly secret: string;
-}
+export type { TwoFactorSetup };
 
 /** What proves, besides the session, that the person may change an active second factor: one of the two. */
 export type SecondFactorProof = { readonly currentCode: string } | { readonly password: string };

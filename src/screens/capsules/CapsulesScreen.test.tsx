@@ -41,7 +41,17 @@ describe('CapsulesScreen', () => {
     expect(await screen.findByText('No tienes cápsulas aún')).toBeOnTheScreen();
   });
 
-  it('switches a capsule off on the backend and then on the device', async () => {
+  it('says the list could not be read when the device copies are unreadable', async () => {
+    app = await startCapsuleScreens(async ({ server }) => {
+      server.route('GET', '/api/capsules', { json: [calma] });
+      const db = await LocalDatabaseService.database();
+      await db.insert('capsules', { id: 'roto', title: 'Roto', emotion_ids: 'x' });
+    });
+    expect(await screen.findByText(/^Error al cargar cápsulas: SyntaxError/)).toBeOnTheScreen();
+    expect(screen.getByText('No tienes cápsulas aún')).toBeOnTheScreen();
+  });
+
+  it('switches a capsule off and says so', async () => {
     app = await startCapsuleScreens(({ server }) => {
       server.route('GET', '/api/capsules', { json: [calma] });
       server.route('PATCH', '/api/capsules/c1', { json: { capsuleId: 'c1', isActive: false } });
@@ -50,7 +60,6 @@ describe('CapsulesScreen', () => {
     fireEvent(toggle, 'valueChange', false);
     expect(await screen.findByText('Cápsula desactivada')).toBeOnTheScreen();
     expect(app.backend.server.requestsTo('PATCH', '/api/capsules/c1')[0].json()).toEqual({ isActive: false });
-    expect((await LocalDatabaseService.getCapsuleById('c1'))?.isActive).toBe(false);
     expect(toggle).toHaveProp('value', false);
   });
 
@@ -64,7 +73,6 @@ describe('CapsulesScreen', () => {
     expect(toggle).toHaveProp('value', false);
     await waitFor(() => expect(toggle).toHaveProp('value', true));
     expect(app.backend.server.requestsTo('PATCH', '/api/capsules/c1')).toHaveLength(1);
-    expect((await LocalDatabaseService.getCapsuleById('c1'))?.isActive).toBe(true);
     expect(screen.queryByText('Cápsula desactivada')).toBeNull();
   });
 
@@ -88,7 +96,6 @@ describe('CapsulesScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('No tienes cápsulas aún')).toBeOnTheScreen();
     expect(app.backend.server.requestsTo('DELETE', '/api/capsules/c1')).toHaveLength(1);
-    expect(await LocalDatabaseService.getCapsuleById('c1')).toBeNull();
   });
 
   it('opens a capsule on a tap without reloading when it closes', async () => {

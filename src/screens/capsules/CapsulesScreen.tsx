@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, FAB, Portal, Switch } from 'react-native-paper';
 
@@ -11,9 +11,9 @@ import { withOpacity } from '../../config/withOpacity';
 import { withoutExceptionPrefix } from '../../errors/AppException';
 import type { Capsule } from '../../models/Capsule';
 import type { Emotion } from '../../models/Emotion';
+import { CapsulesProvider } from '../../providers/CapsulesProvider';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
-import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { AppDrawerButton } from '../../widgets/AppDrawerButton';
 import { useAppMessageBar, type AppMessageBar } from '../../widgets/AppMessageBarHost';
 import { AppModal, Dialog } from '../../widgets/AppModal';
@@ -21,11 +21,8 @@ import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { RootStackParamList } from '../routes';
-import { deleteCapsuleEverywhere, setCapsuleActive } from './capsuleEdits';
 import { capsuleEmotionLabel } from './capsuleEmotionLabel';
-import { announceDeviceCapsulesChanged, useCapsuleListReload } from './capsuleListReload';
 import { isVoiceCapsule } from './isVoiceCapsule';
-import { logDiagnostic } from '../../platform/log';
 
 type ShowMessage = AppMessageBar['showMessage'];
 
@@ -34,47 +31,28 @@ export function CapsulesScreen() {
   const { fabStyle, colors: palette } = useAppTheme();
   const styles = useStyles();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const service = useHolder(CoreApiServiceToken);
+  const capsules = useWatch(useHolder(CapsulesProvider));
   const { emotions } = useWatch(useHolder(DataProvider));
-  const [capsules, setCapsules] = useState<readonly Capsule[]>([]);
-  // Loading from the first frame: the list is asked for as soon as the screen is shown.
-  const [isLoading, setIsLoading] = useState(true);
-  const isMounted = useIsMounted();
+  // Loading from the first frame: the list is asked for as soon as the screen is shown, and the
+  // one an earlier visit left is not shown meanwhile.
+  const [listingsBefore] = useState(() => capsules.endedListings);
   const { showMessage } = useAppMessageBar();
 
-  // Every state change waits for the answer, so mounting shows the spinner without a second draw.
-  const fetchCapsules = useCallback(
-    () =>
-      service
-        .getCapsules()
-        .then(
-          (loaded) => {
-            // The listing refreshed the device's copies, which the tab bar's badge counts.
-            announceDeviceCapsulesChanged();
-            if (isMounted()) setCapsules(loaded);
-          },
-          (error: unknown) => {
-            if (isMounted()) showMessage({ text: `Error al cargar cápsulas: ${withoutExceptionPrefix(error)}`, background: palette.errorFill });
-          },
-        )
-        .finally(() => {
-          if (isMounted()) setIsLoading(false);
-        }),
-    [isMounted, palette, service, showMessage],
-  );
-
-  const _loadCapsules = useCallback(async () => {
-    setIsLoading(true);
-    await fetchCapsules();
-  }, [fetchCapsules]);
-
   useEffect(() => {
-    void fetchCapsules();
-  }, [fetchCapsules]);
+    // Fire and forget: the load never rejects and keeps its failure, told below.
+    void capsules.load();
+  }, [capsules]);
 
-  // Created and edited capsules come back through here; the detail screen changes nothing.
-  useCapsuleListReload(() => void _loadCapsules());
+  // Each failed listing is told once; one left from before the screen was shown is not told again.
+  const { loadFailure } = capsules;
+  const toldFailure = useRef(loadFailure);
+  useEffect(() => {
+    if (loadFailure === null || loadFailure === toldFailure.current) return;
+    toldFailure.current = loadFailure;
+    showMessage({ text: `Error al cargar cápsulas: ${withoutExceptionPrefix(loadFailure.error)}`, background: palette.errorFill });
+  }, [loadFailure, palette, showMessage]);
 
+  const isLoading = capsules.isLoading || capsules.endedListings === listingsBefore;
   const _navigateToCreate = () => navigation.navigate('CreateCapsuleScreen');
 
   return (
@@ -89,16 +67,16 @@ export function CapsulesScreen() {
         <View style={styles.centred}>
           <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando cápsulas" />
         </View>
-      ) : capsules.length === 0 ? (
+      ) : capsules.capsules.length === 0 ? (
         <EmptyCapsules onCreate={_navigateToCreate} />
       ) : (
         <FlatList
-          data={capsules}
+          data={capsules.capsules}
           keyExtractor={(capsule) => capsule.id}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Separator}
           renderItem={({ item }) => (
-            <CapsuleCard capsule={item} emotions={emotions} onReload={_loadCapsules} showMessage={showMessage} />
+            <CapsuleCard capsule={item} emotions={emotions} showMessage={showMessage} />
           )}
         />
       )}
@@ -136,16 +114,15 @@ function EmptyCapsules({ onCreate }: { onCreate: () => void }) {
 type CapsuleCardProps = {
   capsule: Capsule;
   emotions: readonly Emotion[];
-  onReload: () => Promise<void>;
   showMessage: ShowMessage;
 };
 
 /** One capsule of the list: tap to read or listen, long press for its options, and its switch. */
-function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardProps) {
+function CapsuleCard({ capsule, emotions, showMessage }: CapsuleCardProps) {
   const { dialogStyle, switchColors, colors: palette } = useAppTheme();
   const styles = useStyles();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const service = useHolder(CoreApiServiceToken);
+  const capsules = useHolder(CapsulesProvider);
   // Taken once; afterwards only the switch moves it.
   const [_isActive, setIsActive] = useState(capsule.isActive);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
@@ -160,17 +137,16 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
   const changeActive = async (value: boolean) => {
     // The switch moves before anything is sent, and moves back when either side refuses.
     setIsActive(value);
-    try {
-      await setCapsuleActive(service, capsule.id, value);
-      announceDeviceCapsulesChanged();
-      if (isMounted()) showMessage({
-          text: value ? 'Cápsula activada' : 'Cápsula desactivada',
-          background: palette.messageBarBackground,
-          durationMs: 1_000,
-        });
-    } catch (error) {
-      logDiagnostic(`[Capsules] No se pudo cambiar el estado de la cápsula: ${String(error)}`);
-      if (isMounted()) setIsActive(!value);
+    const isChanged = await capsules.setActive(capsule.id, value);
+    if (!isMounted()) return;
+    if (isChanged) {
+      showMessage({
+        text: value ? 'Cápsula activada' : 'Cápsula desactivada',
+        background: palette.messageBarBackground,
+        durationMs: 1_000,
+      });
+    } else {
+      setIsActive(!value);
     }
   };
 
@@ -186,15 +162,10 @@ function CapsuleCard({ capsule, emotions, onReload, showMessage }: CapsuleCardPr
 
   const deleteConfirmed = async () => {
     setIsDeleting(true);
-    try {
-      await deleteCapsuleEverywhere(service, capsule.id);
-    } catch (error) {
-      logDiagnostic(`[Capsules] No se pudo borrar la cápsula del dispositivo: ${String(error)}`);
-    }
+    await capsules.remove(capsule.id);
     if (!isMounted()) return;
     setIsDeleting(false);
     setIsConfirmingDelete(false);
-    void onReload();
   };
 
   return (

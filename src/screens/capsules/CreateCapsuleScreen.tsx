@@ -8,9 +8,9 @@ import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
 import { withOpacity } from '../../config/withOpacity';
 import { withoutExceptionPrefix } from '../../errors/AppException';
+import { CapsulesProvider, type NewCapsule } from '../../providers/CapsulesProvider';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
-import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { toggleEmotion } from '../../utils/emotionSelection';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { ChoiceRow } from '../../widgets/ChoiceControls';
@@ -21,7 +21,6 @@ import type { ScreenProps } from '../routes';
 import { formatPlaybackTime } from './capsuleDetailFormat';
 import { CapsuleFieldFooter } from './CapsuleFieldFooter';
 import { MESSAGE_MAX_LENGTH, TITLE_MAX_LENGTH, isNearMessageLimit, newMessageError, titleError } from './capsuleFormRules';
-import { requestCapsuleListReload } from './capsuleListReload';
 import { CapsuleMessageInput } from './CapsuleMessageInput';
 import { CapsuleTitleInput } from './CapsuleTitleInput';
 import { RecordButton } from './RecordButton';
@@ -39,7 +38,7 @@ const isBackAction = (action: NavigationAction) => action.type === 'GO_BACK' || 
 export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleScreen'>) {
   const { colors: palette } = useAppTheme();
   const styles = useStyles();
-  const service = useHolder(CoreApiServiceToken);
+  const capsules = useHolder(CapsulesProvider);
   const { emotions } = useWatch(useHolder(DataProvider));
   const recording = useCapsuleRecording();
   const isMounted = useIsMounted();
@@ -121,18 +120,19 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
   };
 
   const _handleSave = async () => {
-    if (selectedIds.length === 0) return;
+    const capsule: NewCapsule | null =
+      kind === 'texto'
+        ? { kind: 'text', title, emotionIds: selectedIds, message }
+        : recordedPath === null
+          ? null
+          : { kind: 'voice', title, emotionIds: selectedIds, recordingPath: recordedPath };
+    // The voice step goes on only with a recording.
+    if (selectedIds.length === 0 || capsule === null) return;
     setIsSaving(true);
     try {
-      const cleanTitle = title.trim();
-      if (kind === 'texto') {
-        await service.createCapsule(selectedIds, cleanTitle, 'TEXT', { contentText: message.trim() });
-      } else if (recordedPath) {
-        await service.createCapsule(selectedIds, cleanTitle, 'AUDIO', { audioFile: recordedPath });
-      }
+      await capsules.create(capsule);
       if (!isMounted()) return;
       showMessage({ text: 'Cápsula creada exitosamente', background: palette.successFill, durationMs: 2_000 });
-      requestCapsuleListReload();
       setLeaving('saved');
     } catch (error) {
       if (isMounted()) showSaveFailure(error);

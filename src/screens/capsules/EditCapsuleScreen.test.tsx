@@ -48,13 +48,9 @@ async function openEditor(
 }
 
 describe('EditCapsuleScreen, text capsules', () => {
-  it('sends the changes first and writes the local row only after the backend accepted', async () => {
-    let rowWhenSent: CapsuleRow | null = null;
+  it('sends what was typed, says so and goes back to the list', async () => {
     const { backend } = await openEditor(() => texto, ({ server }) =>
-      server.route('PATCH', '/api/capsules/t1', async () => {
-        rowWhenSent = await LocalDatabaseService.getCapsuleById('t1');
-        return { json: { capsuleId: 't1', contentType: 'TEXT' } };
-      }),
+      server.route('PATCH', '/api/capsules/t1', { json: { capsuleId: 't1', contentType: 'TEXT' } }),
     );
     // Three characters are enough when editing, and nothing is escaped.
     type('Título', '  <Nueva>  ');
@@ -69,18 +65,16 @@ describe('EditCapsuleScreen, text capsules', () => {
       contentText: 'abc',
       emotionIds: [1, 3],
     });
-    expect(rowWhenSent).toMatchObject({ title: 'Calma', isSynced: true });
-    await waitFor(() => expect(rowAtReload).toMatchObject({ title: '<Nueva>', content: 'abc', emotionIds: [1, 3], isSynced: false }));
+    await waitFor(() => expect(backend.server.requestsTo('GET', '/api/capsules')).toHaveLength(2));
   });
 
-  it('leaves the local row alone when the backend refuses, and stays open', async () => {
+  it('says why the backend refused, and stays open', async () => {
     const { backend } = await openEditor(() => texto, ({ server }) =>
       server.route('PATCH', '/api/capsules/t1', { status: 400, json: { error: 'Título no válido' } }),
     );
     type('Título', 'Otra');
     press('Guardar cambios');
     expect(await screen.findByText('Error al guardar: Error al actualizar capsula: Título no válido')).toBeOnTheScreen();
-    expect(await LocalDatabaseService.getCapsuleById('t1')).toMatchObject({ title: 'Calma', isSynced: true });
     expect(screen.getByDisplayValue('Otra')).toBeOnTheScreen();
     expect(backend.server.requestsTo('GET', '/api/capsules')).toHaveLength(1);
   });

@@ -8,9 +8,9 @@ import { interFace } from '../../config/fontFaces';
 import { withOpacity } from '../../config/withOpacity';
 import { withoutExceptionPrefix } from '../../errors/AppException';
 import { useAudioPlayer } from '../../platform/useAudioPlayer';
+import { CapsulesProvider } from '../../providers/CapsulesProvider';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
-import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { toggleEmotion } from '../../utils/emotionSelection';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { ChoiceChip } from '../../widgets/ChoiceControls';
@@ -19,10 +19,8 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import { ValueSlider } from '../../widgets/ValueSlider';
 import type { ScreenProps } from '../routes';
 import { formatPlaybackTime } from './capsuleDetailFormat';
-import { saveCapsuleEdit } from './capsuleEdits';
 import { CapsuleFieldFooter } from './CapsuleFieldFooter';
 import { MESSAGE_MAX_LENGTH, editedContentError, isNearMessageLimit, titleError } from './capsuleFormRules';
-import { requestCapsuleListReload } from './capsuleListReload';
 import { CapsuleMessageInput } from './CapsuleMessageInput';
 import { CapsuleTitleInput } from './CapsuleTitleInput';
 import { isVoiceCapsule } from './isVoiceCapsule';
@@ -38,7 +36,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
   const styles = useStyles();
   const { capsule } = route.params;
   const isVoice = isVoiceCapsule(capsule);
-  const service = useHolder(CoreApiServiceToken);
+  const capsules = useHolder(CapsulesProvider);
   const { emotions } = useWatch(useHolder(DataProvider));
   const recording = useCapsuleRecording();
   const isMounted = useIsMounted();
@@ -62,10 +60,9 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
     }
     setIsSaving(true);
     try {
-      await saveCapsuleEdit(service, capsule, { title, content, emotionIds: _selectedEmotionIds, audioPath });
+      await capsules.edit(capsule, { title, content, emotionIds: _selectedEmotionIds, audioPath });
       if (!isMounted()) return;
       showMessage({ text: 'Cápsula actualizada', background: palette.successFill, durationMs: 2_000 });
-      requestCapsuleListReload();
       navigation.goBack();
     } catch (error) {
       if (isMounted()) showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.errorFill });

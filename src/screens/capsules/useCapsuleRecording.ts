@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
 import { useAudioRecorder } from '../../platform/useAudioRecorder';
+import { CapsulesProvider } from '../../providers/CapsulesProvider';
+import { useHolder } from '../../providers/HolderScope';
 import { useIsMounted } from '../../widgets/useIsMounted';
-import { newCapsuleRecordingPath } from './capsuleRecordingPath';
 import { useRecordingClock } from './useRecordingClock';
 
 /**
@@ -11,6 +12,7 @@ import { useRecordingClock } from './useRecordingClock';
  */
 export function useCapsuleRecording() {
   const recorder = useAudioRecorder();
+  const capsules = useHolder(CapsulesProvider);
   const isMounted = useIsMounted();
   const [isRecording, setIsRecording] = useState(false);
   const [seconds, restartClock] = useRecordingClock(isRecording);
@@ -21,7 +23,7 @@ export function useCapsuleRecording() {
     requestPermission: () => recorder.requestPermission(),
     /** Starts a new file with the clock at zero; rejects when the recorder could not start. */
     start: async () => {
-      await recorder.start(await newCapsuleRecordingPath());
+      await recorder.start(await capsules.newRecordingPath());
       if (!isMounted()) return;
       restartClock();
       setIsRecording(true);

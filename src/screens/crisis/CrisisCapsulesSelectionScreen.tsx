@@ -6,10 +6,10 @@ import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
 import { withOpacity } from '../../config/withOpacity';
 import type { Capsule } from '../../models/Capsule';
+import { CapsulesProvider } from '../../providers/CapsulesProvider';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder } from '../../providers/HolderScope';
-import { CoreApiServiceToken } from '../../providers/serviceTokens';
 import { CrisisStepIndicator } from '../../widgets/CrisisStepIndicator';
 import { GlassCard } from '../../widgets/GlassCard';
 import { GradientButton } from '../../widgets/GradientButton';
@@ -34,7 +34,7 @@ export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'Crisi
   const planHelp = usePlanHelp();
   const crisisProvider = useHolder(CrisisProvider);
   const dataProvider = useHolder(DataProvider);
-  const service = useHolder(CoreApiServiceToken);
+  const capsuleHolder = useHolder(CapsulesProvider);
   const [capsules, setCapsules] = useState<Capsule[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const isMounted = useIsMounted();
@@ -47,7 +47,7 @@ export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'Crisi
     const loadRecommendedCapsules = async () => {
       const crisis = crisisProvider.crisis;
       try {
-        const offered = offeredCapsules(await service.getCrisisCapsules(), crisis?.emotionIds ?? []);
+        const offered = offeredCapsules(await capsuleHolder.crisisCapsules(), crisis?.emotionIds ?? []);
         if (!isMounted()) return;
         setCapsules(offered);
       } catch (error) {
@@ -56,7 +56,7 @@ export function CrisisCapsulesSelectionScreen({ navigation }: ScreenProps<'Crisi
       if (isMounted()) setIsLoading(false);
     };
     void loadRecommendedCapsules();
-  }, [crisisProvider, service, isMounted]);
+  }, [crisisProvider, capsuleHolder, isMounted]);
 
   useEffect(
     () =>

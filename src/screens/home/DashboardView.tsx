@@ -12,23 +12,18 @@ import { palette } from '../../config/palette';
 import { textStyles } from '../../config/textStyles';
 import { withOpacity } from '../../config/withOpacity';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { DashboardProvider } from '../../providers/DashboardProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
-import { CoreApiServiceToken } from '../../providers/serviceTokens';
-import { VictoryProvider } from '../../providers/VictoryProvider';
 import { AppDrawerButton } from '../../widgets/AppDrawerButton';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { useFloatingNavbarClearance } from '../../widgets/FloatingNavbar';
 import { GlassCard } from '../../widgets/GlassCard';
 import { HelpLinesEntry } from '../../widgets/HelpLinesEntry';
 import { OnboardingOverlayGate } from '../../widgets/OnboardingOverlayGate';
-import type { OnboardingCounts } from '../../widgets/onboardingSeen';
-import { announceDeviceCapsulesChanged } from '../capsules/capsuleListReload';
 import type { RootStackParamList } from '../routes';
-import { loadDashboardMetrics, pushUnsyncedCrisesInBackground } from './dashboardMetrics';
 import { SafetyPlanCard } from './SafetyPlanCard';
-import { dashboardGreeting, NO_METRICS, weeklySummaryRows, type DashboardMetrics, type SummaryRowText } from './dashboardTexts';
+import { dashboardGreeting, summaryMetrics, tourCounts, weeklySummaryRows, type SummaryRowText } from './dashboardTexts';
 import { usePlanHelp } from '../safetyPlan/usePlanHelp';
-import { logDiagnostic } from '../../platform/log';
 
 export const FEELING_GOOD_MESSAGE = '¡Check positivo registrado! Qué bueno que te sientas bien hoy.';
 
@@ -41,39 +36,15 @@ export const FEELING_GOOD_MESSAGE = '¡Check positivo registrado! Qué bueno que
 export function DashboardView({ onShowVictories }: { onShowVictories: () => void }) {
   const planHelp = usePlanHelp();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const service = useHolder(CoreApiServiceToken);
+  const dashboard = useWatch(useHolder(DashboardProvider));
   const { user } = useWatch(useHolder(AuthProvider));
   const { showMessage } = useAppMessageBar();
   const insets = useSafeAreaInsets();
   const bottomClearance = useFloatingNavbarClearance();
-  const [metrics, setMetrics] = useState<DashboardMetrics | null>(null);
-  const [onboardingCounts, setOnboardingCounts] = useState<OnboardingCounts | null>(null);
-  // A new history means the victories on the device changed (the backend's arrived, or one was ticked).
-  const { history: victoryHistory } = useWatch(useHolder(VictoryProvider));
 
-  useEffect(() => pushUnsyncedCrisesInBackground(service), [service]);
+  useEffect(() => dashboard.show(), [dashboard]);
 
-  useEffect(() => {
-    let isMounted = true;
-    loadDashboardMetrics(service).then(
-      (loaded) => {
-        if (!isMounted) return;
-        setMetrics(loaded);
-        setOnboardingCounts({ weeklyVictories: loaded.victories, activeCapsules: loaded.capsules });
-        // The count refreshed the device's capsules, which the tab bar's badge reads.
-        announceDeviceCapsulesChanged();
-      },
-      (error: unknown) => {
-        // Without figures the tour is not offered: a store that cannot be read says nothing about the user.
-        logDiagnostic(`[Home] No se pudo cargar el resumen semanal: ${String(error)}`);
-        if (isMounted) setMetrics(NO_METRICS);
-      },
-    );
-    return () => {
-      isMounted = false;
-    };
-  }, [service, victoryHistory]);
-
+  const metrics = summaryMetrics(dashboard.weeklySummary);
   const greeting = dashboardGreeting(user?.nombrePreferido);
 
   const feelGood = () => {
@@ -138,7 +109,7 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
           )}
         </View>
       </ScrollView>
-      <OnboardingOverlayGate userId={user?.id} counts={onboardingCounts} />
+      <OnboardingOverlayGate userId={user?.id} counts={tourCounts(dashboard.weeklySummary)} />
     </>
   );
 }

@@ -1,11 +1,23 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-/** The dashboard's weekly figures: victories logged in the last week and active capsules. */
-export type DashboardMetrics = { readonly victories: number; readonly capsules: number };
+import type { DashboardMetrics, WeeklySummary } from '../../providers/DashboardProvider';
+import type { OnboardingCounts } from '../../widgets/onboardingSeen';
 
 /** What the summary shows when the figures could not be loaded. */
-export const NO_METRICS: DashboardMetrics = { victories: 0, capsules: 0 };
+const NO_METRICS: DashboardMetrics = { victories: 0, capsules: 0 };
+
+/** The figures the summary shows; null while they load. */
+export function summaryMetrics(summary: WeeklySummary): DashboardMetrics | null {
+  if (summary.kind === 'loading') return null;
+  return summary.kind === 'ready' ? summary.metrics : NO_METRICS;
+}
+
+/** What the first-run tour decides on: the figures once read; none without them. */
+export function tourCounts(summary: WeeklySummary): OnboardingCounts | null {
+  if (summary.kind !== 'ready') return null;
+  return { weeklyVictories: summary.metrics.victories, activeCapsules: summary.metrics.capsules };
+}
 
 export type SummaryRowText = {
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];

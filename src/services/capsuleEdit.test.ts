@@ -1,6 +1,6 @@
-import { Capsule, type CapsuleFields } from '../../models/Capsule';
-import { DateTime } from '../../models/DateTime';
-import { editedCapsuleRow, hasNewRecording } from './capsuleEdits';
+import { Capsule, type CapsuleFields } from '../models/Capsule';
+import { DateTime } from '../models/DateTime';
+import { editedCapsuleRow, hasNewRecording } from './capsuleEdit';
 
 const capsule = (fields: Partial<CapsuleFields>) =>
   new Capsule({ id: 'c1', title: 'T', content: '', emotionIds: [1], isActive: true, type: 'AUDIO', isSynced: true, ...fields });
