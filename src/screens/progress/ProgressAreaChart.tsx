@@ -5,6 +5,8 @@ import { AxisLabel, ChartFrame, chartAxisProps } from './ChartFrame';
 import { LABEL_WIDTH, chartScale, isLabelled, plotWidthOf, type ChartEntry } from './chartAxis';
 
 const AREA_OPACITY = 0.3;
+/** An entry left unnamed draws nothing under it; without a component the chart would draw an empty text there. */
+const NO_LABEL = () => null;
 /** The steps stop this short of the plot's end: room for the latest name, which the chart cuts at its width. */
 const LATEST_LABEL_ROOM = LABEL_WIDTH / 4;
 
@@ -34,9 +36,9 @@ export function ProgressAreaChart({ entries, color, summary, testID }: ProgressA
           value: entry.value,
           hideDataPoint: true,
           // The chart centres a name on its point, where the step begins: half a step on is its middle.
-          labelComponent: isLabelled(index, entries.length, slot) ? () => <AxisLabel text={entry.label} slot={slot} shift={slot / 2} /> : undefined,
+          labelComponent: isLabelled(index, entries.length, slot) ? () => <AxisLabel text={entry.label} slot={slot} shift={slot / 2} /> : NO_LABEL,
         }));
-        const closing = { value: entries.at(-1)?.value ?? 0, hideDataPoint: true };
+        const closing = { value: entries.at(-1)?.value ?? 0, hideDataPoint: true, labelComponent: NO_LABEL };
         return (
           <LineChart
             {...chartAxisProps}
