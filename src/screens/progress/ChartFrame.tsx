@@ -50,6 +50,8 @@ export const chartTextStyles = StyleSheet.create({
 /** What every chart of the screen draws alike: its height, the axes and rules, no scrolling and nothing fading in. */
 export const chartAxisProps = {
   height: CHART_HEIGHT,
+  // The scale is in whole steps; left to itself the chart writes "0.0" and "1.0" when nothing passes 1.
+  showFractionalValues: false,
   yAxisLabelWidth: Y_AXIS_WIDTH,
   yAxisTextStyle: chartTextStyles.axis,
   xAxisColor: palette.textSecondary,
