@@ -48,6 +48,8 @@ export default accountJourney(
     await tap(page, '12 meses');
     await expectVisible(page, /^Crisis por semana: 2 crisis en 52 semanas\./);
     await snap('progress-03-twelve-months');
+    await page.getByTestId('chart-good-days').scrollIntoViewIfNeeded();
+    await snap('progress-04-twelve-months-victories');
 
     const token = await tokenThroughApi(server.url, account);
     await eventually(

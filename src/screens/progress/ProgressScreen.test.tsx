@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BarChart } from 'react-native-gifted-charts';
+import { BarChart, LineChart } from 'react-native-gifted-charts';
 
 import { appUnderTest, renderInAppFrame, type AppUnderTest } from '../../../test/support/appFrame';
 import { startScriptedBackend, type ScriptedBackend } from '../../../test/support/scriptedBackend';
@@ -44,8 +44,17 @@ function weeklyFiguresOf(summary: string, mondays: readonly string[]): number[] 
   return mondays.map((monday) => named.get(weekLabel(monday)) ?? 0);
 }
 
-const chartValues = (index: number) =>
-  (screen.UNSAFE_getAllByType(BarChart)[index].props.data as { value: number }[]).map((bar) => bar.value);
+const valuesOf = (data: readonly { value: number }[]) => data.map((entry) => entry.value);
+
+/** The figures a chart draws: a bar each, or a step each of an area, whose last point only closes the latest step. */
+function drawnValues(testID: string): number[] {
+  const drawing = screen.getByTestId(`${testID}-drawing`, { includeHiddenElements: true });
+  const [bars] = drawing.findAllByType(BarChart);
+  if (bars) return valuesOf(bars.props.data);
+  const points = valuesOf(drawing.findByType(LineChart).props.data);
+  expect(points.at(-1)).toBe(points.at(-2));
+  return points.slice(0, -1);
+}
 const summaryOf = (testID: string) => String(screen.getByTestId(`${testID}-summary`).props.children);
 
 describe('ProgressScreen', () => {
@@ -55,36 +64,42 @@ describe('ProgressScreen', () => {
     await storeCrisis('local_3', daysAgo(15), 9, '3');
     await storeCrisis('local_4', daysAgo(120), 10, '3');
     const db = await LocalDatabaseService.database();
-    for (const [definition, day] of [[1, 0], [2, 0], [1, 1], [1, 9]] as const) {
+    for (const [definition, day] of [[1, 0], [2, 0], [1, 1], [1, 9], [2, 200]] as const) {
       await db.insert('victory_logs', { definition_id: definition, logged_date: localDateKey(daysAgo(day)) });
     }
     await CheckInStore.save({ localDate: localDateKey(daysAgo(0)), mood: 5, note: null, occurredAt: new Date().toISOString() });
+    await CheckInStore.save({ localDate: localDateKey(daysAgo(300)), mood: 4, note: null, occurredAt: daysAgo(300).toISOString() });
 
     renderInAppFrame(app.registry, <ProgressScreen />);
     await settle();
 
+    const weeklyCharts = ['chart-crises', 'chart-victories', 'chart-good-days'];
+    const drawnTotal = (testID: string) => drawnValues(testID).reduce((sum, value) => sum + value, 0);
     const mondays = weekMondays(localDateKey(new Date()), 4);
-    const charts = ['chart-crises', 'chart-outcomes', 'chart-victories', 'chart-good-days'];
-    expect(screen.UNSAFE_getAllByType(BarChart)).toHaveLength(charts.length);
-    expect(chartValues(0)).toEqual(weeklyFiguresOf(summaryOf('chart-crises'), mondays));
-    expect(chartValues(0).reduce((sum, value) => sum + value, 0)).toBe(3);
+    for (const testID of weeklyCharts) expect(drawnValues(testID)).toEqual(weeklyFiguresOf(summaryOf(testID), mondays));
+    expect(screen.UNSAFE_getAllByType(BarChart)).toHaveLength(4);
+    expect(drawnTotal('chart-crises')).toBe(3);
     expect(summaryOf('chart-crises')).toMatch(/^Crisis por semana: 3 crisis en 4 semanas\./);
-    expect(chartValues(1)).toEqual([7, 0, 9]);
+    expect(drawnValues('chart-outcomes')).toEqual([7, 0, 9]);
     expect(summaryOf('chart-outcomes')).toContain('Mejor: 2 crisis, intensidad media al inicio 7. Igual: 0 crisis. Peor: 1 crisis, intensidad media al inicio 9.');
-    expect(chartValues(2)).toEqual(weeklyFiguresOf(summaryOf('chart-victories'), mondays));
-    expect(chartValues(2).reduce((sum, value) => sum + value, 0)).toBe(4);
-    expect(chartValues(3)).toEqual(weeklyFiguresOf(summaryOf('chart-good-days'), mondays));
+    expect(drawnTotal('chart-victories')).toBe(4);
     expect(summaryOf('chart-good-days')).toContain('Días registrados: 1.');
     expect(screen.getByTestId('progress-streaks')).toHaveTextContent('Racha actual: 2 días. Racha más larga: 2 días.');
     expect(screen.getByText('Emociones: Ansiedad (3).')).toBeOnTheScreen();
     // Screen readers read the summary, not the drawing.
     expect(screen.getByTestId('chart-crises-drawing', { includeHiddenElements: true }).props.importantForAccessibility).toBe('no-hide-descendants');
 
+    // A year of weeks is drawn as one area a chart, with the same numbers as its summary.
     fireEvent.press(screen.getByRole('button', { name: '12 meses' }));
     await settle();
-    expect(chartValues(0)).toHaveLength(52);
-    expect(chartValues(0)).toEqual(weeklyFiguresOf(summaryOf('chart-crises'), weekMondays(localDateKey(new Date()), 52)));
+    const year = weekMondays(localDateKey(new Date()), 52);
+    expect(screen.UNSAFE_getAllByType(LineChart)).toHaveLength(weeklyCharts.length);
+    for (const testID of weeklyCharts) expect(drawnValues(testID)).toEqual(weeklyFiguresOf(summaryOf(testID), year));
     expect(summaryOf('chart-crises')).toMatch(/^Crisis por semana: 4 crisis en 52 semanas\./);
+    expect(drawnTotal('chart-victories')).toBe(5);
+    expect(drawnTotal('chart-good-days')).toBe(2);
+    expect(summaryOf('chart-good-days')).toContain('Días registrados: 2.');
+    expect(screen.getByTestId('chart-crises-drawing', { includeHiddenElements: true }).props.importantForAccessibility).toBe('no-hide-descendants');
   });
 
   it('takes one tap on a face as the day’s check-in and a second one as its replacement', async () => {

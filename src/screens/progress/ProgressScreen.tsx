@@ -7,6 +7,7 @@ import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { ProgressProvider } from '../../providers/ProgressProvider';
 import { GlassCard } from '../../widgets/GlassCard';
+import { ProgressAreaChart } from './ProgressAreaChart';
 import { ProgressBarChart } from './ProgressBarChart';
 import type { ProgressFigures } from '../../utils/progress/progressFigures';
 import { PROGRESS_PERIODS, type ProgressPeriodId } from '../../utils/progress/progressPeriods';
@@ -29,15 +30,17 @@ type WeeklyChartProps = {
   readonly testID: string;
 };
 
-/** A bar a week, named by its Monday, with the summary of the weeks. */
+/** Up to this many weeks a chart draws a bar each; longer periods are drawn as one area. */
+const MOST_WEEKLY_BARS = 13;
+
+/** A bar or a step a week, named by its Monday, with the summary of the weeks. */
 function WeeklyChart({ weeks, color, words: [title, one, many], after = '', testID }: WeeklyChartProps) {
-  return (
-    <ProgressBarChart
-      bars={weeks.map((week) => ({ value: week.count, label: weekLabel(week.monday) }))}
-      color={color}
-      summary={`${weeklySummary(title, weeks, one, many)}${after}`}
-      testID={testID}
-    />
+  const entries = weeks.map((week) => ({ value: week.count, label: weekLabel(week.monday) }));
+  const summary = `${weeklySummary(title, weeks, one, many)}${after}`;
+  return weeks.length > MOST_WEEKLY_BARS ? (
+    <ProgressAreaChart entries={entries} color={color} summary={summary} testID={testID} />
+  ) : (
+    <ProgressBarChart bars={entries} color={color} summary={summary} testID={testID} />
   );
 }
 
