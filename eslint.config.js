@@ -26,24 +26,16 @@ const LAYER_ZONES = [
 
 /** Files that break a layer rule today, each waiting for its move into the right layer. */
 const LAYER_EXCEPTIONS = [
-  'src/screens/auth/TwoFactorScreen.tsx',
-  'src/screens/auth/accountCareForms.ts',
   'src/screens/auth/authScreensHarness.tsx',
   'src/screens/capsules/capsuleEdits.ts',
   'src/screens/capsules/capsuleRecordingPath.ts',
   'src/screens/home/dashboardMetrics.ts',
   'src/screens/home/homeShellHarness.tsx',
   'src/screens/routes.ts',
-  'src/widgets/AppDrawerButton.tsx',
-  'src/widgets/AppDrawerHeader.tsx',
   'src/widgets/AppLockSettingsDialog.tsx',
   'src/widgets/AppUpdateNotice.tsx',
-  'src/widgets/PrivacyPolicyDialogAcceptance.ts',
   'src/widgets/RemindersDialog.tsx',
-  'src/widgets/appDrawerAccountFlows.ts',
-  'src/widgets/appDrawerSignOutWarning.ts',
   'src/widgets/appUpdateNotice.ts',
-  'src/widgets/onboardingSeen.ts',
   'src/utils/ReportUtils.ts',
   'src/utils/savedReports.ts',
 ];

@@ -341,10 +341,13 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * An address an image can show for an avatar picture kept on the device; fails when the file is
-   * gone. One function per holder, so that a picture's effect does not run again at each redraw.
+   * An address an image can show for an avatar picture kept on the device. One function per
+   * holder, so that a picture's effect does not run again at each redraw.
    */
   readonly avatarFileUri = (path: string): Promise<string> => this._saved.avatarFileUri(path);
+
+  /** As `avatarFileUri`, but failing when the file is gone. */
+  readonly existingAvatarFileUri = (path: string): Promise<string> => this._saved.existingAvatarFileUri(path);
 
   /** Whether the privacy notice was accepted on this device, by anyone. */
   hasAcceptedPrivacy(): Promise<boolean> {

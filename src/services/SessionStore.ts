@@ -176,11 +176,15 @@ export class SessionStore {
     return LocalDatabaseService.clearProfileCache(userId);
   }
 
-  /** An address an image can show for a picture kept on the device; fails when the file is gone. */
-  async avatarFileUri(path: string): Promise<string> {
-    const { files } = this._stores();
-    if (!(await files.exists(path))) throw new AppException(`no existe ${path}`, { code: 'storage' });
-    return files.displayUri(path);
+  /** An address an image can show for a picture kept on the device. */
+  avatarFileUri(path: string): Promise<string> {
+    return this._stores().files.displayUri(path);
+  }
+
+  /** As `avatarFileUri`, but failing when the file is gone. */
+  async existingAvatarFileUri(path: string): Promise<string> {
+    if (!(await this._stores().files.exists(path))) throw new AppException(`no existe ${path}`, { code: 'storage' });
+    return this.avatarFileUri(path);
   }
 
   /** Only the stored text "true" counts: a missing value, "false" or anything else means it still has to be offered. */
