@@ -37,9 +37,9 @@ function textOrUndefined(value: unknown): string | undefined {
  * What one call's refusals mean: the code of an answer outside 2xx from its status and the reason
  * the backend gave (undefined when it gave none); undefined leaves the status's own code.
  */
-export type RefusalCodes = (status: number, reason: string | undefined) => FailureCode | undefined;
+type RefusalCodes = (status: number, reason: string | undefined) => FailureCode | undefined;
 
-export type SendingOptions = {
+type SendingOptions = {
   /** Writes the status and body of a failed answer to the diagnostics. */
   readonly log?: (status: string, body: string) => void;
   readonly refusals?: RefusalCodes;
