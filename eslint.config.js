@@ -26,18 +26,6 @@ const LAYER_ZONES = [
   { target: app('errors'), from: app(...APP_LAYERS), message: "The app's failure type uses nothing of the app." },
 ];
 
-/** Files that break a layer rule today, each waiting for its move into the right layer. */
-const LAYER_EXCEPTIONS = [
-  'src/screens/auth/TwoFactorScreen.tsx',
-  'src/screens/auth/accountCareForms.ts',
-  'src/widgets/AppDrawerButton.tsx',
-  'src/widgets/AppDrawerHeader.tsx',
-  'src/widgets/PrivacyPolicyDialogAcceptance.ts',
-  'src/widgets/appDrawerAccountFlows.ts',
-  'src/widgets/appDrawerSignOutWarning.ts',
-  'src/widgets/onboardingSeen.ts',
-];
-
 /**
  * The web export is not tree-shaken, so a package's index brings in all of it: these packages are
  * imported by the path of what is used.
@@ -68,7 +56,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests compose the layers on purpose.
-    ignores: ['src/**/*.test.{ts,tsx}', ...LAYER_EXCEPTIONS],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {

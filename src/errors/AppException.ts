@@ -23,8 +23,10 @@ export type FailureCode =
   | 'notFound'
   /** The record clashes with one the backend already holds (409). */
   | 'conflict'
-  /** The backend refused what was sent (another 4xx). */
+  /** The backend refused what was sent (another 4xx), saying why. */
   | 'rejected'
+  /** The backend refused what was sent as not valid (400) without saying why. */
+  | 'invalidInput'
   /** The backend failed on its side (5xx). */
   | 'serverError'
   /** The media service's upload credentials have expired. */

@@ -157,6 +157,16 @@ describe('signing in', () => {
     ['wrong credentials', { status: 401, json: { error: 'Credenciales inválidas' } }, 'Correo o contraseña incorrectos. Verifica tus datos.'],
     ['a server that does not answer in time', { hang: true }, 'El servidor tardó demasiado en responder. Intenta en unos segundos.'],
     ['a server failure', { status: 500, json: { error: 'Internal Server Error' } }, 'Error en el servidor. Por favor intenta más tarde.'],
+    [
+      'a server failure in the backend’s words',
+      { status: 500, json: { error: 'Error interno del servidor. Intenta más tarde.' } },
+      'Error en el servidor. Por favor intenta más tarde.',
+    ],
+    [
+      'too many attempts, in the backend’s words although they name a password',
+      { status: 429, json: { error: 'Demasiados intentos con esta contraseña. Espera unos minutos.' } },
+      'Error en login: Demasiados intentos con esta contraseña. Espera unos minutos.',
+    ],
   ])('reports %s in Spanish', async (_case, reply, message) => {
     route('POST', '/api/auth/login', reply);
     await auth.login('ana@example.com', 'mala');
@@ -263,6 +273,18 @@ describe('two-factor sign-in', () => {
     expect(await auth.confirmEnable2FA('000000')).toBe(false);
     expect(auth.errorMessage).toBe('Código 2FA incorrecto. Verifica tu app de autenticación e intenta de nuevo.');
     expect(backend.server.requestsTo('POST', '/api/auth/2fa/enable')[0].json()).toEqual({ userId: '7', token: '000000' });
+  });
+
+  it('shows the backend’s words for a setup refused for another reason than the code', async () => {
+    await signIn();
+    const alreadyOn = 'La verificación en dos pasos ya está activada: para cambiarla, confirma con un código actual de tu aplicación o con tu contraseña.';
+    route('POST', '/api/auth/2fa/generate', { status: 400, json: { error: alreadyOn } });
+    route('POST', '/api/auth/2fa/enable', { status: 400, json: { error: 'La configuración de 2FA ya no es válida. Genera una nueva.' } });
+
+    expect(await auth.setup2FAWorkflow()).toBeUndefined();
+    expect(auth.errorMessage).toBe(alreadyOn);
+    expect(await auth.confirmEnable2FA('123456')).toBe(false);
+    expect(auth.errorMessage).toBe('La configuración de 2FA ya no es válida. Genera una nueva.');
   });
 });
 

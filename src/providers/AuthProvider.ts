@@ -1,21 +1,13 @@
 import { AppException, withoutExceptionPrefix } from '../errors/AppException';
 import { User } from '../models/User';
-import { platform } from '../platform/platform';
-import { avatarCopyPath } from '../services/accountFiles';
-import { clearAccountFiles, GUEST_OWNER, tidyAccountFiles } from '../services/accountFilesCleanup';
-import { preferenceKeys, secureKeys } from '../services/ApiClientStorageKeys';
 import type { CoreApiService, LoginResult, SecondFactorProof, TwoFactorSetup } from '../services/CoreApiService';
-import { LocalDatabaseService } from '../services/LocalDatabaseService';
-import {
-  claimUnsentRecords,
-  clearAllRecords,
-  clearSessionRecords,
-  countUnsentRecords,
-  type UnsentRecordCounts,
-} from '../services/unsentRecords';
+import { SessionStore } from '../services/SessionStore';
+import { claimUnsentRecords, countUnsentRecords, type UnsentRecordCounts } from '../services/unsentRecords';
 import { ChangeNotifier } from './ChangeNotifier';
 import { _friendlyError, careFailureText } from './friendlyError';
 import { logDiagnostic } from '../platform/log';
+
+export type { SecondFactorProof, TwoFactorSetup, UnsentRecordCounts };
 
 /** Sign-in, registration, two-factor and account deletion. */
 export type AccountService = Pick<
@@ -49,8 +41,6 @@ export const TWO_FACTOR_EXPIRED_MESSAGE = 'Sesión 2FA expirada. Inicia sesión 
 /** A sign-in that the device's store could not be prepared for. */
 export const DEVICE_NOT_READY_MESSAGE = 'No se pudo preparar este dispositivo para tu cuenta. Intenta de nuevo.';
 
-const FILE_URI_PREFIX = 'file://';
-
 function logAuth(message: string, error?: unknown): void {
   logDiagnostic(error === undefined ? `[Auth] ${message}` : `[Auth] ${message}: ${String(error)}`);
 }
@@ -61,6 +51,7 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoading = false;
   private _errorMessage: string | undefined;
   private _signingOut: Promise<void> | null = null;
+  private readonly _saved = new SessionStore();
 
   constructor(
     private readonly _accounts: AccountService,
@@ -94,17 +85,11 @@ export class AuthProvider extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     try {
-      const { secureStore, preferences } = platform();
-      const token =
-        (await secureStore.read(secureKeys.authToken)) ?? (await preferences.getString(preferenceKeys.authToken));
-      const email = await preferences.getString(preferenceKeys.userEmail);
-      const name = await preferences.getString(preferenceKeys.userName);
-      const id = await preferences.getString(preferenceKeys.userId);
-      const savedAvatar = await preferences.getString(preferenceKeys.userAvatar);
-      const hasSession = token !== null && email !== null && name !== null && id !== null;
-      await this._tidyFiles(hasSession ? id : null);
-      if (hasSession) {
-        const avatarUrl = (await this._waitingAvatar(id)) ?? savedAvatar ?? undefined;
+      const saved = await this._saved.read();
+      await this._tidyFiles(saved?.userId ?? null);
+      if (saved) {
+        const { token, userId: id, email, name } = saved;
+        const avatarUrl = (await this._saved.waitingAvatarUri(id)) ?? saved.avatarUrl;
         const user = new User({ id, email, nombrePreferido: name, token, avatarUrl });
         await claimUnsentRecords(user.id);
         this._session = { kind: 'signedIn', user };
@@ -291,7 +276,7 @@ export class AuthProvider extends ChangeNotifier {
       this._errorMessage = withoutExceptionPrefix(error);
     }
     this._session = SIGNED_OUT;
-    await this._clearSession(failure ? 'keep' : 'discard');
+    await this._saved.clear(failure ? 'keep' : 'discard');
     this._isLoading = false;
     this.notifyListeners();
     if (failure) throw failure.error;
@@ -306,17 +291,13 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const updated = await this._profiles.updateProfile({ avatarImage: imagePath });
       this._updateSignedInUser(owner, (user) => user.copyWith({ avatarUrl: updated.avatarUrl }));
-      if (updated.avatarUrl) await platform().preferences.setString(preferenceKeys.userAvatar, updated.avatarUrl);
-      if (owner) await LocalDatabaseService.clearProfileCache(owner.id);
+      if (updated.avatarUrl) await this._saved.saveAvatarUrl(updated.avatarUrl);
+      if (owner) await this._saved.forgetAvatarForUpload(owner.id);
     } catch (uploadError) {
       logDiagnostic('Sin internet para subir avatar, guardando offline.');
       try {
-        const ownerId = owner?.id ?? GUEST_OWNER;
-        const { files } = platform();
-        const path = await avatarCopyPath(files, owner?.id);
-        await files.copy(imagePath, path);
-        await LocalDatabaseService.saveProfileCache(path, ownerId);
-        this._updateSignedInUser(owner, (user) => user.copyWith({ avatarUrl: FILE_URI_PREFIX + path }));
+        const avatarUrl = await this._saved.keepAvatarForUpload(imagePath, owner?.id);
+        this._updateSignedInUser(owner, (user) => user.copyWith({ avatarUrl }));
       } catch (offlineError) {
         logAuth('No se pudo guardar el avatar en el dispositivo', offlineError);
         this._errorMessage = withoutExceptionPrefix(uploadError);
@@ -344,9 +325,9 @@ export class AuthProvider extends ChangeNotifier {
   /** Shows the avatar that a synchronisation may have uploaded meanwhile. */
   async refreshAvatarFromCache(): Promise<void> {
     try {
-      const avatarUrl = await platform().preferences.getString(preferenceKeys.userAvatar);
+      const { avatarUrl } = await this._saved.savedProfile();
       const user = this.user;
-      if (avatarUrl === null || !user) return;
+      if (avatarUrl === undefined || !user) return;
       this._session = { kind: 'signedIn', user: user.copyWith({ avatarUrl }) };
       this.notifyListeners();
     } catch (error) {
@@ -359,9 +340,36 @@ export class AuthProvider extends ChangeNotifier {
     return countUnsentRecords();
   }
 
+  /**
+   * An address an image can show for an avatar picture kept on the device. One function per
+   * holder, so that a picture's effect does not run again at each redraw.
+   */
+  readonly avatarFileUri = (path: string): Promise<string> => this._saved.avatarFileUri(path);
+
+  /** As `avatarFileUri`, but failing when the file is gone. */
+  readonly existingAvatarFileUri = (path: string): Promise<string> => this._saved.existingAvatarFileUri(path);
+
+  /** Whether the privacy notice was accepted on this device, by anyone. */
+  hasAcceptedPrivacy(): Promise<boolean> {
+    return this._saved.hasAcceptedPrivacy();
+  }
+
+  acceptPrivacy(): Promise<void> {
+    return this._saved.storePrivacyAcceptance();
+  }
+
+  /** Whether `userId` (or the guest, without one) has finished the first-run tour on this device. */
+  hasSeenOnboarding(userId: string | undefined): Promise<boolean> {
+    return this._saved.hasSeenOnboarding(userId);
+  }
+
+  markOnboardingSeen(userId: string | undefined): Promise<void> {
+    return this._saved.storeOnboardingSeen(userId);
+  }
+
   private async _signOut(): Promise<void> {
     this._session = SIGNED_OUT;
-    await this._clearSession('keep');
+    await this._saved.clear('keep');
     this.notifyListeners();
   }
 
@@ -375,11 +383,14 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A user from the backend becomes the signed-in one, its session saved and its profile refreshed. */
+  /**
+   * A user from the backend, whose session the sign-in call has saved, becomes the signed-in one
+   * and its profile is refreshed.
+   */
   private async _beginSession(user: User): Promise<void> {
     await this._claimRecords(user.id);
     this._session = { kind: 'signedIn', user };
-    await this._saveSession(user);
+    await this._saved.saveProfile(user);
     await this._refreshProfile();
   }
 
@@ -394,7 +405,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       logAuth('No se pudo preparar los datos sin enviar', error);
       try {
-        await platform().secureStore.delete(secureKeys.authToken);
+        await this._saved.dropToken();
       } catch (deleteError) {
         logAuth('No se pudo borrar el token', deleteError);
       }
@@ -407,64 +418,18 @@ export class AuthProvider extends ChangeNotifier {
       const profile = await this._profiles.getMyProfile();
       if (this._session.kind !== 'signedIn') return;
       this._session = { kind: 'signedIn', user: profile };
-      await this._saveSession(profile);
+      await this._saved.saveProfile(profile);
     } catch (error) {
       logAuth('No se pudo refrescar el perfil', error);
-    }
-  }
-
-  private async _saveSession(user: User): Promise<void> {
-    const { secureStore, preferences } = platform();
-    await secureStore.write(secureKeys.authToken, user.token);
-    await preferences.setString(preferenceKeys.userId, user.id);
-    await preferences.setString(preferenceKeys.userEmail, user.email);
-    await preferences.setString(preferenceKeys.userName, user.nombrePreferido);
-    if (user.avatarUrl !== undefined) await preferences.setString(preferenceKeys.userAvatar, user.avatarUrl);
-  }
-
-  /**
-   * Every step is tried even when an earlier one fails: a store that fails must not keep a token
-   * behind, nor the records of a session that ended.
-   */
-  private async _clearSession(unsent: 'keep' | 'discard'): Promise<void> {
-    const { secureStore, preferences } = platform();
-    const steps: readonly (readonly [string, () => Promise<void>])[] = [
-      ['el token', () => secureStore.delete(secureKeys.authToken)],
-      ['el token anterior', () => preferences.remove(preferenceKeys.authToken)],
-      ['el id', () => preferences.remove(preferenceKeys.userId)],
-      ['el correo', () => preferences.remove(preferenceKeys.userEmail)],
-      ['el nombre', () => preferences.remove(preferenceKeys.userName)],
-      ['el avatar', () => preferences.remove(preferenceKeys.userAvatar)],
-      ['los datos locales', unsent === 'keep' ? clearSessionRecords : clearAllRecords],
-      ['los archivos', () => clearAccountFiles(unsent)],
-    ];
-    for (const [what, step] of steps) {
-      try {
-        await step();
-      } catch (error) {
-        logAuth(`No se pudo borrar ${what}`, error);
-      }
     }
   }
 
   /** Files of the earlier layout, or of a session the app did not see end, must not wait for the next account. */
   private async _tidyFiles(userId: string | null): Promise<void> {
     try {
-      await tidyAccountFiles(userId);
+      await this._saved.tidyFiles(userId);
     } catch (error) {
       logAuth('No se pudo ordenar los archivos del dispositivo', error);
-    }
-  }
-
-  /** The picture of a cache row that still waits for upload, when its file is still there. */
-  private async _waitingAvatar(userId: string): Promise<string | undefined> {
-    try {
-      const cache = await LocalDatabaseService.getProfileCache(userId);
-      const path = cache?.localPath;
-      if (!cache || cache.isSynced || path === null || path === undefined) return undefined;
-      return (await platform().files.exists(path)) ? FILE_URI_PREFIX + path : undefined;
-    } catch {
-      return undefined;
     }
   }
 

@@ -14,27 +14,36 @@ const FORBIDDEN = 'No tienes permiso para realizar esta acción.';
 const NOT_FOUND = 'No encontramos tu cuenta. Verifica el correo ingresado.';
 
 describe('_friendlyError', () => {
-  // Each row's failure also holds the pieces of every later row, so a row tested out of order fails.
+  // The texts name other failures too (statuses, timeouts, passwords): only the code may choose the message.
   it.each([
-    ['SocketException: Connection refused (401, 500)', NO_CONNECTION],
-    ['Error en login: Network Error', NO_CONNECTION],
-    ['Error en login: connect ECONNREFUSED 127.0.0.1:9', NO_CONNECTION],
-    ['Error en registro: getaddrinfo ENOTFOUND api.zue.app', NO_CONNECTION],
-    ['Failed host lookup: api', NO_CONNECTION],
-    ['Error en login: timeout of 15000ms exceeded (401)', TIMEOUT],
-    ['Connection timed out 409', TIMEOUT],
-    ['Código 2FA inválido: Código 2FA incorrecto o ya utilizado. 401', WRONG_CODE],
-    ['invalid TOTP 400', WRONG_CODE],
-    ['Error en login: Credenciales inválidas: correo o contraseña incorrectos. 409', WRONG_CREDENTIALS],
-    ['Request failed with status code 401', WRONG_CREDENTIALS],
-    ['Error en registro: Ya existe una cuenta con este correo. 400', ALREADY_REGISTERED],
-    ['Duplicate entry 500', ALREADY_REGISTERED],
-    ['Error en registro: status 400 500', INVALID_DATA],
-    ['Internal Server Error 403', SERVER],
-    ['Request failed with status code 403 404', FORBIDDEN],
-    ['Request failed with status code 404', NOT_FOUND],
-  ])('%s → %s', (text, message) => {
-    expect(_friendlyError(new AppException(text))).toBe(message);
+    ['offline', 'SocketException: Connection refused (401, 500)', NO_CONNECTION],
+    ['offline', 'Error en login: Network Error', NO_CONNECTION],
+    ['offline', 'Error en login: connect ECONNREFUSED 127.0.0.1:9', NO_CONNECTION],
+    ['offline', 'Error en registro: getaddrinfo ENOTFOUND api.zue.app', NO_CONNECTION],
+    ['offline', 'Failed host lookup: api', NO_CONNECTION],
+    ['timeout', 'Error en login: timeout of 15000ms exceeded (401)', TIMEOUT],
+    ['timeout', 'Connection timed out 409', TIMEOUT],
+    ['wrongSecondFactorCode', 'Código 2FA inválido: Código 2FA incorrecto o ya utilizado. 401', WRONG_CODE],
+    ['wrongSecondFactorCode', 'invalid TOTP 400', WRONG_CODE],
+    ['unauthorized', 'Error en login: Credenciales inválidas: correo o contraseña incorrectos. 409', WRONG_CREDENTIALS],
+    ['unauthorized', 'Request failed with status code 401', WRONG_CREDENTIALS],
+    ['conflict', 'Error en registro: Ya existe una cuenta con este correo. 400', ALREADY_REGISTERED],
+    ['conflict', 'Duplicate entry 500', ALREADY_REGISTERED],
+    ['invalidInput', 'Error en registro: status 400 500', INVALID_DATA],
+    ['serverError', 'Internal Server Error 403', SERVER],
+    ['serverError', 'Error en login: Error interno del servidor. Intenta más tarde.', SERVER],
+    ['forbidden', 'Request failed with status code 403 404', FORBIDDEN],
+    ['notFound', 'Request failed with status code 404', NOT_FOUND],
+  ] as const)('%s: %s → %s', (code, text, message) => {
+    expect(_friendlyError(new AppException(text, { code }))).toBe(message);
+  });
+
+  it.each([
+    ['a refusal that names a password', 'La verificación en dos pasos ya está activada: confirma con tu contraseña.'],
+    ['a refusal that names a status', 'Error en login: Demasiados intentos (429). Espera 500 segundos.'],
+    ['a refusal that names a code', 'La configuración de 2FA ya no es válida. Genera una nueva.'],
+  ])('keeps the backend’s own words for %s', (_case, text) => {
+    expect(_friendlyError(new AppException(text, { code: 'rejected' }))).toBe(text);
   });
 
   it.each([
@@ -55,10 +64,11 @@ describe('_friendlyError', () => {
 
 describe('careFailureText', () => {
   it.each([
-    ['La contraseña actual no es correcta.', 'La contraseña actual no es correcta.'],
-    ['Network Error', NO_CONNECTION],
-    ['timeout of 30000ms exceeded', TIMEOUT],
-  ])('keeps the backend’s words and rewords only a failure to reach it: %j', (message, text) => {
-    expect(careFailureText(new AppException(message))).toBe(text);
+    ['rejected', 'La contraseña actual no es correcta.', 'La contraseña actual no es correcta.'],
+    ['unauthorized', 'El código o la contraseña de confirmación no son correctos.', 'El código o la contraseña de confirmación no son correctos.'],
+    ['offline', 'Network Error', NO_CONNECTION],
+    ['timeout', 'timeout of 30000ms exceeded', TIMEOUT],
+  ] as const)('keeps the backend’s words and rewords only a failure to reach it: %s %j', (code, message, text) => {
+    expect(careFailureText(new AppException(message, { code }))).toBe(text);
   });
 });

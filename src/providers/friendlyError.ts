@@ -1,70 +1,41 @@
-interface FriendlyMessageRule {
-  /** Lower-case pieces of a failure's text; any one of them selects the message. */
-  readonly substrings: readonly string[];
-  readonly message: string;
+import { failureCodeOf, type FailureCode } from '../errors/AppException';
+import { isTransportFailure, transportFailureCode } from '../services/ApiClientFailures';
+
+const NO_CONNECTION = 'Sin conexión a internet. Verifica tu red e intenta de nuevo.';
+const TIMEOUT = 'El servidor tardó demasiado en responder. Intenta en unos segundos.';
+
+/** The account screens' message for each failure that has one; any other failure is shown in its own words. */
+const FRIENDLY_MESSAGES: Partial<Readonly<Record<FailureCode, string>>> = {
+  offline: NO_CONNECTION,
+  timeout: TIMEOUT,
+  wrongSecondFactorCode: 'Código 2FA incorrecto. Verifica tu app de autenticación e intenta de nuevo.',
+  unauthorized: 'Correo o contraseña incorrectos. Verifica tus datos.',
+  conflict: 'Este correo ya está registrado. Intenta iniciar sesión.',
+  invalidInput: 'Los datos ingresados no son válidos. Verifica el formulario.',
+  serverError: 'Error en el servidor. Por favor intenta más tarde.',
+  forbidden: 'No tienes permiso para realizar esta acción.',
+  notFound: 'No encontramos tu cuenta. Verifica el correo ingresado.',
+};
+
+/** Failures to reach the backend at all: no connection, or no answer in time. */
+const CONNECTION_MESSAGES: Partial<Readonly<Record<FailureCode, string>>> = { offline: NO_CONNECTION, timeout: TIMEOUT };
+
+/** Printed prefixes removed, each once, from a failure shown in its own words. */
+const PRINTED_PREFIXES = ['Exception: ', 'AxiosError: ', '[connection error]: '] as const;
+
+/** An HTTP client failure that no operation has turned into its own yet carries its code too. */
+function codeOf(failure: unknown): FailureCode {
+  return isTransportFailure(failure) ? transportFailureCode(failure) : failureCodeOf(failure);
 }
 
-/**
- * Tested in this order; the first rule with a matching piece wins, so a text that names both a
- * timeout and a status gets the timeout message. Besides the classic socket wordings, the first
- * rule holds what axios and the platforms' network stacks say when no connection can be made.
- */
-export const FRIENDLY_MESSAGE_RULES: readonly FriendlyMessageRule[] = [
-  {
-    substrings: [
-      'socketexception',
-      'connection refused',
-      'network is unreachable',
-      'failed host lookup',
-      'network error',
-      'econnrefused',
-      'enotfound',
-      'enetunreach',
-      'ehostunreach',
-    ],
-    message: 'Sin conexión a internet. Verifica tu red e intenta de nuevo.',
-  },
-  {
-    substrings: ['connection timed out', 'timeout', 'timedout'],
-    message: 'El servidor tardó demasiado en responder. Intenta en unos segundos.',
-  },
-  {
-    substrings: ['código 2fa', '2fa inválido', 'invalid totp', 'invalid token'],
-    message: 'Código 2FA incorrecto. Verifica tu app de autenticación e intenta de nuevo.',
-  },
-  {
-    substrings: ['401', 'credenciales', 'invalid credentials', 'incorrect password', 'contraseña'],
-    message: 'Correo o contraseña incorrectos. Verifica tus datos.',
-  },
-  {
-    substrings: ['409', 'already exists', 'ya existe', 'duplicate', 'email already'],
-    message: 'Este correo ya está registrado. Intenta iniciar sesión.',
-  },
-  { substrings: ['400'], message: 'Los datos ingresados no son válidos. Verifica el formulario.' },
-  {
-    substrings: ['500', 'server error', 'internal'],
-    message: 'Error en el servidor. Por favor intenta más tarde.',
-  },
-  { substrings: ['403'], message: 'No tienes permiso para realizar esta acción.' },
-  { substrings: ['404'], message: 'No encontramos tu cuenta. Verifica el correo ingresado.' },
-];
-
-/** Printed prefixes removed, each once, from a text that no rule recognises. */
-const PRINTED_PREFIXES = ['Exception: ', 'AxiosError: ', '[connection error]: '] as const;
+function ownWords(failure: unknown): string {
+  return PRINTED_PREFIXES.reduce((remaining, prefix) => remaining.replace(prefix, ''), String(failure));
+}
 
 /** The Spanish message the account screens show for a failure. */
 export function _friendlyError(failure: unknown): string {
-  const text = String(failure);
-  const lowered = text.toLowerCase();
-  const rule = FRIENDLY_MESSAGE_RULES.find((candidate) =>
-    candidate.substrings.some((piece) => lowered.includes(piece)),
-  );
-  if (rule) return rule.message;
-  return PRINTED_PREFIXES.reduce((remaining, prefix) => remaining.replace(prefix, ''), text);
+  return FRIENDLY_MESSAGES[codeOf(failure)] ?? ownWords(failure);
 }
-
-/** The rules of failures to reach the backend at all: no connection, or no answer in time. */
-const CONNECTION_RULES = FRIENDLY_MESSAGE_RULES.slice(0, 2);
 
 /**
  * For the account-care forms (password, two-factor management), whose backend reasons are already
@@ -72,8 +43,5 @@ const CONNECTION_RULES = FRIENDLY_MESSAGE_RULES.slice(0, 2);
  * actual no es correcta." is not turned into a wrong e-mail.
  */
 export function careFailureText(failure: unknown): string {
-  const lowered = String(failure).toLowerCase();
-  const rule = CONNECTION_RULES.find((candidate) => candidate.substrings.some((piece) => lowered.includes(piece)));
-  if (rule) return rule.message;
-  return PRINTED_PREFIXES.reduce((remaining, prefix) => remaining.replace(prefix, ''), String(failure));
+  return CONNECTION_MESSAGES[codeOf(failure)] ?? ownWords(failure);
 }

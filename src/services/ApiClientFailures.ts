@@ -40,9 +40,14 @@ export function failureBodyText(error: AxiosError): string {
   return bodyAsText(error.response?.data);
 }
 
-/** The backend's own reason: the body's `error`, else its `message`, else the transport's text. */
-export function backendReason(error: AxiosError): string {
+/** The reason the backend gave in its answer: the body's `error`, else its `message`; undefined when it gave none. */
+export function statedReason(error: AxiosError): string | undefined {
   const body = error.response?.data;
   const named = isJsonMap(body) ? firstPresent(body, 'error', 'message') : undefined;
-  return named === undefined ? error.message : asText(named);
+  return named === undefined ? undefined : asText(named);
+}
+
+/** The backend's own reason, else the transport's text. */
+export function backendReason(error: AxiosError): string {
+  return statedReason(error) ?? error.message;
 }

@@ -1,12 +1,13 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
-import { platform } from '../platform/platform';
-import { preferenceKeys, secureKeys } from './ApiClientStorageKeys';
 import { logDiagnostic } from '../platform/log';
+import { SessionStore } from './SessionStore';
 
 type SessionExpiredCallback = () => void | Promise<void>;
 
 let sessionExpiredCallback: SessionExpiredCallback | null = null;
+
+const deviceSession = new SessionStore();
 
 /**
  * The process-wide slot that the session interceptor runs after a 401 or 403. Start-up fills it
@@ -39,10 +40,8 @@ function runSessionExpiredHook(): void {
 
 async function endSession(): Promise<void> {
   logDiagnostic('==== SESIÓN EXPIRADA O NO AUTORIZADA ====');
-  const services = platform();
   try {
-    await services.secureStore.delete(secureKeys.authToken);
-    await services.preferences.remove(preferenceKeys.authToken);
+    await deviceSession.dropToken();
   } catch (error) {
     // A store that fails must neither hide the answer the operation waits for nor keep the user signed in.
     logDiagnostic(`[Auth] No se pudo borrar la sesión guardada: ${String(error)}`);
@@ -59,7 +58,7 @@ async function endSession(): Promise<void> {
 export function attachSessionInterceptors(client: AxiosInstance): void {
   client.interceptors.request.use(async (config) => {
     if (config.headers.has('Authorization')) return config;
-    const token = await platform().secureStore.read(secureKeys.authToken);
+    const token = await deviceSession.token();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   });

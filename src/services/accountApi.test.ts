@@ -339,3 +339,42 @@ describe('two-factor setup', () => {
     expect(backend.logs).toEqual(expect.arrayContaining(['==== 2FA ENABLE ERROR ==== status: 400']));
   });
 });
+
+describe('the code each call gives its refusals', () => {
+  const refusal = (status: number, error?: string): ScriptedReply =>
+    error === undefined ? { status, body: '' } : { status, json: { error } };
+  const calls = {
+    login: ['/api/auth/login', () => backend.service.login('ana@example.com', 'Clave-1')],
+    verify2fa: ['/api/auth/login/verify-2fa', () => backend.service.verify2fa('tmp-1', '123456')],
+    register: ['/api/auth/register', () => backend.service.register('ana@example.com', 'Clave-1', 'Ana')],
+    generate2fa: ['/api/auth/2fa/generate', () => backend.service.generate2fa('7')],
+    enable2fa: ['/api/auth/2fa/enable', () => backend.service.enable2fa('7', '123456')],
+  } as const;
+
+  // Statuses alone do not tell these apart: the same status means another thing for another call.
+  it.each([
+    ['login', refusal(401, 'Credenciales inválidas: correo o contraseña incorrectos.'), 'unauthorized'],
+    ['login', refusal(429, 'Demasiados intentos fallidos con esta cuenta. Espera unos minutos e intenta de nuevo.'), 'rejected'],
+    ['login', refusal(400), 'invalidInput'],
+    ['login', refusal(500, 'Error interno del servidor. Intenta más tarde.'), 'serverError'],
+    ['verify2fa', refusal(401, 'Código 2FA incorrecto o ya utilizado.'), 'wrongSecondFactorCode'],
+    ['verify2fa', refusal(401, 'La verificación en dos pasos expiró. Inicia sesión nuevamente.'), 'wrongSecondFactorCode'],
+    ['verify2fa', refusal(400), 'wrongSecondFactorCode'],
+    ['verify2fa', refusal(503, 'Servicio no disponible'), 'serverError'],
+    ['register', refusal(409, 'Ya existe una cuenta con este correo.'), 'conflict'],
+    ['register', refusal(400, 'Debe contener al menos un número'), 'rejected'],
+    ['generate2fa', refusal(400, 'La verificación en dos pasos ya está activada: para cambiarla, confirma con tu contraseña.'), 'rejected'],
+    ['enable2fa', refusal(400, 'Código 2FA incorrecto. Revisa tu aplicación autenticadora.'), 'wrongSecondFactorCode'],
+    ['enable2fa', refusal(400, 'La configuración de 2FA ya no es válida. Genera una nueva.'), 'rejected'],
+    ['enable2fa', refusal(400), 'invalidInput'],
+  ] as const)('%s: %j is %s', async (call, reply, code) => {
+    const [route, send] = calls[call];
+    backend.server.route('POST', route, reply);
+    expect(await rejection(send())).toMatchObject({ code });
+  });
+
+  it('names a failure to reach the backend the same for every call', async () => {
+    await backend.server.close();
+    for (const [, send] of Object.values(calls)) expect(await rejection(send())).toMatchObject({ code: 'offline' });
+  });
+});

@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 
-import { AppException, failureCodeOf } from '../errors/AppException';
+import { AppException, failureCodeOf, type FailureCode } from '../errors/AppException';
 import { asText, firstPresent, isJsonMap, type JsonMap } from '../models/jsonFields';
 import { User } from '../models/User';
 import type { ApiClientContext } from './ApiClientContext';
@@ -9,11 +9,12 @@ import {
   failureBodyText,
   failureStatus,
   isTransportFailure,
+  statedReason,
   transportFailureDetails,
 } from './ApiClientFailures';
-import { preferenceKeys, secureKeys } from './ApiClientStorageKeys';
 import type { LoginResult, ProfileUpdate, SecondFactorProof, TwoFactorSetup } from './CoreApiService';
 import { resolveMediaUrl, uploadMedia } from './mediaApi';
+import { SessionStore } from './SessionStore';
 import { logDiagnostic } from '../platform/log';
 
 /** The kind of a value as a short name, for messages about answers of the wrong shape. */
@@ -32,14 +33,37 @@ function textOrUndefined(value: unknown): string | undefined {
   return value === undefined ? undefined : asText(value);
 }
 
-/** Runs `request`; a transport failure becomes `prefix` and the backend's reason, after `log`. */
-export async function sending<T>(request: () => Promise<T>, prefix: string, log?: (status: string, body: string) => void) {
+/**
+ * What one call's refusals mean: the code of an answer outside 2xx from its status and the reason
+ * the backend gave (undefined when it gave none); undefined leaves the status's own code.
+ */
+type RefusalCodes = (status: number, reason: string | undefined) => FailureCode | undefined;
+
+type SendingOptions = {
+  /** Writes the status and body of a failed answer to the diagnostics. */
+  readonly log?: (status: string, body: string) => void;
+  readonly refusals?: RefusalCodes;
+};
+
+/** A refusal that names no reason of its own can only be shown as not valid. */
+function refusalCode(status: number, reason: string | undefined, refusals: RefusalCodes | undefined): FailureCode | undefined {
+  return refusals?.(status, reason) ?? (status === 400 && reason === undefined ? 'invalidInput' : undefined);
+}
+
+/**
+ * Runs `request`; a transport failure becomes `prefix` and the backend's reason, after `log`, with
+ * the code its call gives the refusal.
+ */
+export async function sending<T>(request: () => Promise<T>, prefix: string, { log, refusals }: SendingOptions = {}) {
   try {
     return await request();
   } catch (error) {
     if (!isTransportFailure(error)) throw error;
-    log?.(String(failureStatus(error)), failureBodyText(error));
-    throw new AppException(prefix + backendReason(error), transportFailureDetails(error));
+    const status = failureStatus(error);
+    log?.(String(status), failureBodyText(error));
+    const details = transportFailureDetails(error);
+    const code = status === null ? undefined : refusalCode(status, statedReason(error), refusals);
+    throw new AppException(prefix + backendReason(error), { ...details, code: code ?? details.code });
   }
 }
 
@@ -47,12 +71,9 @@ function logLines(...lines: string[]): void {
   for (const line of lines) logDiagnostic(line);
 }
 
-/** The id is stored too: the device's files are named for the account signed in. */
-async function storeSession(context: ApiClientContext, token: string, user: User): Promise<void> {
-  await context.secureStore.write(secureKeys.authToken, token);
-  await context.preferences.setString(preferenceKeys.userId, user.id);
-  await context.preferences.setString(preferenceKeys.userEmail, user.email);
-  await context.preferences.setString(preferenceKeys.userName, user.nombrePreferido);
+/** The session kept in the stores the call was given. */
+export function sessionOf(context: ApiClientContext): SessionStore {
+  return new SessionStore(() => context);
 }
 
 function avatarFrom(context: ApiClientContext, source: JsonMap): string | undefined {
@@ -73,7 +94,7 @@ async function signedInUser(context: ApiClientContext, body: JsonMap, emailFallb
     token,
     avatarUrl: avatarFrom(context, source),
   });
-  await storeSession(context, token, user);
+  await sessionOf(context).save(user);
   return user;
 }
 
@@ -81,7 +102,7 @@ export async function login(context: ApiClientContext, email: string, password: 
   const response = await sending(
     () => context.client.authClient.post<unknown>('/login', { email, password }),
     'Error en login: ',
-    (status, body) => logLines(`==== ERROR LOGIN ==== status: ${status}`, `Data: ${body}`),
+    { log: (status, body) => logLines(`==== ERROR LOGIN ==== status: ${status}`, `Data: ${body}`) },
   );
   // The body holds the token, so only its kind is logged.
   logDiagnostic(`[Auth] Respuesta de login: ${kindOf(response.data)}`);
@@ -102,10 +123,14 @@ export async function signInResult(context: ApiClientContext, data: unknown, ema
   return { user: await signedInUser(context, body, email) };
 }
 
+/** Every refusal of the second step is of its code or its challenge (expired, used up, too many tries). */
+const secondStepRefusals: RefusalCodes = (status) => (status < 500 ? 'wrongSecondFactorCode' : undefined);
+
 export async function verify2fa(context: ApiClientContext, tempToken: string, code: string): Promise<User> {
   const response = await sending(
     () => context.client.authClient.post<unknown>('/login/verify-2fa', { tempToken, token2FA: code }),
     'Código 2FA inválido: ',
+    { refusals: secondStepRefusals },
   );
   return signedInUser(context, requireObject(response.data), '');
 }
@@ -119,7 +144,7 @@ export async function register(
   const response = await sending(
     () => context.client.authClient.post<unknown>('/register', { email, password, preferredName }),
     'Error en registro: ',
-    (status, body) => logLines(`==== ERROR REGISTER ==== status: ${status}`, `Data: ${body}`),
+    { log: (status, body) => logLines(`==== ERROR REGISTER ==== status: ${status}`, `Data: ${body}`) },
   );
   const body = requireObject(response.data);
   const token = body.token;
@@ -131,7 +156,7 @@ export async function register(
     token,
     avatarUrl: avatarFrom(context, body),
   });
-  await storeSession(context, token, user);
+  await sessionOf(context).save(user);
   return user;
 }
 
@@ -141,28 +166,31 @@ function profileOf(body: unknown): JsonMap {
   return requireObject(profile);
 }
 
-async function preference(context: ApiClientContext, key: string): Promise<string | undefined> {
-  return (await context.preferences.getString(key)) ?? undefined;
-}
-
-async function storedToken(context: ApiClientContext): Promise<string> {
-  return (await context.secureStore.read(secureKeys.authToken)) ?? '';
+/** The profile as the answer gives it, each missing field taken from what the device saved. */
+async function profileUser(
+  session: SessionStore,
+  profile: JsonMap,
+  fields: { readonly name?: string; readonly avatarUrl?: string; readonly twoFactorEnabled?: boolean },
+): Promise<User> {
+  const saved = await session.savedProfile();
+  return new User({
+    id: textOrUndefined(firstPresent(profile, 'id')) ?? saved.userId ?? '',
+    email: textOrUndefined(firstPresent(profile, 'email')) ?? saved.email ?? '',
+    nombrePreferido: fields.name ?? saved.name ?? '',
+    token: (await session.token()) ?? '',
+    avatarUrl: fields.avatarUrl,
+    twoFactorEnabled: fields.twoFactorEnabled,
+  });
 }
 
 export async function getMyProfile(context: ApiClientContext): Promise<User> {
   const response = await context.client.coreClient.get<unknown>('/users/profile');
   const profile = profileOf(response.data);
+  const session = sessionOf(context);
   const avatarUrl = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : undefined;
-  if (avatarUrl) await context.preferences.setString(preferenceKeys.userAvatar, avatarUrl);
-  return new User({
-    id: textOrUndefined(firstPresent(profile, 'id')) ?? (await preference(context, preferenceKeys.userId)) ?? '',
-    email:
-      textOrUndefined(firstPresent(profile, 'email')) ?? (await preference(context, preferenceKeys.userEmail)) ?? '',
-    nombrePreferido:
-      textOrUndefined(firstPresent(profile, 'preferredName', 'name')) ??
-      (await preference(context, preferenceKeys.userName)) ??
-      '',
-    token: await storedToken(context),
+  if (avatarUrl) await session.saveAvatarUrl(avatarUrl);
+  return profileUser(session, profile, {
+    name: textOrUndefined(firstPresent(profile, 'preferredName', 'name')),
     avatarUrl,
     twoFactorEnabled: typeof profile.twoFactorEnabled === 'boolean' ? profile.twoFactorEnabled : undefined,
   });
@@ -181,33 +209,25 @@ async function sendProfileUpdate(context: ApiClientContext, update: ProfileUpdat
     signal: update.cancelToken,
   });
   const profile = profileOf(response.data);
+  const session = sessionOf(context);
+  const saved = await session.savedProfile();
 
-  const name =
-    textOrUndefined(firstPresent(profile, 'preferredName', 'name')) ??
-    (await preference(context, preferenceKeys.userName)) ??
-    'Usuario';
-  await context.preferences.setString(preferenceKeys.userName, name);
+  const name = textOrUndefined(firstPresent(profile, 'preferredName', 'name')) ?? saved.name ?? 'Usuario';
+  await session.saveName(name);
 
   let avatarUrl: string | undefined;
   if (update.clearAvatar) {
-    await context.preferences.remove(preferenceKeys.userAvatar);
+    await session.forgetAvatarUrl();
   } else {
     const key = textOrUndefined(firstPresent(profile, 'avatarKey')) ?? fileReference;
     const url =
       textOrUndefined(firstPresent(profile, 'avatarUrl')) ??
       resolveMediaUrl(context.client.mediaDeliveryBaseUrl, key);
-    if (url !== undefined) await context.preferences.setString(preferenceKeys.userAvatar, url);
-    avatarUrl = url ?? (await preference(context, preferenceKeys.userAvatar));
+    if (url !== undefined) await session.saveAvatarUrl(url);
+    avatarUrl = url ?? saved.avatarUrl;
   }
 
-  return new User({
-    id: textOrUndefined(firstPresent(profile, 'id')) ?? (await preference(context, preferenceKeys.userId)) ?? '',
-    email:
-      textOrUndefined(firstPresent(profile, 'email')) ?? (await preference(context, preferenceKeys.userEmail)) ?? '',
-    nombrePreferido: name,
-    token: await storedToken(context),
-    avatarUrl,
-  });
+  return profileUser(session, profile, { name, avatarUrl });
 }
 
 /** The text after "Error al actualizar perfil: " for a transport failure. */
@@ -255,7 +275,7 @@ export async function generate2fa(
   const response = await sending(
     () => context.client.authClient.post<unknown>('/2fa/generate', { userId, ...proof }),
     '',
-    (status, body) => logLines(`==== 2FA GENERATE ERROR ==== status: ${status}`, `Body: ${body}`),
+    { log: (status, body) => logLines(`==== 2FA GENERATE ERROR ==== status: ${status}`, `Body: ${body}`) },
   );
   // The answer holds the secret, so it is never logged.
   const body = requireObject(response.data);
@@ -265,11 +285,23 @@ export async function generate2fa(
   };
 }
 
+/**
+ * How the backend words a code that does not match the new secret; its other refusals of the step
+ * (no setup yet, an outdated one) say what to do instead.
+ */
+const WRONG_CODE_WORDS = /código 2fa|2fa inválido|invalid totp|invalid token/i;
+
+const enableRefusals: RefusalCodes = (status, reason) =>
+  status < 500 && reason !== undefined && WRONG_CODE_WORDS.test(reason) ? 'wrongSecondFactorCode' : undefined;
+
 export async function enable2fa(context: ApiClientContext, userId: string, code: string): Promise<boolean> {
   await sending(
     () => context.client.authClient.post<unknown>('/2fa/enable', { userId, token: code }),
     '',
-    (status, body) => logLines(`==== 2FA ENABLE ERROR ==== status: ${status}`, `Body: ${body}`),
+    {
+      log: (status, body) => logLines(`==== 2FA ENABLE ERROR ==== status: ${status}`, `Body: ${body}`),
+      refusals: enableRefusals,
+    },
   );
   return true;
 }

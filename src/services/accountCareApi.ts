@@ -1,10 +1,8 @@
 import { AppException } from '../errors/AppException';
 import { asText, firstPresent } from '../models/jsonFields';
-import { platform } from '../platform/platform';
-import { requireObject, sending, signInResult } from './accountApi';
+import { requireObject, sending, sessionOf, signInResult } from './accountApi';
 import { signedInAccountFolder } from './accountFiles';
 import type { ApiClientContext } from './ApiClientContext';
-import { secureKeys } from './ApiClientStorageKeys';
 import type { LoginResult, SecondFactorProof } from './CoreApiService';
 import { logDiagnostic } from '../platform/log';
 
@@ -23,7 +21,7 @@ export async function changePassword(context: ApiClientContext, currentPassword:
   );
   const token = firstPresent(requireObject(response.data), 'token');
   if (typeof token !== 'string' || token === '') throw new AppException('El servidor no envió la nueva sesión.');
-  await context.secureStore.write(secureKeys.authToken, token);
+  await sessionOf(context).saveToken(token);
   return token;
 }
 
@@ -67,7 +65,7 @@ export async function downloadMyData(context: ApiClientContext, now: Date = new 
   } catch (error) {
     throw new AppException('El servidor envió unos datos incompletos. Intenta de nuevo.', { cause: error });
   }
-  const { files } = platform();
+  const { files } = context;
   const folder = files.join(await signedInAccountFolder(files), DATA_EXPORT_FOLDER);
   await files.makeDirectory(folder);
   const path = files.join(folder, dataExportFileName(now));

@@ -5,7 +5,6 @@ import { ActivityIndicator } from 'react-native-paper';
 import { nunitoFace } from '../config/fontFaces';
 import { palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
-import { platform } from '../platform/platform';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { useHolder, useWatch } from '../providers/HolderScope';
@@ -23,7 +22,7 @@ const SIZE = 40;
  * to be sent.
  */
 export function AppDrawerButton() {
-  const { user } = useWatch(useHolder(AuthProvider));
+  const { user, avatarFileUri } = useWatch(useHolder(AuthProvider));
   const { hasPendingSync } = useWatch(useHolder(ConnectivityProvider));
   const openDrawer = useContext(AppDrawerButtonContext);
   const initial = avatarInitial(user?.nombrePreferido);
@@ -40,7 +39,12 @@ export function AppDrawerButton() {
     >
       <View style={styles.circle}>
         {/* A new picture is a new avatar: it is fetched afresh and its failure is forgotten. */}
-        <AvatarPicture key={user?.avatarUrl ?? ''} avatarUrl={user?.avatarUrl} initial={initial} />
+        <AvatarPicture
+          key={user?.avatarUrl ?? ''}
+          avatarUrl={user?.avatarUrl}
+          initial={initial}
+          displayLocalFile={avatarFileUri}
+        />
       </View>
       {hasPendingSync && (
         <View style={styles.badge} testID="drawer-button-badge">
@@ -51,9 +55,13 @@ export function AppDrawerButton() {
   );
 }
 
-const displayLocalFile = (path: string) => platform().files.displayUri(path);
+type AvatarPictureProps = {
+  avatarUrl: string | undefined;
+  initial: string;
+  displayLocalFile: (path: string) => Promise<string>;
+};
 
-function AvatarPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; initial: string }) {
+function AvatarPicture({ avatarUrl, initial, displayLocalFile }: AvatarPictureProps) {
   const { source, state, imageProps } = useAvatarPicture(avatarUrl, displayLocalFile);
   if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} fontSize={16} />;
   return (

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +9,8 @@ import { nunitoFace } from '../config/fontFaces';
 import { lilacGradient, palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
 import type { User } from '../models/User';
-import { platform } from '../platform/platform';
+import { AuthProvider } from '../providers/AuthProvider';
+import { useHolder } from '../providers/HolderScope';
 import { avatarInitial, type AvatarSource } from './AppDrawerButtonAvatar';
 import { CoveringButton } from './CoveringButton';
 import { FallbackAvatar } from './FallbackAvatar';
@@ -79,21 +81,25 @@ const failureLog: Record<Exclude<AvatarSource['kind'], 'initial'>, string> = {
 };
 
 /** A photo kept on the device, which must still be there; a failure is logged. */
-async function displayCheckedLocalFile(path: string): Promise<string> {
-  const { files } = platform();
-  try {
-    if (!(await files.exists(path))) throw new Error(`no existe ${path}`);
-    return await files.displayUri(path);
-  } catch (error) {
-    logDiagnostic(`${failureLog.localFile} ${String(error)}`);
-    throw error;
-  }
+function useLoggedLocalFile(): (path: string) => Promise<string> {
+  const { existingAvatarFileUri } = useHolder(AuthProvider);
+  return useCallback(
+    async (path: string) => {
+      try {
+        return await existingAvatarFileUri(path);
+      } catch (error) {
+        logDiagnostic(`${failureLog.localFile} ${String(error)}`);
+        throw error;
+      }
+    },
+    [existingAvatarFileUri],
+  );
 }
 
 /** The photo, a spinner while it loads, and the initial when there is none or it cannot be read. */
 function HeaderPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; initial: string }) {
   // Taken once per drawing of this avatar: the query differs each time, so no cached copy answers.
-  const { source, state, imageProps } = useAvatarPicture(avatarUrl, displayCheckedLocalFile);
+  const { source, state, imageProps } = useAvatarPicture(avatarUrl, useLoggedLocalFile());
   if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} fontSize={28} />;
   const logKind = source.kind;
   return (

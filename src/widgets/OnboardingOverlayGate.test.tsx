@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { NodePlatform } from '../../test/platform/nodePlatform';
 import { disposePlatformOnFakeTimers, installPlatformOnFakeTimers } from '../../test/support/platformOnFakeTimers';
+import { SessionHolderScope } from '../../test/support/sessionHolderScope';
 import { appThemes } from '../config/AppTheme';
 import { OnboardingOverlayGate, type OnboardingOverlayGateProps } from './OnboardingOverlayGate';
 
@@ -19,6 +20,7 @@ async function renderDashboard(props: OnboardingOverlayGateProps) {
     <PaperProvider theme={appThemes.light.paperTheme}>
       <OnboardingOverlayGate {...props} />
     </PaperProvider>,
+    { wrapper: SessionHolderScope },
   );
   // The preference is read after the counts arrive.
   await act(async () => {});

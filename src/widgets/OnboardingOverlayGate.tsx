@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { AuthProvider } from '../providers/AuthProvider';
+import { useHolder } from '../providers/HolderScope';
 import { OnboardingOverlay } from './OnboardingOverlay';
-import { hasSeenOnboarding, isNewUser, storeOnboardingSeen, type OnboardingCounts } from './onboardingSeen';
+import { isNewUser, type OnboardingCounts } from './onboardingSeen';
 import { logDiagnostic } from '../platform/log';
 
 export type OnboardingOverlayGateProps = {
@@ -19,6 +21,7 @@ export type OnboardingOverlayGateProps = {
  * comes back the next time.
  */
 export function OnboardingOverlayGate({ userId, counts }: OnboardingOverlayGateProps) {
+  const auth = useHolder(AuthProvider);
   const [isShown, setShown] = useState(false);
   const hasDecided = useRef(false);
   const isMounted = useRef(false);
@@ -33,18 +36,18 @@ export function OnboardingOverlayGate({ userId, counts }: OnboardingOverlayGateP
     if (counts === null || hasDecided.current) return;
     hasDecided.current = true;
     if (!isNewUser(counts)) return;
-    hasSeenOnboarding(userId).then(
+    auth.hasSeenOnboarding(userId).then(
       (hasSeen) => {
         if (!hasSeen && isMounted.current) setShown(true);
       },
       (error: unknown) => logDiagnostic(`[Onboarding] No se pudo leer la preferencia: ${String(error)}`),
     );
-  }, [counts, userId]);
+  }, [auth, counts, userId]);
 
   const finish = async () => {
     setShown(false);
     try {
-      await storeOnboardingSeen(userId);
+      await auth.markOnboardingSeen(userId);
     } catch (error) {
       logDiagnostic(`[Onboarding] No se pudo guardar la preferencia: ${String(error)}`);
     }

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { NodePlatform } from '../../test/platform/nodePlatform';
 import { disposePlatformOnFakeTimers, installPlatformOnFakeTimers } from '../../test/support/platformOnFakeTimers';
+import { SessionHolderScope } from '../../test/support/sessionHolderScope';
 import { appThemes } from '../config/AppTheme';
 import { installPlatform } from '../platform/platform';
 import { PrivacyPolicyDialog, usePrivacyNoticeCheck, type PrivacyNoticeChoice } from './PrivacyPolicyDialog';
@@ -39,6 +40,7 @@ function renderScreen(props: Parameters<typeof SignInScreen>[0] = {}) {
     <PaperProvider theme={appThemes.light.paperTheme}>
       <SignInScreen {...props} />
     </PaperProvider>,
+    { wrapper: SessionHolderScope },
   );
 }
 
@@ -143,6 +145,7 @@ describe('the privacy notice on demand', () => {
       <PaperProvider theme={appThemes.light.paperTheme}>
         <PrivacyPolicyDialog visible onClose={jest.fn()} />
       </PaperProvider>,
+      { wrapper: SessionHolderScope },
     );
 
     for (const heading of [

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { AuthProvider } from '../providers/AuthProvider';
+import { useHolder } from '../providers/HolderScope';
 import { LegalTextsDialog, type LegalHighlight } from './LegalTextsDialog';
 import { privacyNotice } from './legalTexts';
-import { hasAcceptedPrivacyPolicy, storePrivacyAcceptance } from './PrivacyPolicyDialogAcceptance';
 import { logDiagnostic } from '../platform/log';
 
 /**
@@ -21,6 +22,7 @@ const highlight: LegalHighlight = { fill: '#F3E5F5', border: '#9C27B0', text: '#
 
 /** The privacy notice, which the user accepts or closes. */
 export function PrivacyPolicyDialog({ visible, onClose }: PrivacyPolicyDialogProps) {
+  const auth = useHolder(AuthProvider);
   const [isAccepting, setAccepting] = useState(false);
   // Read after the acceptance has been stored: the dialog may have been closed meanwhile.
   const isShown = useRef(visible);
@@ -40,7 +42,7 @@ export function PrivacyPolicyDialog({ visible, onClose }: PrivacyPolicyDialogPro
   const accept = async () => {
     setAccepting(true);
     try {
-      await storePrivacyAcceptance();
+      await auth.acceptPrivacy();
     } catch (error) {
       logDiagnostic(`[Privacy] No se pudo guardar la aceptación: ${String(error)}`);
       // The notice stays open, still unaccepted, so that "Aceptar" can be pressed again.
@@ -73,10 +75,11 @@ export function PrivacyPolicyDialog({ visible, onClose }: PrivacyPolicyDialogPro
  * mounted, turns `isShown` on. `hide` turns it off again, for the dialog's `onClose`.
  */
 export function usePrivacyNoticeCheck(): { isShown: boolean; hide: () => void } {
+  const auth = useHolder(AuthProvider);
   const [isShown, setShown] = useState(false);
   useEffect(() => {
     let isMounted = true;
-    hasAcceptedPrivacyPolicy().then(
+    auth.hasAcceptedPrivacy().then(
       (accepted) => {
         if (!accepted && isMounted) setShown(true);
       },
@@ -89,7 +92,7 @@ export function usePrivacyNoticeCheck(): { isShown: boolean; hide: () => void } 
     return () => {
       isMounted = false;
     };
-  }, []);
+  }, [auth]);
   const hide = useCallback(() => setShown(false), []);
   return { isShown, hide };
 }

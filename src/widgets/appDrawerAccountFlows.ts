@@ -1,8 +1,7 @@
 import { withoutExceptionPrefix } from '../errors/AppException';
-import type { AuthProvider } from '../providers/AuthProvider';
+import type { AuthProvider, UnsentRecordCounts } from '../providers/AuthProvider';
 import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import type { VictoryProvider } from '../providers/VictoryProvider';
-import type { UnsentRecordCounts } from '../services/unsentRecords';
 import { failureBackground, type ShowDrawerMessage } from './appDrawerMessage';
 import { signOutWarningText } from './appDrawerSignOutWarning';
 import { logDiagnostic } from '../platform/log';

@@ -1,4 +1,4 @@
-import type { UnsentRecordCounts } from '../services/unsentRecords';
+import type { UnsentRecordCounts } from '../providers/AuthProvider';
 
 export const SIGN_OUT_WARNING_TITLE = '¿Cerrar sesión?';
 

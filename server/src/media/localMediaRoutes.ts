@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest, notFound, unauthorized } from '../errors.js';
+import type { SchemaTypedApp } from '../routes/SchemaTypedApp.js';
 import { parseByteRange } from './byteRange.js';
 import type { LocalMediaStore, ReceivedFile } from './LocalMediaStore.js';
 import { LOCAL_DELIVERY_PATH, LOCAL_UPLOAD_PATH } from './MediaEndpoints.js';
@@ -23,6 +24,23 @@ export interface LocalMediaOptions {
   store: LocalMediaStore;
   now: () => Date;
 }
+
+/** The router fills every path segment, so these only name them for the handlers' types and refuse nothing. */
+const uploadParams = {
+  type: 'object',
+  required: ['cloud', 'resourceType'],
+  properties: { cloud: { type: 'string' }, resourceType: { type: 'string' } },
+} as const;
+
+const deliveryParams = {
+  type: 'object',
+  required: ['cloud', 'resourceType', '*'],
+  properties: { ...uploadParams.properties, '*': { type: 'string' } },
+} as const;
+
+type UploadParams = { readonly cloud: string; readonly resourceType: string };
+
+type DeliveryParams = UploadParams & { readonly '*': string };
 
 function resourceTypeParam(value: string): ResourceType {
   if (value === 'image' || value === 'video') return value;
@@ -86,8 +104,7 @@ async function receiveUpload(request: FastifyRequest, resourceType: ResourceType
   }
 }
 
-async function handleUpload(request: FastifyRequest, options: LocalMediaOptions) {
-  const params = request.params as { cloud: string; resourceType: string };
+async function handleUpload(request: FastifyRequest, params: UploadParams, options: LocalMediaOptions) {
   if (params.cloud !== options.cloudName) throw notFound('Cuenta de medios desconocida.');
   const resourceType = resourceTypeParam(params.resourceType);
   const { key, file } = await receiveUpload(request, resourceType, options);
@@ -118,8 +135,12 @@ async function openHead(file: string): Promise<Buffer> {
   }
 }
 
-async function handleDelivery(request: FastifyRequest, reply: FastifyReply, options: LocalMediaOptions) {
-  const params = request.params as { cloud: string; resourceType: string; '*': string };
+async function handleDelivery(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  params: DeliveryParams,
+  options: LocalMediaOptions,
+) {
   if (params.cloud !== options.cloudName) throw notFound('Cuenta de medios desconocida.');
   const resourceType = resourceTypeParam(params.resourceType);
   // Delivery URLs may carry a version segment ("v1712345678/") before the public id.
@@ -170,7 +191,7 @@ function discardRest(request: FastifyRequest, maxBytes: number): void {
  * This server acting as the media service: signed direct uploads and public delivery URLs,
  * shaped like the real service so the app cannot tell them apart.
  */
-export async function localMediaRoutes(app: FastifyInstance, options: LocalMediaOptions): Promise<void> {
+export async function localMediaRoutes(app: SchemaTypedApp, options: LocalMediaOptions): Promise<void> {
   await app.register(multipart, { limits: { fileSize: options.maxBytes, files: 1, fields: 20, fieldSize: 4096 } });
   // Uploads come straight from the app and media is embedded by pages of any origin; nothing
   // here relies on cookies, so any origin may call it.
@@ -186,7 +207,7 @@ export async function localMediaRoutes(app: FastifyInstance, options: LocalMedia
       .send(),
   );
   let activeUploads = 0;
-  app.post(`${LOCAL_UPLOAD_PATH}/:cloud/:resourceType/upload`, async (request, reply) => {
+  app.post(`${LOCAL_UPLOAD_PATH}/:cloud/:resourceType/upload`, { schema: { params: uploadParams } }, async (request, reply) => {
     if (activeUploads >= options.maxParallelUploads) {
       discardRest(request, options.maxBytes);
       reply.header('retry-after', '5');
@@ -194,7 +215,7 @@ export async function localMediaRoutes(app: FastifyInstance, options: LocalMedia
     }
     activeUploads += 1;
     try {
-      return await handleUpload(request, options);
+      return await handleUpload(request, request.params, options);
     } catch (error) {
       discardRest(request, options.maxBytes);
       throw error;
@@ -202,5 +223,7 @@ export async function localMediaRoutes(app: FastifyInstance, options: LocalMedia
       activeUploads -= 1;
     }
   });
-  app.get(`${LOCAL_DELIVERY_PATH}/:cloud/:resourceType/upload/*`, (request, reply) => handleDelivery(request, reply, options));
+  app.get(`${LOCAL_DELIVERY_PATH}/:cloud/:resourceType/upload/*`, { schema: { params: deliveryParams } }, (request, reply) =>
+    handleDelivery(request, reply, request.params, options),
+  );
 }

@@ -1,4 +1,4 @@
-import type { SecondFactorProof } from '../../services/CoreApiService';
+import type { SecondFactorProof } from '../../providers/AuthProvider';
 import { submittedCode } from './authFormValidators';
 
 /** What the account-care screens say; the backend's own reasons are shown as it words them. */
