@@ -125,4 +125,4 @@ function withWebFonts(resolution, platform, webFonts) {
   return copy ? { type: 'assetFiles', filePaths: [copy] } : resolution;
 }
 
-module.exports = { LATIN_RANGES, appFontFiles, prepareWebFonts, textFaceCharacters, withWebFonts };
+module.exports = { prepareWebFonts, withWebFonts };
