@@ -1,13 +1,37 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { prepareWebFonts, withWebFonts } = require('./scripts/webExport/webFonts');
 const { envFileCacheVersion } = require('./src/platform/embeddedEnvFileConfig');
 
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The browser gets its fonts as WOFF2 (see withWebFonts).
+config.resolver.assetExts.push('woff2');
 
 // The environment file is inlined into the bundle; a changed file must not reuse cached output.
 config.cacheVersion = envFileCacheVersion(__dirname);
+
+/**
+ * The two icon families, as every file and Paper import them, become our sets cut to the glyphs
+ * the app draws: the whole fonts and glyph maps are over 1.6 MB for about two hundred icons.
+ * Tests keep the whole sets, whose names are the same.
+ */
+const ICON_SETS = {
+  '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'src/widgets/icons/MaterialIcons.ts'),
+  '@expo/vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/widgets/icons/MaterialCommunityIcons.ts'),
+  // Paper falls back to the older package's name, which Expo maps onto its own icons.
+  'react-native-vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/widgets/icons/MaterialCommunityIcons.ts'),
+};
+
+const webFonts = prepareWebFonts(__dirname);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const iconSet = ICON_SETS[moduleName];
+  if (iconSet) return { type: 'sourceFile', filePath: iconSet };
+  return withWebFonts(context.resolveRequest(context, moduleName, platform), platform, webFonts);
+};
 
 module.exports = config;

@@ -7,5 +7,9 @@ import type { FontFaceName } from './fontFaces';
  */
 export const FIRST_FRAME_TEXT_FACES: readonly FontFaceName[] = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold'];
 
-/** The file name (before its hash) of the one icon font the first screen draws. */
-export const FIRST_FRAME_ICON_FILE = 'MaterialIcons';
+/**
+ * The file names (before their hashes) of the icon fonts the first screen draws: the sign-in
+ * fields' icons are community icons, the badge a Material one. Both are cut to the app's glyphs,
+ * a few kilobytes each.
+ */
+export const FIRST_FRAME_ICON_FILES: readonly string[] = ['MaterialIcons', 'MaterialCommunityIcons'];

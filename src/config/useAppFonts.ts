@@ -38,13 +38,13 @@ const allFonts: Record<string, string | number> = { ...fontSources, ...MaterialC
 
 /**
  * Phones read the faces from the app itself and wait for all of them. The browser fetches each
- * one, so its first frame waits only for the faces that frame draws; the rest load right after,
- * drawn in a fallback face until they arrive. Once loaded, the service worker keeps every face
- * for offline use.
+ * one, so its first frame waits only for the faces that frame draws (and both icon fonts, which
+ * are small); the rest load right after, drawn in a fallback face until they arrive. Once
+ * loaded, the service worker keeps every face for offline use.
  */
 function fontLoadPlan(): { first: Record<string, FontSource>; later: Record<string, FontSource> } {
   if (Platform.OS !== 'web') return { first: allFonts, later: {} };
-  const firstNames = new Set<string>([...FIRST_FRAME_TEXT_FACES, ...Object.keys(MaterialIcons.font)]);
+  const firstNames = new Set<string>([...FIRST_FRAME_TEXT_FACES, ...Object.keys(MaterialIcons.font), ...Object.keys(MaterialCommunityIcons.font)]);
   const first: Record<string, FontSource> = {};
   const later: Record<string, FontSource> = {};
   for (const [name, source] of Object.entries(allFonts)) {

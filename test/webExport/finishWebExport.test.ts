@@ -8,8 +8,8 @@ import { firstFrameFontFiles } from '../../scripts/webExport/fontPreloads';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `_expo/static/js/web/index-${HASH}.js`;
-const INTER = `assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.${HASH}.ttf`;
-const NUNITO = `assets/node_modules/@expo-google-fonts/nunito/700Bold/Nunito_700Bold.${HASH}.ttf`;
+const INTER = `assets/web-build/fonts/0123456789abcdef/Inter_400Regular.${HASH}.woff2`;
+const NUNITO = `assets/web-build/fonts/fedcba9876543210/Nunito_700Bold.${HASH}.woff2`;
 const INDEX = '<!DOCTYPE html><html lang="es"><head><title>ZUE</title></head><body><div id="root"></div></body></html>';
 
 /** A small export as `expo export` leaves it: the page, a hashed script and two faces. */
@@ -46,7 +46,7 @@ describe('finishing the web export', () => {
   it('links the manifest, whose icons are drawn at their sizes, and preloads only the first frame faces', () => {
     const page = read('index.html');
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-    expect(page).toContain(`<link rel="preload" href="/${INTER}" as="font" type="font/ttf" crossorigin />`);
+    expect(page).toContain(`<link rel="preload" href="/${INTER}" as="font" type="font/woff2" crossorigin />`);
     expect(page).not.toContain('Nunito');
     const manifest = JSON.parse(read('manifest.webmanifest')) as { name: string; start_url: string; icons: { src: string; sizes: string }[] };
     expect(manifest).toMatchObject({ name: 'ZUE', start_url: '/', display: 'standalone', lang: 'es' });
@@ -69,12 +69,14 @@ describe('finishing the web export', () => {
   });
 
   it('puts brotli and gzip copies beside what is worth compressing, the service worker included', () => {
-    for (const file of [SCRIPT, INTER, 'sw.js', 'manifest.webmanifest']) {
+    for (const file of [SCRIPT, 'sw.js', 'manifest.webmanifest']) {
       const original = fs.readFileSync(path.join(dist, file));
       if (original.length < 1024) continue;
       expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, `${file}.br`)))).toEqual(original);
       expect(zlib.gunzipSync(fs.readFileSync(path.join(dist, `${file}.gz`)))).toEqual(original);
     }
+    // WOFF2 and pictures are compressed already.
+    expect(fs.existsSync(path.join(dist, `${INTER}.br`))).toBe(false);
     expect(fs.existsSync(path.join(dist, 'icons/icon-512.png.br'))).toBe(false);
     expect(fs.existsSync(path.join(dist, 'index.html.br'))).toBe(false);
   });
@@ -84,8 +86,10 @@ describe('the fonts the first frame waits for', () => {
   it.each([
     [`assets/x/Inter_400Regular.${HASH}.ttf`, true],
     [`assets/x/Inter_700Bold.${HASH}.ttf`, true],
-    [`assets/x/MaterialIcons.${HASH}.ttf`, true],
-    [`assets/x/MaterialCommunityIcons.${HASH}.ttf`, false],
+    [`assets/x/Inter_500Medium.${HASH}.woff2`, true],
+    [`assets/x/MaterialIcons.${HASH}.woff2`, true],
+    [`assets/x/MaterialCommunityIcons.${HASH}.woff2`, true],
+    [`assets/x/Nunito_400Regular.${HASH}.woff2`, false],
     [`assets/x/Inter_800ExtraBold.${HASH}.ttf`, false],
     [`assets/x/Inter_400Regular.${HASH}.ttf.br`, false],
     ['assets/x/Inter_400Regular.ttf', false],

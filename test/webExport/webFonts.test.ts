@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import * as fontkit from 'fontkit';
+
+import { prepareWebFonts, withWebFonts } from '../../scripts/webExport/webFonts';
+
+const ROOT = path.resolve(__dirname, '../..');
+const INTER = path.join(ROOT, 'node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
+const ICONS = path.join(ROOT, 'assets/fonts/MaterialIcons.ttf');
+
+const SPANISH = 'áéíóúüñÁÉÍÓÚÜÑ¿¡«»–—“”‘’…€ºª·';
+
+/**
+ * A project as the preparation sees it: a source importing one Inter face and writing a check
+ * mark, and one cut icon font. Packages resolve from the repository's own.
+ */
+function fixtureProject(text: string): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-web-fonts-'));
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'));
+  fs.mkdirSync(path.join(root, 'src'));
+  fs.writeFileSync(path.join(root, 'src/fonts.ts'), `import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';\nexport const done = '${text}';\n`);
+  fs.mkdirSync(path.join(root, 'assets/fonts'), { recursive: true });
+  fs.copyFileSync(ICONS, path.join(root, 'assets/fonts/MaterialIcons.ttf'));
+  return root;
+}
+
+const codes = (font: fontkit.Font) => new Set(font.characterSet.filter((code) => code !== 0xffff && font.hasGlyphForCodePoint(code)));
+const open = (file: string) => fontkit.create(fs.readFileSync(file)) as fontkit.Font;
+
+describe('the fonts the browser gets', () => {
+  let root: string;
+  let made: Map<string, string>;
+  beforeAll(() => {
+    root = fixtureProject('3 ciclos completados ✓');
+    made = prepareWebFonts(root);
+  }, 60_000);
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('makes a WOFF2 copy of the imported face and of the icon font, and of nothing else', () => {
+    // Packages are named by their real paths, as the bundler resolves them.
+    expect([...made.keys()].sort()).toEqual([path.join(root, 'assets/fonts/MaterialIcons.ttf'), INTER].sort());
+    for (const copy of made.values()) {
+      expect(path.extname(copy)).toBe('.woff2');
+      expect(fs.readFileSync(copy).subarray(0, 4).toString()).toBe('wOF2');
+    }
+    expect(path.basename(made.get(INTER)!)).toBe('Inter_400Regular.woff2');
+    expect(path.dirname(path.dirname(made.get(INTER)!))).toBe(path.join(root, 'web-build/fonts'));
+  });
+
+  it('cuts a text face to Latin with all of Spanish and the characters of the app’s texts', () => {
+    const whole = open(INTER);
+    const web = open([...made.values()].find((file) => file.includes('Inter_400Regular'))!);
+    const kept = codes(web);
+    const lost = [...SPANISH, '✓', 'A', 'z', '0', '?'].filter((character) => !kept.has(character.codePointAt(0)!));
+    expect(lost).toEqual([]);
+    // Inter draws Cyrillic and Greek, which no text of the app uses.
+    for (const character of 'ЖΩ') {
+      expect(whole.hasGlyphForCodePoint(character.codePointAt(0)!)).toBe(true);
+      expect(kept.has(character.codePointAt(0)!)).toBe(false);
+    }
+    expect(fs.statSync([...made.values()].find((file) => file.includes('Inter'))!).size).toBeLessThan(fs.statSync(INTER).size / 8);
+  });
+
+  it('keeps every glyph of an icon font', () => {
+    const web = open([...made.values()].find((file) => file.includes('MaterialIcons'))!);
+    expect(codes(web)).toEqual(codes(open(ICONS)));
+  });
+
+  it('reuses a copy while nothing changes, and names a new one when the texts gain a character', () => {
+    const before = [...made.values()].map((file) => [file, fs.statSync(file).mtimeMs]);
+    expect([...prepareWebFonts(root).values()].map((file) => [file, fs.statSync(file).mtimeMs])).toEqual(before);
+
+    fs.appendFileSync(path.join(root, 'src/fonts.ts'), "export const greek = 'Ω';\n");
+    const again = prepareWebFonts(root);
+    const inter = (map: Map<string, string>) => [...map.values()].find((file) => file.includes('Inter'))!;
+    expect(inter(again)).not.toBe(inter(made));
+    expect(codes(open(inter(again))).has(0x3a9)).toBe(true);
+    // An icon font does not depend on the texts.
+    const icons = (map: Map<string, string>) => [...map.values()].find((file) => file.includes('MaterialIcons'))!;
+    expect(icons(again)).toBe(icons(made));
+  }, 60_000);
+});
+
+describe('the bundler’s resolution of a font', () => {
+  const ttf = '/app/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf';
+  const woff2 = '/app/web-build/fonts/0123/Inter_400Regular.woff2';
+  const webFonts = new Map([[ttf, woff2]]);
+  const asset = (file: string) => ({ type: 'assetFiles', filePaths: [file] });
+
+  it.each([
+    ['web', asset(ttf), asset(woff2)],
+    ['android', asset(ttf), asset(ttf)],
+    ['ios', asset(ttf), asset(ttf)],
+    ['web', asset('/app/node_modules/other/Other.ttf'), asset('/app/node_modules/other/Other.ttf')],
+    ['web', { type: 'sourceFile', filePath: ttf }, { type: 'sourceFile', filePath: ttf }],
+  ])('on %s, %j becomes %j', (platform, resolution, expected) => {
+    expect(withWebFonts(resolution, platform, webFonts)).toEqual(expected);
+  });
+});
