@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { nunitoFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { platform } from '../platform/platform';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -23,6 +23,7 @@ const SIZE = 40;
  * to be sent.
  */
 export function AppDrawerButton() {
+  const styles = useStyles();
   const { user } = useWatch(useHolder(AuthProvider));
   const { hasPendingSync } = useWatch(useHolder(ConnectivityProvider));
   const openDrawer = useContext(AppDrawerButtonContext);
@@ -54,6 +55,8 @@ export function AppDrawerButton() {
 const displayLocalFile = (path: string) => platform().files.displayUri(path);
 
 function AvatarPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; initial: string }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const { source, state, imageProps } = useAvatarPicture(avatarUrl, displayLocalFile);
   if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} fontSize={16} />;
   return (
@@ -61,26 +64,26 @@ function AvatarPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; 
       {imageProps !== null && <Image testID="drawer-button-picture" style={styles.picture} {...imageProps} />}
       {state === 'loading' && (
         <View style={styles.spinner}>
-          <ActivityIndicator size={18} color={palette.primary} />
+          <ActivityIndicator size={18} color={colors.primary} />
         </View>
       )}
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ name, colors }) => ({
   button: { width: SIZE, height: SIZE },
   circle: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
     borderWidth: 2,
-    borderColor: withOpacity(palette.lightAccent, 0.5),
+    borderColor: withOpacity(colors.lightAccent, 0.5),
     overflow: 'hidden',
-    backgroundColor: palette.white,
+    backgroundColor: name === 'dark' ? colors.surface : colors.white,
   },
   picture: StyleSheet.absoluteFill,
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  badge: countBadge(-2),
-  badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: palette.white },
-});
+  badge: countBadge(-2, colors.errorFill),
+  badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: colors.white },
+}));

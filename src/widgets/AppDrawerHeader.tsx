@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunitoFace } from '../config/fontFaces';
-import { lilacGradient, palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import type { User } from '../models/User';
 import { platform } from '../platform/platform';
@@ -28,6 +28,9 @@ export type AppDrawerHeaderProps = {
 
 /** Who is signed in: the photo (or initial) with its edit badge, the name and the e-mail address. */
 export function AppDrawerHeader({ user, opening, isPhotoBusy, onPressAvatar }: AppDrawerHeaderProps) {
+  const styles = useStyles();
+  const { name: look, colors, gradients } = useAppTheme();
+  const lilacGradient = gradients.lilac;
   const insets = useSafeAreaInsets();
   const name = user?.nombrePreferido ? user.nombrePreferido : 'Usuario';
   return (
@@ -53,12 +56,12 @@ export function AppDrawerHeader({ user, opening, isPhotoBusy, onPressAvatar }: A
           />
           {isPhotoBusy && (
             <View style={styles.cover}>
-              <ActivityIndicator size={24} color={palette.white} />
+              <ActivityIndicator size={24} color={colors.white} />
             </View>
           )}
         </View>
         <View style={styles.editBadge}>
-          <MaterialIcons name="edit" size={12} color={palette.lightAccent} />
+          <MaterialIcons name="edit" size={12} color={look === 'dark' ? colors.primaryText : colors.lightAccent} />
         </View>
       </CoveringButton>
       <Text style={styles.name} numberOfLines={1}>
@@ -92,6 +95,9 @@ async function displayCheckedLocalFile(path: string): Promise<string> {
 
 /** The photo, a spinner while it loads, and the initial when there is none or it cannot be read. */
 function HeaderPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; initial: string }) {
+  const styles = useStyles();
+  const { colors, gradients } = useAppTheme();
+  const lilacGradient = gradients.lilac;
   // Taken once per drawing of this avatar: the query differs each time, so no cached copy answers.
   const { source, state, imageProps } = useAvatarPicture(avatarUrl, displayCheckedLocalFile);
   if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} fontSize={28} />;
@@ -109,12 +115,12 @@ function HeaderPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; 
           }}
         />
       )}
-      {state === 'loading' && <ActivityIndicator size={24} color={palette.white} />}
+      {state === 'loading' && <ActivityIndicator size={24} color={colors.white} />}
     </LinearGradient>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ name, colors }) => ({
   header: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'flex-start' },
   avatarButton: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatar: {
@@ -122,7 +128,7 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     borderWidth: 2.5,
-    borderColor: withOpacity(palette.white, 0.5),
+    borderColor: withOpacity(colors.white, 0.5),
     overflow: 'hidden',
   },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -130,7 +136,8 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(palette.textMain, 0.35),
+    // A veil darker than what it covers, in either look.
+    backgroundColor: withOpacity(name === 'dark' ? colors.shadow : colors.textMain, 0.35),
   },
   editBadge: {
     position: 'absolute',
@@ -139,10 +146,10 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: withOpacity(palette.white, 0.9),
+    backgroundColor: withOpacity(name === 'dark' ? colors.surface : colors.white, 0.9),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { ...nunitoFace(700), fontSize: 20, lineHeight: 27, color: palette.textMain, marginTop: 16 },
-  email: { ...nunitoFace(400), fontSize: 14, lineHeight: 19, color: palette.textMain, marginTop: 2 },
-});
+  name: { ...nunitoFace(700), fontSize: 20, lineHeight: 27, color: colors.textMain, marginTop: 16 },
+  email: { ...nunitoFace(400), fontSize: 14, lineHeight: 19, color: colors.textMain, marginTop: 2 },
+}));

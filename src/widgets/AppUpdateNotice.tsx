@@ -1,10 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import type { AppTheme } from '../config/AppTheme';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { applyAppUpdate, isAppUpdateWaiting, subscribeToAppUpdate } from '../platform/appUpdates';
 import type { RootStackParamList } from '../screens/routes';
 import { showsAppUpdateNotice } from './appUpdateNotice';
@@ -18,6 +19,8 @@ type Props = { navigation: NavigationContainerRefWithCurrent<RootStackParamList>
  * reloaded only when the person asks.
  */
 export function AppUpdateNotice({ navigation }: Props) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   const waiting = useSyncExternalStore(subscribeToAppUpdate, isAppUpdateWaiting);
   const [screen, setScreen] = useState(() => navigation.getCurrentRoute()?.name);
   useEffect(() => navigation.addListener('state', () => setScreen(navigation.getCurrentRoute()?.name)), [navigation]);
@@ -27,14 +30,19 @@ export function AppUpdateNotice({ navigation }: Props) {
   return (
     <View style={[styles.bar, { bottom }]} accessibilityRole="alert" testID="app-update-notice">
       <Text style={styles.text}>Nueva versión disponible</Text>
-      <Button mode="text" textColor={palette.secondary} onPress={applyAppUpdate}>
+      <Button mode="text" textColor={updateActionColour(theme)} onPress={applyAppUpdate}>
         Actualizar
       </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** "Actualizar" on the dark bar: the pale lilac; the dark look's lilac is deep, so its primary text colour there. */
+export function updateActionColour({ name, colors }: AppTheme): string {
+  return name === 'dark' ? colors.primaryText : colors.secondary;
+}
+
+const useStyles = makeStyles(({ colors }) => ({
   bar: {
     position: 'absolute',
     left: 16,
@@ -46,7 +54,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: palette.messageBarBackground,
+    backgroundColor: colors.messageBarBackground,
   },
-  text: { ...interFace(500), color: palette.white, fontSize: 15, flexShrink: 1 },
-});
+  text: { ...interFace(500), color: colors.white, fontSize: 15, flexShrink: 1 },
+}));

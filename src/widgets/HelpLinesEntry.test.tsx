@@ -1,16 +1,23 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { createNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
 import { nodeOpener, type NodeOpener } from '../../test/platform/nodeOpener';
 import { renderInAppFrame } from '../../test/support/appFrame';
 import { OpenerProvider } from '../platform/openerContext';
+import { AppearanceProvider } from '../providers/AppearanceProvider';
 import { HolderRegistry } from '../providers/HolderRegistry';
 import { HelpLinesEntry, type HelpLinesEntryProps } from './HelpLinesEntry';
 
 let opener: NodeOpener;
+let node: NodePlatform | undefined;
+
+afterEach(() => node?.dispose());
 
 function renderEntry(props: HelpLinesEntryProps = {}) {
   opener = nodeOpener();
-  renderInAppFrame(new HolderRegistry(), <HelpLinesEntry {...props} />, {
+  node = createNodePlatform();
+  const registry = new HolderRegistry().provide(AppearanceProvider, new AppearanceProvider(node.preferences));
+  renderInAppFrame(registry, <HelpLinesEntry {...props} />, {
     around: (content) => <OpenerProvider opener={opener}>{content}</OpenerProvider>,
   });
   fireEvent.press(screen.getByRole('button', { name: '¿Necesitas hablar con alguien ahora?' }));
