@@ -5,7 +5,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '../config/AppTheme';
 import { nunitoFace } from '../config/fontFaces';
 import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
@@ -33,6 +32,7 @@ import { RemindersDialog } from './RemindersDialog';
 import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
 import { useInertWhile } from './useInertWhile';
 import { useIsMounted } from './useIsMounted';
+import { drawerBackground } from './widgetSurfaces';
 
 export type AppDrawerProps = {
   /** Whether the drawer is open; every opening draws the photo afresh. */
@@ -59,11 +59,6 @@ type Overlay =
   | { readonly kind: 'confirmSignOut'; readonly warning: string; readonly answer: (signOut: boolean) => void };
 
 const ICON_SIZE = 24;
-
-/** The panel's own cool white; in the dark look, the card colour. */
-export function drawerBackground({ name, colors }: AppTheme): string {
-  return name === 'dark' ? colors.surface : '#F8FAFC';
-}
 
 /**
  * The home shell's side panel: who is signed in, the photo, the legal texts, two-factor setup,

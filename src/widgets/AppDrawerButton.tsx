@@ -15,6 +15,7 @@ import { countBadge } from './badgeStyles';
 import { CoveringButton } from './CoveringButton';
 import { FallbackAvatar } from './FallbackAvatar';
 import { useAvatarPicture } from './useAvatarPicture';
+import { whiteSurface } from './widgetSurfaces';
 
 const SIZE = 40;
 
@@ -71,19 +72,19 @@ function AvatarPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; 
   );
 }
 
-const useStyles = makeStyles(({ name, colors }) => ({
+const useStyles = makeStyles((theme) => ({
   button: { width: SIZE, height: SIZE },
   circle: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
     borderWidth: 2,
-    borderColor: withOpacity(colors.lightAccent, 0.5),
+    borderColor: withOpacity(theme.colors.lightAccent, 0.5),
     overflow: 'hidden',
-    backgroundColor: name === 'dark' ? colors.surface : colors.white,
+    backgroundColor: whiteSurface(theme),
   },
   picture: StyleSheet.absoluteFill,
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  badge: countBadge(-2, colors.errorFill),
-  badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: colors.white },
+  badge: countBadge(-2, theme.colors.errorFill),
+  badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: theme.colors.white },
 }));

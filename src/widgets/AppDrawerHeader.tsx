@@ -13,6 +13,7 @@ import { avatarInitial, type AvatarSource } from './AppDrawerButtonAvatar';
 import { CoveringButton } from './CoveringButton';
 import { FallbackAvatar } from './FallbackAvatar';
 import { useAvatarPicture } from './useAvatarPicture';
+import { whiteSurface } from './widgetSurfaces';
 import { logDiagnostic } from '../platform/log';
 
 const AVATAR_SIZE = 64;
@@ -120,7 +121,7 @@ function HeaderPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; 
   );
 }
 
-const useStyles = makeStyles(({ name, colors }) => ({
+const useStyles = makeStyles((theme) => ({
   header: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'flex-start' },
   avatarButton: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatar: {
@@ -128,7 +129,7 @@ const useStyles = makeStyles(({ name, colors }) => ({
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     borderWidth: 2.5,
-    borderColor: withOpacity(colors.white, 0.5),
+    borderColor: withOpacity(theme.colors.white, 0.5),
     overflow: 'hidden',
   },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -136,8 +137,7 @@ const useStyles = makeStyles(({ name, colors }) => ({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    // A veil darker than what it covers, in either look.
-    backgroundColor: withOpacity(name === 'dark' ? colors.shadow : colors.textMain, 0.35),
+    backgroundColor: withOpacity(theme.colors.shadow, 0.35),
   },
   editBadge: {
     position: 'absolute',
@@ -146,10 +146,10 @@ const useStyles = makeStyles(({ name, colors }) => ({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: withOpacity(name === 'dark' ? colors.surface : colors.white, 0.9),
+    backgroundColor: withOpacity(whiteSurface(theme), 0.9),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { ...nunitoFace(700), fontSize: 20, lineHeight: 27, color: colors.textMain, marginTop: 16 },
-  email: { ...nunitoFace(400), fontSize: 14, lineHeight: 19, color: colors.textMain, marginTop: 2 },
+  name: { ...nunitoFace(700), fontSize: 20, lineHeight: 27, color: theme.colors.textMain, marginTop: 16 },
+  email: { ...nunitoFace(400), fontSize: 14, lineHeight: 19, color: theme.colors.textMain, marginTop: 2 },
 }));

@@ -5,10 +5,10 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace, nunitoFace } from '../config/fontFaces';
-import type { AppTheme } from '../config/AppTheme';
 import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { AppModal } from './AppModal';
+import { whiteSurface } from './widgetSurfaces';
 
 export type AppDrawerPhotoSheetProps = {
   visible: boolean;
@@ -71,15 +71,10 @@ function SheetEntry({ icon, label, isDestructive = false, onPress }: SheetEntryP
   );
 }
 
-/** The sheet's white; in the dark look, the card colour. */
-export function photoSheetBackground({ name, colors }: AppTheme): string {
-  return name === 'dark' ? colors.surface : colors.white;
-}
-
 const useStyles = makeStyles((theme) => ({
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
-    backgroundColor: photoSheetBackground(theme),
+    backgroundColor: whiteSurface(theme),
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 8,

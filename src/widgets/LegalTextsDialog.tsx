@@ -9,12 +9,13 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Divider, Portal } from 'react-native-paper';
 
-import type { AppTheme, ThemeName } from '../config/AppTheme';
+import type { ThemeName } from '../config/AppTheme';
 import { interFace } from '../config/fontFaces';
 import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { Dialog } from './AppModal';
 import { iconBadge } from './badgeStyles';
 import type { LegalText } from './legalTexts';
+import { whiteSurface } from './widgetSurfaces';
 
 /** The colours of the highlighted warning box. */
 export type LegalHighlight = { readonly fill: string; readonly border: string; readonly text: string };
@@ -137,13 +138,8 @@ function DialogButton({ action }: { action: LegalDialogAction }) {
 
 const BUTTON_HEIGHT = 40;
 
-/** The dialog's white; in the dark look, the card colour. */
-export function legalDialogBackground({ name, colors }: AppTheme): string {
-  return name === 'dark' ? colors.surface : colors.white;
-}
-
 const useStyles = makeStyles((theme) => ({
-  dialog: { backgroundColor: legalDialogBackground(theme), borderRadius: 24, alignSelf: 'center', marginHorizontal: 0 },
+  dialog: { backgroundColor: whiteSurface(theme), borderRadius: 24, alignSelf: 'center', marginHorizontal: 0 },
   // Paper gives the dialog's first child a top margin; the column pads itself instead.
   column: { flexShrink: 1, marginTop: 0, padding: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },

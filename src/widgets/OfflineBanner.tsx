@@ -21,7 +21,7 @@ import {
 const STRIP_HEIGHT = 48;
 const STRIP_COLOUR_MS = 300;
 
-const stripLooks = {
+export const stripLooks = {
   offline: { background: withOpacity('#B00020', 0.95), icon: 'wifi-off' },
   restored: { background: withOpacity('#2E7D32', 0.95), icon: 'wifi' },
 } as const satisfies Record<BannerMessage, { background: string; icon: string }>;

@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 
 import { interFace } from '../config/fontFaces';
-import type { AppTheme } from '../config/AppTheme';
 import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { onboardingSlides, type OnboardingSlide } from './onboardingSlides';
+import { whiteSurface } from './widgetSurfaces';
 
 export type OnboardingOverlayProps = {
   /** Runs once the tour has faded out after "Omitir" or "¡Entendido!". */
@@ -226,16 +226,11 @@ function PageDot({ isCurrent }: { isCurrent: boolean }) {
   );
 }
 
-/** The tour's white card; in the dark look, the card colour. */
-export function onboardingCardBackground({ name, colors }: AppTheme): string {
-  return name === 'dark' ? colors.surface : colors.white;
-}
-
 const useStyles = makeStyles((theme) => ({
   scrim: { backgroundColor: withOpacity('#000000', 0.55) },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: onboardingCardBackground(theme),
+    backgroundColor: whiteSurface(theme),
     borderRadius: 28,
     overflow: 'hidden',
     boxShadow: [{ offsetX: 0, offsetY: 12, blurRadius: 32, color: withOpacity('#000000', 0.2) }],
@@ -251,7 +246,7 @@ const useStyles = makeStyles((theme) => ({
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: onboardingCardBackground(theme),
+    backgroundColor: whiteSurface(theme),
     paddingHorizontal: 24,
     paddingTop: 12,
     paddingBottom: 24,
