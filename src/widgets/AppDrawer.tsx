@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Divider, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunitoFace } from '../config/fontFaces';
@@ -23,6 +23,7 @@ import { AppDrawerPhotoSheet } from './AppDrawerPhotoSheet';
 import { AppDrawerSendingDialog } from './AppDrawerSendingDialog';
 import { AppearanceDialog } from './AppearanceDialog';
 import { AppLockSettingsDialog } from './AppLockSettingsDialog';
+import { AppTooltip } from './AppTooltip';
 import { SIGN_OUT_WARNING_TITLE } from './appDrawerSignOutWarning';
 import { syncEntryLook, syncIconColor } from './appDrawerSyncEntry';
 import { BlockingProgressDialog } from './BlockingProgressDialog';
@@ -77,7 +78,9 @@ export function AppDrawer({
   showMessage,
 }: AppDrawerProps) {
   const styles = useStyles();
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
+  // The light accent is too faint on the dark panel; there the icons take the primary lilac.
+  const iconColour = dark ? colors.primary : colors.lightAccent;
   const auth = useWatch(useHolder(AuthProvider));
   const connectivity = useWatch(useHolder(ConnectivityProvider));
   const victories = useHolder(VictoryProvider);
@@ -172,53 +175,53 @@ export function AppDrawer({
       />
       <ScrollView contentContainerStyle={[styles.entries, { paddingBottom: 8 + insets.bottom }]}>
         <DrawerEntry
-          icon={<MaterialIcons name="health-and-safety" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialIcons name="health-and-safety" size={ICON_SIZE} color={iconColour} />}
           title="Mi plan de seguridad"
           onPress={() => closeThen(onOpenSafetyPlan)}
         />
         <DrawerEntry
-          icon={<MaterialCommunityIcons name="shield-outline" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialCommunityIcons name="shield-outline" size={ICON_SIZE} color={iconColour} />}
           title="Aviso de Privacidad"
           onPress={() => closeThen(() => setOverlay({ kind: 'privacy' }))}
         />
         <DrawerEntry
-          icon={<MaterialCommunityIcons name="file-document-outline" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialCommunityIcons name="file-document-outline" size={ICON_SIZE} color={iconColour} />}
           title="Términos y Condiciones"
           onPress={() => closeThen(() => setOverlay({ kind: 'terms' }))}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="security" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialIcons name="security" size={ICON_SIZE} color={iconColour} />}
           title="Configurar Seguridad (2FA)"
           notice={twoFactorNotice(user?.twoFactorEnabled)}
           onPress={() => closeThen(user?.twoFactorEnabled === true ? onOpenTwoFactorManagement : onOpenTwoFactorSetup)}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="password" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialIcons name="password" size={ICON_SIZE} color={iconColour} />}
           title="Cambiar contraseña"
           onPress={() => closeThen(onOpenChangePassword)}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="download" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialIcons name="download" size={ICON_SIZE} color={iconColour} />}
           title="Descargar mis datos"
           onPress={downloadData}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="lock-outline" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialIcons name="lock-outline" size={ICON_SIZE} color={iconColour} />}
           title="Bloqueo de la app"
           onPress={() => closeThen(() => setOverlay({ kind: 'appLock' }))}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="insights" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialIcons name="insights" size={ICON_SIZE} color={iconColour} />}
           title="Mi progreso"
           onPress={() => closeThen(onOpenProgress)}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="notifications-none" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialIcons name="notifications-none" size={ICON_SIZE} color={iconColour} />}
           title="Recordatorios"
           onPress={() => closeThen(() => setOverlay({ kind: 'reminders' }))}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="dark-mode" size={ICON_SIZE} color={colors.lightAccent} />}
+          icon={<MaterialIcons name="dark-mode" size={ICON_SIZE} color={iconColour} />}
           title="Apariencia"
           onPress={() => closeThen(() => setOverlay({ kind: 'appearance' }))}
         />
@@ -240,13 +243,13 @@ export function AppDrawer({
           onPress={sync.startsSync ? () => void connectivity.syncAll({ retrySetAside: true }) : undefined}
           trailing={
             sync.state === 'syncing' ? (
-              <Tooltip title="Cancelar sincronización">
+              <AppTooltip title="Cancelar sincronización">
                 <IconButton
                   icon={({ size }) => <MaterialIcons name="close" size={size} color={colors.error} />}
                   accessibilityLabel="Cancelar sincronización"
                   onPress={() => connectivity.cancelSync()}
                 />
-              </Tooltip>
+              </AppTooltip>
             ) : undefined
           }
         />
