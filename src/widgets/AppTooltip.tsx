@@ -1,7 +1,7 @@
 import { useMemo, type ComponentProps } from 'react';
 import { Tooltip } from 'react-native-paper';
 
-import type { Palette } from '../config/palette';
+import type { AppTheme } from '../config/AppTheme';
 import { useAppTheme } from '../config/ThemeContext';
 
 /**
@@ -10,15 +10,15 @@ import { useAppTheme } from '../config/ThemeContext';
  * dark look, whose cards are as dark as the tooltip.
  */
 export function AppTooltip(props: Omit<ComponentProps<typeof Tooltip>, 'theme'>) {
-  const { colors, dark } = useAppTheme();
+  const look = useAppTheme();
   const theme = useMemo(
-    () => ({ colors: { surface: tooltipTextColour(colors, dark), onSurface: colors.messageBarBackground } }),
-    [colors, dark],
+    () => ({ colors: { surface: tooltipTextColour(look), onSurface: look.colors.messageBarBackground } }),
+    [look],
   );
   return <Tooltip {...props} theme={theme} />;
 }
 
 /** A tooltip's light text on the dark message-bar colour. */
-export function tooltipTextColour(colors: Palette, dark: boolean): string {
-  return dark ? colors.white : colors.surface;
+export function tooltipTextColour({ name, colors }: AppTheme): string {
+  return name === 'dark' ? colors.white : colors.surface;
 }

@@ -24,7 +24,7 @@ function widgetPairs(theme: AppTheme): Pair[] {
     ...colors.page.map((stop): Pair => ['the help entry on the page', colors.primaryText, [withOpacity(colors.secondary, 0.3), stop]]),
     ['the privacy notice\'s warning', privacyHighlights[name].text, [privacyHighlights[name].fill]],
     ['the terms\' warning', termsHighlights[name].text, [termsHighlights[name].fill]],
-    ['a tooltip', tooltipTextColour(colors, theme.dark), [colors.messageBarBackground]],
+    ['a tooltip', tooltipTextColour(theme), [colors.messageBarBackground]],
     ['"Actualizar" on the update notice', updateActionColour(theme), [colors.messageBarBackground]],
     ...colors.page.flatMap((stop) =>
       Object.entries(stripLooks).map(([message, look]): Pair => [`the ${message} strip`, colors.white, [look.background, stop]]),
