@@ -41,6 +41,8 @@ export interface Palette {
   readonly transparent: string;
   /** The three stops of the radial gradient behind every screen. */
   readonly page: readonly [string, string, string];
+  /** The shadows of floating pieces (tab bar, pills, slider thumb); drawn at a low opacity. */
+  readonly shadow: string;
 }
 
 export const lightPalette: Palette = {
@@ -67,6 +69,7 @@ export const lightPalette: Palette = {
   white: '#FFFFFF',
   transparent: 'transparent',
   page: ['#FEF0E8', '#F5E8F2', '#EDE0F5'],
+  shadow: '#2D2040',
 };
 
 /** The same hues for a dark room: deep plum pages, light text, the lilac kept for what is chosen. */
@@ -94,6 +97,7 @@ export const darkPalette: Palette = {
   white: '#FFFFFF',
   transparent: 'transparent',
   page: ['#241A26', '#1F1829', '#1A152C'],
+  shadow: '#000000',
 };
 
 /** The frosted fill of cards and fields: the surface at 88%. */

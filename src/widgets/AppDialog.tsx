@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 import { Button, Portal, Text, type ButtonProps } from 'react-native-paper';
 
-import { dialogStyle } from '../config/componentStyles';
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import type { Palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { Dialog } from './AppModal';
 
 /**
@@ -15,22 +15,29 @@ export type DialogButtonLook = 'quiet' | 'accent' | 'danger' | 'dangerFilled';
 
 export type DialogAction = { readonly label: string; readonly look: DialogButtonLook; readonly onPress: () => void };
 
-const buttonLooks: Record<DialogButtonLook, Pick<ButtonProps, 'mode' | 'buttonColor' | 'textColor'>> = {
-  quiet: { textColor: palette.textSecondary },
-  accent: { textColor: palette.primaryText },
-  danger: { textColor: palette.error },
-  dangerFilled: { mode: 'contained', buttonColor: palette.error, textColor: palette.white },
-};
+function buttonLook(look: DialogButtonLook, colors: Palette): Pick<ButtonProps, 'mode' | 'buttonColor' | 'textColor'> {
+  switch (look) {
+    case 'quiet':
+      return { textColor: colors.textSecondary };
+    case 'accent':
+      return { textColor: colors.primaryText };
+    case 'danger':
+      return { textColor: colors.error };
+    case 'dangerFilled':
+      return { mode: 'contained', buttonColor: colors.errorFill, textColor: colors.white };
+  }
+}
 
 /**
  * The buttons row of a dialog, right-aligned in this order. The buttons stay direct children of
  * Paper's row, which makes them compact and spaces them.
  */
 export function AppDialogActions({ actions }: { actions: readonly DialogAction[] }) {
+  const { colors } = useAppTheme();
   return (
     <Dialog.Actions>
       {actions.map((action) => (
-        <Button key={action.label} {...buttonLooks[action.look]} onPress={action.onPress} accessibilityLabel={action.label}>
+        <Button key={action.label} {...buttonLook(action.look, colors)} onPress={action.onPress} accessibilityLabel={action.label}>
           {action.label}
         </Button>
       ))}
@@ -40,6 +47,7 @@ export function AppDialogActions({ actions }: { actions: readonly DialogAction[]
 
 /** The body text of a dialog; `style` places it, for instance beside a spinner. */
 export function DialogText({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
+  const styles = useStyles();
   return <Text style={[styles.text, style]}>{children}</Text>;
 }
 
@@ -55,6 +63,8 @@ export type AppDialogProps = {
 
 /** The app's dialog: the cream card with a bold title, its content and a row of buttons. */
 export function AppDialog({ title, onDismiss, actions, children, testID }: AppDialogProps) {
+  const styles = useStyles();
+  const { dialogStyle } = useAppTheme();
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={dialogStyle} testID={testID}>
@@ -66,7 +76,7 @@ export function AppDialog({ title, onDismiss, actions, children, testID }: AppDi
   );
 }
 
-const styles = StyleSheet.create({
-  title: { ...interFace(700), color: palette.textMain },
-  text: { ...interFace(400), fontSize: 15, lineHeight: 22, color: palette.textSecondary },
-});
+const useStyles = makeStyles(({ colors }) => ({
+  title: { ...interFace(700), color: colors.textMain },
+  text: { ...interFace(400), fontSize: 15, lineHeight: 22, color: colors.textSecondary },
+}));

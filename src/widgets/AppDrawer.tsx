@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Divider, IconButton, Tooltip } from 'react-native-paper';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunitoFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ConnectivityProvider } from '../providers/ConnectivityProvider';
@@ -21,7 +21,9 @@ import type { ShowDrawerMessage } from './appDrawerMessage';
 import { changePhotoFlow, deletePhotoFlow, type PhotoFlowContext } from './appDrawerPhotoFlows';
 import { AppDrawerPhotoSheet } from './AppDrawerPhotoSheet';
 import { AppDrawerSendingDialog } from './AppDrawerSendingDialog';
+import { AppearanceDialog } from './AppearanceDialog';
 import { AppLockSettingsDialog } from './AppLockSettingsDialog';
+import { AppTooltip } from './AppTooltip';
 import { SIGN_OUT_WARNING_TITLE } from './appDrawerSignOutWarning';
 import { syncEntryLook, syncIconColor } from './appDrawerSyncEntry';
 import { BlockingProgressDialog } from './BlockingProgressDialog';
@@ -31,6 +33,7 @@ import { RemindersDialog } from './RemindersDialog';
 import { TermsAndConditionsDialog } from './TermsAndConditionsDialog';
 import { useInertWhile } from './useInertWhile';
 import { useIsMounted } from './useIsMounted';
+import { drawerBackground } from './widgetSurfaces';
 
 export type AppDrawerProps = {
   /** Whether the drawer is open; every opening draws the photo afresh. */
@@ -53,7 +56,7 @@ export type AppDrawerProps = {
 
 /** What covers the screen besides the drawer: a legal text, a question or a wait. */
 type Overlay =
-  | { readonly kind: 'privacy' | 'terms' | 'confirmDeletion' | 'busy' | 'sending' | 'appLock' | 'reminders' }
+  | { readonly kind: 'privacy' | 'terms' | 'confirmDeletion' | 'busy' | 'sending' | 'appLock' | 'reminders' | 'appearance' }
   | { readonly kind: 'confirmSignOut'; readonly warning: string; readonly answer: (signOut: boolean) => void };
 
 const ICON_SIZE = 24;
@@ -74,6 +77,10 @@ export function AppDrawer({
   onOpenLogin,
   showMessage,
 }: AppDrawerProps) {
+  const styles = useStyles();
+  const { colors, dark } = useAppTheme();
+  // The light accent is too faint on the dark panel; there the icons take the primary lilac.
+  const iconColour = dark ? colors.primary : colors.lightAccent;
   const auth = useWatch(useHolder(AuthProvider));
   const connectivity = useWatch(useHolder(ConnectivityProvider));
   const victories = useHolder(VictoryProvider);
@@ -97,7 +104,7 @@ export function AppDrawer({
   }, [opening, auth]);
 
   const { user } = auth;
-  const sync = syncEntryLook(connectivity);
+  const sync = syncEntryLook(connectivity, colors);
 
   const photoContext: PhotoFlowContext = { auth, showMessage, isShown };
   const runPhotoFlow = (flow: (context: PhotoFlowContext) => Promise<void>) => {
@@ -168,58 +175,63 @@ export function AppDrawer({
       />
       <ScrollView contentContainerStyle={[styles.entries, { paddingBottom: 8 + insets.bottom }]}>
         <DrawerEntry
-          icon={<MaterialIcons name="health-and-safety" size={ICON_SIZE} color={palette.lightAccent} />}
+          icon={<MaterialIcons name="health-and-safety" size={ICON_SIZE} color={iconColour} />}
           title="Mi plan de seguridad"
           onPress={() => closeThen(onOpenSafetyPlan)}
         />
         <DrawerEntry
-          icon={<MaterialCommunityIcons name="shield-outline" size={ICON_SIZE} color={palette.lightAccent} />}
+          icon={<MaterialCommunityIcons name="shield-outline" size={ICON_SIZE} color={iconColour} />}
           title="Aviso de Privacidad"
           onPress={() => closeThen(() => setOverlay({ kind: 'privacy' }))}
         />
         <DrawerEntry
-          icon={<MaterialCommunityIcons name="file-document-outline" size={ICON_SIZE} color={palette.lightAccent} />}
+          icon={<MaterialCommunityIcons name="file-document-outline" size={ICON_SIZE} color={iconColour} />}
           title="Términos y Condiciones"
           onPress={() => closeThen(() => setOverlay({ kind: 'terms' }))}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="security" size={ICON_SIZE} color={palette.lightAccent} />}
+          icon={<MaterialIcons name="security" size={ICON_SIZE} color={iconColour} />}
           title="Configurar Seguridad (2FA)"
           notice={twoFactorNotice(user?.twoFactorEnabled)}
           onPress={() => closeThen(user?.twoFactorEnabled === true ? onOpenTwoFactorManagement : onOpenTwoFactorSetup)}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="password" size={ICON_SIZE} color={palette.lightAccent} />}
+          icon={<MaterialIcons name="password" size={ICON_SIZE} color={iconColour} />}
           title="Cambiar contraseña"
           onPress={() => closeThen(onOpenChangePassword)}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="download" size={ICON_SIZE} color={palette.lightAccent} />}
+          icon={<MaterialIcons name="download" size={ICON_SIZE} color={iconColour} />}
           title="Descargar mis datos"
           onPress={downloadData}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="lock-outline" size={ICON_SIZE} color={palette.lightAccent} />}
+          icon={<MaterialIcons name="lock-outline" size={ICON_SIZE} color={iconColour} />}
           title="Bloqueo de la app"
           onPress={() => closeThen(() => setOverlay({ kind: 'appLock' }))}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="insights" size={ICON_SIZE} color={palette.lightAccent} />}
+          icon={<MaterialIcons name="insights" size={ICON_SIZE} color={iconColour} />}
           title="Mi progreso"
           onPress={() => closeThen(onOpenProgress)}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="notifications-none" size={ICON_SIZE} color={palette.lightAccent} />}
+          icon={<MaterialIcons name="notifications-none" size={ICON_SIZE} color={iconColour} />}
           title="Recordatorios"
           onPress={() => closeThen(() => setOverlay({ kind: 'reminders' }))}
+        />
+        <DrawerEntry
+          icon={<MaterialIcons name="dark-mode" size={ICON_SIZE} color={iconColour} />}
+          title="Apariencia"
+          onPress={() => closeThen(() => setOverlay({ kind: 'appearance' }))}
         />
         <Divider style={styles.divider} />
         <DrawerEntry
           icon={
             sync.state === 'syncing' ? (
-              <ActivityIndicator size={ICON_SIZE} color={palette.primary} />
+              <ActivityIndicator size={ICON_SIZE} color={colors.primary} />
             ) : (
-              <SyncIcon color={syncIconColor(sync)} hasBadge={sync.state === 'pending'} />
+              <SyncIcon color={syncIconColor(sync, colors)} hasBadge={sync.state === 'pending'} />
             )
           }
           title={sync.title}
@@ -231,27 +243,27 @@ export function AppDrawer({
           onPress={sync.startsSync ? () => void connectivity.syncAll({ retrySetAside: true }) : undefined}
           trailing={
             sync.state === 'syncing' ? (
-              <Tooltip title="Cancelar sincronización">
+              <AppTooltip title="Cancelar sincronización">
                 <IconButton
-                  icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
+                  icon={({ size }) => <MaterialIcons name="close" size={size} color={colors.error} />}
                   accessibilityLabel="Cancelar sincronización"
                   onPress={() => connectivity.cancelSync()}
                 />
-              </Tooltip>
+              </AppTooltip>
             ) : undefined
           }
         />
         <Divider style={styles.divider} />
         <DrawerEntry
-          icon={<MaterialIcons name="delete" size={ICON_SIZE} color={palette.error} />}
+          icon={<MaterialIcons name="delete" size={ICON_SIZE} color={colors.error} />}
           title="Eliminar cuenta"
-          titleColor={palette.error}
+          titleColor={colors.error}
           onPress={() => closeThen(() => setOverlay({ kind: 'confirmDeletion' }))}
         />
         <View style={styles.flexibleSpace} />
         <Divider style={styles.divider} />
         <DrawerEntry
-          icon={<MaterialIcons name="logout" size={ICON_SIZE} color={palette.textSecondary} />}
+          icon={<MaterialIcons name="logout" size={ICON_SIZE} color={colors.textSecondary} />}
           title="Cerrar sesión"
           onPress={signOut}
         />
@@ -290,6 +302,7 @@ export function AppDrawer({
       )}
       {overlay?.kind === 'appLock' && <AppLockSettingsDialog onClose={closeOverlay} />}
       {overlay?.kind === 'reminders' && <RemindersDialog onClose={closeOverlay} />}
+      {overlay?.kind === 'appearance' && <AppearanceDialog onClose={closeOverlay} />}
       {overlay?.kind === 'busy' && <BlockingProgressDialog visible />}
       {overlay?.kind === 'sending' && <AppDrawerSendingDialog onCancel={() => connectivity.cancelSync()} />}
     </View>
@@ -308,12 +321,14 @@ type DrawerEntryProps = {
   notice?: string;
 };
 
-function DrawerEntry({ icon, title, titleColor = palette.textMain, isDisabled = false, onPress, trailing, notice }: DrawerEntryProps) {
+function DrawerEntry({ icon, title, titleColor, isDisabled = false, onPress, trailing, notice }: DrawerEntryProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const content = (
     <>
       <View style={styles.leading}>{icon}</View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+        <Text style={[styles.title, { color: titleColor ?? colors.textMain }]}>{title}</Text>
         {notice !== undefined && <Text style={styles.notice}>{notice}</Text>}
       </View>
     </>
@@ -343,6 +358,7 @@ function DrawerEntry({ icon, title, titleColor = palette.textMain, isDisabled = 
 }
 
 function SyncIcon({ color, hasBadge }: { color: string; hasBadge: boolean }) {
+  const styles = useStyles();
   return (
     <View>
       <MaterialIcons name="sync" size={ICON_SIZE} color={color} />
@@ -372,16 +388,16 @@ function useOpeningCount(isOpen: boolean): number {
   return count;
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#F8FAFC' },
+const useStyles = makeStyles((theme) => ({
+  drawer: { flex: 1, backgroundColor: drawerBackground(theme) },
   entries: { flexGrow: 1, paddingTop: 8 },
   entry: { flexDirection: 'row', alignItems: 'center' },
   entryMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 8 },
-  pressed: { backgroundColor: withOpacity(palette.lightAccent, 0.1) },
+  pressed: { backgroundColor: withOpacity(theme.colors.lightAccent, 0.1) },
   leading: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
   texts: { flex: 1, paddingVertical: 8 },
   title: { ...nunitoFace(600), fontSize: 15, lineHeight: 20 },
-  notice: { ...nunitoFace(400), fontSize: 13, lineHeight: 18, color: palette.textSecondary, marginTop: 2 },
+  notice: { ...nunitoFace(400), fontSize: 13, lineHeight: 18, color: theme.colors.textSecondary, marginTop: 2 },
   divider: { marginVertical: 4 },
   flexibleSpace: { flexGrow: 1 },
   badge: {
@@ -392,9 +408,9 @@ const styles = StyleSheet.create({
     height: 14,
     borderRadius: 7,
     paddingHorizontal: 3,
-    backgroundColor: palette.error,
+    backgroundColor: theme.colors.errorFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: palette.white },
-});
+  badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: theme.colors.white },
+}));

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { nunitoFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ConnectivityProvider } from '../providers/ConnectivityProvider';
@@ -14,6 +14,7 @@ import { countBadge } from './badgeStyles';
 import { CoveringButton } from './CoveringButton';
 import { FallbackAvatar } from './FallbackAvatar';
 import { useAvatarPicture } from './useAvatarPicture';
+import { whiteSurface } from './widgetSurfaces';
 
 const SIZE = 40;
 
@@ -22,6 +23,7 @@ const SIZE = 40;
  * to be sent.
  */
 export function AppDrawerButton() {
+  const styles = useStyles();
   const { user, avatarFileUri } = useWatch(useHolder(AuthProvider));
   const { hasPendingSync } = useWatch(useHolder(ConnectivityProvider));
   const openDrawer = useContext(AppDrawerButtonContext);
@@ -62,6 +64,8 @@ type AvatarPictureProps = {
 };
 
 function AvatarPicture({ avatarUrl, initial, displayLocalFile }: AvatarPictureProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const { source, state, imageProps } = useAvatarPicture(avatarUrl, displayLocalFile);
   if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} fontSize={16} />;
   return (
@@ -69,26 +73,26 @@ function AvatarPicture({ avatarUrl, initial, displayLocalFile }: AvatarPicturePr
       {imageProps !== null && <Image testID="drawer-button-picture" style={styles.picture} {...imageProps} />}
       {state === 'loading' && (
         <View style={styles.spinner}>
-          <ActivityIndicator size={18} color={palette.primary} />
+          <ActivityIndicator size={18} color={colors.primary} />
         </View>
       )}
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   button: { width: SIZE, height: SIZE },
   circle: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
     borderWidth: 2,
-    borderColor: withOpacity(palette.lightAccent, 0.5),
+    borderColor: withOpacity(theme.colors.lightAccent, 0.5),
     overflow: 'hidden',
-    backgroundColor: palette.white,
+    backgroundColor: whiteSurface(theme),
   },
   picture: StyleSheet.absoluteFill,
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  badge: countBadge(-2),
-  badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: palette.white },
-});
+  badge: countBadge(-2, theme.colors.errorFill),
+  badgeText: { ...nunitoFace(700), fontSize: 10, lineHeight: 13, color: theme.colors.white },
+}));

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunitoFace } from '../config/fontFaces';
-import { lilacGradient, palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import type { User } from '../models/User';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -15,6 +15,7 @@ import { avatarInitial, type AvatarSource } from './AppDrawerButtonAvatar';
 import { CoveringButton } from './CoveringButton';
 import { FallbackAvatar } from './FallbackAvatar';
 import { useAvatarPicture } from './useAvatarPicture';
+import { whiteSurface } from './widgetSurfaces';
 import { logDiagnostic } from '../platform/log';
 
 const AVATAR_SIZE = 64;
@@ -30,6 +31,9 @@ export type AppDrawerHeaderProps = {
 
 /** Who is signed in: the photo (or initial) with its edit badge, the name and the e-mail address. */
 export function AppDrawerHeader({ user, opening, isPhotoBusy, onPressAvatar }: AppDrawerHeaderProps) {
+  const styles = useStyles();
+  const { name: look, colors, gradients } = useAppTheme();
+  const lilacGradient = gradients.lilac;
   const insets = useSafeAreaInsets();
   const name = user?.nombrePreferido ? user.nombrePreferido : 'Usuario';
   return (
@@ -55,12 +59,12 @@ export function AppDrawerHeader({ user, opening, isPhotoBusy, onPressAvatar }: A
           />
           {isPhotoBusy && (
             <View style={styles.cover}>
-              <ActivityIndicator size={24} color={palette.white} />
+              <ActivityIndicator size={24} color={colors.white} />
             </View>
           )}
         </View>
         <View style={styles.editBadge}>
-          <MaterialIcons name="edit" size={12} color={palette.lightAccent} />
+          <MaterialIcons name="edit" size={12} color={look === 'dark' ? colors.primaryText : colors.lightAccent} />
         </View>
       </CoveringButton>
       <Text style={styles.name} numberOfLines={1}>
@@ -98,6 +102,9 @@ function useLoggedLocalFile(): (path: string) => Promise<string> {
 
 /** The photo, a spinner while it loads, and the initial when there is none or it cannot be read. */
 function HeaderPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; initial: string }) {
+  const styles = useStyles();
+  const { colors, gradients } = useAppTheme();
+  const lilacGradient = gradients.lilac;
   // Taken once per drawing of this avatar: the query differs each time, so no cached copy answers.
   const { source, state, imageProps } = useAvatarPicture(avatarUrl, useLoggedLocalFile());
   if (source.kind === 'initial' || state === 'failed') return <FallbackAvatar initial={initial} fontSize={28} />;
@@ -115,12 +122,12 @@ function HeaderPicture({ avatarUrl, initial }: { avatarUrl: string | undefined; 
           }}
         />
       )}
-      {state === 'loading' && <ActivityIndicator size={24} color={palette.white} />}
+      {state === 'loading' && <ActivityIndicator size={24} color={colors.white} />}
     </LinearGradient>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   header: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'flex-start' },
   avatarButton: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatar: {
@@ -128,7 +135,7 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     borderWidth: 2.5,
-    borderColor: withOpacity(palette.white, 0.5),
+    borderColor: withOpacity(theme.colors.white, 0.5),
     overflow: 'hidden',
   },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -136,7 +143,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(palette.textMain, 0.35),
+    backgroundColor: withOpacity(theme.colors.shadow, 0.35),
   },
   editBadge: {
     position: 'absolute',
@@ -145,10 +152,10 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: withOpacity(palette.white, 0.9),
+    backgroundColor: withOpacity(whiteSurface(theme), 0.9),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { ...nunitoFace(700), fontSize: 20, lineHeight: 27, color: palette.textMain, marginTop: 16 },
-  email: { ...nunitoFace(400), fontSize: 14, lineHeight: 19, color: palette.textMain, marginTop: 2 },
-});
+  name: { ...nunitoFace(700), fontSize: 20, lineHeight: 27, color: theme.colors.textMain, marginTop: 16 },
+  email: { ...nunitoFace(400), fontSize: 14, lineHeight: 19, color: theme.colors.textMain, marginTop: 2 },
+}));

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace, nunitoFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { AppModal } from './AppModal';
+import { whiteSurface } from './widgetSurfaces';
 
 export type AppDrawerPhotoSheetProps = {
   visible: boolean;
@@ -21,6 +22,7 @@ export type AppDrawerPhotoSheetProps = {
 
 /** The photo options, in a sheet over the bottom of the screen; the drawer stays open behind it. */
 export function AppDrawerPhotoSheet({ visible, hasPhoto, onDismiss, onChangePhoto, onDeletePhoto }: AppDrawerPhotoSheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <Portal>
@@ -53,7 +55,9 @@ type SheetEntryProps = {
 };
 
 function SheetEntry({ icon, label, isDestructive = false, onPress }: SheetEntryProps) {
-  const color = isDestructive ? palette.error : palette.textMain;
+  const styles = useStyles();
+  const { colors } = useAppTheme();
+  const color = isDestructive ? colors.error : colors.textMain;
   return (
     <Pressable
       accessibilityRole="button"
@@ -61,26 +65,26 @@ function SheetEntry({ icon, label, isDestructive = false, onPress }: SheetEntryP
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={isDestructive ? palette.error : palette.textSecondary} />
+      <MaterialIcons name={icon} size={24} color={isDestructive ? colors.error : colors.textSecondary} />
       <Text style={[styles.entryLabel, isDestructive && styles.destructiveLabel, { color }]}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
-    backgroundColor: palette.white,
+    backgroundColor: whiteSurface(theme),
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 8,
     justifyContent: 'flex-start',
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginBottom: 16 },
-  title: { ...nunitoFace(700), fontSize: 18, lineHeight: 24, color: palette.textMain, paddingHorizontal: 24, marginBottom: 8 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.name === 'dark' ? theme.colors.border : '#E0E0E0', marginBottom: 16 },
+  title: { ...nunitoFace(700), fontSize: 18, lineHeight: 24, color: theme.colors.textMain, paddingHorizontal: 24, marginBottom: 8 },
   entries: { gap: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 24 },
-  pressed: { backgroundColor: withOpacity(palette.lightAccent, 0.1) },
+  pressed: { backgroundColor: withOpacity(theme.colors.lightAccent, 0.1) },
   entryLabel: { ...interFace(400), fontSize: 16, lineHeight: 24 },
   destructiveLabel: interFace(600),
-});
+}));

@@ -1,19 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
 
-import { dialogStyle } from '../config/componentStyles';
-import { palette } from '../config/palette';
+import { useAppTheme } from '../config/ThemeContext';
 import { AppDialogActions, DialogText } from './AppDialog';
 import { Dialog } from './AppModal';
 
 /** The sending that comes before a sign-out: it can take long on a poor network, so it can be stopped. */
 export function AppDrawerSendingDialog({ onCancel }: { onCancel: () => void }) {
+  const { colors, dialogStyle } = useAppTheme();
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} style={dialogStyle} testID="sign-out-sending">
         <Dialog.Content>
           <View style={styles.row}>
-            <ActivityIndicator color={palette.primary} />
+            <ActivityIndicator color={colors.primary} />
             <DialogText style={styles.text}>Enviando datos pendientes...</DialogText>
           </View>
         </Dialog.Content>

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette } from '../config/palette';
-import { textStyles } from '../config/textStyles';
+import { makeStyles } from '../config/ThemeContext';
 import { AppLockProvider } from '../providers/AppLockProvider';
 import { useHolder, useWatch } from '../providers/HolderScope';
 import { isValidPin, LOCK_DELAYS } from '../utils/appLockRules';
@@ -24,6 +23,7 @@ export function newPinErrors(pin: string, repeated: string): { pin: string | nul
 
 /** The app lock's settings: turning it on with a PIN, the time in the background, the fingerprint, turning it off. */
 export function AppLockSettingsDialog({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
   const lock = useWatch(useHolder(AppLockProvider));
   const isShown = useIsMounted();
   const [pin, setPin] = useState('');
@@ -116,9 +116,9 @@ export function AppLockSettingsDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   content: { gap: 8 },
-  heading: { ...textStyles.titleSmall, marginTop: 8 },
-  note: { ...textStyles.bodySmall, color: palette.textSecondary },
-  failure: { ...textStyles.bodyMedium, color: palette.error },
-});
+  heading: { ...text.titleSmall, marginTop: 8 },
+  note: { ...text.bodySmall, color: colors.textSecondary },
+  failure: { ...text.bodyMedium, color: colors.error },
+}));

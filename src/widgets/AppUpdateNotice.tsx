@@ -1,10 +1,11 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import type { AppTheme } from '../config/AppTheme';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { applyAppUpdate, isAppUpdateWaiting, subscribeToAppUpdate } from '../platform/appUpdates';
 import { showsAppUpdateNotice } from './appUpdateNotice';
 import { useFloatingNavbarClearance } from './FloatingNavbar';
@@ -17,6 +18,8 @@ type Props = { navigation: NavigationContainerRefWithCurrent<ParamListBase> };
  * reloaded only when the person asks.
  */
 export function AppUpdateNotice({ navigation }: Props) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   const waiting = useSyncExternalStore(subscribeToAppUpdate, isAppUpdateWaiting);
   const [screen, setScreen] = useState(() => navigation.getCurrentRoute()?.name);
   useEffect(() => navigation.addListener('state', () => setScreen(navigation.getCurrentRoute()?.name)), [navigation]);
@@ -26,14 +29,19 @@ export function AppUpdateNotice({ navigation }: Props) {
   return (
     <View style={[styles.bar, { bottom }]} accessibilityRole="alert" testID="app-update-notice">
       <Text style={styles.text}>Nueva versión disponible</Text>
-      <Button mode="text" textColor={palette.secondary} onPress={applyAppUpdate}>
+      <Button mode="text" textColor={updateActionColour(theme)} onPress={applyAppUpdate}>
         Actualizar
       </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** "Actualizar" on the dark bar: the pale lilac; the dark look's lilac is deep, so its primary text colour there. */
+export function updateActionColour({ name, colors }: AppTheme): string {
+  return name === 'dark' ? colors.primaryText : colors.secondary;
+}
+
+const useStyles = makeStyles(({ colors }) => ({
   bar: {
     position: 'absolute',
     left: 16,
@@ -45,7 +53,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: palette.messageBarBackground,
+    backgroundColor: colors.messageBarBackground,
   },
-  text: { ...interFace(500), color: palette.white, fontSize: 15, flexShrink: 1 },
-});
+  text: { ...interFace(500), color: colors.white, fontSize: 15, flexShrink: 1 },
+}));

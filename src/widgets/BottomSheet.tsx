@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { palette } from '../config/palette';
+import { makeStyles } from '../config/ThemeContext';
 import { AppModal } from './AppModal';
 
 export type BottomSheetProps = {
@@ -15,6 +15,7 @@ export type BottomSheetProps = {
 
 /** A cream sheet over the bottom of the screen, with rounded top corners. */
 export function BottomSheet({ onDismiss, contentStyle, children }: BottomSheetProps) {
+  const styles = useStyles();
   return (
     <Portal>
       <AppModal visible onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={[styles.sheet, contentStyle]}>
@@ -24,13 +25,13 @@ export function BottomSheet({ onDismiss, contentStyle, children }: BottomSheetPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   wrapper: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     padding: 24,
     paddingBottom: 32,
   },
-});
+}));

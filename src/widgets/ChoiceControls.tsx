@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { keyPressProps } from '../platform/keyboard';
 
@@ -35,6 +35,8 @@ const marks = {
  * browser whether it is chosen (Paper's items and chips leave that out in the browser).
  */
 export function ChoiceRow({ kind, label, isChosen, onPress, labelStyle }: ChoiceProps & { kind: 'checkbox' | 'radio' }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole={kind}
@@ -47,7 +49,7 @@ export function ChoiceRow({ kind, label, isChosen, onPress, labelStyle }: Choice
       <MaterialIcons
         name={isChosen ? marks[kind].chosen : marks[kind].open}
         size={24}
-        color={isChosen ? palette.primary : palette.textSecondary}
+        color={isChosen ? colors.primary : colors.textSecondary}
       />
       <Text style={[styles.rowLabel, labelStyle]}>{label}</Text>
     </Pressable>
@@ -56,6 +58,8 @@ export function ChoiceRow({ kind, label, isChosen, onPress, labelStyle }: Choice
 
 /** A chip that is a check box: the label in a pill, with a tick and a teal fill once chosen. */
 export function ChoiceChip({ label, isChosen, onPress }: ChoiceProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -65,18 +69,15 @@ export function ChoiceChip({ label, isChosen, onPress }: ChoiceProps) {
       {...spaceToggles(onPress)}
       style={({ pressed }) => [styles.chip, isChosen && styles.chosenChip, pressed && styles.pressed]}
     >
-      {isChosen && <MaterialIcons name="check" size={18} color={CHOSEN_CHIP_TEXT} />}
+      {isChosen && <MaterialIcons name="check" size={18} color={colors.textCapsuleText} />}
       <Text style={isChosen ? styles.chosenChipText : styles.chipText}>{label}</Text>
     </Pressable>
   );
 }
 
-const CHOSEN_CHIP_TEXT = palette.textCapsuleText;
-const CHOSEN_CHIP_FILL = withOpacity(palette.textCapsule, 0.25);
-
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4, minHeight: 44 },
-  rowLabel: { ...interFace(400), fontSize: 16, color: palette.textMain, flexShrink: 1 },
+  rowLabel: { ...interFace(400), fontSize: 16, color: colors.textMain, flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -86,11 +87,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: withOpacity(palette.textSecondary, 0.5),
-    backgroundColor: palette.surface,
+    borderColor: withOpacity(colors.textSecondary, 0.5),
+    backgroundColor: colors.surface,
   },
-  chosenChip: { backgroundColor: CHOSEN_CHIP_FILL, borderColor: CHOSEN_CHIP_TEXT },
-  chipText: { ...interFace(400), fontSize: 14, color: palette.textMain },
-  chosenChipText: { ...interFace(600), fontSize: 14, color: CHOSEN_CHIP_TEXT },
+  chosenChip: { backgroundColor: withOpacity(colors.textCapsule, 0.25), borderColor: colors.textCapsuleText },
+  chipText: { ...interFace(400), fontSize: 14, color: colors.textMain },
+  chosenChipText: { ...interFace(600), fontSize: 14, color: colors.textCapsuleText },
   pressed: { opacity: 0.8 },
-});
+}));

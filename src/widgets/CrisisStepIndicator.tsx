@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { makeStyles } from '../config/ThemeContext';
 import { stepBarColors, stepBarStates } from './stepBarStates';
 
 export type CrisisStepIndicatorProps = {
@@ -10,6 +11,7 @@ export type CrisisStepIndicatorProps = {
 
 /** The segmented progress bar of the multi-step flows: one bar per step, the current one strongest. */
 export function CrisisStepIndicator({ currentStep, totalSteps }: CrisisStepIndicatorProps) {
+  const styles = useStyles();
   return (
     <View
       style={styles.row}
@@ -23,14 +25,20 @@ export function CrisisStepIndicator({ currentStep, totalSteps }: CrisisStepIndic
           // The bars are positional and never reorder.
           key={index}
           testID={`step-bar-${index + 1}`}
-          style={[styles.bar, { backgroundColor: stepBarColors[state] }]}
+          style={[styles.bar, styles[state]]}
         />
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 4, marginHorizontal: 16, marginBottom: 8 },
-  bar: { flex: 1, height: 4, borderRadius: 2 },
+const useStyles = makeStyles(({ colors }) => {
+  const barColors = stepBarColors(colors);
+  return {
+    row: { flexDirection: 'row', gap: 4, marginHorizontal: 16, marginBottom: 8 },
+    bar: { flex: 1, height: 4, borderRadius: 2 },
+    current: { backgroundColor: barColors.current },
+    done: { backgroundColor: barColors.done },
+    upcoming: { backgroundColor: barColors.upcoming },
+  };
 });

@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { nunitoFace } from '../config/fontFaces';
-import { lilacGradient, palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 
 /**
  * The initial shown in place of a missing or unreadable profile photo: a white extra-bold letter
  * centred on the lilac gradient, filling the circle that holds it.
  */
 export function FallbackAvatar({ initial, fontSize }: { initial: string; fontSize: number }) {
+  const styles = useStyles();
+  const lilacGradient = useAppTheme().gradients.lilac;
   return (
     <LinearGradient
       colors={lilacGradient.colors}
@@ -22,7 +24,7 @@ export function FallbackAvatar({ initial, fontSize }: { initial: string; fontSiz
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  initial: { ...nunitoFace(800), color: palette.white },
-});
+  initial: { ...nunitoFace(800), color: colors.white },
+}));

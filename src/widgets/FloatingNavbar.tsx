@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { countBadge } from './badgeStyles';
 import {
@@ -52,6 +52,7 @@ export function useFloatingNavbarClearance(): number {
 
 /** The home shell's tab bar, floating over the bottom of the selected tab. */
 export function FloatingNavbar({ selectedIndex, onSelect, badges }: FloatingNavbarProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const showsLabels = showsTabLabels(window.width, window.fontScale);
@@ -74,6 +75,8 @@ export function FloatingNavbar({ selectedIndex, onSelect, badges }: FloatingNavb
 type NavbarTabProps = { item: NavbarItem; isSelected: boolean; badge: string | null; showsLabel: boolean; onPress: () => void };
 
 function NavbarTab({ item, isSelected, badge, showsLabel, onPress }: NavbarTabProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [selectedness] = useState(() => new Animated.Value(isSelected ? 1 : 0));
   useEffect(() => {
     Animated.timing(selectedness, {
@@ -98,7 +101,7 @@ function NavbarTab({ item, isSelected, badge, showsLabel, onPress }: NavbarTabPr
       >
         <View style={styles.iconBox}>
           <Animated.View style={{ opacity, transform: [{ scale }] }} testID={`navbar-icon-${item.index}`}>
-            <MaterialIcons name={item.icon} size={SELECTED_ICON} color={palette.white} />
+            <MaterialIcons name={item.icon} size={SELECTED_ICON} color={colors.white} />
           </Animated.View>
         </View>
         {showsLabel && (
@@ -125,18 +128,18 @@ function NavbarTab({ item, isSelected, badge, showsLabel, onPress }: NavbarTabPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   bar: {
     position: 'absolute',
     left: BAR_SIDES,
     right: BAR_SIDES,
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
-    backgroundColor: palette.messageBarBackground,
+    backgroundColor: colors.messageBarBackground,
     flexDirection: 'row',
     alignItems: 'stretch',
     paddingHorizontal: BAR_PADDING,
-    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.textMain, 0.25) }],
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.shadow, 0.25) }],
   },
   slot: { flex: 1 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: TAB_GAP },
@@ -152,9 +155,9 @@ const styles = StyleSheet.create({
     marginTop: -SELECTED_ICON / 2,
   },
   labelledBadgeLayer: { marginTop: -(SELECTED_ICON + TAB_GAP + LABEL_LINE) / 2 },
-  badge: countBadge(-8),
-  badgeText: { ...interFace(700), fontSize: 9, lineHeight: 12, color: palette.white },
-  label: { fontSize: 9, lineHeight: LABEL_LINE, color: palette.white },
+  badge: countBadge(-8, colors.errorFill),
+  badgeText: { ...interFace(700), fontSize: 9, lineHeight: 12, color: colors.white },
+  label: { fontSize: 9, lineHeight: LABEL_LINE, color: colors.white },
   selectedLabel: interFace(600),
   unselectedLabel: interFace(500),
-});
+}));

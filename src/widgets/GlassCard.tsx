@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { frostedSurface, palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 
 type GlassCardLook = {
@@ -49,11 +49,13 @@ const BLUR_INTENSITY = 50;
 
 /** A frosted translucent card: the content behind it blurred, a cream fill and a faint lilac border. */
 export function GlassCard(props: GlassCardProps) {
+  const styles = useStyles();
+  const { colors, dark } = useAppTheme();
   const { children, borderRadius = 20, padding = 20, style, contentStyle, corner, testID } = props;
   const layers = (
     <>
       {/* Android blurs only a registered target view; without one it shows the translucent fill alone. */}
-      <BlurView intensity={BLUR_INTENSITY} tint="light" style={StyleSheet.absoluteFill} />
+      <BlurView intensity={BLUR_INTENSITY} tint={dark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.fill]} />
       <View style={[styles.content, { padding }, contentStyle]}>{children}</View>
     </>
@@ -73,7 +75,7 @@ export function GlassCard(props: GlassCardProps) {
           }}
           onPress={props.onPress}
           onLongPress={props.onLongPress}
-          android_ripple={{ color: withOpacity(palette.lightAccent, 0.2) }}
+          android_ripple={{ color: withOpacity(colors.lightAccent, 0.2) }}
           style={({ pressed }) => [clip, pressed && styles.pressed]}
         >
           {layers}
@@ -86,19 +88,19 @@ export function GlassCard(props: GlassCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, frostedSurface }) => ({
   card: {
-    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.lightAccent, 0.1) }],
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.1) }],
   },
   // A separate clipping layer: clipping the card itself would cut off its shadow.
   clip: {
     flexGrow: 1,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
   },
   fill: { backgroundColor: frostedSurface },
   content: { flexGrow: 1 },
   pressed: { opacity: 0.94 },
   corner: { position: 'absolute' },
-});
+}));

@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { lilacGradient, palette } from '../config/palette';
-import { textStyles } from '../config/textStyles';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { gradientButtonLook } from './gradientButtonLook';
 
@@ -23,6 +22,9 @@ const HEIGHT = GRADIENT_BUTTON_HEIGHT;
 
 /** The primary call to action: a lilac gradient pill with a built-in busy state. */
 export function GradientButton({ label, onPress, isLoading = false, style, testID }: GradientButtonProps) {
+  const styles = useStyles();
+  const { colors, gradients } = useAppTheme();
+  const lilacGradient = gradients.lilac;
   const look = gradientButtonLook(onPress !== undefined, isLoading);
   const hasGradient = look.background === 'gradient';
   return (
@@ -54,13 +56,13 @@ export function GradientButton({ label, onPress, isLoading = false, style, testI
           {label}
         </Text>
       ) : (
-        <ActivityIndicator color={palette.textMain} />
+        <ActivityIndicator color={colors.textMain} />
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   button: {
     height: HEIGHT,
     borderRadius: HEIGHT / 2,
@@ -69,12 +71,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   raised: {
-    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(palette.secondary, 0.4) }],
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(colors.secondary, 0.4) }],
   },
-  flat: { backgroundColor: withOpacity(palette.textSecondary, 0.3) },
+  flat: { backgroundColor: withOpacity(colors.textSecondary, 0.3) },
   pressed: { opacity: 0.9 },
   // The gradient carries the pill's radius itself so the button needs no clipping, which would cut off its shadow.
   gradient: { ...StyleSheet.absoluteFill, borderRadius: HEIGHT / 2 },
   // Dark on the light lilac: white would read as disabled.
-  label: { ...textStyles.labelLarge, color: palette.textMain, textAlign: 'center' },
-});
+  label: { ...text.labelLarge, color: colors.textMain, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { createNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
 import { nodeOpener, type NodeOpener } from '../../test/platform/nodeOpener';
-import { memoryStore } from '../../test/platform/nodePlatform';
 import { renderInAppFrame } from '../../test/support/appFrame';
 import { OpenerProvider } from '../platform/openerContext';
 import { AppearanceProvider } from '../providers/AppearanceProvider';
@@ -9,10 +9,14 @@ import { HolderRegistry } from '../providers/HolderRegistry';
 import { HelpLinesEntry, type HelpLinesEntryProps } from './HelpLinesEntry';
 
 let opener: NodeOpener;
+let node: NodePlatform | undefined;
+
+afterEach(() => node?.dispose());
 
 function renderEntry(props: HelpLinesEntryProps = {}) {
   opener = nodeOpener();
-  const registry = new HolderRegistry().provide(AppearanceProvider, new AppearanceProvider(memoryStore().preferences));
+  node = createNodePlatform();
+  const registry = new HolderRegistry().provide(AppearanceProvider, new AppearanceProvider(node.preferences));
   renderInAppFrame(registry, <HelpLinesEntry {...props} />, {
     around: (content) => <OpenerProvider opener={opener}>{content}</OpenerProvider>,
   });

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import type { HelpLinesListProps } from './HelpLinesList';
 import { HELP_QUESTION, HelpLinesSheet } from './HelpLinesSheet';
@@ -15,6 +15,8 @@ export type HelpLinesEntryProps = HelpLinesListProps & {
 
 /** A quiet "¿Necesitas hablar con alguien ahora?" that opens the help lines' sheet. */
 export function HelpLinesEntry({ people, onOpenPlan, style }: HelpLinesEntryProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
@@ -25,7 +27,7 @@ export function HelpLinesEntry({ people, onOpenPlan, style }: HelpLinesEntryProp
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.entry, pressed && styles.pressed, style]}
       >
-        <MaterialIcons name="support-agent" size={20} color={palette.primaryText} aria-hidden />
+        <MaterialIcons name="support-agent" size={20} color={colors.primaryText} aria-hidden />
         <Text style={styles.label}>{HELP_QUESTION}</Text>
       </Pressable>
       {isOpen && (
@@ -45,7 +47,7 @@ export function HelpLinesEntry({ people, onOpenPlan, style }: HelpLinesEntryProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -55,8 +57,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 22,
-    backgroundColor: withOpacity(palette.secondary, 0.3),
+    backgroundColor: withOpacity(colors.secondary, 0.3),
   },
-  pressed: { backgroundColor: withOpacity(palette.secondary, 0.5) },
-  label: { ...interFace(600), fontSize: 14, lineHeight: 20, color: palette.primaryText, flexShrink: 1 },
-});
+  pressed: { backgroundColor: withOpacity(colors.secondary, 0.5) },
+  label: { ...interFace(600), fontSize: 14, lineHeight: 20, color: colors.primaryText, flexShrink: 1 },
+}));

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { HELP_LINES, type HelpLine } from '../config/helpLines';
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { phoneLink } from '../utils/phoneLinks';
 import { ContactLinks } from './ContactLinks';
@@ -27,6 +27,8 @@ export const LAUNCH_FAILED = 'No se pudo abrir. Puedes marcar el número directa
  * and a one-tap call, their own people with a call and a message, and the way to their plan.
  */
 export function HelpLinesList({ people = [], onOpenPlan }: HelpLinesListProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [hasLaunchFailed, setLaunchFailed] = useState(false);
   const showFailure = () => setLaunchFailed(true);
   return (
@@ -56,9 +58,9 @@ export function HelpLinesList({ people = [], onOpenPlan }: HelpLinesListProps) {
           onPress={onOpenPlan}
           style={({ pressed }) => [styles.plan, pressed && styles.pressed]}
         >
-          <MaterialIcons name="assignment" size={22} color={palette.primaryText} aria-hidden />
+          <MaterialIcons name="assignment" size={22} color={colors.primaryText} aria-hidden />
           <Text style={styles.planLabel}>Mi plan de seguridad</Text>
-          <MaterialIcons name="chevron-right" size={22} color={palette.primaryText} aria-hidden />
+          <MaterialIcons name="chevron-right" size={22} color={colors.primaryText} aria-hidden />
         </Pressable>
       )}
     </View>
@@ -66,6 +68,7 @@ export function HelpLinesList({ people = [], onOpenPlan }: HelpLinesListProps) {
 }
 
 function HelpLineCard({ line, onFailure }: { line: HelpLine; onFailure: () => void }) {
+  const styles = useStyles();
   // Every shipped number is digits only, so it always has a link.
   const href = phoneLink('tel', line.number) ?? '';
   return (
@@ -89,6 +92,7 @@ function HelpLineCard({ line, onFailure }: { line: HelpLine; onFailure: () => vo
 }
 
 function PersonCard({ person, onFailure }: { person: HelpPerson; onFailure: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.name}>{person.name}</Text>
@@ -100,19 +104,19 @@ function PersonCard({ person, onFailure }: { person: HelpPerson; onFailure: () =
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   list: { gap: 12 },
-  card: { padding: 16, borderRadius: 16, backgroundColor: withOpacity(palette.secondary, 0.3), gap: 4 },
-  name: { ...interFace(700), fontSize: 16, lineHeight: 22, color: palette.textMain },
-  description: { ...interFace(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary },
+  card: { padding: 16, borderRadius: 16, backgroundColor: withOpacity(colors.secondary, 0.3), gap: 4 },
+  name: { ...interFace(700), fontSize: 16, lineHeight: 22, color: colors.textMain },
+  description: { ...interFace(400), fontSize: 14, lineHeight: 20, color: colors.textSecondary },
   numberRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 8 },
-  number: { ...interFace(700), fontSize: 28, lineHeight: 34, color: palette.textMain, letterSpacing: 0.5 },
+  number: { ...interFace(700), fontSize: 28, lineHeight: 34, color: colors.textMain, letterSpacing: 0.5 },
   people: { gap: 12, marginTop: 8 },
-  sectionTitle: { ...interFace(700), fontSize: 16, lineHeight: 22, color: palette.textMain },
-  personPhone: { ...interFace(600), fontSize: 20, lineHeight: 26, color: palette.textMain },
+  sectionTitle: { ...interFace(700), fontSize: 16, lineHeight: 22, color: colors.textMain },
+  personPhone: { ...interFace(600), fontSize: 20, lineHeight: 26, color: colors.textMain },
   actions: { marginTop: 8 },
-  failure: { ...interFace(600), fontSize: 14, lineHeight: 20, color: palette.error },
+  failure: { ...interFace(600), fontSize: 14, lineHeight: 20, color: colors.error },
   plan: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 8, borderRadius: 12 },
-  pressed: { backgroundColor: withOpacity(palette.lightAccent, 0.15) },
-  planLabel: { ...interFace(600), fontSize: 16, lineHeight: 22, color: palette.primaryText, flex: 1 },
-});
+  pressed: { backgroundColor: withOpacity(colors.lightAccent, 0.15) },
+  planLabel: { ...interFace(600), fontSize: 16, lineHeight: 22, color: colors.primaryText, flex: 1 },
+}));

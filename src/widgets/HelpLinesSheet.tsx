@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '../config/palette';
+import { useAppTheme } from '../config/ThemeContext';
 import type { HelpLinesListProps } from './HelpLinesList';
 import { HelpSheetFrame } from './HelpSheetFrame';
 
@@ -14,6 +14,7 @@ export type HelpLinesSheetProps = HelpLinesListProps & {
 
 /** The help lines and the person's own people, in a sheet over the bottom of the screen. */
 export function HelpLinesSheet({ onDismiss, people, onOpenPlan }: HelpLinesSheetProps) {
+  const { colors } = useAppTheme();
   return (
     <HelpSheetFrame
       title={HELP_QUESTION}
@@ -23,7 +24,7 @@ export function HelpLinesSheet({ onDismiss, people, onOpenPlan }: HelpLinesSheet
       onOpenPlan={onOpenPlan}
       testID="help-lines-sheet"
       footer={
-        <Button onPress={onDismiss} textColor={palette.textSecondary} accessibilityLabel="Cerrar" style={styles.close}>
+        <Button onPress={onDismiss} textColor={colors.textSecondary} accessibilityLabel="Cerrar" style={styles.close}>
           Cerrar
         </Button>
       }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, useWindowDimensions } from 'react-native';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles } from '../config/ThemeContext';
 import { BottomSheet } from './BottomSheet';
 import { HelpLinesList, type HelpLinesListProps } from './HelpLinesList';
 
@@ -22,6 +22,7 @@ export type HelpSheetFrameProps = HelpLinesListProps & {
  * the window is short (a small phone, a zoomed page).
  */
 export function HelpSheetFrame({ title, text, onDismiss, footer, testID, people, onOpenPlan }: HelpSheetFrameProps) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   return (
     <BottomSheet onDismiss={onDismiss}>
@@ -37,8 +38,8 @@ export function HelpSheetFrame({ title, text, onDismiss, footer, testID, people,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   content: { gap: 8 },
-  title: { ...interFace(700), fontSize: 20, lineHeight: 26, color: palette.textMain },
-  text: { ...interFace(400), fontSize: 15, lineHeight: 22, color: palette.textSecondary, marginBottom: 8 },
-});
+  title: { ...interFace(700), fontSize: 20, lineHeight: 26, color: colors.textMain },
+  text: { ...interFace(400), fontSize: 15, lineHeight: 22, color: colors.textSecondary, marginBottom: 8 },
+}));

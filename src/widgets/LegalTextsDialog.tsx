@@ -3,22 +3,25 @@ import type { ComponentProps } from 'react';
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { ActivityIndicator, Divider, Portal } from 'react-native-paper';
 
+import type { ThemeName } from '../config/AppTheme';
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
-import { textStyles } from '../config/textStyles';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { Dialog } from './AppModal';
 import { iconBadge } from './badgeStyles';
 import type { LegalText } from './legalTexts';
+import { whiteSurface } from './widgetSurfaces';
 
 /** The colours of the highlighted warning box. */
 export type LegalHighlight = { readonly fill: string; readonly border: string; readonly text: string };
+
+/** The warning box in each look. */
+export type LegalHighlights = Readonly<Record<ThemeName, LegalHighlight>>;
 
 export type LegalDialogAction = {
   readonly label: string;
@@ -34,7 +37,7 @@ export type LegalTextsDialogProps = {
   onDismiss: () => void;
   text: LegalText;
   icon: ComponentProps<typeof MaterialIcons>['name'];
-  highlight: LegalHighlight;
+  highlights: LegalHighlights;
   /** Aligned to the right, in this order. */
   actions: readonly LegalDialogAction[];
   testID?: string;
@@ -47,7 +50,10 @@ const SIDE_MARGIN = 24;
 const VERTICAL_MARGIN = 32;
 
 /** The common frame of the legal dialogs: title row, highlighted warning, scrolling body and buttons. */
-export function LegalTextsDialog({ visible, onDismiss, text, icon, highlight, actions, testID }: LegalTextsDialogProps) {
+export function LegalTextsDialog({ visible, onDismiss, text, icon, highlights, actions, testID }: LegalTextsDialogProps) {
+  const styles = useStyles();
+  const { name, colors } = useAppTheme();
+  const highlight = highlights[name];
   const window = useWindowDimensions();
   const size = {
     width: Math.min(MAX_WIDTH, window.width - 2 * SIDE_MARGIN),
@@ -59,7 +65,7 @@ export function LegalTextsDialog({ visible, onDismiss, text, icon, highlight, ac
         <View style={styles.column}>
           <View style={styles.titleRow}>
             <View style={styles.iconBadge}>
-              <MaterialIcons name={icon} size={22} color={palette.white} />
+              <MaterialIcons name={icon} size={22} color={colors.white} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
               {text.title}
@@ -103,6 +109,8 @@ export function LegalTextsDialog({ visible, onDismiss, text, icon, highlight, ac
 }
 
 function DialogButton({ action }: { action: LegalDialogAction }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const isFilled = action.look === 'filled';
   const isBusy = action.isBusy ?? false;
   return (
@@ -120,7 +128,7 @@ function DialogButton({ action }: { action: LegalDialogAction }) {
       ]}
     >
       {isBusy ? (
-        <ActivityIndicator size={20} color={palette.white} />
+        <ActivityIndicator size={20} color={colors.white} />
       ) : (
         <Text style={[styles.buttonLabel, isFilled ? styles.filledLabel : styles.textLabel]}>{action.label}</Text>
       )}
@@ -130,13 +138,13 @@ function DialogButton({ action }: { action: LegalDialogAction }) {
 
 const BUTTON_HEIGHT = 40;
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 24, alignSelf: 'center', marginHorizontal: 0 },
+const useStyles = makeStyles((theme) => ({
+  dialog: { backgroundColor: whiteSurface(theme), borderRadius: 24, alignSelf: 'center', marginHorizontal: 0 },
   // Paper gives the dialog's first child a top margin; the column pads itself instead.
   column: { flexShrink: 1, marginTop: 0, padding: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  iconBadge: iconBadge(40, 20, palette.lightAccent),
-  title: { ...textStyles.headlineMedium, fontSize: 20, flexShrink: 1 },
+  iconBadge: iconBadge(40, 20, theme.colors.lightAccent),
+  title: { ...theme.text.headlineMedium, fontSize: 20, flexShrink: 1 },
   divider: { marginVertical: 16 },
   scroll: { flexShrink: 1 },
   scrollContent: { gap: 12 },
@@ -144,7 +152,7 @@ const styles = StyleSheet.create({
   warning: { ...interFace(600), fontSize: 13, lineHeight: 13 * 1.5 },
   body: { gap: 12 },
   section: { gap: 6 },
-  bodyText: { ...interFace(400), fontSize: 14, lineHeight: 14 * 1.5, color: palette.textSecondary },
+  bodyText: { ...interFace(400), fontSize: 14, lineHeight: 14 * 1.5, color: theme.colors.textSecondary },
   heading: { ...interFace(700) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   button: {
@@ -155,9 +163,9 @@ const styles = StyleSheet.create({
   },
   textButton: { paddingHorizontal: 12 },
   // Wide enough that the spinner replacing the label does not shift the row.
-  filledButton: { paddingHorizontal: 24, minWidth: 112, backgroundColor: palette.primaryText },
+  filledButton: { paddingHorizontal: 24, minWidth: 112, backgroundColor: theme.colors.primaryFill },
   pressed: { opacity: 0.85 },
   buttonLabel: { fontSize: 14, lineHeight: 20 },
-  textLabel: { ...interFace(600), color: palette.textSecondary },
-  filledLabel: { ...interFace(500), color: palette.white },
-});
+  textLabel: { ...interFace(600), color: theme.colors.textSecondary },
+  filledLabel: { ...interFace(500), color: theme.colors.white },
+}));

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { useHolder, useWatch } from '../providers/HolderScope';
@@ -21,7 +21,7 @@ import {
 const STRIP_HEIGHT = 48;
 const STRIP_COLOUR_MS = 300;
 
-const stripLooks = {
+export const stripLooks = {
   offline: { background: withOpacity('#B00020', 0.95), icon: 'wifi-off' },
   restored: { background: withOpacity('#2E7D32', 0.95), icon: 'wifi' },
 } as const satisfies Record<BannerMessage, { background: string; icon: string }>;
@@ -59,6 +59,8 @@ export function OfflineBanner({ isSignedIn }: { isSignedIn: boolean }) {
 }
 
 function StatusMessageBar({ message, text, top }: { message: BannerMessage; text: string; top: number }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const isRestored = message === 'restored';
   // The strip appears in its colour at once; only a change while it is shown is animated.
   const [restoredness] = useState(() => new Animated.Value(isRestored ? 1 : 0));
@@ -84,13 +86,15 @@ function StatusMessageBar({ message, text, top }: { message: BannerMessage; text
       pointerEvents="none"
       style={[styles.strip, { top, backgroundColor }]}
     >
-      <MaterialIcons name={look.icon} size={16} color={palette.white} />
+      <MaterialIcons name={look.icon} size={16} color={colors.white} />
       <Text style={styles.stripText}>{text}</Text>
     </Animated.View>
   );
 }
 
 function SyncPill({ top }: { top: number }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={[styles.pillRow, { top }]} pointerEvents="none">
       <View
@@ -100,14 +104,14 @@ function SyncPill({ top }: { top: number }) {
         accessibilityLabel="Sincronizando..."
         accessibilityLiveRegion="polite"
       >
-        <ActivityIndicator size={18} color={palette.white} />
+        <ActivityIndicator size={18} color={colors.white} />
         <Text style={styles.pillText}>Sincronizando...</Text>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   strip: {
     position: 'absolute',
     left: 0,
@@ -119,7 +123,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
   },
-  stripText: { ...interFace(500), fontSize: 13, color: palette.white, flexShrink: 1 },
+  stripText: { ...interFace(500), fontSize: 13, color: colors.white, flexShrink: 1 },
   pillRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pill: {
     flexDirection: 'row',
@@ -128,8 +132,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: palette.lightAccent,
-    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(palette.textMain, 0.15) }],
+    backgroundColor: colors.lightAccent,
+    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacity(colors.shadow, 0.15) }],
   },
-  pillText: { ...interFace(600), fontSize: 13, color: palette.textMain },
-});
+  pillText: { ...interFace(600), fontSize: 13, color: colors.textMain },
+}));

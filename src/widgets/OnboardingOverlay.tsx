@@ -14,9 +14,10 @@ import {
 } from 'react-native';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { onboardingSlides, type OnboardingSlide } from './onboardingSlides';
+import { whiteSurface } from './widgetSurfaces';
 
 export type OnboardingOverlayProps = {
   /** Runs once the tour has faded out after "Omitir" or "¡Entendido!". */
@@ -37,6 +38,7 @@ const CARD_MARGIN = 24;
  * touched. Meant to be placed above everything (in a portal).
  */
 export function OnboardingOverlay({ onFinish }: OnboardingOverlayProps) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
@@ -154,9 +156,11 @@ export function OnboardingOverlay({ onFinish }: OnboardingOverlayProps) {
 }
 
 function SlideView({ slide, width }: { slide: OnboardingSlide; width: number }) {
+  const styles = useStyles();
+  const { name } = useAppTheme();
   return (
     <View style={[styles.slide, { width }]}>
-      <View style={[styles.tile, { backgroundColor: slide.color }]}>
+      <View style={[styles.tile, { backgroundColor: slide.tile[name] }]}>
         <Text style={styles.emoji} accessible={false} importantForAccessibility="no">
           {slide.emoji}
         </Text>
@@ -172,6 +176,7 @@ function SlideView({ slide, width }: { slide: OnboardingSlide; width: number }) 
 }
 
 function PageDots({ current }: { current: number }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.dots}
@@ -193,6 +198,8 @@ function PageDots({ current }: { current: number }) {
 }
 
 function PageDot({ isCurrent }: { isCurrent: boolean }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [progress] = useState(() => new Animated.Value(isCurrent ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -211,7 +218,7 @@ function PageDot({ isCurrent }: { isCurrent: boolean }) {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 20] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: [palette.secondary, palette.primary],
+            outputRange: [colors.secondary, colors.primary],
           }),
         },
       ]}
@@ -219,11 +226,11 @@ function PageDot({ isCurrent }: { isCurrent: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   scrim: { backgroundColor: withOpacity('#000000', 0.55) },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: whiteSurface(theme),
     borderRadius: 28,
     overflow: 'hidden',
     boxShadow: [{ offsetX: 0, offsetY: 12, blurRadius: 32, color: withOpacity('#000000', 0.2) }],
@@ -232,14 +239,14 @@ const styles = StyleSheet.create({
   slide: { paddingHorizontal: 28, paddingTop: 32, alignItems: 'flex-start' },
   tile: { width: 72, height: 72, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 36, lineHeight: 44, textAlign: 'center' },
-  title: { ...interFace(700), fontSize: 22, lineHeight: 28, color: palette.textMain, marginTop: 24 },
+  title: { ...interFace(700), fontSize: 22, lineHeight: 28, color: theme.colors.textMain, marginTop: 24 },
   bodyScroll: { flex: 1, alignSelf: 'stretch', marginTop: 12 },
   bodyContent: { paddingBottom: 16 },
-  body: { ...interFace(400), fontSize: 15, lineHeight: 15 * 1.6, color: palette.textSecondary },
+  body: { ...interFace(400), fontSize: 15, lineHeight: 15 * 1.6, color: theme.colors.textSecondary },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: whiteSurface(theme),
     paddingHorizontal: 24,
     paddingTop: 12,
     paddingBottom: 24,
@@ -248,14 +255,14 @@ const styles = StyleSheet.create({
   dot: { height: 8, borderRadius: 4 },
   spacer: { flex: 1 },
   skipButton: { height: 44, paddingHorizontal: 12, borderRadius: 22, justifyContent: 'center', marginRight: 8 },
-  skipLabel: { ...interFace(500), fontSize: 15, color: palette.textSecondary },
+  skipLabel: { ...interFace(500), fontSize: 15, color: theme.colors.textSecondary },
   mainButton: {
     height: 44,
     paddingHorizontal: 22,
     borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: palette.primaryText,
+    backgroundColor: theme.colors.primaryFill,
   },
-  mainLabel: { ...interFace(600), fontSize: 15, color: palette.white },
+  mainLabel: { ...interFace(600), fontSize: 15, color: theme.colors.white },
   pressed: { opacity: 0.85 },
-});
+}));

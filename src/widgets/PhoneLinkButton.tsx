@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { Pressable, Text, type GestureResponderEvent } from 'react-native';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { linkProps } from '../platform/linkProps';
 import { useOpener } from '../platform/openerContext';
@@ -25,6 +25,8 @@ export type PhoneLinkButtonProps = {
 
 /** A cream pill that calls or texts a number with one tap, through the system's opener. */
 export function PhoneLinkButton({ href, label, accessibilityLabel, icon, onFailure }: PhoneLinkButtonProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const opener = useOpener();
   const open = (event: GestureResponderEvent) => {
     // In the browser the button is an anchor: the opener hands the link over, not the anchor too.
@@ -46,13 +48,13 @@ export function PhoneLinkButton({ href, label, accessibilityLabel, icon, onFailu
       onPress={open}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={20} color={palette.primaryText} aria-hidden />
+      <MaterialIcons name={icon} size={20} color={colors.primaryText} aria-hidden />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,9 +64,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: withOpacity(palette.primary, 0.5),
-    backgroundColor: palette.surface,
+    borderColor: withOpacity(colors.primary, 0.5),
+    backgroundColor: colors.surface,
   },
-  pressed: { backgroundColor: withOpacity(palette.secondary, 0.4) },
-  label: { ...interFace(600), fontSize: 15, lineHeight: 20, color: palette.primaryText },
-});
+  pressed: { backgroundColor: withOpacity(colors.secondary, 0.4) },
+  label: { ...interFace(600), fontSize: 15, lineHeight: 20, color: colors.primaryText },
+}));

@@ -1,7 +1,6 @@
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../config/componentStyles';
-import { palette } from '../config/palette';
+import { useAppTheme } from '../config/ThemeContext';
 import { fieldIcon } from './fieldIcon';
 
 export type PinFieldProps = {
@@ -16,6 +15,7 @@ export type PinFieldProps = {
 
 /** A hidden field of digits only, up to the PIN's eight. */
 export function PinField({ label, value, onChangeText, onSubmitEditing, error = null, isDisabled = false, testID }: PinFieldProps) {
+  const { colors, textFieldProps } = useAppTheme();
   return (
     <>
       <TextInput
@@ -33,7 +33,7 @@ export function PinField({ label, value, onChangeText, onSubmitEditing, error = 
         maxLength={8}
         disabled={isDisabled}
         error={error !== null}
-        left={fieldIcon('dialpad', palette.primaryText)}
+        left={fieldIcon('dialpad', colors.primaryText)}
         testID={testID}
       />
       {error !== null && <HelperText type="error">{error}</HelperText>}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthProvider } from '../providers/AuthProvider';
 import { useHolder } from '../providers/HolderScope';
-import { LegalTextsDialog, type LegalHighlight } from './LegalTextsDialog';
+import { LegalTextsDialog, type LegalHighlights } from './LegalTextsDialog';
 import { privacyNotice } from './legalTexts';
 import { logDiagnostic } from '../platform/log';
 
@@ -18,7 +18,10 @@ export type PrivacyPolicyDialogProps = {
   onClose: (choice: PrivacyNoticeChoice) => void;
 };
 
-const highlight: LegalHighlight = { fill: '#F3E5F5', border: '#9C27B0', text: '#4A148C' };
+export const privacyHighlights: LegalHighlights = {
+  light: { fill: '#F3E5F5', border: '#9C27B0', text: '#4A148C' },
+  dark: { fill: '#3A2447', border: '#CE93D8', text: '#F3E5F5' },
+};
 
 /** The privacy notice, which the user accepts or closes. */
 export function PrivacyPolicyDialog({ visible, onClose }: PrivacyPolicyDialogProps) {
@@ -58,7 +61,7 @@ export function PrivacyPolicyDialog({ visible, onClose }: PrivacyPolicyDialogPro
       onDismiss={() => close('dismissed')}
       text={privacyNotice}
       icon="shield"
-      highlight={highlight}
+      highlights={privacyHighlights}
       testID="privacy-policy-dialog"
       actions={[
         { label: 'Cerrar', look: 'text', onPress: () => close('rejected') },

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
 
-import { switchColors } from '../config/componentStyles';
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { useHolder, useWatch } from '../providers/HolderScope';
 import { RemindersProvider, type ReminderSwitchResult } from '../providers/RemindersProvider';
 import { REMINDER_TITLE, shiftedTime } from '../utils/reminderPlan';
@@ -18,6 +17,7 @@ const clockText = (hour: number, minute: number) => `${String(hour).padStart(2, 
 
 /** The drawer's reminder settings: two switches, all off until the person turns one on, and the victory's time. */
 export function RemindersDialog({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
   const reminders = useWatch(useHolder(RemindersProvider));
   const [isRefused, setRefused] = useState(false);
   const close = [{ label: 'Cerrar', look: 'accent' as const, onPress: onClose }];
@@ -76,6 +76,8 @@ export function RemindersDialog({ onClose }: { onClose: () => void }) {
 }
 
 function SwitchRow({ label, isOn, onChange }: { label: string; isOn: boolean; onChange: (isOn: boolean) => void }) {
+  const styles = useStyles();
+  const { switchColors } = useAppTheme();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -84,11 +86,11 @@ function SwitchRow({ label, isOn, onChange }: { label: string; isOn: boolean; on
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  label: { ...interFace(500), flex: 1, fontSize: 15, lineHeight: 21, color: palette.textMain },
+  label: { ...interFace(500), flex: 1, fontSize: 15, lineHeight: 21, color: colors.textMain },
   time: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  clock: { ...interFace(700), fontSize: 20, color: palette.textMain, minWidth: 72, textAlign: 'center' },
-  note: { ...interFace(400), fontSize: 13, lineHeight: 19, color: palette.textSecondary, marginTop: 8 },
-  refused: { color: palette.error },
-});
+  clock: { ...interFace(700), fontSize: 20, color: colors.textMain, minWidth: 72, textAlign: 'center' },
+  note: { ...interFace(400), fontSize: 13, lineHeight: 19, color: colors.textSecondary, marginTop: 8 },
+  refused: { color: colors.error },
+}));

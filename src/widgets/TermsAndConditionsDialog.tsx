@@ -1,4 +1,4 @@
-import { LegalTextsDialog, type LegalHighlight } from './LegalTextsDialog';
+import { LegalTextsDialog, type LegalHighlights } from './LegalTextsDialog';
 import { termsAndConditions } from './legalTexts';
 
 export type TermsAndConditionsDialogProps = {
@@ -7,7 +7,10 @@ export type TermsAndConditionsDialogProps = {
   onClose: () => void;
 };
 
-const highlight: LegalHighlight = { fill: '#FFF8E1', border: '#FFB300', text: '#7B4F00' };
+export const termsHighlights: LegalHighlights = {
+  light: { fill: '#FFF8E1', border: '#FFB300', text: '#7B4F00' },
+  dark: { fill: '#3D3117', border: '#FFB300', text: '#FFE7A8' },
+};
 
 /** The terms of use, read-only. */
 export function TermsAndConditionsDialog({ visible, onClose }: TermsAndConditionsDialogProps) {
@@ -17,7 +20,7 @@ export function TermsAndConditionsDialog({ visible, onClose }: TermsAndCondition
       onDismiss={onClose}
       text={termsAndConditions}
       icon="description"
-      highlight={highlight}
+      highlights={termsHighlights}
       testID="terms-dialog"
       actions={[{ label: 'Cerrar', look: 'filled', onPress: onClose }]}
     />

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { interFace } from '../config/fontFaces';
-import { palette } from '../config/palette';
+import { makeStyles } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { keyPressProps } from '../platform/keyboard';
 import { sliderShare, sliderValueAt, sliderValueForKey, snapSliderValue, type SliderRange } from './sliderValue';
@@ -40,6 +39,7 @@ const HEIGHT = 44;
  * increment and decrement actions, and a keyboard with the arrow keys.
  */
 export function ValueSlider(props: ValueSliderProps) {
+  const styles = useStyles();
   const { value, onValueChange, accessibilityLabel, formatValue = String, showsValueWhileDragging = false } = props;
   const range: SliderRange = { minimum: props.minimum, maximum: props.maximum, step: props.step };
   const [width, setWidth] = useState(0);
@@ -113,7 +113,7 @@ export function ValueSlider(props: ValueSliderProps) {
 
 const BUBBLE = 32;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   track: { height: HEIGHT, justifyContent: 'center' },
   rail: {
     position: 'absolute',
@@ -121,18 +121,18 @@ const styles = StyleSheet.create({
     right: INSET,
     height: 4,
     borderRadius: 2,
-    backgroundColor: withOpacity(palette.lightAccent, 0.3),
+    backgroundColor: withOpacity(colors.lightAccent, 0.3),
     overflow: 'hidden',
   },
-  activeRail: { height: 4, backgroundColor: palette.lightAccent },
+  activeRail: { height: 4, backgroundColor: colors.lightAccent },
   thumb: {
     position: 'absolute',
     top: (HEIGHT - THUMB) / 2,
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
-    backgroundColor: palette.lightAccent,
-    boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(palette.textMain, 0.25) }],
+    backgroundColor: colors.lightAccent,
+    boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(colors.shadow, 0.25) }],
   },
   bubble: {
     position: 'absolute',
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     borderRadius: BUBBLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.lightAccent,
+    backgroundColor: colors.lightAccent,
   },
-  bubbleText: { ...interFace(600), fontSize: 14, color: palette.textMain },
-});
+  bubbleText: { ...interFace(600), fontSize: 14, color: colors.textMain },
+}));

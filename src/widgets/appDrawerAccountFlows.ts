@@ -2,7 +2,7 @@ import { withoutExceptionPrefix } from '../errors/AppException';
 import type { AuthProvider, UnsentRecordCounts } from '../providers/AuthProvider';
 import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import type { VictoryProvider } from '../providers/VictoryProvider';
-import { failureBackground, type ShowDrawerMessage } from './appDrawerMessage';
+import type { ShowDrawerMessage } from './appDrawerMessage';
 import { signOutWarningText } from './appDrawerSignOutWarning';
 import { logDiagnostic } from '../platform/log';
 
@@ -71,11 +71,11 @@ export async function deleteAccountFlow(context: AccountFlowContext, setBusy: (i
   setBusy(true);
   try {
     await auth.deleteAccount();
-    showMessage({ text: DELETED_MESSAGE, background: failureBackground, durationMs: 4_000 });
+    showMessage({ text: DELETED_MESSAGE, kind: 'failure', durationMs: 4_000 });
   } catch (error) {
     showMessage({
       text: `Intentamos eliminarla pero el servidor falló: ${withoutExceptionPrefix(error)}. Cerrando sesión local...`,
-      background: failureBackground,
+      kind: 'failure',
     });
   }
   victories.clear();

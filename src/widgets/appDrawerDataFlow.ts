@@ -3,7 +3,7 @@ import type { AuthProvider } from '../providers/AuthProvider';
 import type { ConnectivityProvider } from '../providers/ConnectivityProvider';
 import { careFailureText } from '../providers/friendlyError';
 import { ReportUtils } from '../utils/ReportUtils';
-import { failureBackground, successBackground, type ShowDrawerMessage } from './appDrawerMessage';
+import type { ShowDrawerMessage } from './appDrawerMessage';
 import { logDiagnostic } from '../platform/log';
 
 export const DATA_SAVED_MESSAGE = 'Tus datos se guardaron en este dispositivo.';
@@ -32,7 +32,7 @@ export async function downloadDataFlow(context: DataFlowContext, setBusy: (isBus
     logDiagnostic(`[Auth] No se pudieron descargar los datos: ${String(error)}`);
     if (!isShown()) return;
     setBusy(false);
-    showMessage({ text: careFailureText(error), background: failureBackground });
+    showMessage({ text: careFailureText(error), kind: 'failure' });
     return;
   }
   if (!isShown()) return;
@@ -41,7 +41,7 @@ export async function downloadDataFlow(context: DataFlowContext, setBusy: (isBus
   if (!isShown()) return;
   showMessage(
     problem === null
-      ? { text: DATA_SAVED_MESSAGE, background: successBackground, durationMs: 4_000 }
-      : { text: `${DATA_SAVED_MESSAGE}\n${problem}`, background: failureBackground },
+      ? { text: DATA_SAVED_MESSAGE, kind: 'success', durationMs: 4_000 }
+      : { text: `${DATA_SAVED_MESSAGE}\n${problem}`, kind: 'failure' },
   );
 }

@@ -1,15 +1,12 @@
-import { palette } from '../config/palette';
+import type { MessageBarKind } from '../config/componentStyles';
 
 /** A message for the app's message bar, which outlives the drawer and the home shell. */
 export type DrawerMessage = {
   readonly text: string;
-  readonly background: string;
+  /** Its colour, in the look on screen when it shows. */
+  readonly kind: MessageBarKind;
   /** The bar's default when not given. */
   readonly durationMs?: number;
 };
 
 export type ShowDrawerMessage = (message: DrawerMessage) => void;
-
-export const successBackground = palette.success;
-export const failureBackground = palette.error;
-export const neutralBackground = palette.messageBarBackground;

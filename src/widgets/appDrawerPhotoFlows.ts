@@ -3,7 +3,7 @@ import { openAppSettings } from '../platform/appSettings';
 import { AVATAR_PICK_OPTIONS, pickImageFromGallery } from '../platform/imagePicker';
 import { requestPhotoPermissions } from '../platform/photoPermissions';
 import type { AuthProvider } from '../providers/AuthProvider';
-import { failureBackground, neutralBackground, successBackground, type ShowDrawerMessage } from './appDrawerMessage';
+import type { ShowDrawerMessage } from './appDrawerMessage';
 import { logDiagnostic } from '../platform/log';
 
 export type PhotoFlowContext = {
@@ -25,7 +25,7 @@ export async function changePhotoFlow({ auth, showMessage, isShown }: PhotoFlowC
   try {
     if ((await requestPhotoPermissions()) === 'permanentlyDenied') {
       if (!isShown()) return;
-      showMessage({ text: PERMANENTLY_DENIED_MESSAGE, background: neutralBackground, durationMs: 4_000 });
+      showMessage({ text: PERMANENTLY_DENIED_MESSAGE, kind: 'neutral', durationMs: 4_000 });
       await openAppSettings();
       return;
     }
@@ -34,12 +34,12 @@ export async function changePhotoFlow({ auth, showMessage, isShown }: PhotoFlowC
     path = picked.path;
   } catch (error) {
     logDiagnostic(`[Auth] No se pudo elegir la foto: ${String(error)}`);
-    if (isShown()) showMessage({ text: withoutExceptionPrefix(error), background: failureBackground });
+    if (isShown()) showMessage({ text: withoutExceptionPrefix(error), kind: 'failure' });
     return;
   }
   await auth.updateAvatar(path);
   if (isShown() && auth.errorMessage) {
-    showMessage({ text: `Sin conexión: no se pudo subir la foto. ${auth.errorMessage}`, background: failureBackground });
+    showMessage({ text: `Sin conexión: no se pudo subir la foto. ${auth.errorMessage}`, kind: 'failure' });
   }
 }
 
@@ -47,8 +47,8 @@ export async function deletePhotoFlow({ auth, showMessage, isShown }: PhotoFlowC
   await auth.deleteAvatar();
   if (!isShown()) return;
   if (auth.errorMessage === undefined) {
-    showMessage({ text: 'Foto eliminada', background: successBackground, durationMs: 4_000 });
+    showMessage({ text: 'Foto eliminada', kind: 'success', durationMs: 4_000 });
   } else {
-    showMessage({ text: `Error al eliminar foto: ${auth.errorMessage}`, background: failureBackground });
+    showMessage({ text: `Error al eliminar foto: ${auth.errorMessage}`, kind: 'failure' });
   }
 }

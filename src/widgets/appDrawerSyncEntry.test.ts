@@ -1,3 +1,4 @@
+import { lightPalette } from '../config/palette';
 import { syncEntryLook, syncIconColor } from './appDrawerSyncEntry';
 
 describe('syncEntryLook', () => {
@@ -7,7 +8,7 @@ describe('syncEntryLook', () => {
     [{ isSyncing: false, hasPendingSync: true }, 'pending', 'Sincronizar datos pendientes', true, false],
     [{ isSyncing: false, hasPendingSync: false }, 'synced', 'Datos sincronizados', false, true],
   ])('for %p is %s: %p, starts a run %p, disabled %p', (flags, state, title, startsSync, isDisabled) => {
-    expect(syncEntryLook(flags)).toMatchObject({ state, title, startsSync, isDisabled });
+    expect(syncEntryLook(flags, lightPalette)).toMatchObject({ state, title, startsSync, isDisabled });
   });
 
   it.each([
@@ -16,18 +17,18 @@ describe('syncEntryLook', () => {
     [{ isSyncing: true, hasPendingSync: false, setAsideCount: 2 }, 'syncing', 'Sincronizando...', false, expect.stringContaining('2 registros')],
     [{ isSyncing: false, hasPendingSync: false, setAsideCount: 0 }, 'synced', 'Datos sincronizados', false, undefined],
   ])('with records set aside, %p is %s (%p), starts a run %p, and tells %p', (flags, state, title, startsSync, notice) => {
-    const look = syncEntryLook(flags);
+    const look = syncEntryLook(flags, lightPalette);
     expect(look).toMatchObject({ state, title, startsSync });
     expect(look.notice).toEqual(notice);
   });
 
   it('greys out the title and icon only when everything is sent', () => {
-    const synced = syncEntryLook({ isSyncing: false, hasPendingSync: false });
-    const pending = syncEntryLook({ isSyncing: false, hasPendingSync: true });
+    const synced = syncEntryLook({ isSyncing: false, hasPendingSync: false }, lightPalette);
+    const pending = syncEntryLook({ isSyncing: false, hasPendingSync: true }, lightPalette);
 
     expect(synced.titleColor).toBe('rgba(106, 90, 122, 0.5)');
-    expect(syncIconColor(synced)).toBe('rgba(106, 90, 122, 0.5)');
+    expect(syncIconColor(synced, lightPalette)).toBe('rgba(106, 90, 122, 0.5)');
     expect(pending.titleColor).toBe('#2D2040');
-    expect(syncIconColor(pending)).toBe('#B89FD8');
+    expect(syncIconColor(pending, lightPalette)).toBe('#B89FD8');
   });
 });

@@ -1,4 +1,4 @@
-import { palette } from '../config/palette';
+import type { Palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
 
 /** What the drawer's synchronisation entry shows and does in each state of the synchronisation. */
@@ -22,7 +22,7 @@ export function setAsideNotice(count: number): string | undefined {
     : `No se pudieron enviar ${count} registros: el servidor no los aceptó. Siguen guardados en este dispositivo.`;
 }
 
-const greyedOut = withOpacity(palette.textSecondary, 0.5);
+const greyedOut = (palette: Palette) => withOpacity(palette.textSecondary, 0.5);
 
 export interface SyncFlags {
   readonly isSyncing: boolean;
@@ -32,10 +32,10 @@ export interface SyncFlags {
 }
 
 /**
- * The entry for the connectivity holder's flags: a running synchronisation wins over what waits,
- * and what waits over what was refused.
+ * The entry for the connectivity holder's flags, in the look's palette: a running synchronisation
+ * wins over what waits, and what waits over what was refused.
  */
-export function syncEntryLook({ isSyncing, hasPendingSync, setAsideCount = 0 }: SyncFlags): SyncEntryLook {
+export function syncEntryLook({ isSyncing, hasPendingSync, setAsideCount = 0 }: SyncFlags, palette: Palette): SyncEntryLook {
   const notice = setAsideNotice(setAsideCount);
   if (isSyncing) {
     return { state: 'syncing', title: 'Sincronizando...', titleColor: palette.textMain, startsSync: false, isDisabled: false, notice };
@@ -53,10 +53,10 @@ export function syncEntryLook({ isSyncing, hasPendingSync, setAsideCount = 0 }: 
   if (notice !== undefined) {
     return { state: 'refused', title: 'Reintentar el envío', titleColor: palette.textMain, startsSync: true, isDisabled: false, notice };
   }
-  return { state: 'synced', title: 'Datos sincronizados', titleColor: greyedOut, startsSync: false, isDisabled: true };
+  return { state: 'synced', title: 'Datos sincronizados', titleColor: greyedOut(palette), startsSync: false, isDisabled: true };
 }
 
 /** The colour of the sync icon in the pending and synced states. */
-export function syncIconColor(look: SyncEntryLook): string {
-  return look.state === 'synced' ? greyedOut : palette.lightAccent;
+export function syncIconColor(look: SyncEntryLook, palette: Palette): string {
+  return look.state === 'synced' ? greyedOut(palette) : palette.lightAccent;
 }

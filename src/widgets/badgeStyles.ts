@@ -1,7 +1,5 @@
 import type { ViewStyle } from 'react-native';
 
-import { palette } from '../config/palette';
-
 /** A square of `size` on `backgroundColor` that centres the icon it holds; a `radius` of half the size makes it round. */
 export function iconBadge(size: number, radius: number, backgroundColor: string): ViewStyle {
   return { width: size, height: size, borderRadius: radius, backgroundColor, alignItems: 'center', justifyContent: 'center' };
@@ -9,9 +7,10 @@ export function iconBadge(size: number, radius: number, backgroundColor: string)
 
 /**
  * The red pill of a count, 16 high and at least as wide, over the top right corner of what holds
- * it; `right` is how far it stands from that corner's edge (negative: past it).
+ * it; `right` is how far it stands from that corner's edge (negative: past it). `backgroundColor`
+ * is the look's error fill, under the white number.
  */
-export function countBadge(right: number): ViewStyle {
+export function countBadge(right: number, backgroundColor: string): ViewStyle {
   return {
     position: 'absolute',
     top: -2,
@@ -20,7 +19,7 @@ export function countBadge(right: number): ViewStyle {
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 4,
-    backgroundColor: palette.error,
+    backgroundColor,
     alignItems: 'center',
     justifyContent: 'center',
   };

@@ -1,4 +1,4 @@
-import { palette } from '../config/palette';
+import type { Palette } from '../config/palette';
 import { withOpacity } from '../config/withOpacity';
 
 export type StepBarState = 'done' | 'current' | 'upcoming';
@@ -12,8 +12,11 @@ export function stepBarStates(currentStep: number, totalSteps: number): StepBarS
   });
 }
 
-export const stepBarColors: Record<StepBarState, string> = {
-  current: palette.primary,
-  done: withOpacity(palette.primary, 0.45),
-  upcoming: withOpacity(palette.textSecondary, 0.18),
-};
+/** The colour of a bar in each state, in one look's palette. */
+export function stepBarColors(palette: Palette): Record<StepBarState, string> {
+  return {
+    current: palette.primary,
+    done: withOpacity(palette.primary, 0.45),
+    upcoming: withOpacity(palette.textSecondary, 0.18),
+  };
+}

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { messageBarBackground, type MessageBarKind } from '../config/componentStyles';
+import type { MessageBarKind } from '../config/componentStyles';
 import { useAppMessageBar } from './AppMessageBarHost';
 
 /**
@@ -11,7 +11,7 @@ export function useMessageBar(): (text: string, kind: MessageBarKind, durationMs
   const { showMessage } = useAppMessageBar();
   return useCallback(
     (text: string, kind: MessageBarKind, durationMs?: number) =>
-      showMessage({ text, background: messageBarBackground(kind), durationMs }),
+      showMessage({ text, kind, durationMs }),
     [showMessage],
   );
 }
