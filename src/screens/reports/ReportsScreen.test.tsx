@@ -9,6 +9,7 @@ import type { ScriptedHandler, ScriptedReply } from '../../../test/support/scrip
 import { settle as settleTurns } from '../../../test/support/settle';
 import { storeCrisis } from '../../../test/support/storedRecords';
 import { OpenerProvider } from '../../platform/openerContext';
+import { AppearanceProvider } from '../../providers/AppearanceProvider';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { HolderRegistry } from '../../providers/HolderRegistry';
 import { ReflectionsProvider } from '../../providers/ReflectionsProvider';
@@ -46,7 +47,8 @@ async function renderScreen(reports: ReportsApiService = backend.service) {
     .provide(ReportsApiServiceToken, reports)
     .provideLazy(ConnectivityProvider, () => new ConnectivityProvider(backend.service, () => '7', async () => {}))
     .provideLazy(ReflectionsProvider, () => new ReflectionsProvider())
-    .provideLazy(SafetyPlanProvider, () => new SafetyPlanProvider(backend.service));
+    .provideLazy(SafetyPlanProvider, () => new SafetyPlanProvider(backend.service))
+    .provideLazy(AppearanceProvider, () => new AppearanceProvider(backend.platform.preferences));
   renderInAppFrame(registry, <ReportsScreen />, {
     around: (content) => <OpenerProvider opener={opener}>{content}</OpenerProvider>,
   });
