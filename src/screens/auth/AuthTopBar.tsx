@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { topBar } from '../../config/componentStyles';
-import { palette } from '../../config/palette';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import { AppTooltip } from '../../widgets/AppTooltip';
 
@@ -21,6 +20,8 @@ const HEIGHT = 56;
 
 /** A transparent top bar over the app background, with an optional back arrow and a centred title. */
 export function AuthTopBar({ title, back }: AuthTopBarProps) {
+  const styles = useStyles();
+  const { topBar } = useAppTheme();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top, height: HEIGHT + top }]}>
@@ -48,10 +49,11 @@ export function AuthTopBar({ title, back }: AuthTopBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ name, colors, topBar }) => ({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: topBar.backgroundColor },
   back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  circled: { backgroundColor: withOpacity(palette.white, 0.9) },
+  // A white circle on the light page; on the dark one, white would hide the light arrow.
+  circled: { backgroundColor: withOpacity(name === 'dark' ? colors.surface : colors.white, 0.9) },
   pressed: { opacity: 0.7 },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 64 },
-});
+}));
