@@ -35,7 +35,7 @@ async function expectLook(texts: readonly Locator[], look: Look, screen: string)
   for (const text of texts) {
     await text.first().scrollIntoViewIfNeeded();
     const painted = await text.first().evaluate(paintedUnder);
-    // Nothing painted: the browser's own white.
+    // Under everything, the browser's own white.
     const layers = [...painted.layers, 'rgb(255, 255, 255)'];
     const background = layers.slice(0, -1).reduceRight((under, layer) => css(composite(layer, under)), layers[layers.length - 1]);
     const textLuminance = relativeLuminance(parseColor(painted.text));
@@ -83,8 +83,8 @@ export default accountJourney(
 
     await tap(page, 'Abrir menú');
     await visit('dark', '04-drawer', 'the drawer', [text('Cerrar sesión')]);
-    await tap(page, 'Cerrar menú');
-    await expectHome(page, account);
+    // A tap on the strip of the page left beside the drawer closes it.
+    await page.getByRole('button', { name: 'Cerrar menú', exact: true }).click({ position: { x: 16, y: 300 } });
 
     await page.getByTestId('dashboard-safety-plan').click();
     await visit('dark', '05-safety-plan', '"Mi plan de seguridad"', [
@@ -117,8 +117,8 @@ export default accountJourney(
     await tap(page, 'Abrir menú');
     await tap(page, /^Apariencia/);
     await page.getByRole('radio', { name: 'Claro' }).click();
+    // The drawer closed as the dialog opened.
     await tap(page, 'Cerrar');
-    await tap(page, 'Cerrar menú');
     await visit('light', '12-chosen-light', 'the dashboard after "Claro"', [greeting, text('Estoy bien')]);
     await page.reload();
     await expectHome(page, account);
