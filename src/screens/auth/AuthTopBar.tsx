@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useAppTheme } from '../../config/ThemeContext';
-import { withOpacity } from '../../config/withOpacity';
 import { AppTooltip } from '../../widgets/AppTooltip';
+import { circledBackFill } from './authSurfaces';
 
 type BackButton = {
   onPress: () => void;
@@ -49,11 +49,10 @@ export function AuthTopBar({ title, back }: AuthTopBarProps) {
   );
 }
 
-const useStyles = makeStyles(({ name, colors, topBar }) => ({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: topBar.backgroundColor },
+const useStyles = makeStyles((theme) => ({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: theme.topBar.backgroundColor },
   back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  // A white circle on the light page; on the dark one, white would hide the light arrow.
-  circled: { backgroundColor: withOpacity(name === 'dark' ? colors.surface : colors.white, 0.9) },
+  circled: { backgroundColor: circledBackFill(theme) },
   pressed: { opacity: 0.7 },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 64 },
 }));

@@ -17,7 +17,7 @@ import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { AuthTopBar } from './AuthTopBar';
-import { filledButtonColors } from './filledButtonColors';
+import { filledButtonColors } from './authSurfaces';
 import { GradientBadge } from './GradientBadge';
 import { logDiagnostic } from '../../platform/log';
 
@@ -169,42 +169,45 @@ function AccountPhoto({ url }: { url: string }) {
   );
 }
 
-const useStyles = makeStyles(({ name, colors, text }) => ({
-  screen: { flex: 1, backgroundColor: colors.transparent },
-  column: { flex: 1, paddingHorizontal: 28, alignItems: 'stretch' },
-  flexOne: { flex: 1 },
-  flexTwo: { flex: 2 },
-  title: { ...text.displayMedium, textAlign: 'center', marginTop: 24 },
-  subtitle: { ...text.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 8 },
-  circleArea: { alignSelf: 'center', width: CIRCLE, height: CIRCLE },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    borderWidth: 3,
-    borderColor: withOpacity(colors.lightAccent, 0.4),
-    overflow: 'hidden',
-  },
-  photo: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  photoSpinner: { ...StyleSheet.absoluteFill },
-  cameraMark: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: CAMERA_MARK,
-    height: CAMERA_MARK,
-    borderRadius: CAMERA_MARK / 2,
-    borderWidth: 2,
-    // The white camera needs the deeper lilac in the dark look, and a white ring would glare there.
-    borderColor: name === 'dark' ? colors.surface : colors.white,
-    backgroundColor: name === 'dark' ? colors.primaryFill : colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textButton: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  pickText: { ...interFace(600), fontSize: 15, color: colors.primaryText },
-  skipText: { ...interFace(500), fontSize: 15, color: colors.textSecondary },
-  save: { borderRadius: 28 },
-  saveArea: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  saveLabel: { ...interFace(600), fontSize: 16 },
-}));
+const useStyles = makeStyles((theme) => {
+  const { name, colors, text } = theme;
+  return {
+    screen: { flex: 1, backgroundColor: colors.transparent },
+    column: { flex: 1, paddingHorizontal: 28, alignItems: 'stretch' },
+    flexOne: { flex: 1 },
+    flexTwo: { flex: 2 },
+    title: { ...text.displayMedium, textAlign: 'center', marginTop: 24 },
+    subtitle: { ...text.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 8 },
+    circleArea: { alignSelf: 'center', width: CIRCLE, height: CIRCLE },
+    circle: {
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: CIRCLE / 2,
+      borderWidth: 3,
+      borderColor: withOpacity(colors.lightAccent, 0.4),
+      overflow: 'hidden',
+    },
+    photo: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    photoSpinner: { ...StyleSheet.absoluteFill },
+    cameraMark: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: CAMERA_MARK,
+      height: CAMERA_MARK,
+      borderRadius: CAMERA_MARK / 2,
+      borderWidth: 2,
+      // A white ring would glare on the dark page.
+      borderColor: name === 'dark' ? colors.surface : colors.white,
+      backgroundColor: filledButtonColors(theme).buttonColor,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    textButton: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
+    pickText: { ...interFace(600), fontSize: 15, color: colors.primaryText },
+    skipText: { ...interFace(500), fontSize: 15, color: colors.textSecondary },
+    save: { borderRadius: 28 },
+    saveArea: { height: 56, alignItems: 'center', justifyContent: 'center' },
+    saveLabel: { ...interFace(600), fontSize: 16 },
+  };
+});

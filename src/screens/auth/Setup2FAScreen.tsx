@@ -18,7 +18,7 @@ import type { ScreenProps } from '../routes';
 import { validateSetupCode } from './authFormValidators';
 import { AuthTopBar } from './AuthTopBar';
 import { CodeField } from './CodeField';
-import { filledButtonColors } from './filledButtonColors';
+import { accountCardFill, filledButtonColors, secretBoxFill } from './authSurfaces';
 import { TwoFactorQrBlock } from './TwoFactorQrBlock';
 import { useCodeEntry } from './useCodeEntry';
 import { logDiagnostic } from '../../platform/log';
@@ -200,36 +200,39 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
   );
 }
 
-const useStyles = makeStyles(({ name, colors }) => ({
-  screen: { flex: 1, backgroundColor: colors.transparent },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorView: { paddingHorizontal: 32, gap: 16 },
-  errorText: { ...interFace(400), fontSize: 16, color: colors.textMain, textAlign: 'center' },
-  form: { paddingHorizontal: 24, paddingTop: 8 },
-  card: {
-    backgroundColor: name === 'dark' ? colors.surface : colors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 16,
-    alignItems: 'stretch',
-    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.15) }],
-  },
-  stepTitle: { ...interFace(700), fontSize: 18, color: colors.textMain },
-  stepTwo: { marginTop: 28, marginBottom: 8 },
-  stepText: { ...interFace(400), fontSize: 14, lineHeight: 20, color: colors.textSecondary },
-  centredText: { textAlign: 'center' },
-  secretBlock: { gap: 8 },
-  secretLabel: { ...interFace(600), fontSize: 14, color: colors.textMain },
-  secretBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: name === 'dark' ? withOpacity(colors.lightAccent, 0.25) : '#F5F5F5',
-    borderRadius: 12,
-    paddingLeft: 14,
-  },
-  secret: { flex: 1, fontFamily: monospaceFont, fontSize: 16, letterSpacing: 1.2, color: colors.textMain },
-  codeField: { marginTop: 16 },
-  enable: { marginTop: 20, borderRadius: 26 },
-  enableContent: { height: 52 },
-  enableLabel: { ...interFace(700), fontSize: 16 },
-}));
+const useStyles = makeStyles((theme) => {
+  const { colors } = theme;
+  return {
+    screen: { flex: 1, backgroundColor: colors.transparent },
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    errorView: { paddingHorizontal: 32, gap: 16 },
+    errorText: { ...interFace(400), fontSize: 16, color: colors.textMain, textAlign: 'center' },
+    form: { paddingHorizontal: 24, paddingTop: 8 },
+    card: {
+      backgroundColor: accountCardFill(theme),
+      borderRadius: 20,
+      padding: 20,
+      gap: 16,
+      alignItems: 'stretch',
+      boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.15) }],
+    },
+    stepTitle: { ...interFace(700), fontSize: 18, color: colors.textMain },
+    stepTwo: { marginTop: 28, marginBottom: 8 },
+    stepText: { ...interFace(400), fontSize: 14, lineHeight: 20, color: colors.textSecondary },
+    centredText: { textAlign: 'center' },
+    secretBlock: { gap: 8 },
+    secretLabel: { ...interFace(600), fontSize: 14, color: colors.textMain },
+    secretBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: secretBoxFill(theme),
+      borderRadius: 12,
+      paddingLeft: 14,
+    },
+    secret: { flex: 1, fontFamily: monospaceFont, fontSize: 16, letterSpacing: 1.2, color: colors.textMain },
+    codeField: { marginTop: 16 },
+    enable: { marginTop: 20, borderRadius: 26 },
+    enableContent: { height: 52 },
+    enableLabel: { ...interFace(700), fontSize: 16 },
+  };
+});

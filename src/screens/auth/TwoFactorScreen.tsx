@@ -19,7 +19,7 @@ import { accountCareTexts, typedProof } from './accountCareForms';
 import type { FieldError } from './authFormValidators';
 import { AuthTopBar } from './AuthTopBar';
 import { CodeField } from './CodeField';
-import { filledButtonColors } from './filledButtonColors';
+import { accountCardFill, filledButtonColors } from './authSurfaces';
 import { PasswordField } from './PasswordField';
 
 /**
@@ -151,24 +151,27 @@ export function TwoFactorScreen({ navigation }: ScreenProps<'TwoFactorScreen'>) 
   );
 }
 
-const useStyles = makeStyles(({ name, colors }) => ({
-  screen: { flex: 1, backgroundColor: colors.transparent },
-  form: { paddingHorizontal: 24, paddingTop: 8 },
-  card: {
-    backgroundColor: name === 'dark' ? colors.surface : colors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 8,
-    alignItems: 'center',
-    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.15) }],
-  },
-  state: { ...interFace(700), fontSize: 18, color: colors.textMain },
-  heading: { ...interFace(700), fontSize: 18, color: colors.textMain, marginTop: 28, marginBottom: 8 },
-  text: { ...interFace(400), fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
-  field: { marginTop: 16 },
-  or: { ...interFace(600), fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginVertical: 8 },
-  action: { marginTop: 20, borderRadius: 26 },
-  disable: { borderColor: colors.error },
-  actionContent: { height: 52 },
-  actionLabel: { ...interFace(700), fontSize: 16 },
-}));
+const useStyles = makeStyles((theme) => {
+  const { colors } = theme;
+  return {
+    screen: { flex: 1, backgroundColor: colors.transparent },
+    form: { paddingHorizontal: 24, paddingTop: 8 },
+    card: {
+      backgroundColor: accountCardFill(theme),
+      borderRadius: 20,
+      padding: 20,
+      gap: 8,
+      alignItems: 'center',
+      boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.15) }],
+    },
+    state: { ...interFace(700), fontSize: 18, color: colors.textMain },
+    heading: { ...interFace(700), fontSize: 18, color: colors.textMain, marginTop: 28, marginBottom: 8 },
+    text: { ...interFace(400), fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
+    field: { marginTop: 16 },
+    or: { ...interFace(600), fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginVertical: 8 },
+    action: { marginTop: 20, borderRadius: 26 },
+    disable: { borderColor: colors.error },
+    actionContent: { height: 52 },
+    actionLabel: { ...interFace(700), fontSize: 16 },
+  };
+});
