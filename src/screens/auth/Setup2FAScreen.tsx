@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../../config/fontFaces';
 import { makeStyles, useAppTheme } from '../../config/ThemeContext';
-import { withOpacity } from '../../config/withOpacity';
 import { copyToClipboard } from '../../platform/clipboard';
 import { monospaceFont } from '../../platform/monospaceFont';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -18,7 +17,7 @@ import type { ScreenProps } from '../routes';
 import { validateSetupCode } from './authFormValidators';
 import { AuthTopBar } from './AuthTopBar';
 import { CodeField } from './CodeField';
-import { accountCardFill, filledButtonColors, secretBoxFill } from './authSurfaces';
+import { accountCard, filledButtonColors, secretBoxFill } from './authSurfaces';
 import { TwoFactorQrBlock } from './TwoFactorQrBlock';
 import { useCodeEntry } from './useCodeEntry';
 import { logDiagnostic } from '../../platform/log';
@@ -208,14 +207,7 @@ const useStyles = makeStyles((theme) => {
     errorView: { paddingHorizontal: 32, gap: 16 },
     errorText: { ...interFace(400), fontSize: 16, color: colors.textMain, textAlign: 'center' },
     form: { paddingHorizontal: 24, paddingTop: 8 },
-    card: {
-      backgroundColor: accountCardFill(theme),
-      borderRadius: 20,
-      padding: 20,
-      gap: 16,
-      alignItems: 'stretch',
-      boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.15) }],
-    },
+    card: { ...accountCard(theme), gap: 16, alignItems: 'stretch' },
     stepTitle: { ...interFace(700), fontSize: 18, color: colors.textMain },
     stepTwo: { marginTop: 28, marginBottom: 8 },
     stepText: { ...interFace(400), fontSize: 14, lineHeight: 20, color: colors.textSecondary },

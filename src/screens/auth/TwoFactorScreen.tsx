@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../../config/fontFaces';
 import { makeStyles, useAppTheme } from '../../config/ThemeContext';
-import { withOpacity } from '../../config/withOpacity';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import type { SecondFactorProof } from '../../services/CoreApiService';
@@ -19,7 +18,7 @@ import { accountCareTexts, typedProof } from './accountCareForms';
 import type { FieldError } from './authFormValidators';
 import { AuthTopBar } from './AuthTopBar';
 import { CodeField } from './CodeField';
-import { accountCardFill, filledButtonColors } from './authSurfaces';
+import { accountCard, filledButtonColors } from './authSurfaces';
 import { PasswordField } from './PasswordField';
 
 /**
@@ -156,14 +155,7 @@ const useStyles = makeStyles((theme) => {
   return {
     screen: { flex: 1, backgroundColor: colors.transparent },
     form: { paddingHorizontal: 24, paddingTop: 8 },
-    card: {
-      backgroundColor: accountCardFill(theme),
-      borderRadius: 20,
-      padding: 20,
-      gap: 8,
-      alignItems: 'center',
-      boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.15) }],
-    },
+    card: { ...accountCard(theme), gap: 8, alignItems: 'center' },
     state: { ...interFace(700), fontSize: 18, color: colors.textMain },
     heading: { ...interFace(700), fontSize: 18, color: colors.textMain, marginTop: 28, marginBottom: 8 },
     text: { ...interFace(400), fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },

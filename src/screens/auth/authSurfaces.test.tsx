@@ -1,13 +1,13 @@
 import { appThemes, type AppTheme } from '../../config/AppTheme';
 import { AA_LARGE_TEXT, AA_TEXT, contrastRatio } from '../../config/contrast';
-import { accountCardFill, circledBackFill, filledButtonColors, secretBoxFill } from './authSurfaces';
+import { accountCard, circledBackFill, filledButtonColors, secretBoxFill } from './authSurfaces';
 
 type Pair = readonly [what: string, text: string, layers: readonly string[], minimum: number];
 
 /** The texts and control icons the account screens paint on fills of their own. */
 function accountPairs(theme: AppTheme): Pair[] {
   const { colors } = theme;
-  const card = [accountCardFill(theme)];
+  const card = [accountCard(theme).backgroundColor];
   return [
     ['the main text on a two-factor card', colors.textMain, card, AA_TEXT],
     ['the secondary text on a two-factor card', colors.textSecondary, card, AA_TEXT],

@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 import type { AppTheme } from '../../config/AppTheme';
 import { withOpacity } from '../../config/withOpacity';
 
@@ -6,9 +8,14 @@ import { withOpacity } from '../../config/withOpacity';
  * white would glare and hide the light texts, so there they take the card colour and the lilacs.
  */
 
-/** A card of the two-factor screens: white in the light look, the card colour in the dark one. */
-export function accountCardFill({ name, colors }: AppTheme): string {
-  return name === 'dark' ? colors.surface : colors.white;
+/** A card of the two-factor screens: white in the light look, the card colour in the dark one, with a soft lilac shadow. */
+export function accountCard({ name, colors }: AppTheme) {
+  return {
+    backgroundColor: name === 'dark' ? colors.surface : colors.white,
+    borderRadius: 20,
+    padding: 20,
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.15) }],
+  } as const satisfies ViewStyle;
 }
 
 /** The box of the secret key on a two-factor card. */
