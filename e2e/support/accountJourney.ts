@@ -15,6 +15,8 @@ export interface JourneySetup {
   readonly fakeMicrophone?: boolean;
   /** An SMTP server on loopback that the backend sends its mail to, for reading the codes it mails. */
   readonly mailSink?: boolean;
+  /** The look the system asks the app for; light unless given. */
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 export interface SeededSetup<Seed> extends JourneySetup {
@@ -67,7 +69,7 @@ export function accountJourney<Seed>(
         setup.name,
         ({ context, page, screenshot }) =>
           work({ server, account, seed, mail, context, page, snap: (shot) => settledScreenshot(page, screenshot, shot) }),
-        { fakeMicrophone: setup.fakeMicrophone },
+        { fakeMicrophone: setup.fakeMicrophone, colorScheme: setup.colorScheme },
       );
     } finally {
       await server.stop();

@@ -53,6 +53,8 @@ export interface BrowserSession {
 export interface LaunchOptions {
   /** A microphone that plays a test tone and is granted without asking, for recording. */
   readonly fakeMicrophone?: boolean;
+  /** The look the system asks pages for; light unless given. */
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 const FAKE_MICROPHONE_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -65,6 +67,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     headless: true,
     args: options.fakeMicrophone ? [...FLAGS, ...FAKE_MICROPHONE_FLAGS] : FLAGS,
     viewport: { width: 412, height: 915 },
+    colorScheme: options.colorScheme ?? 'light',
   });
   // The server's content policy must let every screen work: each violation is printed with a
   // marker, which the console listener below collects.

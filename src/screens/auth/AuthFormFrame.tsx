@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../config/palette';
+import { makeStyles } from '../../config/ThemeContext';
 
 type TopSpace =
   | {
@@ -21,6 +21,7 @@ type AuthFormFrameProps = TopSpace & {
 
 /** The page of a sign-in form: the form centred in a scroll view over the app background. */
 export function AuthFormFrame({ children, overlay, topBar, gapBelowTopBar }: AuthFormFrameProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const topSpace =
     topBar === undefined ? { paddingTop: insets.top + 24 } : gapBelowTopBar !== undefined && { paddingTop: gapBelowTopBar };
@@ -38,7 +39,7 @@ export function AuthFormFrame({ children, overlay, topBar, gapBelowTopBar }: Aut
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.transparent },
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.transparent },
   form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
-});
+}));

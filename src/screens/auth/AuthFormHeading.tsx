@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { textStyles } from '../../config/textStyles';
+import { makeStyles } from '../../config/ThemeContext';
 import { GradientBadge } from './GradientBadge';
 
 type AuthFormHeadingProps = {
@@ -12,6 +12,7 @@ type AuthFormHeadingProps = {
 
 /** The top of an account form behind the login: its badge, its title as the page's heading, and what it does. */
 export function AuthFormHeading({ icon, title, subtitle }: AuthFormHeadingProps) {
+  const styles = useStyles();
   return (
     <>
       <GradientBadge icon={icon} size={80} iconSize={38} />
@@ -30,7 +31,7 @@ export const authFormSpacing = StyleSheet.create({
   button: { marginTop: 28 },
 });
 
-const styles = StyleSheet.create({
-  title: { ...textStyles.displayMedium, textAlign: 'center', marginTop: 20 },
-  subtitle: { ...textStyles.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 6 },
-});
+const useStyles = makeStyles(({ text }) => ({
+  title: { ...text.displayMedium, textAlign: 'center', marginTop: 20 },
+  subtitle: { ...text.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 6 },
+}));

@@ -2,8 +2,7 @@ import type { ComponentProps, ReactNode, Ref } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../../config/componentStyles';
-import { palette } from '../../config/palette';
+import { useAppTheme } from '../../config/ThemeContext';
 import { fieldIcon } from '../../widgets/fieldIcon';
 import type { FieldError } from './authFormValidators';
 
@@ -36,6 +35,7 @@ export type AuthTextFieldHandle = NativeTextInput;
 
 /** A field of the sign-in forms, in the app's field look, with its message under it. */
 export function AuthTextField({ icon, error, trailing, label, inputRef, ...field }: AuthTextFieldProps) {
+  const { colors, textFieldProps } = useAppTheme();
   return (
     <>
       <TextInput
@@ -46,7 +46,7 @@ export function AuthTextField({ icon, error, trailing, label, inputRef, ...field
         accessibilityLabel={label}
         autoCorrect={false}
         error={error !== null}
-        left={fieldIcon(icon, palette.primaryText)}
+        left={fieldIcon(icon, colors.primaryText)}
         right={trailing}
       />
       {error !== null && <HelperText type="error">{error}</HelperText>}

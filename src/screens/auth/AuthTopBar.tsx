@@ -2,10 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { topBar } from '../../config/componentStyles';
-import { palette } from '../../config/palette';
-import { withOpacity } from '../../config/withOpacity';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { AppTooltip } from '../../widgets/AppTooltip';
+import { circledBackFill } from './authSurfaces';
 
 type BackButton = {
   onPress: () => void;
@@ -21,6 +20,8 @@ const HEIGHT = 56;
 
 /** A transparent top bar over the app background, with an optional back arrow and a centred title. */
 export function AuthTopBar({ title, back }: AuthTopBarProps) {
+  const styles = useStyles();
+  const { topBar } = useAppTheme();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top, height: HEIGHT + top }]}>
@@ -48,10 +49,10 @@ export function AuthTopBar({ title, back }: AuthTopBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: topBar.backgroundColor },
+const useStyles = makeStyles((theme) => ({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: theme.topBar.backgroundColor },
   back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  circled: { backgroundColor: withOpacity(palette.white, 0.9) },
+  circled: { backgroundColor: circledBackFill(theme) },
   pressed: { opacity: 0.7 },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 64 },
-});
+}));

@@ -6,8 +6,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../../config/fontFaces';
-import { lilacGradient, palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import { AppException } from '../../errors/AppException';
 import type { PickedImage } from '../../platform/DeviceHelpers';
@@ -18,6 +17,7 @@ import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import type { ScreenProps } from '../routes';
 import { AuthTopBar } from './AuthTopBar';
+import { filledButtonColors } from './authSurfaces';
 import { GradientBadge } from './GradientBadge';
 import { logDiagnostic } from '../../platform/log';
 
@@ -28,6 +28,9 @@ const PICK_FAILED_MESSAGE = 'No se pudo abrir la galería. Intenta de nuevo.';
 
 /** The last step of registration: a profile photo from the gallery, or none for now. */
 export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen'>) {
+  const styles = useStyles();
+  const theme = useAppTheme();
+  const { colors, gradients, messageBarBackground } = theme;
   const auth = useWatch(useHolder(AuthProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -47,7 +50,7 @@ export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen
     } catch (error) {
       logDiagnostic(`[Avatar] No se pudo elegir la foto: ${String(error)}`);
       if (isMounted()) {
-        showMessage({ text: error instanceof AppException ? error.message : PICK_FAILED_MESSAGE, background: palette.error });
+        showMessage({ text: error instanceof AppException ? error.message : PICK_FAILED_MESSAGE, background: messageBarBackground('failure') });
       }
       return;
     }
@@ -64,7 +67,7 @@ export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen
       _goToHome();
       return;
     }
-    showMessage({ text: auth.errorMessage, background: palette.error, action: { label: 'Omitir', onPress: _goToHome } });
+    showMessage({ text: auth.errorMessage, background: messageBarBackground('failure'), action: { label: 'Omitir', onPress: _goToHome } });
   };
 
   // Fire and forget: both handlers show their own failures.
@@ -94,13 +97,13 @@ export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen
             {selectedImage ? (
               <Image source={{ uri: selectedImage.displayUri }} style={styles.photo} resizeMode="cover" testID="avatar-selected" />
             ) : (
-              <LinearGradient colors={lilacGradient.colors} start={lilacGradient.start} end={lilacGradient.end} style={styles.photo}>
+              <LinearGradient colors={gradients.lilac.colors} start={gradients.lilac.start} end={gradients.lilac.end} style={styles.photo}>
                 {auth.user?.avatarUrl ? <AccountPhoto url={auth.user.avatarUrl} /> : <PersonIcon />}
               </LinearGradient>
             )}
           </View>
           <View style={styles.cameraMark}>
-            <MaterialIcons name="camera-alt" size={20} color={palette.white} />
+            <MaterialIcons name="camera-alt" size={20} color={colors.white} />
           </View>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={pickLabel} onPress={pick} style={styles.textButton} hitSlop={8}>
@@ -109,13 +112,12 @@ export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen
         <View style={styles.flexTwo} />
         {isSaving ? (
           <View style={styles.saveArea}>
-            <ActivityIndicator color={palette.primary} accessibilityLabel="Guardando" />
+            <ActivityIndicator color={colors.primary} accessibilityLabel="Guardando" />
           </View>
         ) : (
           <Button
             mode="contained"
-            buttonColor={palette.primary}
-            textColor={palette.white}
+            {...filledButtonColors(theme)}
             disabled={!selectedImage}
             onPress={() => void _handleSave()}
             style={styles.save}
@@ -142,11 +144,14 @@ export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen
 }
 
 function PersonIcon() {
-  return <MaterialIcons name="person" size={70} color={palette.white} />;
+  const { colors } = useAppTheme();
+  return <MaterialIcons name="person" size={70} color={colors.white} />;
 }
 
 /** The photo the account already has, fetched afresh rather than from the image cache. */
 function AccountPhoto({ url }: { url: string }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [uri] = useState(() => `${url}?v=${Date.now()}`);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') return <PersonIcon />;
@@ -159,46 +164,50 @@ function AccountPhoto({ url }: { url: string }) {
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && <ActivityIndicator style={styles.photoSpinner} color={palette.white} />}
+      {state === 'loading' && <ActivityIndicator style={styles.photoSpinner} color={colors.white} />}
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.transparent },
-  column: { flex: 1, paddingHorizontal: 28, alignItems: 'stretch' },
-  flexOne: { flex: 1 },
-  flexTwo: { flex: 2 },
-  title: { ...textStyles.displayMedium, textAlign: 'center', marginTop: 24 },
-  subtitle: { ...textStyles.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 8 },
-  circleArea: { alignSelf: 'center', width: CIRCLE, height: CIRCLE },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    borderWidth: 3,
-    borderColor: withOpacity(palette.lightAccent, 0.4),
-    overflow: 'hidden',
-  },
-  photo: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  photoSpinner: { ...StyleSheet.absoluteFill },
-  cameraMark: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: CAMERA_MARK,
-    height: CAMERA_MARK,
-    borderRadius: CAMERA_MARK / 2,
-    borderWidth: 2,
-    borderColor: palette.white,
-    backgroundColor: palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textButton: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  pickText: { ...interFace(600), fontSize: 15, color: palette.primaryText },
-  skipText: { ...interFace(500), fontSize: 15, color: palette.textSecondary },
-  save: { borderRadius: 28 },
-  saveArea: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  saveLabel: { ...interFace(600), fontSize: 16 },
+const useStyles = makeStyles((theme) => {
+  const { name, colors, text } = theme;
+  return {
+    screen: { flex: 1, backgroundColor: colors.transparent },
+    column: { flex: 1, paddingHorizontal: 28, alignItems: 'stretch' },
+    flexOne: { flex: 1 },
+    flexTwo: { flex: 2 },
+    title: { ...text.displayMedium, textAlign: 'center', marginTop: 24 },
+    subtitle: { ...text.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 8 },
+    circleArea: { alignSelf: 'center', width: CIRCLE, height: CIRCLE },
+    circle: {
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: CIRCLE / 2,
+      borderWidth: 3,
+      borderColor: withOpacity(colors.lightAccent, 0.4),
+      overflow: 'hidden',
+    },
+    photo: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    photoSpinner: { ...StyleSheet.absoluteFill },
+    cameraMark: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: CAMERA_MARK,
+      height: CAMERA_MARK,
+      borderRadius: CAMERA_MARK / 2,
+      borderWidth: 2,
+      // A white ring would glare on the dark page.
+      borderColor: name === 'dark' ? colors.surface : colors.white,
+      backgroundColor: filledButtonColors(theme).buttonColor,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    textButton: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
+    pickText: { ...interFace(600), fontSize: 15, color: colors.primaryText },
+    skipText: { ...interFace(500), fontSize: 15, color: colors.textSecondary },
+    save: { borderRadius: 28 },
+    saveArea: { height: 56, alignItems: 'center', justifyContent: 'center' },
+    saveLabel: { ...interFace(600), fontSize: 16 },
+  };
 });

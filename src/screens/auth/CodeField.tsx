@@ -1,9 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import { fieldIcon } from '../../widgets/fieldIcon';
 import { codeDigits, type FieldError } from './authFormValidators';
@@ -21,6 +20,9 @@ type CodeFieldProps = {
 
 /** The six-digit code field: large spaced digits, and nothing but digits gets in, also when pasted. */
 export function CodeField({ value, onChangeText, error, icon, autoFocus, onSubmitEditing, testID }: CodeFieldProps) {
+  const { name, colors, textFieldProps } = useAppTheme();
+  // The faint grey of the zeros would be lost on the dark field, which keeps the fields' own placeholder colour.
+  const placeholderColor = name === 'dark' ? textFieldProps.placeholderTextColor : withOpacity('#9E9E9E', 0.4);
   return (
     <>
       <TextInput
@@ -28,7 +30,7 @@ export function CodeField({ value, onChangeText, error, icon, autoFocus, onSubmi
         value={value}
         onChangeText={(text) => onChangeText(codeDigits(text))}
         placeholder="000000"
-        placeholderTextColor={withOpacity('#9E9E9E', 0.4)}
+        placeholderTextColor={placeholderColor}
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="one-time-code"
@@ -38,7 +40,7 @@ export function CodeField({ value, onChangeText, error, icon, autoFocus, onSubmi
         returnKeyType="done"
         onSubmitEditing={onSubmitEditing}
         error={error !== null}
-        left={fieldIcon(icon, palette.primaryText)}
+        left={fieldIcon(icon, colors.primaryText)}
         accessibilityLabel="Código de 6 dígitos"
         testID={testID}
         style={[textFieldProps.style, styles.field]}

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { lilacGradient, palette } from '../../config/palette';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 
 type GradientBadgeProps = {
@@ -15,23 +14,25 @@ type GradientBadgeProps = {
 
 /** The round badge at the top of the sign-in screens: a white icon on the lilac gradient. */
 export function GradientBadge({ icon, size, iconSize }: GradientBadgeProps) {
+  const styles = useStyles();
+  const { colors, gradients } = useAppTheme();
   return (
     <LinearGradient
-      colors={lilacGradient.colors}
-      start={lilacGradient.start}
-      end={lilacGradient.end}
+      colors={gradients.lilac.colors}
+      start={gradients.lilac.start}
+      end={gradients.lilac.end}
       style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
     >
-      <MaterialIcons name={icon} size={iconSize} color={palette.white} />
+      <MaterialIcons name={icon} size={iconSize} color={colors.white} />
     </LinearGradient>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   badge: {
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 20, color: withOpacity(palette.gradientEnd, 0.45) }],
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 20, color: withOpacity(colors.gradientEnd, 0.45) }],
   },
-});
+}));

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles } from '../../config/ThemeContext';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { GradientButton } from '../../widgets/GradientButton';
@@ -30,6 +29,7 @@ const NO_ERRORS: LoginErrors = { email: null, password: null };
  * when the account asks for a second factor. It is the root screen whenever no one is signed in.
  */
 export function LoginScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const auth = useWatch(useHolder(AuthProvider));
   const submit = useAuthSubmit(auth);
@@ -115,15 +115,15 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { ...textStyles.displayLarge, letterSpacing: -1.5, textAlign: 'center', marginTop: 24 },
-  subtitle: { ...textStyles.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 4 },
+const useStyles = makeStyles(({ colors, text }) => ({
+  title: { ...text.displayLarge, letterSpacing: -1.5, textAlign: 'center', marginTop: 24 },
+  subtitle: { ...text.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 4 },
   fields: { marginTop: 40 },
   gap: { height: 16 },
   button: { marginTop: 32 },
   forgot: { marginTop: 16, alignSelf: 'center', paddingVertical: 8 },
-  forgotText: { ...interFace(600), fontSize: 14, color: palette.primaryText, textAlign: 'center' },
+  forgotText: { ...interFace(600), fontSize: 14, color: colors.primaryText, textAlign: 'center' },
   link: { marginTop: 8, alignSelf: 'center', paddingVertical: 8 },
-  linkText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
-  linkStrong: { ...interFace(700), color: palette.primaryText },
-});
+  linkText: { ...interFace(400), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  linkStrong: { ...interFace(700), color: colors.primaryText },
+}));

@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { passwordChecklistRows, type PasswordRequirements } from './passwordRequirements';
 
 /** The live list of what a new password still needs, one row per requirement. */
 export function PasswordChecklist({ requirements }: { requirements: PasswordRequirements }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.list} role="list" accessibilityLabel="Requisitos de la contraseña">
       {passwordChecklistRows.map(({ requirement, text }) => {
@@ -23,7 +25,7 @@ export function PasswordChecklist({ requirements }: { requirements: PasswordRequ
             <MaterialIcons
               name={isMet ? 'check-circle' : 'radio-button-unchecked'}
               size={16}
-              color={isMet ? palette.success : palette.textSecondary}
+              color={isMet ? colors.success : colors.textSecondary}
             />
             <Text style={isMet ? styles.metText : styles.unmetText}>{text}</Text>
           </View>
@@ -33,9 +35,9 @@ export function PasswordChecklist({ requirements }: { requirements: PasswordRequ
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   list: { marginTop: 12, gap: 6, paddingHorizontal: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  metText: { ...interFace(500), fontSize: 12, color: palette.textMain },
-  unmetText: { ...interFace(400), fontSize: 12, color: palette.textSecondary },
-});
+  metText: { ...interFace(500), fontSize: 12, color: colors.textMain },
+  unmetText: { ...interFace(400), fontSize: 12, color: colors.textSecondary },
+}));

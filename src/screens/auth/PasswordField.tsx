@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { palette } from '../../config/palette';
+import { useAppTheme } from '../../config/ThemeContext';
 import { AuthTextField, type AuthTextFieldProps } from './AuthTextField';
 
 type PasswordFieldProps = Pick<
@@ -16,13 +16,14 @@ type PasswordFieldProps = Pick<
 /** The password field of the sign-in forms: hidden as typed until its eye button shows it. */
 export function PasswordField({ label = 'Contraseña', ...props }: PasswordFieldProps) {
   const [isHidden, setHidden] = useState(true);
+  const { colors } = useAppTheme();
   return (
     <AuthTextField
       label={label}
       icon="lock-outline"
       secureTextEntry={isHidden}
       autoCapitalize="none"
-      trailing={passwordVisibilityToggle(isHidden, () => setHidden((hidden) => !hidden))}
+      trailing={passwordVisibilityToggle(isHidden, () => setHidden((hidden) => !hidden), colors.textSecondary)}
       {...props}
     />
   );
@@ -32,11 +33,11 @@ export function PasswordField({ label = 'Contraseña', ...props }: PasswordField
  * The eye button that shows or hides the password: crossed out while hidden. Paper recognises a
  * field's icons by their element type, so this gives the icon element itself, not a component.
  */
-function passwordVisibilityToggle(isHidden: boolean, onToggle: () => void) {
+function passwordVisibilityToggle(isHidden: boolean, onToggle: () => void, color: string) {
   return (
     <TextInput.Icon
       icon={isHidden ? 'eye-off-outline' : 'eye-outline'}
-      color={palette.textSecondary}
+      color={color}
       onPress={onToggle}
       accessibilityLabel={isHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
       accessibilityRole="button"

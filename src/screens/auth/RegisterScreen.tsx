@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { textStyles } from '../../config/textStyles';
+import { makeStyles } from '../../config/ThemeContext';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { GradientButton } from '../../widgets/GradientButton';
@@ -24,6 +24,7 @@ const NO_ERRORS: RegisterErrors = { name: null, email: null, password: null };
 
 /** A new account: preferred name, e-mail and a password checked live against five rules. */
 export function RegisterScreen({ navigation }: ScreenProps<'RegisterScreen'>) {
+  const styles = useStyles();
   const auth = useWatch(useHolder(AuthProvider));
   const submit = useAuthSubmit(auth);
   const isMounted = useIsMounted();
@@ -112,10 +113,10 @@ export function RegisterScreen({ navigation }: ScreenProps<'RegisterScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { ...textStyles.displayMedium, textAlign: 'center', marginTop: 20 },
-  subtitle: { ...textStyles.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 6 },
+const useStyles = makeStyles(({ text }) => ({
+  title: { ...text.displayMedium, textAlign: 'center', marginTop: 20 },
+  subtitle: { ...text.bodyLarge, fontSize: 16, textAlign: 'center', marginTop: 6 },
   fields: { marginTop: 32 },
   gap: { height: 16 },
   button: { marginTop: 28 },
-});
+}));

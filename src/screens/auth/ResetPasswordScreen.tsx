@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
@@ -28,6 +28,8 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
   const { email } = route.params;
   const auth = useWatch(useHolder(AuthProvider));
   const submit = useAuthSubmit(auth);
+  const styles = useStyles();
+  const { messageBarBackground } = useAppTheme();
   const { showMessage } = useAppMessageBar();
   const passwordField = useRef<AuthTextFieldHandle>(null);
   const [notice, setNotice] = useState(route.params.notice);
@@ -47,7 +49,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
           return;
         }
         if (!auth.user) return;
-        showMessage({ text: accountCareTexts.passwordReset, background: palette.success, durationMs: 5_000 });
+        showMessage({ text: accountCareTexts.passwordReset, background: messageBarBackground('success'), durationMs: 5_000 });
         navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
       },
     });
@@ -63,7 +65,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
         if (sent === undefined) return;
         setNotice(sent);
         setCode('');
-        showMessage({ text: sent, background: palette.messageBarBackground, durationMs: 5_000 });
+        showMessage({ text: sent, background: messageBarBackground('neutral'), durationMs: 5_000 });
       },
     });
   };
@@ -117,9 +119,9 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
   );
 }
 
-const styles = StyleSheet.create({
-  address: { ...interFace(700), fontSize: 15, color: palette.textMain, textAlign: 'center', marginTop: 8 },
+const useStyles = makeStyles(({ colors }) => ({
+  address: { ...interFace(700), fontSize: 15, color: colors.textMain, textAlign: 'center', marginTop: 8 },
   link: { marginTop: 20, alignSelf: 'center', paddingVertical: 8 },
-  linkText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
-  linkStrong: { ...interFace(700), color: palette.primaryText },
-});
+  linkText: { ...interFace(400), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  linkStrong: { ...interFace(700), color: colors.primaryText },
+}));

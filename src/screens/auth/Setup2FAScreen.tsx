@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { withOpacity } from '../../config/withOpacity';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { copyToClipboard } from '../../platform/clipboard';
 import { monospaceFont } from '../../platform/monospaceFont';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -18,6 +17,7 @@ import type { ScreenProps } from '../routes';
 import { validateSetupCode } from './authFormValidators';
 import { AuthTopBar } from './AuthTopBar';
 import { CodeField } from './CodeField';
+import { accountCard, filledButtonColors, secretBoxFill } from './authSurfaces';
 import { TwoFactorQrBlock } from './TwoFactorQrBlock';
 import { useCodeEntry } from './useCodeEntry';
 import { logDiagnostic } from '../../platform/log';
@@ -27,6 +27,9 @@ import { logDiagnostic } from '../../platform/log';
  * activated once the user types a first valid code from their authenticator app.
  */
 export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScreen'>) {
+  const styles = useStyles();
+  const theme = useAppTheme();
+  const { colors, messageBarBackground } = theme;
   const auth = useWatch(useHolder(AuthProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -72,12 +75,12 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
     } catch (error) {
       logDiagnostic(`[2FA] No se pudo copiar la clave: ${String(error)}`);
       if (isMounted()) {
-        showMessage({ text: 'No se pudo copiar la clave. Escríbela a mano en tu app.', background: palette.error });
+        showMessage({ text: 'No se pudo copiar la clave. Escríbela a mano en tu app.', background: messageBarBackground('failure') });
       }
       return;
     }
     if (isMounted()) {
-      showMessage({ text: 'Clave secreta copiada al portapapeles.', background: palette.messageBarBackground, durationMs: 2_000 });
+      showMessage({ text: 'Clave secreta copiada al portapapeles.', background: messageBarBackground('neutral'), durationMs: 2_000 });
     }
   };
 
@@ -89,12 +92,12 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
     if (isEnabled) {
       showMessage({
         text: 'Autenticación de Dos Pasos activada exitosamente.',
-        background: palette.success,
+        background: messageBarBackground('success'),
         durationMs: 4_000,
       });
       navigation.pop();
     } else if (auth.errorMessage !== undefined) {
-      showMessage({ text: auth.errorMessage, background: palette.error });
+      showMessage({ text: auth.errorMessage, background: messageBarBackground('failure') });
     }
   };
 
@@ -103,7 +106,7 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
   if (isLoading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Cargando" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Cargando" />
       </View>
     );
   }
@@ -113,12 +116,11 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
       <View style={styles.screen}>
         <AuthTopBar back={goBack} />
         <View style={[styles.centred, styles.errorView]}>
-          <MaterialIcons name="error-outline" size={60} color={palette.error} />
+          <MaterialIcons name="error-outline" size={60} color={colors.error} />
           <Text style={styles.errorText}>{auth.errorMessage}</Text>
           <Button
             mode="contained"
-            buttonColor={palette.primary}
-            textColor={palette.white}
+            {...filledButtonColors(theme)}
             onPress={_retry}
             accessibilityLabel="Reintentar"
           >
@@ -152,7 +154,7 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
                 <AppTooltip title="Copiar">
                   <IconButton
                     icon="content-copy"
-                    iconColor={palette.primaryText}
+                    iconColor={colors.primaryText}
                     size={20}
                     accessibilityLabel="Copiar"
                     onPress={() => void _copySecret()}
@@ -176,11 +178,10 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
         </View>
         <Button
           mode="contained"
-          buttonColor={palette.primary}
-          textColor={palette.white}
+          {...filledButtonColors(theme)}
           icon={
             auth.isLoading
-              ? () => <ActivityIndicator size={18} color={palette.white} />
+              ? () => <ActivityIndicator size={18} color={colors.white} />
               : ({ size, color }) => <MaterialIcons name="security" size={size} color={color} />
           }
           // While the code is checked the button has no action.
@@ -198,36 +199,32 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.transparent },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorView: { paddingHorizontal: 32, gap: 16 },
-  errorText: { ...interFace(400), fontSize: 16, color: palette.textMain, textAlign: 'center' },
-  form: { paddingHorizontal: 24, paddingTop: 8 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 16,
-    alignItems: 'stretch',
-    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.lightAccent, 0.15) }],
-  },
-  stepTitle: { ...interFace(700), fontSize: 18, color: palette.textMain },
-  stepTwo: { marginTop: 28, marginBottom: 8 },
-  stepText: { ...interFace(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary },
-  centredText: { textAlign: 'center' },
-  secretBlock: { gap: 8 },
-  secretLabel: { ...interFace(600), fontSize: 14, color: palette.textMain },
-  secretBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#F5F5F5',
-    borderRadius: 12,
-    paddingLeft: 14,
-  },
-  secret: { flex: 1, fontFamily: monospaceFont, fontSize: 16, letterSpacing: 1.2, color: palette.textMain },
-  codeField: { marginTop: 16 },
-  enable: { marginTop: 20, borderRadius: 26 },
-  enableContent: { height: 52 },
-  enableLabel: { ...interFace(700), fontSize: 16 },
+const useStyles = makeStyles((theme) => {
+  const { colors } = theme;
+  return {
+    screen: { flex: 1, backgroundColor: colors.transparent },
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    errorView: { paddingHorizontal: 32, gap: 16 },
+    errorText: { ...interFace(400), fontSize: 16, color: colors.textMain, textAlign: 'center' },
+    form: { paddingHorizontal: 24, paddingTop: 8 },
+    card: { ...accountCard(theme), gap: 16, alignItems: 'stretch' },
+    stepTitle: { ...interFace(700), fontSize: 18, color: colors.textMain },
+    stepTwo: { marginTop: 28, marginBottom: 8 },
+    stepText: { ...interFace(400), fontSize: 14, lineHeight: 20, color: colors.textSecondary },
+    centredText: { textAlign: 'center' },
+    secretBlock: { gap: 8 },
+    secretLabel: { ...interFace(600), fontSize: 14, color: colors.textMain },
+    secretBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: secretBoxFill(theme),
+      borderRadius: 12,
+      paddingLeft: 14,
+    },
+    secret: { flex: 1, fontFamily: monospaceFont, fontSize: 16, letterSpacing: 1.2, color: colors.textMain },
+    codeField: { marginTop: 16 },
+    enable: { marginTop: 20, borderRadius: 26 },
+    enableContent: { height: 52 },
+    enableLabel: { ...interFace(700), fontSize: 16 },
+  };
 });

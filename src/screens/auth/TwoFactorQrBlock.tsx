@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { palette } from '../../config/palette';
+import { makeStyles } from '../../config/ThemeContext';
 import { qrBlockContent } from './qrBlockContent';
 
 const SIZE = 200;
@@ -10,6 +10,7 @@ type TwoFactorQrBlockProps = { qrValue?: string; secret?: string; email: string 
 
 /** The code an authenticator app scans: the backend's picture, or one drawn here from the key URI. */
 export function TwoFactorQrBlock({ qrValue, secret, email }: TwoFactorQrBlockProps) {
+  const styles = useStyles();
   const content = qrBlockContent(qrValue, secret, email);
   if (content.kind === 'none') {
     return <Text style={styles.missing}>No se pudo generar el QR. Usa la clave secreta manual.</Text>;
@@ -25,15 +26,16 @@ export function TwoFactorQrBlock({ qrValue, secret, email }: TwoFactorQrBlockPro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
+  // White in both looks: a camera reads the black code best on white.
   frame: {
     alignSelf: 'center',
     padding: 8,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: '#E0E0E0',
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
   },
   image: { width: SIZE, height: SIZE },
-  missing: { color: palette.textSecondary, textAlign: 'center', fontSize: 14, marginVertical: 16 },
-});
+  missing: { color: colors.textSecondary, textAlign: 'center', fontSize: 14, marginVertical: 16 },
+}));

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { withOpacity } from '../../config/withOpacity';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { AuthProvider, type SecondFactorProof } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { DialogText } from '../../widgets/AppDialog';
@@ -18,6 +17,7 @@ import { accountCareTexts, typedProof } from './accountCareForms';
 import type { FieldError } from './authFormValidators';
 import { AuthTopBar } from './AuthTopBar';
 import { CodeField } from './CodeField';
+import { accountCard, filledButtonColors } from './authSurfaces';
 import { PasswordField } from './PasswordField';
 
 /**
@@ -25,6 +25,9 @@ import { PasswordField } from './PasswordField';
  * current code from the authenticator or the password, which the backend checks.
  */
 export function TwoFactorScreen({ navigation }: ScreenProps<'TwoFactorScreen'>) {
+  const styles = useStyles();
+  const theme = useAppTheme();
+  const { colors, messageBarBackground } = theme;
   const auth = useWatch(useHolder(AuthProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -67,7 +70,7 @@ export function TwoFactorScreen({ navigation }: ScreenProps<'TwoFactorScreen'>) 
       _showFailure();
       return;
     }
-    showMessage({ text: accountCareTexts.twoFactorDisabled, background: palette.success, durationMs: 5_000 });
+    showMessage({ text: accountCareTexts.twoFactorDisabled, background: messageBarBackground('success'), durationMs: 5_000 });
     navigation.pop();
   };
 
@@ -77,7 +80,7 @@ export function TwoFactorScreen({ navigation }: ScreenProps<'TwoFactorScreen'>) 
       <AuthTopBar title="Verificación en dos pasos" back={{ label: 'Volver', onPress: () => navigation.goBack() }} />
       <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <MaterialIcons name="verified-user" size={40} color={palette.success} />
+          <MaterialIcons name="verified-user" size={40} color={colors.success} />
           <Text style={styles.state} accessibilityRole="header">
             Está activada
           </Text>
@@ -106,8 +109,7 @@ export function TwoFactorScreen({ navigation }: ScreenProps<'TwoFactorScreen'>) 
         />
         <Button
           mode="contained"
-          buttonColor={palette.primary}
-          textColor={palette.white}
+          {...filledButtonColors(theme)}
           icon={({ size, color }) => <MaterialIcons name="phonelink-setup" size={size} color={color} />}
           onPress={busy ? undefined : () => void _changePhone()}
           accessibilityLabel="Cambiar de teléfono"
@@ -120,7 +122,7 @@ export function TwoFactorScreen({ navigation }: ScreenProps<'TwoFactorScreen'>) 
         </Button>
         <Button
           mode="outlined"
-          textColor={palette.error}
+          textColor={colors.error}
           icon={({ size, color }) => <MaterialIcons name="remove-moderator" size={size} color={color} />}
           onPress={busy ? undefined : () => setConfirming(true)}
           accessibilityLabel="Desactivar"
@@ -147,24 +149,20 @@ export function TwoFactorScreen({ navigation }: ScreenProps<'TwoFactorScreen'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.transparent },
-  form: { paddingHorizontal: 24, paddingTop: 8 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 8,
-    alignItems: 'center',
-    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(palette.lightAccent, 0.15) }],
-  },
-  state: { ...interFace(700), fontSize: 18, color: palette.textMain },
-  heading: { ...interFace(700), fontSize: 18, color: palette.textMain, marginTop: 28, marginBottom: 8 },
-  text: { ...interFace(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary, textAlign: 'center' },
-  field: { marginTop: 16 },
-  or: { ...interFace(600), fontSize: 14, color: palette.textSecondary, textAlign: 'center', marginVertical: 8 },
-  action: { marginTop: 20, borderRadius: 26 },
-  disable: { borderColor: palette.error },
-  actionContent: { height: 52 },
-  actionLabel: { ...interFace(700), fontSize: 16 },
+const useStyles = makeStyles((theme) => {
+  const { colors } = theme;
+  return {
+    screen: { flex: 1, backgroundColor: colors.transparent },
+    form: { paddingHorizontal: 24, paddingTop: 8 },
+    card: { ...accountCard(theme), gap: 8, alignItems: 'center' },
+    state: { ...interFace(700), fontSize: 18, color: colors.textMain },
+    heading: { ...interFace(700), fontSize: 18, color: colors.textMain, marginTop: 28, marginBottom: 8 },
+    text: { ...interFace(400), fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
+    field: { marginTop: 16 },
+    or: { ...interFace(600), fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginVertical: 8 },
+    action: { marginTop: 20, borderRadius: 26 },
+    disable: { borderColor: colors.error },
+    actionContent: { height: 52 },
+    actionLabel: { ...interFace(700), fontSize: 16 },
+  };
 });

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
@@ -22,6 +21,8 @@ const FADE_MS = 600;
 
 /** The second step of a sign-in that asks for a code from the user's authenticator app. */
 export function Verify2FAScreen({ navigation }: ScreenProps<'Verify2FAScreen'>) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const auth = useWatch(useHolder(AuthProvider));
   const submit = useAuthSubmit(auth);
   const codeEntry = useCodeEntry(validateVerifyCode);
@@ -80,7 +81,7 @@ export function Verify2FAScreen({ navigation }: ScreenProps<'Verify2FAScreen'>) 
           <Text style={styles.otherAccountText}>Usar otra cuenta</Text>
         </Pressable>
         <View style={styles.info}>
-          <MaterialIcons name="info-outline" size={18} color={palette.lightAccent} />
+          <MaterialIcons name="info-outline" size={18} color={colors.lightAccent} />
           <Text style={styles.infoText}>El código se renueva cada 30 segundos. Si expiró, espera al próximo.</Text>
         </View>
       </FadeIn>
@@ -88,13 +89,13 @@ export function Verify2FAScreen({ navigation }: ScreenProps<'Verify2FAScreen'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  title: { ...textStyles.displayLarge, fontSize: 22, lineHeight: 28, letterSpacing: -0.5, textAlign: 'center', marginTop: 24 },
-  explanation: { ...textStyles.bodyMedium, fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 12 },
+const useStyles = makeStyles(({ colors, text }) => ({
+  title: { ...text.displayLarge, fontSize: 22, lineHeight: 28, letterSpacing: -0.5, textAlign: 'center', marginTop: 24 },
+  explanation: { ...text.bodyMedium, fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 12 },
   field: { marginTop: 32 },
   button: { marginTop: 24 },
   otherAccount: { alignSelf: 'center', marginTop: 16, paddingVertical: 8, paddingHorizontal: 12 },
-  otherAccountText: { ...interFace(600), fontSize: 14, color: palette.primaryText },
+  otherAccountText: { ...interFace(600), fontSize: 14, color: colors.primaryText },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: withOpacity(palette.lightAccent, 0.12),
+    backgroundColor: withOpacity(colors.lightAccent, 0.12),
   },
-  infoText: { ...interFace(400), flex: 1, fontSize: 12, color: palette.primaryText },
-});
+  infoText: { ...interFace(400), flex: 1, fontSize: 12, color: colors.primaryText },
+}));

@@ -2,14 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emojiImages, type EmojiImagePath } from '../../config/emojiImages';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { DashboardProvider } from '../../providers/DashboardProvider';
@@ -34,6 +33,8 @@ export const FEELING_GOOD_MESSAGE = '¡Check positivo registrado! Qué bueno que
  * victories on the device change.
  */
 export function DashboardView({ onShowVictories }: { onShowVictories: () => void }) {
+  const styles = useStyles();
+  const { name, colors, text, messageBarBackground } = useAppTheme();
   const planHelp = usePlanHelp();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dashboard = useWatch(useHolder(DashboardProvider));
@@ -48,7 +49,9 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
   const greeting = dashboardGreeting(user?.nombrePreferido);
 
   const feelGood = () => {
-    showMessage({ text: FEELING_GOOD_MESSAGE, background: '#4CAF50', durationMs: 3_000 });
+    // The light look keeps this bar's own brighter green; the dark one takes the success bar's, which white reads on.
+    const background = name === 'dark' ? messageBarBackground('success') : '#4CAF50';
+    showMessage({ text: FEELING_GOOD_MESSAGE, background, durationMs: 3_000 });
     onShowVictories();
   };
 
@@ -63,10 +66,10 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
         </View>
         {greeting !== null && (
           <View style={styles.greeting}>
-            <Text style={textStyles.displaySmall} accessibilityRole="header">
+            <Text style={text.displaySmall} accessibilityRole="header">
               {greeting}
             </Text>
-            <Text style={textStyles.bodyLarge}>Este es tu espacio seguro</Text>
+            <Text style={text.bodyLarge}>Este es tu espacio seguro</Text>
           </View>
         )}
         <Text style={styles.question}>¿Cómo te sientes hoy?</Text>
@@ -84,7 +87,7 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
         </View>
         <View style={styles.summary}>
           {metrics === null ? (
-            <ActivityIndicator color={palette.primary} accessibilityLabel="Cargando resumen semanal" />
+            <ActivityIndicator color={colors.primary} accessibilityLabel="Cargando resumen semanal" />
           ) : (
             <GlassCard testID="weekly-summary">
               <Text style={styles.summaryTitle} accessibilityRole="header">
@@ -97,7 +100,7 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
               </View>
               <Button
                 mode="text"
-                textColor={palette.primaryText}
+                textColor={colors.primaryText}
                 icon={({ size, color }) => <MaterialIcons name="insights" size={size} color={color} />}
                 onPress={() => navigation.push('ProgressScreen')}
                 accessibilityLabel="Ver mi progreso"
@@ -117,6 +120,8 @@ export function DashboardView({ onShowVictories }: { onShowVictories: () => void
 type FeelingButtonProps = { imagePath: EmojiImagePath; label: string; onPress: () => void };
 
 function FeelingButton({ imagePath, label, onPress }: FeelingButtonProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [hasImageFailed, setImageFailed] = useState(false);
   return (
     <GlassCard
@@ -127,7 +132,7 @@ function FeelingButton({ imagePath, label, onPress }: FeelingButtonProps) {
     >
       {hasImageFailed ? (
         <View style={styles.feelingImage}>
-          <MaterialIcons name="broken-image" size={40} color={palette.textSecondary} />
+          <MaterialIcons name="broken-image" size={40} color={colors.textSecondary} />
         </View>
       ) : (
         <Image
@@ -144,22 +149,24 @@ function FeelingButton({ imagePath, label, onPress }: FeelingButtonProps) {
 }
 
 function SummaryRow({ row }: { row: SummaryRowText }) {
+  const styles = useStyles();
+  const { colors, text } = useAppTheme();
   return (
     <View style={styles.summaryRow} accessible accessibilityLabel={`${row.label}: ${row.value}`}>
       <View style={styles.summaryIcon}>
-        <MaterialIcons name={row.icon} size={24} color={palette.lightAccent} />
+        <MaterialIcons name={row.icon} size={24} color={colors.lightAccent} />
       </View>
       <Text style={styles.summaryLabel}>{row.label}</Text>
-      <Text style={textStyles.headlineMedium}>{row.value}</Text>
+      <Text style={text.headlineMedium}>{row.value}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   content: { paddingHorizontal: 24 },
   drawerButtonRow: { alignItems: 'flex-end', marginBottom: 28 },
   greeting: { gap: 4 },
-  question: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23, marginTop: 32, marginBottom: 16 },
+  question: { ...text.headlineMedium, fontSize: 18, lineHeight: 23, marginTop: 32, marginBottom: 16 },
   feelings: { flexDirection: 'row', gap: 16 },
   help: { marginTop: 16 },
   feeling: { flex: 1 },
@@ -170,21 +177,21 @@ const styles = StyleSheet.create({
     ...interFace(600),
     fontSize: 16,
     lineHeight: 22,
-    color: palette.textMain,
+    color: colors.textMain,
     textAlign: 'center',
     marginTop: 12,
   },
   safetyPlan: { marginTop: 16 },
   summary: { marginTop: 28 },
-  summaryTitle: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23 },
+  summaryTitle: { ...text.headlineMedium, fontSize: 18, lineHeight: 23 },
   summaryRows: { marginTop: 20, gap: 16 },
   summaryRow: { flexDirection: 'row', alignItems: 'center' },
   summaryIcon: {
     padding: 10,
     borderRadius: 12,
-    backgroundColor: withOpacity(palette.lightAccent, 0.15),
+    backgroundColor: withOpacity(colors.lightAccent, 0.15),
     marginRight: 16,
   },
   progressLink: { alignSelf: 'flex-start', marginTop: 12 },
-  summaryLabel: { ...textStyles.bodyMedium, ...interFace(500), color: palette.textMain, flex: 1 },
-});
+  summaryLabel: { ...text.bodyMedium, ...interFace(500), color: colors.textMain, flex: 1 },
+}));

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { makeStyles } from '../../config/ThemeContext';
 import { useHolder } from '../../providers/HolderScope';
 import { RemindersProvider } from '../../providers/RemindersProvider';
 import { AppDrawer } from '../../widgets/AppDrawer';
@@ -26,6 +27,7 @@ const DRAWER_MIN_GAP = 56;
  * right edge. The selected tab stays while other screens are pushed on top.
  */
 export function HomeScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const window = useWindowDimensions();
   const [selectedTab, setSelectedTab] = useState<HomeTabIndex>(0);
@@ -90,9 +92,9 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ name, colors }) => ({
   // The closed drawer waits beyond the right edge; on the web it would otherwise widen the page.
   shell: { overflow: 'hidden' },
-  drawer: { backgroundColor: '#F8FAFC' },
-  page: { flex: 1, backgroundColor: 'transparent' },
-});
+  drawer: { backgroundColor: name === 'dark' ? colors.surface : '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.transparent },
+}));

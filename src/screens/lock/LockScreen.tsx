@@ -3,8 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { AppLockProvider } from '../../providers/AppLockProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { DialogText } from '../../widgets/AppDialog';
@@ -39,6 +38,8 @@ function useRemainingWait(lock: AppLockProvider): number {
 
 /** What covers the app while it is locked: the help-line entry, the PIN and the way out of a forgotten one. */
 export function LockScreen({ helpEntry }: LockScreenProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const lock = useWatch(useHolder(AppLockProvider));
   const isShown = useIsMounted();
   const [pin, setPin] = useState('');
@@ -73,7 +74,7 @@ export function LockScreen({ helpEntry }: LockScreenProps) {
           </View>
           <GlassCard padding={24}>
             <View style={styles.card}>
-              <MaterialIcons name="lock-outline" size={40} color={palette.primaryText} style={styles.icon} />
+              <MaterialIcons name="lock-outline" size={40} color={colors.primaryText} style={styles.icon} />
               <Text style={styles.title} accessibilityRole="header">
                 ZUE está bloqueada
               </Text>
@@ -103,14 +104,14 @@ export function LockScreen({ helpEntry }: LockScreenProps) {
               {offersBiometrics && (
                 <Button
                   icon={({ size, color }) => <MaterialIcons name="fingerprint" size={size} color={color} />}
-                  textColor={palette.primaryText}
+                  textColor={colors.primaryText}
                   accessibilityLabel="Usar huella o rostro"
                   onPress={() => void lock.unlockWithBiometrics()}
                 >
                   Usar huella o rostro
                 </Button>
               )}
-              <Button textColor={palette.primaryText} accessibilityLabel="¿Olvidaste tu PIN?" onPress={() => setAskingForgotten(true)}>
+              <Button textColor={colors.primaryText} accessibilityLabel="¿Olvidaste tu PIN?" onPress={() => setAskingForgotten(true)}>
                 ¿Olvidaste tu PIN?
               </Button>
             </View>
@@ -136,12 +137,12 @@ export function LockScreen({ helpEntry }: LockScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   page: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16, maxWidth: 480, width: '100%', alignSelf: 'center' },
   helpEntry: { alignSelf: 'stretch' },
   card: { gap: 12 },
   icon: { alignSelf: 'center' },
-  title: { ...textStyles.headlineSmall, textAlign: 'center' },
-  subtitle: { ...textStyles.bodyMedium, color: palette.textSecondary, textAlign: 'center' },
-  message: { ...textStyles.bodyMedium, color: palette.error, textAlign: 'center' },
-});
+  title: { ...text.headlineSmall, textAlign: 'center' },
+  subtitle: { ...text.bodyMedium, color: colors.textSecondary, textAlign: 'center' },
+  message: { ...text.bodyMedium, color: colors.error, textAlign: 'center' },
+}));

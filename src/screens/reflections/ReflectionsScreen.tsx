@@ -2,11 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import { DataProvider } from '../../providers/DataProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
@@ -25,6 +24,8 @@ const PENDING_CIRCLE = '#F44336';
  * Tapping one opens its reflection. The list is read again each time the tab is shown.
  */
 export function ReflectionsScreen() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const reflections = useWatch(useHolder(ReflectionsProvider));
   const catalog = useWatch(useHolder(DataProvider));
@@ -40,7 +41,7 @@ export function ReflectionsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <MaterialIcons name="edit-note" size={32} color={palette.primaryText} />
+        <MaterialIcons name="edit-note" size={32} color={colors.primaryText} />
         <Text style={styles.title} accessibilityRole="header">
           Reflexiones
         </Text>
@@ -81,6 +82,8 @@ export function ReflectionsScreen() {
 type PendingReflectionCardProps = { emotionText: string; dateText: string; onPress: () => void };
 
 function PendingReflectionCard({ emotionText, dateText, onPress }: PendingReflectionCardProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const title = `Emociones: ${emotionText}`;
   return (
     <GlassCard
@@ -100,12 +103,12 @@ function PendingReflectionCard({ emotionText, dateText, onPress }: PendingReflec
         </Text>
         <Text style={styles.cardDate}>{dateText}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} aria-hidden />
+      <MaterialIcons name="chevron-right" size={24} color={colors.textSecondary} aria-hidden />
     </GlassCard>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   screen: { flex: 1 },
   // In a narrow or zoomed window the title goes under its icon rather than past the edge.
   header: {
@@ -117,8 +120,8 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 16,
   },
-  title: { ...textStyles.displaySmall },
-  intro: { ...textStyles.bodyMedium, color: palette.textSecondary, paddingHorizontal: 24, marginBottom: 24 },
+  title: { ...text.displaySmall },
+  intro: { ...text.bodyMedium, color: colors.textSecondary, paddingHorizontal: 24, marginBottom: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 32, paddingBottom: 48 },
   emptyCircle: {
     padding: 24,
@@ -126,13 +129,13 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(SUCCESS, 0.1),
     marginBottom: 24,
   },
-  emptyTitle: { ...textStyles.headlineMedium, marginBottom: 8 },
-  emptyText: { ...textStyles.bodyLarge, color: palette.textSecondary, textAlign: 'center' },
+  emptyTitle: { ...text.headlineMedium, marginBottom: 8 },
+  emptyText: { ...text.bodyLarge, color: colors.textSecondary, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 24, paddingBottom: 120, gap: 16 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   warning: iconBadge(48, 24, withOpacity(PENDING_CIRCLE, 0.15)),
   cardTexts: { flex: 1, gap: 4 },
-  cardTitle: { ...textStyles.headlineMedium, fontSize: 16, lineHeight: 21 },
-  cardDate: { ...textStyles.bodySmall, color: palette.textSecondary },
-});
+  cardTitle: { ...text.headlineMedium, fontSize: 16, lineHeight: 21 },
+  cardDate: { ...text.bodySmall, color: colors.textSecondary },
+}));

@@ -1,20 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { dialogStyle } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { AppDialogActions, DialogText } from '../../widgets/AppDialog';
 import { Dialog } from '../../widgets/AppModal';
 
 /** Why a report could not be generated. */
 export function ReportErrorDialog({ text, onClose }: { text: string; onClose: () => void }) {
+  const styles = useStyles();
+  const { colors, dialogStyle } = useAppTheme();
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={dialogStyle}>
         <View style={styles.titleRow}>
-          <MaterialIcons name="error-outline" size={26} color={palette.error} />
+          <MaterialIcons name="error-outline" size={26} color={colors.error} />
           <Text style={styles.title}>Error en el Reporte</Text>
         </View>
         <Dialog.Content>
@@ -26,7 +27,7 @@ export function ReportErrorDialog({ text, onClose }: { text: string; onClose: ()
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
-  title: { ...interFace(700), fontSize: 20, color: palette.textMain },
-});
+  title: { ...interFace(700), fontSize: 20, color: colors.textMain },
+}));

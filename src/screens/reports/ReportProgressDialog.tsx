@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Portal, Text } from 'react-native-paper';
 
-import { dialogStyle } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { Dialog } from '../../widgets/AppModal';
 
 /**
@@ -12,6 +10,8 @@ import { Dialog } from '../../widgets/AppModal';
  * it; the system's back action does, and the generation then ends without showing its result.
  */
 export function ReportProgressDialog({ onDismiss }: { onDismiss: () => void }) {
+  const styles = useStyles();
+  const { colors, dialogStyle } = useAppTheme();
   const [seconds, setSeconds] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setSeconds((count) => count + 1), 1_000);
@@ -21,7 +21,7 @@ export function ReportProgressDialog({ onDismiss }: { onDismiss: () => void }) {
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton onDismiss={onDismiss} style={dialogStyle}>
         <Dialog.Content style={styles.content}>
-          <ActivityIndicator color={palette.primary} accessibilityLabel="Generando reporte" />
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Generando reporte" />
           <Text style={styles.title}>Generando reporte…</Text>
           <Text style={styles.counter}>{`${seconds}s — esto puede tardar hasta 1 minuto`}</Text>
         </Dialog.Content>
@@ -30,8 +30,8 @@ export function ReportProgressDialog({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   content: { alignItems: 'center', gap: 12, paddingTop: 24 },
-  title: { ...interFace(600), fontSize: 16, color: palette.textMain },
-  counter: { ...interFace(400), fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
-});
+  title: { ...interFace(600), fontSize: 16, color: colors.textMain },
+  counter: { ...interFace(400), fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
+}));

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import { useOpener } from '../../platform/openerContext';
 import { useHolder, useWatch } from '../../providers/HolderScope';
@@ -38,6 +37,8 @@ type Overlay =
 
 /** Generates wellbeing reports and lists the ones saved on the device, newest first. */
 export function ReportsScreen() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const reports = useWatch(useHolder(ReportsProvider));
   const reflections = useHolder(ReflectionsProvider);
   const safetyPlan = useHolder(SafetyPlanProvider);
@@ -117,13 +118,13 @@ export function ReportsScreen() {
           contentStyle={styles.generateContent}
         >
           <View style={styles.generateIcon}>
-            <MaterialIcons name="insert-chart" size={28} color={palette.primary} aria-hidden />
+            <MaterialIcons name="insert-chart" size={28} color={colors.primary} aria-hidden />
           </View>
           <View style={styles.generateTexts}>
             <Text style={styles.generateTitle}>Generar Reporte</Text>
             <Text style={styles.generateText}>Descarga tu reporte de bienestar en PDF</Text>
           </View>
-          <MaterialIcons name="chevron-right" size={26} color={palette.textSecondary} aria-hidden />
+          <MaterialIcons name="chevron-right" size={26} color={colors.textSecondary} aria-hidden />
         </GlassCard>
 
         <View style={styles.safetyPlanChoice}>
@@ -137,7 +138,7 @@ export function ReportsScreen() {
           {!reports.isLoading && (
             <IconButton
               icon="refresh"
-              iconColor={palette.primary}
+              iconColor={colors.primary}
               onPress={() => void reports.loadReports()}
               accessibilityLabel="Actualizar reportes"
             />
@@ -145,10 +146,10 @@ export function ReportsScreen() {
         </View>
 
         {reports.isLoading ? (
-          <ActivityIndicator style={styles.spinner} color={palette.primary} accessibilityLabel="Cargando reportes" />
+          <ActivityIndicator style={styles.spinner} color={colors.primary} accessibilityLabel="Cargando reportes" />
         ) : reports.savedReports.length === 0 ? (
           <View style={styles.empty}>
-            <MaterialIcons name="insert-drive-file" size={64} color={withOpacity(palette.textSecondary, 0.4)} />
+            <MaterialIcons name="insert-drive-file" size={64} color={withOpacity(colors.textSecondary, 0.4)} />
             <Text style={styles.emptyTitle}>Aún no tienes reportes</Text>
             <Text style={styles.emptyText}>{'Genera tu primer reporte con el\nbotón de arriba.'}</Text>
           </View>
@@ -192,23 +193,23 @@ export function ReportsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   root: { flex: 1 },
   page: { paddingHorizontal: 24, paddingBottom: 120 },
-  title: { ...textStyles.displaySmall },
-  subtitle: { ...interFace(400), fontSize: 14, color: palette.textSecondary, marginTop: 4, marginBottom: 20 },
+  title: { ...text.displaySmall },
+  subtitle: { ...interFace(400), fontSize: 14, color: colors.textSecondary, marginTop: 4, marginBottom: 20 },
   generateCard: { width: '100%' },
   generateContent: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  generateIcon: iconBadge(48, 14, withOpacity(palette.lightAccent, 0.15)),
+  generateIcon: iconBadge(48, 14, withOpacity(colors.lightAccent, 0.15)),
   generateTexts: { flex: 1, gap: 2 },
-  generateTitle: { ...interFace(700), fontSize: 16, color: palette.textMain },
-  generateText: { ...interFace(400), fontSize: 13, color: palette.textSecondary },
+  generateTitle: { ...interFace(700), fontSize: 16, color: colors.textMain },
+  generateText: { ...interFace(400), fontSize: 13, color: colors.textSecondary },
   safetyPlanChoice: { marginTop: 12 },
   listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 28, minHeight: 48 },
-  listTitle: { ...textStyles.headlineMedium },
+  listTitle: { ...text.headlineMedium },
   spinner: { marginTop: 32 },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  emptyTitle: { ...interFace(600), fontSize: 16, color: palette.textMain },
-  emptyText: { ...interFace(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
+  emptyTitle: { ...interFace(600), fontSize: 16, color: colors.textMain },
+  emptyText: { ...interFace(400), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   list: { gap: 12 },
-});
+}));

@@ -1,9 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { switchColors } from '../../config/componentStyles';
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { SafetyPlanProvider } from '../../providers/SafetyPlanProvider';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -14,6 +13,8 @@ const LABEL = 'Incluir mi plan de seguridad';
 
 /** The person's choice to print their safety plan in the report, remembered for their next reports. */
 export function SafetyPlanReportSwitch() {
+  const styles = useStyles();
+  const { switchColors } = useAppTheme();
   const plan = useWatch(useHolder(SafetyPlanProvider));
   const showMessage = useMessageBar();
 
@@ -40,9 +41,9 @@ export function SafetyPlanReportSwitch() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   content: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1, gap: 2 },
-  title: { ...interFace(600), fontSize: 15, color: palette.textMain },
-  text: { ...interFace(400), fontSize: 13, color: palette.textSecondary },
-});
+  title: { ...interFace(600), fontSize: 15, color: colors.textMain },
+  text: { ...interFace(400), fontSize: 13, color: colors.textSecondary },
+}));

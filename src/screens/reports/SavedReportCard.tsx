@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { formatReportDate, type SavedReport } from '../../utils/savedReportList';
 import { AppTooltip } from '../../widgets/AppTooltip';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -12,17 +12,19 @@ type Props = { report: SavedReport; onOpen: () => void; onDelete: () => void };
 
 /** One report saved on the device, with its open and delete buttons. */
 export function SavedReportCard({ report, onOpen, onDelete }: Props) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <GlassCard padding={12} contentStyle={styles.content}>
-      <MaterialIcons name="picture-as-pdf" size={32} color={palette.error} />
+      <MaterialIcons name="picture-as-pdf" size={32} color={colors.error} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {report.fileName}
         </Text>
         <Text style={styles.date}>{formatReportDate(report.modifiedAt)}</Text>
       </View>
-      <ReportAction verb="Abrir" icon="open-in-new" color={palette.primary} fileName={report.fileName} onPress={onOpen} />
-      <ReportAction verb="Eliminar" icon="delete-outline" color={palette.error} fileName={report.fileName} onPress={onDelete} />
+      <ReportAction verb="Abrir" icon="open-in-new" color={colors.primary} fileName={report.fileName} onPress={onOpen} />
+      <ReportAction verb="Eliminar" icon="delete-outline" color={colors.error} fileName={report.fileName} onPress={onDelete} />
     </GlassCard>
   );
 }
@@ -44,9 +46,9 @@ function ReportAction({ verb, icon, color, fileName, onPress }: ReportActionProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texts: { flex: 1, gap: 2 },
-  name: { ...interFace(600), fontSize: 14, color: palette.textMain },
-  date: { ...interFace(400), fontSize: 12, color: palette.textSecondary },
-});
+  name: { ...interFace(600), fontSize: 14, color: colors.textMain },
+  date: { ...interFace(400), fontSize: 12, color: colors.textSecondary },
+}));

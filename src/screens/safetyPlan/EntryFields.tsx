@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../../config/componentStyles';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { MAX_ENTRY_TEXT, SECTIONS_WITH_PHONE, type SafetyPlanSection } from '../../models/SafetyPlan';
 import type { EntryContent } from '../../providers/SafetyPlanProvider';
 import { readEntryForm } from './entryForm';
@@ -24,6 +22,8 @@ type EntryFieldsProps = {
 
 /** The fields of one entry (its words, and a phone for people and services) with the button that keeps them. */
 export function EntryFields({ section, textLabel, phoneLabel = 'Teléfono', initialText = '', initialPhone = '', submitLabel, onSubmit, onCancel }: EntryFieldsProps) {
+  const styles = useStyles();
+  const { colors, textFieldProps } = useAppTheme();
   const [text, setText] = useState(initialText);
   const [phone, setPhone] = useState(initialPhone);
   const [problem, setProblem] = useState<string | null>(null);
@@ -82,7 +82,7 @@ export function EntryFields({ section, textLabel, phoneLabel = 'Teléfono', init
       )}
       <View style={styles.buttons}>
         {onCancel && (
-          <Button onPress={onCancel} textColor={palette.textSecondary}>
+          <Button onPress={onCancel} textColor={colors.textSecondary}>
             Cancelar
           </Button>
         )}
@@ -94,8 +94,8 @@ export function EntryFields({ section, textLabel, phoneLabel = 'Teléfono', init
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   fields: { gap: 8, paddingTop: 8 },
-  problem: { ...textStyles.bodyMedium, color: palette.error },
+  problem: { ...text.bodyMedium, color: colors.error },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-});
+}));

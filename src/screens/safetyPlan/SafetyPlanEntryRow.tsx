@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { interFace } from '../../config/fontFaces';
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import type { SafetyPlanItem } from '../../models/SafetyPlan';
 import type { EntryContent } from '../../providers/SafetyPlanProvider';
 import { ContactLinks } from '../../widgets/ContactLinks';
@@ -28,10 +27,12 @@ type EntryRowProps = EntryRowActions & {
   readonly canMessage: boolean;
 };
 
-function RowButton({ icon, label, onPress, color = palette.primary }: { icon: string; label: string; onPress: () => void; color?: string }) {
+function RowButton({ icon, label, onPress, color }: { icon: string; label: string; onPress: () => void; color?: string }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <IconButton
-      icon={({ size }) => <MaterialIcons name={icon as 'edit'} size={size} color={color} />}
+      icon={({ size }) => <MaterialIcons name={icon as 'edit'} size={size} color={color ?? colors.primary} />}
       accessibilityLabel={label}
       onPress={onPress}
       size={20}
@@ -42,6 +43,8 @@ function RowButton({ icon, label, onPress, color = palette.primary }: { icon: st
 
 /** One entry of the plan: its words, the ways to call, and the buttons that edit, move and delete it. */
 export function SafetyPlanEntryRow({ item, hasPhone, isFirst, isLast, canMessage, onSave, onMove, onDelete, onLinkFailure }: EntryRowProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [isEditing, setEditing] = useState(false);
   const named = `“${item.text}”`;
 
@@ -78,17 +81,17 @@ export function SafetyPlanEntryRow({ item, hasPhone, isFirst, isLast, canMessage
         {!isFirst && <RowButton icon="arrow-upward" label={`Subir ${named}`} onPress={() => onMove(item, -1)} />}
         {!isLast && <RowButton icon="arrow-downward" label={`Bajar ${named}`} onPress={() => onMove(item, 1)} />}
         <RowButton icon="edit" label={`Editar ${named}`} onPress={() => setEditing(true)} />
-        <RowButton icon="delete-outline" label={`Eliminar ${named}`} color={palette.error} onPress={() => onDelete(item)} />
+        <RowButton icon="delete-outline" label={`Eliminar ${named}`} color={colors.error} onPress={() => onDelete(item)} />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { gap: 6, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border },
+const useStyles = makeStyles(({ colors, text }) => ({
+  row: { gap: 6, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   texts: { gap: 2 },
-  text: { ...textStyles.bodyLarge, color: palette.textMain },
-  phone: { ...interFace(600), fontSize: 18, color: palette.textMain },
+  text: { ...text.bodyLarge, color: colors.textMain },
+  phone: { ...interFace(600), fontSize: 18, color: colors.textMain },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   rowButton: { margin: 0 },
-});
+}));

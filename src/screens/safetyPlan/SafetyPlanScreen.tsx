@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles } from '../../config/ThemeContext';
 import { SAFETY_PLAN_SECTIONS, type SafetyPlanItem, type SafetyPlanSection } from '../../models/SafetyPlan';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { SafetyPlanProvider, type EntryContent } from '../../providers/SafetyPlanProvider';
@@ -23,6 +22,7 @@ const SAVE_FAILURE = 'No se pudo guardar el cambio en este dispositivo. Inténta
  * kept on the device at once; the screen asks for the backend's version when it opens.
  */
 export function SafetyPlanScreen({ navigation }: ScreenProps<'SafetyPlanScreen'>) {
+  const styles = useStyles();
   const holder = useHolder(SafetyPlanProvider);
   const plan = useWatch(holder);
   const insets = useSafeAreaInsets();
@@ -94,9 +94,9 @@ export function SafetyPlanScreen({ navigation }: ScreenProps<'SafetyPlanScreen'>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   page: { paddingHorizontal: 24, paddingTop: 16, gap: 16 },
-  title: { ...textStyles.displaySmall },
-  intro: { ...textStyles.bodyLarge },
-  notice: { ...textStyles.bodyMedium, color: palette.voiceCapsuleText },
-});
+  title: { ...text.displaySmall },
+  intro: { ...text.bodyLarge },
+  notice: { ...text.bodyMedium, color: colors.voiceCapsuleText },
+}));

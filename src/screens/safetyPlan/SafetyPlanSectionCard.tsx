@@ -1,7 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { palette } from '../../config/palette';
-import { textStyles } from '../../config/textStyles';
+import { makeStyles } from '../../config/ThemeContext';
 import { SECTIONS_WITH_PHONE, type SafetyPlanItem, type SafetyPlanSection } from '../../models/SafetyPlan';
 import type { EntryContent } from '../../providers/SafetyPlanProvider';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -17,6 +16,7 @@ type SectionCardProps = EntryRowActions & {
 
 /** One step of the plan: what it is for, its entries in order, and the fields that add one. */
 export function SafetyPlanSectionCard({ section, entries, onAdd, ...actions }: SectionCardProps) {
+  const styles = useStyles();
   const texts = SECTION_TEXTS[section];
   const hasPhone = SECTIONS_WITH_PHONE.has(section);
   return (
@@ -47,8 +47,8 @@ export function SafetyPlanSectionCard({ section, entries, onAdd, ...actions }: S
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, text }) => ({
   card: { gap: 4 },
-  title: { ...textStyles.headlineMedium, fontSize: 18, lineHeight: 23 },
-  hint: { ...textStyles.bodyMedium, color: palette.textSecondary, marginBottom: 4 },
-});
+  title: { ...text.headlineMedium, fontSize: 18, lineHeight: 23 },
+  hint: { ...text.bodyMedium, color: colors.textSecondary, marginBottom: 4 },
+}));

@@ -1,0 +1,37 @@
+import type { ViewStyle } from 'react-native';
+
+import type { AppTheme } from '../../config/AppTheme';
+import { withOpacity } from '../../config/withOpacity';
+
+/*
+ * The account screens' own fills. The light look keeps its white and greys; on the dark page
+ * white would glare and hide the light texts, so there they take the card colour and the lilacs.
+ */
+
+/** A card of the two-factor screens: white in the light look, the card colour in the dark one, with a soft lilac shadow. */
+export function accountCard({ name, colors }: AppTheme) {
+  return {
+    backgroundColor: name === 'dark' ? colors.surface : colors.white,
+    borderRadius: 20,
+    padding: 20,
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.15) }],
+  } as const satisfies ViewStyle;
+}
+
+/** The box of the secret key on a two-factor card. */
+export function secretBoxFill({ name, colors }: AppTheme): string {
+  return name === 'dark' ? withOpacity(colors.lightAccent, 0.25) : '#F5F5F5';
+}
+
+/** The circle behind the back arrow of the registration and account care forms. */
+export function circledBackFill({ name, colors }: AppTheme): string {
+  return withOpacity(name === 'dark' ? colors.surface : colors.white, 0.9);
+}
+
+/**
+ * Paper's filled buttons and the avatar's camera mark, white on the primary lilac; in the dark
+ * look the deeper fill, since white cannot be read on its lighter lilac.
+ */
+export function filledButtonColors({ name, colors }: AppTheme): { buttonColor: string; textColor: string } {
+  return { buttonColor: name === 'dark' ? colors.primaryFill : colors.primary, textColor: colors.white };
+}
