@@ -1,7 +1,7 @@
 import type { TextInputProps } from 'react-native-paper';
 
 import { interFace } from './fontFaces';
-import { frostedSurfaceOf, lightPalette, type Palette } from './palette';
+import { frostedSurfaceOf, type Palette } from './palette';
 import { withOpacity } from './withOpacity';
 
 export type MessageBarKind = 'neutral' | 'success' | 'failure';
@@ -63,7 +63,3 @@ export function buildComponentStyles(palette: Palette) {
 }
 
 export type ComponentStyles = ReturnType<typeof buildComponentStyles>;
-
-/** The light look's component styles, for code that has not yet moved to the look of its screen. */
-export const { textFieldProps, dialogStyle, messageBarBackground, messageBarStyle, switchColors, fabStyle, topBar } =
-  buildComponentStyles(lightPalette);

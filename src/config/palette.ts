@@ -113,8 +113,3 @@ export function lilacGradientOf(palette: Palette) {
     end: { x: 1, y: 1 },
   } as const;
 }
-
-/** The light colours, for code that has not yet moved to the look of its screen. */
-export const palette = lightPalette;
-export const frostedSurface = frostedSurfaceOf(lightPalette);
-export const lilacGradient = lilacGradientOf(lightPalette);

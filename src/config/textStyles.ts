@@ -1,5 +1,5 @@
 import { interFace, type InterWeight, type FaceStyle } from './fontFaces';
-import { lightPalette, type Palette } from './palette';
+import type { Palette } from './palette';
 
 export type TextStyleName =
   | 'displayLarge'
@@ -59,6 +59,3 @@ export function buildTextStyles(palette: Palette): Record<TextStyleName, AppText
     bodySmall: style(400, 12, 1.33, palette.textMain, 0.4),
   };
 }
-
-/** The light look's text styles, for code that has not yet moved to the look of its screen. */
-export const textStyles = buildTextStyles(lightPalette);

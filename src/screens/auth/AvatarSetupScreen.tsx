@@ -30,7 +30,7 @@ const PICK_FAILED_MESSAGE = 'No se pudo abrir la galería. Intenta de nuevo.';
 export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen'>) {
   const styles = useStyles();
   const theme = useAppTheme();
-  const { colors, gradients, messageBarBackground } = theme;
+  const { colors, gradients } = theme;
   const auth = useWatch(useHolder(AuthProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -50,7 +50,7 @@ export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen
     } catch (error) {
       logDiagnostic(`[Avatar] No se pudo elegir la foto: ${String(error)}`);
       if (isMounted()) {
-        showMessage({ text: error instanceof AppException ? error.message : PICK_FAILED_MESSAGE, background: messageBarBackground('failure') });
+        showMessage({ text: error instanceof AppException ? error.message : PICK_FAILED_MESSAGE, kind: 'failure' });
       }
       return;
     }
@@ -67,7 +67,7 @@ export function AvatarSetupScreen({ navigation }: ScreenProps<'AvatarSetupScreen
       _goToHome();
       return;
     }
-    showMessage({ text: auth.errorMessage, background: messageBarBackground('failure'), action: { label: 'Omitir', onPress: _goToHome } });
+    showMessage({ text: auth.errorMessage, kind: 'failure', action: { label: 'Omitir', onPress: _goToHome } });
   };
 
   // Fire and forget: both handlers show their own failures.

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useAppTheme } from '../../config/ThemeContext';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
@@ -25,7 +24,6 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   const auth = useWatch(useHolder(AuthProvider));
   const submit = useAuthSubmit(auth);
   const { showMessage } = useAppMessageBar();
-  const { messageBarBackground } = useAppTheme();
   const nextField = useRef<AuthTextFieldHandle>(null);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -43,7 +41,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
         await auth.changePassword(current, next);
       },
       onSuccess: () => {
-        showMessage({ text: accountCareTexts.passwordChanged, background: messageBarBackground('success'), durationMs: 5_000 });
+        showMessage({ text: accountCareTexts.passwordChanged, kind: 'success', durationMs: 5_000 });
         navigation.pop();
       },
     });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { interFace } from '../../config/fontFaces';
-import { makeStyles, useAppTheme } from '../../config/ThemeContext';
+import { makeStyles } from '../../config/ThemeContext';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
@@ -29,7 +29,6 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
   const auth = useWatch(useHolder(AuthProvider));
   const submit = useAuthSubmit(auth);
   const styles = useStyles();
-  const { messageBarBackground } = useAppTheme();
   const { showMessage } = useAppMessageBar();
   const passwordField = useRef<AuthTextFieldHandle>(null);
   const [notice, setNotice] = useState(route.params.notice);
@@ -49,7 +48,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
           return;
         }
         if (!auth.user) return;
-        showMessage({ text: accountCareTexts.passwordReset, background: messageBarBackground('success'), durationMs: 5_000 });
+        showMessage({ text: accountCareTexts.passwordReset, kind: 'success', durationMs: 5_000 });
         navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
       },
     });
@@ -65,7 +64,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
         if (sent === undefined) return;
         setNotice(sent);
         setCode('');
-        showMessage({ text: sent, background: messageBarBackground('neutral'), durationMs: 5_000 });
+        showMessage({ text: sent, kind: 'neutral', durationMs: 5_000 });
       },
     });
   };

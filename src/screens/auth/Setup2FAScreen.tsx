@@ -29,7 +29,7 @@ import { logDiagnostic } from '../../platform/log';
 export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScreen'>) {
   const styles = useStyles();
   const theme = useAppTheme();
-  const { colors, messageBarBackground } = theme;
+  const { colors } = theme;
   const auth = useWatch(useHolder(AuthProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -75,12 +75,12 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
     } catch (error) {
       logDiagnostic(`[2FA] No se pudo copiar la clave: ${String(error)}`);
       if (isMounted()) {
-        showMessage({ text: 'No se pudo copiar la clave. Escríbela a mano en tu app.', background: messageBarBackground('failure') });
+        showMessage({ text: 'No se pudo copiar la clave. Escríbela a mano en tu app.', kind: 'failure' });
       }
       return;
     }
     if (isMounted()) {
-      showMessage({ text: 'Clave secreta copiada al portapapeles.', background: messageBarBackground('neutral'), durationMs: 2_000 });
+      showMessage({ text: 'Clave secreta copiada al portapapeles.', kind: 'neutral', durationMs: 2_000 });
     }
   };
 
@@ -92,12 +92,12 @@ export function Setup2FAScreen({ navigation, route }: ScreenProps<'Setup2FAScree
     if (isEnabled) {
       showMessage({
         text: 'Autenticación de Dos Pasos activada exitosamente.',
-        background: messageBarBackground('success'),
+        kind: 'success',
         durationMs: 4_000,
       });
       navigation.pop();
     } else if (auth.errorMessage !== undefined) {
-      showMessage({ text: auth.errorMessage, background: messageBarBackground('failure') });
+      showMessage({ text: auth.errorMessage, kind: 'failure' });
     }
   };
 

@@ -27,7 +27,7 @@ import { PasswordField } from './PasswordField';
 export function TwoFactorScreen({ navigation }: ScreenProps<'TwoFactorScreen'>) {
   const styles = useStyles();
   const theme = useAppTheme();
-  const { colors, messageBarBackground } = theme;
+  const { colors } = theme;
   const auth = useWatch(useHolder(AuthProvider));
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -70,7 +70,7 @@ export function TwoFactorScreen({ navigation }: ScreenProps<'TwoFactorScreen'>) 
       _showFailure();
       return;
     }
-    showMessage({ text: accountCareTexts.twoFactorDisabled, background: messageBarBackground('success'), durationMs: 5_000 });
+    showMessage({ text: accountCareTexts.twoFactorDisabled, kind: 'success', durationMs: 5_000 });
     navigation.pop();
   };
 

@@ -28,10 +28,7 @@ export function circledBackFill({ name, colors }: AppTheme): string {
   return withOpacity(name === 'dark' ? colors.surface : colors.white, 0.9);
 }
 
-/**
- * Paper's filled buttons and the avatar's camera mark, white on the primary lilac; in the dark
- * look the deeper fill, since white cannot be read on its lighter lilac.
- */
-export function filledButtonColors({ name, colors }: AppTheme): { buttonColor: string; textColor: string } {
-  return { buttonColor: name === 'dark' ? colors.primaryFill : colors.primary, textColor: colors.white };
+/** Paper's filled buttons and the avatar's camera mark: white on the deeper lilac fill, which white reads on. */
+export function filledButtonColors({ colors }: AppTheme): { buttonColor: string; textColor: string } {
+  return { buttonColor: colors.primaryFill, textColor: colors.white };
 }

@@ -49,7 +49,7 @@ export function CapsulesScreen() {
   useEffect(() => {
     if (loadFailure === null || loadFailure === toldFailure.current) return;
     toldFailure.current = loadFailure;
-    showMessage({ text: `Error al cargar cápsulas: ${withoutExceptionPrefix(loadFailure.error)}`, background: palette.errorFill });
+    showMessage({ text: `Error al cargar cápsulas: ${withoutExceptionPrefix(loadFailure.error)}`, kind: 'failure' });
   }, [loadFailure, palette, showMessage]);
 
   const isLoading = capsules.isLoading || capsules.endedListings === listingsBefore;
@@ -142,7 +142,7 @@ function CapsuleCard({ capsule, emotions, showMessage }: CapsuleCardProps) {
     if (isChanged) {
       showMessage({
         text: value ? 'Cápsula activada' : 'Cápsula desactivada',
-        background: palette.messageBarBackground,
+        kind: 'neutral',
         durationMs: 1_000,
       });
     } else {

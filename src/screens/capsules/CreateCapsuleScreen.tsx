@@ -92,7 +92,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
       setKind('audio');
       setStep(1);
     } else {
-      showMessage({ text: 'Se requiere permiso de micrófono para grabar audio', background: palette.errorFill, durationMs: 4_000 });
+      showMessage({ text: 'Se requiere permiso de micrófono para grabar audio', kind: 'failure', durationMs: 4_000 });
     }
   };
 
@@ -100,7 +100,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
     try {
       await recording.start();
     } catch (error) {
-      if (isMounted()) showMessage({ text: `Error al iniciar grabación: ${withoutExceptionPrefix(error)}`, background: palette.errorFill });
+      if (isMounted()) showMessage({ text: `Error al iniciar grabación: ${withoutExceptionPrefix(error)}`, kind: 'failure' });
     }
   };
 
@@ -132,7 +132,7 @@ export function CreateCapsuleScreen({ navigation }: ScreenProps<'CreateCapsuleSc
     try {
       await capsules.create(capsule);
       if (!isMounted()) return;
-      showMessage({ text: 'Cápsula creada exitosamente', background: palette.successFill, durationMs: 2_000 });
+      showMessage({ text: 'Cápsula creada exitosamente', kind: 'success', durationMs: 2_000 });
       setLeaving('saved');
     } catch (error) {
       if (isMounted()) showSaveFailure(error);

@@ -55,17 +55,17 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
     setErrors(found);
     if (found.title || found.content) return;
     if (_selectedEmotionIds.length === 0) {
-      showMessage({ text: 'Selecciona al menos una emoción', background: palette.errorFill, durationMs: 4_000 });
+      showMessage({ text: 'Selecciona al menos una emoción', kind: 'failure', durationMs: 4_000 });
       return;
     }
     setIsSaving(true);
     try {
       await capsules.edit(capsule, { title, content, emotionIds: _selectedEmotionIds, audioPath });
       if (!isMounted()) return;
-      showMessage({ text: 'Cápsula actualizada', background: palette.successFill, durationMs: 2_000 });
+      showMessage({ text: 'Cápsula actualizada', kind: 'success', durationMs: 2_000 });
       navigation.goBack();
     } catch (error) {
-      if (isMounted()) showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.errorFill });
+      if (isMounted()) showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, kind: 'failure' });
     } finally {
       if (isMounted()) setIsSaving(false);
     }
@@ -89,7 +89,7 @@ export function EditCapsuleScreen({ navigation, route }: ScreenProps<'EditCapsul
     const permission = await recording.requestPermission().catch(() => 'denied' as const);
     if (!isMounted()) return;
     if (permission !== 'granted') {
-      showMessage({ text: 'Se requiere permiso de micrófono', background: palette.errorFill, durationMs: 4_000 });
+      showMessage({ text: 'Se requiere permiso de micrófono', kind: 'failure', durationMs: 4_000 });
       return;
     }
     try {

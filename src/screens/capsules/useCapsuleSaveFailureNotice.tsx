@@ -29,13 +29,13 @@ export function useCapsuleSaveFailureNotice(): [(failure: unknown) => void, Reac
       case 'uploadFailed':
         showMessage({
           text: 'No se pudo subir el audio. Verifica tu conexión e intenta de nuevo.',
-          background: colors.errorFill,
+          kind: 'failure',
           icon: 'wifi-off',
           action: { label: 'OK' },
         });
         break;
       case 'other':
-        showMessage({ text: `Error al crear cápsula: ${withoutExceptionPrefix(failure)}`, background: colors.errorFill });
+        showMessage({ text: `Error al crear cápsula: ${withoutExceptionPrefix(failure)}`, kind: 'failure' });
         break;
     }
   };

@@ -99,7 +99,7 @@ export function CrisisEmotionScreen({ navigation }: ScreenProps<'CrisisEmotionSc
     setIsStarting(false);
     const failure = crisisProvider.errorMessage;
     if (failure !== undefined) {
-      showMessage({ text: failure, background: palette.errorFill });
+      showMessage({ text: failure, kind: 'failure' });
       return;
     }
     // The crisis is recorded as before; a very intense one pauses on the help lines first.

@@ -43,7 +43,7 @@ export function CrisisEvaluationScreen({ navigation }: ScreenProps<'CrisisEvalua
     setIsEnding(false);
     const failure = crisisProvider.errorMessage;
     if (failure !== undefined) {
-      showMessage({ text: failure, background: palette.errorFill });
+      showMessage({ text: failure, kind: 'failure' });
       return;
     }
     // The evaluation is recorded as before; one that says it got worse pauses on the help lines first.

@@ -87,7 +87,7 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
     }
     if (location === null || company === null || substance === null) {
       showQuestion(location === null ? LOCATION_QUESTION : company === null ? COMPANY_QUESTION : SUBSTANCE_QUESTION);
-      showMessage({ text: 'Por favor completa todos los campos', background: palette.errorFill, durationMs: 4_000 });
+      showMessage({ text: 'Por favor completa todos los campos', kind: 'failure', durationMs: 4_000 });
       return;
     }
     setIsSaving(true);
@@ -101,12 +101,12 @@ export function PostCrisisReflectionScreen({ navigation, route }: ScreenProps<'P
         trigger.trim(),
       );
       if (!isMounted()) return;
-      showMessage({ text: 'Reflexión guardada', background: palette.successFill, durationMs: 2_000 });
+      showMessage({ text: 'Reflexión guardada', kind: 'success', durationMs: 2_000 });
       reflectionsProvider.removePending(savedCrisisId);
       navigation.popToTop();
     } catch (error) {
       if (!isMounted()) return;
-      showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, background: palette.errorFill });
+      showMessage({ text: `Error al guardar: ${withoutExceptionPrefix(error)}`, kind: 'failure' });
     }
     if (isMounted()) setIsSaving(false);
   };
