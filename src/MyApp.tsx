@@ -117,7 +117,8 @@ export function MyApp(props: AppHolderSources) {
   return (
     // The metrics known at launch let the first frame draw at once, before the first measurement.
     <AppProviders registry={registry} metrics={initialWindowMetrics}>
-      <RadialBackground>
+      {/* Everything the person reads sits in one main landmark, dialogs and the tab bar included. */}
+      <RadialBackground role="main">
         {/* Until the faces are there, only the background shows; a failure starts on the system font. */}
         {fonts.status !== 'loading' && (
           // The help lines stay one tap away while the app is locked; the plan's people wait behind the PIN.

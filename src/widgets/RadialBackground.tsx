@@ -8,6 +8,8 @@ import { makeStyles, useAppTheme } from '../config/ThemeContext';
 export type RadialBackgroundProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The landmark the background holds, for the app's outermost one: its main content. */
+  role?: 'main';
 };
 
 type Size = { width: number; height: number };
@@ -18,7 +20,7 @@ const { stops } = appBackgroundGradient;
  * Fills its space with the app's radial background and lays its children over it. The gradient
  * is drawn in the measured size, because its radius depends on the shorter side.
  */
-export function RadialBackground({ children, style }: RadialBackgroundProps) {
+export function RadialBackground({ children, style, role }: RadialBackgroundProps) {
   const [size, setSize] = useState<Size | null>(null);
   const colors = useAppTheme().colors.page;
   const styles = useStyles();
@@ -31,7 +33,7 @@ export function RadialBackground({ children, style }: RadialBackgroundProps) {
   };
 
   return (
-    <View style={[styles.fill, style]} onLayout={onLayout}>
+    <View style={[styles.fill, style]} onLayout={onLayout} role={role}>
       {size && size.width > 0 && size.height > 0 && (
         <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} pointerEvents="none">
           <Defs>
