@@ -11,6 +11,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppProviders, ScreenHosts } from './AppFrame';
 import { AppTheme } from './config/AppTheme';
 import { useAppFonts } from './config/useAppFonts';
+import { AppLockProvider } from './providers/AppLockProvider';
 import { buildHolderRegistry, type AppHolderSources } from './providers/appHolders';
 import { AuthProvider } from './providers/AuthProvider';
 import { useHolder, useWatch } from './providers/HolderScope';
@@ -102,6 +103,11 @@ function stackScreenOptions({ navigation }: { navigation: StackNavigation }): Na
 export function MyApp(props: AppHolderSources) {
   const [registry] = useState(() => buildHolderRegistry(props));
   useEffect(() => () => registry.dispose(), [registry]);
+  useEffect(() => {
+    // The lock is read while the faces load rather than after them. Fire and forget: the holder
+    // logs a failed reading and keeps the lock shut.
+    void registry.get(AppLockProvider).load();
+  }, [registry]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useReturnToRootOnSignOut(props.authProvider, navigation);
   const fonts = useAppFonts();

@@ -61,6 +61,8 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoading = false;
   private _errorMessage: string | undefined;
   private _signingOut: Promise<void> | null = null;
+  /** The start's tidy-up of the device's files when no one was signed in; it runs behind the login screen. */
+  private _tidying: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _accounts: AccountService,
@@ -102,12 +104,16 @@ export class AuthProvider extends ChangeNotifier {
       const id = await preferences.getString(preferenceKeys.userId);
       const savedAvatar = await preferences.getString(preferenceKeys.userAvatar);
       const hasSession = token !== null && email !== null && name !== null && id !== null;
-      await this._tidyFiles(hasSession ? id : null);
       if (hasSession) {
+        await this._tidyFiles(id);
         const avatarUrl = (await this._waitingAvatar(id)) ?? savedAvatar ?? undefined;
         const user = new User({ id, email, nombrePreferido: name, token, avatarUrl });
         await claimUnsentRecords(user.id);
         this._session = { kind: 'signedIn', user };
+      } else {
+        // The login screen needs neither the store nor the files, so it does not wait for them:
+        // whatever starts a session or keeps a picture waits for the tidy-up instead.
+        this._tidying = this._tidyFiles(null);
       }
     } catch (error) {
       logAuth('No se pudo restaurar la sesión', error);
@@ -303,6 +309,7 @@ export class AuthProvider extends ChangeNotifier {
     this._errorMessage = undefined;
     this.notifyListeners();
     const owner = this.user;
+    await this._tidying;
     try {
       const updated = await this._profiles.updateProfile({ avatarImage: imagePath });
       this._updateSignedInUser(owner, (user) => user.copyWith({ avatarUrl: updated.avatarUrl }));
@@ -377,6 +384,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** A user from the backend becomes the signed-in one, its session saved and its profile refreshed. */
   private async _beginSession(user: User): Promise<void> {
+    await this._tidying;
     await this._claimRecords(user.id);
     this._session = { kind: 'signedIn', user };
     await this._saveSession(user);
