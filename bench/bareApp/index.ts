@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { BareApp } from './BareApp';
+import { BareBreathing } from './BareBreathing';
 
-registerRootComponent(BareApp);
+// `?breathing` shows the bare animation the breathing benchmark measures against.
+const showsBreathing = typeof location !== 'undefined' && new URLSearchParams(location.search).has('breathing');
+registerRootComponent(showsBreathing ? BareBreathing : BareApp);
