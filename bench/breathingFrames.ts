@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { AppServer } from '../e2e/support/appServer';
 import { capsuleThroughApi } from '../e2e/support/crisisSteps';
+import { check } from '../e2e/support/journey';
 import { expectVisible, newAccount, registerThroughApi, signInToDashboard, tap } from '../e2e/support/zueApp';
 import { median, type BenchSection } from './benchReport';
 
@@ -17,23 +18,32 @@ interface FrameFigures {
   slowFrames: number;
   frames: number;
   longestFrameMs: number;
+  /** The main thread's busy time (scripts, styles, layout, paint) per second watched. */
+  busyMsPerSecond: number;
 }
 
-/** Watches the page's frames for `ms` and gives the time between each and the next. */
-function frameGaps(ms: number): Promise<number[]> {
-  return new Promise((resolve) => {
-    const gaps: number[] = [];
-    requestAnimationFrame((start) => {
-      let last = start;
-      const tick = (now: number) => {
-        gaps.push(now - last);
-        last = now;
-        if (now - start < ms) requestAnimationFrame(tick);
-        else resolve(gaps);
-      };
-      requestAnimationFrame(tick);
-    });
+/**
+ * The time between each of the page's frames and the next, watched for `ms`. Written as page
+ * script text: the functions tsx compiles carry helpers the page does not have.
+ */
+const frameGaps = (ms: number) => `new Promise((resolve) => {
+  const gaps = [];
+  requestAnimationFrame((start) => {
+    let last = start;
+    const tick = (now) => {
+      gaps.push(now - last);
+      last = now;
+      if (now - start < ${ms}) requestAnimationFrame(tick);
+      else resolve(gaps);
+    };
+    requestAnimationFrame(tick);
   });
+})`;
+
+/** The main thread's time in tasks so far, as Chromium counts it. */
+async function busySeconds(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
 /** The frames of what the page shows now, with its main thread slowed down. */
@@ -43,8 +53,16 @@ async function watchFrames(page: Page): Promise<FrameFigures> {
   try {
     // A breath's first second settles the fonts and the phase text before the watch starts.
     await page.waitForTimeout(1_000);
-    const gaps = await page.evaluate(frameGaps, WATCH_MS);
-    return { slowFrames: gaps.filter((gap) => gap > SLOW_FRAME_MS).length, frames: gaps.length, longestFrameMs: Math.max(...gaps) };
+    await session.send('Performance.enable');
+    const busyBefore = await busySeconds(session);
+    const gaps = (await page.evaluate(frameGaps(WATCH_MS))) as number[];
+    const busyMs = ((await busySeconds(session)) - busyBefore) * 1000;
+    return {
+      slowFrames: gaps.filter((gap) => gap > SLOW_FRAME_MS).length,
+      frames: gaps.length,
+      longestFrameMs: Math.max(...gaps),
+      busyMsPerSecond: busyMs / (WATCH_MS / 1000),
+    };
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await session.detach();
@@ -62,6 +80,11 @@ async function ourBreathing(page: Page, server: AppServer): Promise<void> {
   await page.getByRole('checkbox', { name: 'Tristeza' }).click();
   await page.getByRole('button', { name: 'Continuar', exact: true }).click();
   await expectVisible(page, 'Respira conmigo');
+  // A circle that stood still would make the frames look cheap.
+  const radius = () => page.locator('svg circle').last().getAttribute('r');
+  const before = await radius();
+  await page.waitForTimeout(500);
+  check(before !== (await radius()), `the breathing circle stays at radius ${before}`);
 }
 
 async function bareBreathing(page: Page, server: AppServer): Promise<void> {
@@ -104,8 +127,11 @@ export async function breathingFrameSections(browser: Browser, ours: AppServer, 
       ],
     },
     {
-      title: `Breathing animation at ${CPU_SLOWDOWN}× CPU slowdown, longest frame`,
-      comparisons: [{ name: 'longest frame', ...medianOf((figures) => figures.longestFrameMs) }],
+      title: `Breathing animation at ${CPU_SLOWDOWN}× CPU slowdown, longest frame and main-thread time`,
+      comparisons: [
+        { name: 'longest frame', ...medianOf((figures) => figures.longestFrameMs) },
+        { name: 'main thread busy per second watched', ...medianOf((figures) => figures.busyMsPerSecond) },
+      ],
     },
   ];
 }

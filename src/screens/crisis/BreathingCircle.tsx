@@ -67,7 +67,15 @@ function ripplingRings(phase: BreathingPhase, radius: Animated.AnimatedInterpola
 export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, isMotionReduced }: BreathingCircleProps) {
   const [phase, setPhase] = useState<BreathingPhase>(() => breathingPhaseAt(0));
   useEffect(() => {
-    const listener = cycle.addListener(({ value }) => setPhase(breathingPhaseAt(value)));
+    let shownPhase: BreathingPhase | undefined;
+    // The listener hears every frame; only a change of phase is handed to React, since even a
+    // state update to the same value costs a pass of rendering per frame.
+    const listener = cycle.addListener(({ value }) => {
+      const next = breathingPhaseAt(value);
+      if (next === shownPhase) return;
+      shownPhase = next;
+      setPhase(next);
+    });
     return () => cycle.removeListener(listener);
   }, [cycle]);
 
