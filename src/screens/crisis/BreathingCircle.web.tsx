@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { Easing } from 'react-native';
+import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { BreathingCircleProps } from './BreathingCircle';
@@ -63,33 +63,39 @@ export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, is
   const start = BREATH_COLOURS[0];
   const startRadius = isMotionReduced ? STILL_RADIUS : circleRadius(0);
   return (
-    <Svg
-      width={CANVAS_SIZE}
-      height={CANVAS_SIZE}
-      viewBox={`0 0 ${CANVAS_SIZE} ${CANVAS_SIZE}`}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      testID="breathing-circle"
-    >
-      {!isMotionReduced &&
-        Array.from({ length: RING_COUNT }, (_, index) => (
-          <Circle
-            // The three rings are positional and never reorder.
-            key={index}
-            ref={(shape) => {
-              rings.current[index] = shape;
-            }}
-            cx={CENTRE}
-            cy={CENTRE}
-            r={0}
-            fill="none"
-            stroke={start.accent}
-            strokeOpacity={0}
-            strokeWidth={RING_STROKE}
-          />
-        ))}
-      <Circle ref={fill} cx={CENTRE} cy={CENTRE} r={startRadius} fill={start.base} fillOpacity={0.5} />
-      <Circle ref={outline} cx={CENTRE} cy={CENTRE} r={startRadius} fill="none" stroke={start.accent} strokeWidth={OUTLINE_STROKE} />
-    </Svg>
+    // A layer of its own: repainting the circle each frame leaves the page's background alone.
+    <View style={styles.layer}>
+      <Svg
+        width={CANVAS_SIZE}
+        height={CANVAS_SIZE}
+        viewBox={`0 0 ${CANVAS_SIZE} ${CANVAS_SIZE}`}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="breathing-circle"
+      >
+        {!isMotionReduced &&
+          Array.from({ length: RING_COUNT }, (_, index) => (
+            <Circle
+              // The three rings are positional and never reorder.
+              key={index}
+              ref={(shape) => {
+                rings.current[index] = shape;
+              }}
+              cx={CENTRE}
+              cy={CENTRE}
+              r={0}
+              fill="none"
+              stroke={start.accent}
+              strokeOpacity={0}
+              strokeWidth={RING_STROKE}
+            />
+          ))}
+        <Circle ref={fill} cx={CENTRE} cy={CENTRE} r={startRadius} fill={start.base} fillOpacity={0.5} />
+        <Circle ref={outline} cx={CENTRE} cy={CENTRE} r={startRadius} fill="none" stroke={start.accent} strokeWidth={OUTLINE_STROKE} />
+      </Svg>
+    </View>
   );
 });
+
+// React Native's style types do not know this browser property; React Native Web writes it as CSS.
+const styles = StyleSheet.create({ layer: { willChange: 'transform' } as ViewStyle });
