@@ -1,7 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
 import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle } from 'react-native-svg';
 
+import { BreathingCanvas } from './BreathingCanvas';
 import type { BreathingCircleProps } from './BreathingCircle';
 import { breathingPhaseAt, lungValueAt } from './breathingCycle';
 import { BREATH_COLOURS, CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, breathingColors, circleRadius, rippleRings } from './breathingPainter';
@@ -65,14 +66,7 @@ export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, is
   return (
     // A layer of its own: repainting the circle each frame leaves the page's background alone.
     <View style={styles.layer}>
-      <Svg
-        width={CANVAS_SIZE}
-        height={CANVAS_SIZE}
-        viewBox={`0 0 ${CANVAS_SIZE} ${CANVAS_SIZE}`}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        testID="breathing-circle"
-      >
+      <BreathingCanvas>
         {!isMotionReduced &&
           Array.from({ length: RING_COUNT }, (_, index) => (
             <Circle
@@ -92,7 +86,7 @@ export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, is
           ))}
         <Circle ref={fill} cx={CENTRE} cy={CENTRE} r={startRadius} fill={start.base} fillOpacity={0.5} />
         <Circle ref={outline} cx={CENTRE} cy={CENTRE} r={startRadius} fill="none" stroke={start.accent} strokeWidth={OUTLINE_STROKE} />
-      </Svg>
+      </BreathingCanvas>
     </View>
   );
 });
