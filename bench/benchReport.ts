@@ -37,7 +37,8 @@ export function formatSection(section: BenchSection): string {
     c.name,
     c.oursMs.toFixed(3),
     c.bareMs.toFixed(3),
-    (c.oursMs / c.bareMs).toFixed(2),
+    // A count of zero on the bare side (no slow frames) has no ratio.
+    c.bareMs === 0 ? '–' : (c.oursMs / c.bareMs).toFixed(2),
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
   const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;

@@ -7,6 +7,7 @@ import { ARTIFACTS, exportedWebApp, REPOSITORY_ROOT } from '../e2e/support/expor
 import { startAppServer, type AppServer } from '../e2e/support/appServer';
 import { precompress } from '../scripts/webExport/precompress';
 import { median, type BenchComparison, type BenchSection } from './benchReport';
+import { breathingFrameSections } from './breathingFrames';
 
 /** Fresh browser contexts per app and kind of load; the runs of the two apps alternate. */
 const CONTEXTS = 7;
@@ -108,7 +109,8 @@ const medianOf = (loads: readonly LoadFigures[], pick: (load: LoadFigures) => nu
 /**
  * The exported app against a bare Expo app of the same SDK that makes one SQLite round trip, both
  * exported in this run, served by the reference backend with compressed copies, and loaded in
- * fresh Chromium contexts: cold, reloaded warm, and cold over a slow link.
+ * fresh Chromium contexts: cold, reloaded warm, and cold over a slow link; then the breathing
+ * screen's frames against the bare app's animation.
  */
 export async function startupBench(): Promise<BenchSection[]> {
   const bareExport = await exportedWebApp(path.join(REPOSITORY_ROOT, 'bench', 'bareApp'));
@@ -133,6 +135,7 @@ export async function startupBench(): Promise<BenchSection[]> {
       bareMs: medianOf(b[kind], pick),
     }));
     const kib = (load: LoadFigures) => load.transferredBytes / 1024;
+    const breathing = await breathingFrameSections(browser, ours.server, bare.server);
     return [
       { title: `Browser start-up, medians of ${CONTEXTS} fresh contexts`, comparisons },
       {
@@ -143,6 +146,7 @@ export async function startupBench(): Promise<BenchSection[]> {
           { name: 'warm reload', oursMs: medianOf(o.warm, kib), bareMs: medianOf(b.warm, kib) },
         ],
       },
+      ...breathing,
     ];
   } finally {
     await browser.close();

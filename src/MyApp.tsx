@@ -11,32 +11,19 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppProviders, ScreenHosts } from './AppFrame';
 import { appThemes } from './config/AppTheme';
 import { useAppFonts } from './config/useAppFonts';
+import { AppLockProvider } from './providers/AppLockProvider';
 import { buildHolderRegistry, type AppHolderSources } from './providers/appHolders';
 import { AuthProvider } from './providers/AuthProvider';
 import { useHolder, useWatch } from './providers/HolderScope';
 import { AvatarSetupScreen } from './screens/auth/AvatarSetupScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { RegisterScreen } from './screens/auth/RegisterScreen';
-import { Setup2FAScreen } from './screens/auth/Setup2FAScreen';
-import { TwoFactorScreen } from './screens/auth/TwoFactorScreen';
-import { ChangePasswordScreen } from './screens/auth/ChangePasswordScreen';
-import { ForgotPasswordScreen } from './screens/auth/ForgotPasswordScreen';
-import { ResetPasswordScreen } from './screens/auth/ResetPasswordScreen';
-import { Verify2FAScreen } from './screens/auth/Verify2FAScreen';
 import { holdsSignedInScreens } from './screens/browserHistory';
-import { CapsuleDetailScreen } from './screens/capsules/CapsuleDetailScreen';
-import { CreateCapsuleScreen } from './screens/capsules/CreateCapsuleScreen';
-import { EditCapsuleScreen } from './screens/capsules/EditCapsuleScreen';
-import { BreathingScreen } from './screens/crisis/BreathingScreen';
-import { CrisisCapsulesSelectionScreen } from './screens/crisis/CrisisCapsulesSelectionScreen';
-import { CrisisEmotionScreen } from './screens/crisis/CrisisEmotionScreen';
-import { CrisisEvaluationScreen } from './screens/crisis/CrisisEvaluationScreen';
-import { PostCrisisReflectionScreen } from './screens/crisis/PostCrisisReflectionScreen';
+import { crisisStepHeader } from './screens/crisis/crisisHeader';
 import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
 import { HomeScreen } from './screens/home/HomeScreen';
+import { lazyStackScreens as lazy, preloadCrisisScreens } from './screens/lazyScreens';
 import { AppLockGate } from './screens/lock/AppLockGate';
-import { ProgressScreen } from './screens/progress/ProgressScreen';
-import { SafetyPlanScreen } from './screens/safetyPlan/SafetyPlanScreen';
 import type { RootStackParamList } from './screens/routes';
 import { AppUpdateNotice } from './widgets/AppUpdateNotice';
 import { HelpLinesEntry } from './widgets/HelpLinesEntry';
@@ -51,6 +38,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * follows a change of user while it is the screen on top; beneath the registration or code
  * screens it keeps the login screen, so that the home shell does not start (and lay its
  * onboarding over every screen) before those screens have finished and opened it themselves.
+ * Once the home shell shows, the crisis steps are fetched ahead.
  */
 function AuthGate() {
   const { user } = useWatch(useHolder(AuthProvider));
@@ -58,6 +46,9 @@ function AuthGate() {
   const isSignedIn = user !== undefined;
   const [showsHome, setShowsHome] = useState(isSignedIn);
   if (isFocused && showsHome !== isSignedIn) setShowsHome(isSignedIn);
+  useEffect(() => {
+    if (showsHome) preloadCrisisScreens();
+  }, [showsHome]);
   return showsHome ? <HomeScreen /> : <LoginScreen />;
 }
 
@@ -101,15 +92,24 @@ const withoutHeader: NativeStackNavigationOptions = { headerShown: false };
 
 type StackNavigation = { goBack: () => void };
 
-/** The app's top bar in the current look (the navigation theme's), with what this device adds to it. */
+/**
+ * The app's top bar in the current look (the navigation theme's), with what this device adds to
+ * it. Screens name themselves; the blank title is what a screen still being fetched shows instead
+ * of its route's name.
+ */
 function stackScreenOptions({ navigation, theme }: { navigation: StackNavigation; theme: Theme }): NativeStackNavigationOptions {
-  return { ...appThemes[theme.dark ? 'dark' : 'light'].stackScreenOptions, ...deviceTopBarOptions(() => navigation.goBack()) };
+  return { title: '', ...appThemes[theme.dark ? 'dark' : 'light'].stackScreenOptions, ...deviceTopBarOptions(() => navigation.goBack()) };
 }
 
 /** The app: the shared holders, the theme, the frame of background and offline banner, and every screen. */
 export function MyApp(props: AppHolderSources) {
   const [registry] = useState(() => buildHolderRegistry(props));
   useEffect(() => () => registry.dispose(), [registry]);
+  useEffect(() => {
+    // The lock is read while the faces load rather than after them. Fire and forget: the holder
+    // logs a failed reading and keeps the lock shut.
+    void registry.get(AppLockProvider).load();
+  }, [registry]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useReturnToRootOnSignOut(props.authProvider, navigation);
   const fonts = useAppFonts();
@@ -134,28 +134,32 @@ export function MyApp(props: AppHolderSources) {
                   <Stack.Screen name="Root" component={AuthGate} options={withoutHeader} />
                   <Stack.Screen name="LoginScreen" component={LoginScreen} options={withoutHeader} />
                   <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={withoutHeader} />
-                  <Stack.Screen name="Verify2FAScreen" component={Verify2FAScreen} options={withoutHeader} />
-                  <Stack.Screen name="Setup2FAScreen" component={Setup2FAScreen} options={withoutHeader} />
-                  <Stack.Screen name="TwoFactorScreen" component={TwoFactorScreen} options={withoutHeader} />
-                  <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} options={withoutHeader} />
-                  <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} options={withoutHeader} />
-                  <Stack.Screen name="ResetPasswordScreen" component={ResetPasswordScreen} options={withoutHeader} />
+                  <Stack.Screen name="Verify2FAScreen" getComponent={lazy.Verify2FAScreen} options={withoutHeader} />
+                  <Stack.Screen name="Setup2FAScreen" getComponent={lazy.Setup2FAScreen} options={withoutHeader} />
+                  <Stack.Screen name="TwoFactorScreen" getComponent={lazy.TwoFactorScreen} options={withoutHeader} />
+                  <Stack.Screen name="ChangePasswordScreen" getComponent={lazy.ChangePasswordScreen} options={withoutHeader} />
+                  <Stack.Screen name="ForgotPasswordScreen" getComponent={lazy.ForgotPasswordScreen} options={withoutHeader} />
+                  <Stack.Screen name="ResetPasswordScreen" getComponent={lazy.ResetPasswordScreen} options={withoutHeader} />
                   <Stack.Screen
                     name="AvatarSetupScreen"
                     component={AvatarSetupScreen}
                     options={{ ...withoutHeader, gestureEnabled: false }}
                   />
                   <Stack.Screen name="HomeScreen" component={HomeScreen} options={withoutHeader} />
-                  <Stack.Screen name="CrisisEmotionScreen" component={CrisisEmotionScreen} />
-                  <Stack.Screen name="BreathingScreen" component={BreathingScreen} />
-                  <Stack.Screen name="CrisisCapsulesSelectionScreen" component={CrisisCapsulesSelectionScreen} />
-                  <Stack.Screen name="CapsuleDetailScreen" component={CapsuleDetailScreen} />
-                  <Stack.Screen name="CrisisEvaluationScreen" component={CrisisEvaluationScreen} />
-                  <Stack.Screen name="PostCrisisReflectionScreen" component={PostCrisisReflectionScreen} />
-                  <Stack.Screen name="CreateCapsuleScreen" component={CreateCapsuleScreen} />
-                  <Stack.Screen name="EditCapsuleScreen" component={EditCapsuleScreen} />
-                  <Stack.Screen name="ProgressScreen" component={ProgressScreen} options={{ title: 'Mi progreso' }} />
-                  <Stack.Screen name="SafetyPlanScreen" component={SafetyPlanScreen} />
+                  <Stack.Screen name="CrisisEmotionScreen" getComponent={lazy.CrisisEmotionScreen} options={crisisStepHeader} />
+                  <Stack.Screen name="BreathingScreen" getComponent={lazy.BreathingScreen} options={crisisStepHeader} />
+                  <Stack.Screen
+                    name="CrisisCapsulesSelectionScreen"
+                    getComponent={lazy.CrisisCapsulesSelectionScreen}
+                    options={crisisStepHeader}
+                  />
+                  <Stack.Screen name="CapsuleDetailScreen" getComponent={lazy.CapsuleDetailScreen} />
+                  <Stack.Screen name="CrisisEvaluationScreen" getComponent={lazy.CrisisEvaluationScreen} options={crisisStepHeader} />
+                  <Stack.Screen name="PostCrisisReflectionScreen" getComponent={lazy.PostCrisisReflectionScreen} />
+                  <Stack.Screen name="CreateCapsuleScreen" getComponent={lazy.CreateCapsuleScreen} />
+                  <Stack.Screen name="EditCapsuleScreen" getComponent={lazy.EditCapsuleScreen} />
+                  <Stack.Screen name="ProgressScreen" getComponent={lazy.ProgressScreen} options={{ title: 'Mi progreso' }} />
+                  <Stack.Screen name="SafetyPlanScreen" getComponent={lazy.SafetyPlanScreen} />
                 </Stack.Navigator>
               </ThemedNavigationContainer>
             </ScreenHosts>

@@ -35,13 +35,27 @@ export default accountJourney(
     offlinePage.on('console', (message) => {
       if (message.type() === 'error' && message.text().startsWith('[CSP]')) violations.push(message.text());
     });
+    // Screens off the start path are chunks of their own, fetched when first opened: offline,
+    // the service worker answers for them.
+    const lazyChunks: string[] = [];
+    offlinePage.on('response', (response) => {
+      const chunk = /\/_expo\/static\/js\/web\/(\w+Screen)-/.exec(response.url())?.[1];
+      if (chunk && response.fromServiceWorker() && response.ok()) lazyChunks.push(chunk);
+    });
     await offlinePage.goto(server.url);
     await expectHome(offlinePage, account);
     await expectVisible(offlinePage, OFFLINE_NOTICE);
+    // A tab this browser never opened online.
+    await openTab(offlinePage, 'Victorias');
+    await expectVisible(offlinePage, 'Mis Victorias');
+    await openTab(offlinePage, 'Home');
     const offlineSnap = (name: string) => offlinePage.screenshot({ path: `e2e/screenshots/${name}.png` }).then(() => name);
     await startAndBreathe(offlinePage, offlineSnap, 'opens-offline');
     await readCapsuleAndEvaluate(offlinePage, offlineSnap, 'opens-offline');
     check(opened.length === 0, `the backend answered a crisis opening while offline: ${opened.join(', ')}`);
+    for (const screen of ['VictoriesScreen', 'CrisisEmotionScreen', 'BreathingScreen']) {
+      check(lazyChunks.includes(screen), `the offline page never got ${screen} from the service worker (it got ${lazyChunks.join(', ')})`);
+    }
 
     await context.setOffline(false);
     await expectVisible(offlinePage, BACK_ONLINE_NOTICE);

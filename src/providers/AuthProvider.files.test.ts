@@ -187,12 +187,30 @@ describe('the files of the earlier layout, at the first start of this version', 
     expect(await listSavedReports()).toEqual([]);
   });
 
-  it('keeps only the waiting picture, in its owner\'s folder, when no one is signed in', async () => {
+  it("keeps only the waiting picture, in its owner's folder, when no one is signed in, tidying behind the login screen", async () => {
     await earlierLayout();
 
     await auth.loadSavedUser();
 
     expect(auth.user).toBeUndefined();
-    expect(await deviceFiles()).toEqual(['accounts/user_7/avatar_7.jpg']);
+    await until(async () => (await deviceFiles()).join() === 'accounts/user_7/avatar_7.jpg', 'the tidy-up behind the login screen');
   });
+
+  it.each([
+    ['a sign-in', () => signIn(8, 'marta@example.com'), ['accounts/user_7/avatar_7.jpg']],
+    ['a picture kept while no one is signed in', () => keepGuestPicture(), ['accounts/user_7/avatar_7.jpg', 'guest/avatar_guest.jpg']],
+  ])('%s right after a signed-out start waits for the tidy-up, which then leaves it alone', async (_case, act, expected) => {
+    await earlierLayout();
+
+    await auth.loadSavedUser();
+    await act();
+
+    expect(await deviceFiles()).toEqual(expected);
+  });
+
+  async function keepGuestPicture(): Promise<void> {
+    route('GET', '/api/media/upload-url', { status: 503, json: { error: 'sin red' } });
+    await auth.updateAvatar(await writeFile(path.join(backend.platform.root, 'chosen.jpg'), 'chosen'));
+    expect(await Store.getProfileCache('guest')).toMatchObject({ isSynced: false });
+  }
 });

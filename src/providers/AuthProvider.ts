@@ -52,6 +52,8 @@ export class AuthProvider extends ChangeNotifier {
   private _errorMessage: string | undefined;
   private _signingOut: Promise<void> | null = null;
   private readonly _saved = new SessionStore();
+  /** The start's tidy-up of the device's files when no one was signed in; it runs behind the login screen. */
+  private _tidying: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _accounts: AccountService,
@@ -86,13 +88,17 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const saved = await this._saved.read();
-      await this._tidyFiles(saved?.userId ?? null);
       if (saved) {
         const { token, userId: id, email, name } = saved;
+        await this._tidyFiles(id);
         const avatarUrl = (await this._saved.waitingAvatarUri(id)) ?? saved.avatarUrl;
         const user = new User({ id, email, nombrePreferido: name, token, avatarUrl });
         await claimUnsentRecords(user.id);
         this._session = { kind: 'signedIn', user };
+      } else {
+        // The login screen needs neither the store nor the files, so it does not wait for them:
+        // whatever starts a session or keeps a picture waits for the tidy-up instead.
+        this._tidying = this._tidyFiles(null);
       }
     } catch (error) {
       logAuth('No se pudo restaurar la sesión', error);
@@ -288,6 +294,7 @@ export class AuthProvider extends ChangeNotifier {
     this._errorMessage = undefined;
     this.notifyListeners();
     const owner = this.user;
+    await this._tidying;
     try {
       const updated = await this._profiles.updateProfile({ avatarImage: imagePath });
       this._updateSignedInUser(owner, (user) => user.copyWith({ avatarUrl: updated.avatarUrl }));
@@ -388,6 +395,7 @@ export class AuthProvider extends ChangeNotifier {
    * and its profile is refreshed.
    */
   private async _beginSession(user: User): Promise<void> {
+    await this._tidying;
     await this._claimRecords(user.id);
     this._session = { kind: 'signedIn', user };
     await this._saved.saveProfile(user);

@@ -1,7 +1,8 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle } from 'react-native-svg';
 
+import { BreathingCanvas } from './BreathingCanvas';
 import { HOLD_END, INHALE_END, breathingPhaseAt, type BreathingPhase } from './breathingCycle';
 import { holdPulseCurve, radiusCurve } from './breathingCurves';
 import { BREATH_COLOURS, CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, circleRadius, type BreathingColors } from './breathingPainter';
@@ -67,7 +68,15 @@ function ripplingRings(phase: BreathingPhase, radius: Animated.AnimatedInterpola
 export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, isMotionReduced }: BreathingCircleProps) {
   const [phase, setPhase] = useState<BreathingPhase>(() => breathingPhaseAt(0));
   useEffect(() => {
-    const listener = cycle.addListener(({ value }) => setPhase(breathingPhaseAt(value)));
+    let shownPhase: BreathingPhase | undefined;
+    // The listener hears every frame; only a change of phase is handed to React, since even a
+    // state update to the same value costs a pass of rendering per frame.
+    const listener = cycle.addListener(({ value }) => {
+      const next = breathingPhaseAt(value);
+      if (next === shownPhase) return;
+      shownPhase = next;
+      setPhase(next);
+    });
     return () => cycle.removeListener(listener);
   }, [cycle]);
 
@@ -81,14 +90,7 @@ export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, is
   );
 
   return (
-    <Svg
-      width={CANVAS_SIZE}
-      height={CANVAS_SIZE}
-      viewBox={`0 0 ${CANVAS_SIZE} ${CANVAS_SIZE}`}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      testID="breathing-circle"
-    >
+    <BreathingCanvas>
       {rings.map((ring, index) => (
         <AnimatedCircle
           // The three rings are positional and never reorder.
@@ -104,6 +106,6 @@ export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, is
       ))}
       <AnimatedCircle cx={CENTRE} cy={CENTRE} r={painting.radius} fill={painting.base} fillOpacity={0.5} />
       <AnimatedCircle cx={CENTRE} cy={CENTRE} r={painting.radius} fill="none" stroke={painting.accent} strokeWidth={OUTLINE_STROKE} />
-    </Svg>
+    </BreathingCanvas>
   );
 });

@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { HomeTabIndex } from '../../widgets/FloatingNavbarItems';
-import { CapsulesScreen } from '../capsules/CapsulesScreen';
-import { ReflectionsScreen } from '../reflections/ReflectionsScreen';
-import { ReportsScreen } from '../reports/ReportsScreen';
-import { VictoriesScreen } from '../victories/VictoriesScreen';
+import { lazyTabs } from '../lazyScreens';
 import { DashboardView } from './DashboardView';
 
 export type HomeTabProps = {
@@ -25,11 +22,11 @@ function DashboardTab({ selectTab, offerDayCheckIn }: HomeTabProps) {
   );
 }
 
-/** What each tab of the home shell shows. */
+/** What each tab of the home shell shows; the dashboard is drawn at once, the others are fetched when first opened. */
 export const homeTabs: Readonly<Record<HomeTabIndex, ComponentType<HomeTabProps>>> = {
   0: DashboardTab,
-  1: VictoriesScreen,
-  2: CapsulesScreen,
-  3: ReflectionsScreen,
-  4: ReportsScreen,
+  1: lazyTabs.VictoriesScreen(),
+  2: lazyTabs.CapsulesScreen(),
+  3: lazyTabs.ReflectionsScreen(),
+  4: lazyTabs.ReportsScreen(),
 };
