@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { AA_TEXT, composite, contrastRatio, parseColor, relativeLuminance, type Rgba } from '../../src/config/contrast';
 import { accountJourney } from '../support/accountJourney';
-import { ANCHOR, capsuleThroughApi } from '../support/crisisSteps';
+import { ANCHOR, answerReflection, capsuleThroughApi, readCapsuleAndEvaluate, signedIn, startAndBreathe } from '../support/crisisSteps';
 import { check } from '../support/journey';
 import { expectHome, expectVisible, openApp, openTab, signIn, tap } from '../support/zueApp';
 
@@ -51,7 +51,7 @@ async function expectLook(texts: readonly Locator[], look: Look, screen: string)
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-export default accountJourney(
+const mainScreens = accountJourney(
   'in a dark room every main screen follows the phone\'s dark look, until "Claro" is chosen in the drawer',
   {
     name: 'dark-mode',
@@ -103,6 +103,8 @@ export default accountJourney(
     await visit('dark', '08-reflections', 'the reflections tab', [heading(page, 'Reflexiones'), text('¡Todo al día!')]);
     await openTab(page, 'Reporte');
     await visit('dark', '09-reports', 'the reports tab', [heading(page, 'Reportes'), text('Generar Reporte'), text('Incluir mi plan de seguridad')]);
+    await openTab(page, 'Victorias');
+    await visit('dark', '09-victories', 'the victories tab', [text('Registra una victoria hoy'), text('Marca las acciones positivas que completaste')]);
 
     await openTab(page, 'Home');
     await tap(page, 'Necesito ayuda');
@@ -125,3 +127,20 @@ export default accountJourney(
     await expectLook([greeting, text('Estoy bien')], 'light', 'the dashboard reloaded after "Claro"');
   },
 );
+
+const crisisSteps = accountJourney(
+  'in a dark room every step of a crisis is drawn in the dark look, the breathing circle included',
+  { name: 'dark-crisis', person: 'Nora', colorScheme: 'dark', seed: capsuleThroughApi },
+  async ({ server, account, page, snap }) => {
+    await signedIn(page, server, account);
+    await startAndBreathe(page, snap, 'dark-crisis');
+    await readCapsuleAndEvaluate(page, snap, 'dark-crisis');
+    const question = page.getByText('¿Qué pasó antes de la crisis?', { exact: true });
+    await expectLook([question], 'dark', 'the reflection');
+    await snap('dark-crisis-04-reflection');
+    await answerReflection(page);
+    await expectHome(page, account);
+  },
+);
+
+export default [mainScreens, crisisSteps];
