@@ -15,6 +15,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { whiteSurface } from '../../widgets/widgetSurfaces';
 import type { ScreenProps } from '../routes';
 import { AuthTopBar } from './AuthTopBar';
 import { filledButtonColors } from './authSurfaces';
@@ -170,7 +171,7 @@ function AccountPhoto({ url }: { url: string }) {
 }
 
 const useStyles = makeStyles((theme) => {
-  const { name, colors, text } = theme;
+  const { colors, text } = theme;
   return {
     screen: { flex: 1, backgroundColor: colors.transparent },
     column: { flex: 1, paddingHorizontal: 28, alignItems: 'stretch' },
@@ -198,7 +199,7 @@ const useStyles = makeStyles((theme) => {
       borderRadius: CAMERA_MARK / 2,
       borderWidth: 2,
       // A white ring would glare on the dark page.
-      borderColor: name === 'dark' ? colors.surface : colors.white,
+      borderColor: whiteSurface(theme),
       backgroundColor: filledButtonColors(theme).buttonColor,
       alignItems: 'center',
       justifyContent: 'center',

@@ -2,6 +2,7 @@ import type { ViewStyle } from 'react-native';
 
 import type { AppTheme } from '../../config/AppTheme';
 import { withOpacity } from '../../config/withOpacity';
+import { whiteSurface } from '../../widgets/widgetSurfaces';
 
 /*
  * The account screens' own fills. The light look keeps its white and greys; on the dark page
@@ -9,12 +10,12 @@ import { withOpacity } from '../../config/withOpacity';
  */
 
 /** A card of the two-factor screens: white in the light look, the card colour in the dark one, with a soft lilac shadow. */
-export function accountCard({ name, colors }: AppTheme) {
+export function accountCard(theme: AppTheme) {
   return {
-    backgroundColor: name === 'dark' ? colors.surface : colors.white,
+    backgroundColor: whiteSurface(theme),
     borderRadius: 20,
     padding: 20,
-    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(colors.lightAccent, 0.15) }],
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: withOpacity(theme.colors.lightAccent, 0.15) }],
   } as const satisfies ViewStyle;
 }
 
@@ -24,8 +25,8 @@ export function secretBoxFill({ name, colors }: AppTheme): string {
 }
 
 /** The circle behind the back arrow of the registration and account care forms. */
-export function circledBackFill({ name, colors }: AppTheme): string {
-  return withOpacity(name === 'dark' ? colors.surface : colors.white, 0.9);
+export function circledBackFill(theme: AppTheme): string {
+  return withOpacity(whiteSurface(theme), 0.9);
 }
 
 /** Paper's filled buttons and the avatar's camera mark: white on the deeper lilac fill, which white reads on. */

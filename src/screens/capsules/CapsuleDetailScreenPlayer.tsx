@@ -7,6 +7,7 @@ import { makeStyles, useAppTheme } from '../../config/ThemeContext';
 import { withOpacity } from '../../config/withOpacity';
 import { useAudioPlayer } from '../../platform/useAudioPlayer';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { whiteSurface } from '../../widgets/widgetSurfaces';
 import { ValueSlider } from '../../widgets/ValueSlider';
 import { formatPlaybackTime } from './capsuleDetailFormat';
 import { logDiagnostic } from '../../platform/log';
@@ -82,13 +83,13 @@ export function CapsuleDetailScreenPlayer({ audioPath, onAudioError }: CapsuleDe
   );
 }
 
-const useStyles = makeStyles(({ name, colors: palette }) => ({
+const useStyles = makeStyles((theme) => ({
   box: {
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: theme.colors.border,
     borderRadius: 20,
     // A faint veil over the page: white on the light one, the card colour on the dark one.
-    backgroundColor: withOpacity(name === 'dark' ? palette.surface : palette.white, 0.5),
+    backgroundColor: withOpacity(whiteSurface(theme), 0.5),
     padding: 20,
     alignItems: 'stretch',
   },
@@ -105,5 +106,5 @@ const useStyles = makeStyles(({ name, colors: palette }) => ({
   pressed: { opacity: 0.85 },
   slider: { marginTop: 16 },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
-  time: { ...interFace(400), fontSize: 12, color: palette.textSecondary },
+  time: { ...interFace(400), fontSize: 12, color: theme.colors.textSecondary },
 }));

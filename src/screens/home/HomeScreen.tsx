@@ -12,6 +12,7 @@ import { AppDrawerButtonContext } from '../../widgets/AppDrawerButtonContext';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
 import { FloatingNavbar } from '../../widgets/FloatingNavbar';
 import type { HomeTabIndex } from '../../widgets/FloatingNavbarItems';
+import { drawerBackground } from '../../widgets/widgetSurfaces';
 import { DayCheckInDialog } from '../progress/DayCheckInDialog';
 import type { RootStackParamList } from '../routes';
 import { homeTabs } from './homeTabs';
@@ -92,9 +93,9 @@ export function HomeScreen() {
   );
 }
 
-const useStyles = makeStyles(({ name, colors }) => ({
+const useStyles = makeStyles((theme) => ({
   // The closed drawer waits beyond the right edge; on the web it would otherwise widen the page.
   shell: { overflow: 'hidden' },
-  drawer: { backgroundColor: name === 'dark' ? colors.surface : '#F8FAFC' },
-  page: { flex: 1, backgroundColor: colors.transparent },
+  drawer: { backgroundColor: drawerBackground(theme) },
+  page: { flex: 1, backgroundColor: theme.colors.transparent },
 }));
