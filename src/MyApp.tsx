@@ -15,14 +15,11 @@ import { AppLockProvider } from './providers/AppLockProvider';
 import { buildHolderRegistry, type AppHolderSources } from './providers/appHolders';
 import { AuthProvider } from './providers/AuthProvider';
 import { useHolder, useWatch } from './providers/HolderScope';
-import { AvatarSetupScreen } from './screens/auth/AvatarSetupScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { RegisterScreen } from './screens/auth/RegisterScreen';
 import { holdsSignedInScreens } from './screens/browserHistory';
 import { crisisStepHeader } from './screens/crisis/crisisHeader';
 import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
-import { HomeScreen } from './screens/home/HomeScreen';
-import { lazyStackScreens as lazy, preloadCrisisScreens } from './screens/lazyScreens';
+import { lazyHomeShell, lazyStackScreens as lazy, preloadCrisisScreens } from './screens/lazyScreens';
 import { AppLockGate } from './screens/lock/AppLockGate';
 import type { RootStackParamList } from './screens/routes';
 import { AppUpdateNotice } from './widgets/AppUpdateNotice';
@@ -32,6 +29,9 @@ import { RadialBackground } from './widgets/RadialBackground';
 import { ThemedNavigationContainer } from './widgets/ThemedNavigationContainer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The home shell, fetched when first shown (in the browser, the sign-in screen never waits for it). */
+const HomeScreen = lazyHomeShell();
 
 /**
  * The root route: the login screen while no one is signed in, the home shell otherwise. It
@@ -133,7 +133,7 @@ export function MyApp(props: AppHolderSources) {
                 <Stack.Navigator initialRouteName="Root" screenOptions={stackScreenOptions}>
                   <Stack.Screen name="Root" component={AuthGate} options={withoutHeader} />
                   <Stack.Screen name="LoginScreen" component={LoginScreen} options={withoutHeader} />
-                  <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={withoutHeader} />
+                  <Stack.Screen name="RegisterScreen" getComponent={lazy.RegisterScreen} options={withoutHeader} />
                   <Stack.Screen name="Verify2FAScreen" getComponent={lazy.Verify2FAScreen} options={withoutHeader} />
                   <Stack.Screen name="Setup2FAScreen" getComponent={lazy.Setup2FAScreen} options={withoutHeader} />
                   <Stack.Screen name="TwoFactorScreen" getComponent={lazy.TwoFactorScreen} options={withoutHeader} />
@@ -142,10 +142,10 @@ export function MyApp(props: AppHolderSources) {
                   <Stack.Screen name="ResetPasswordScreen" getComponent={lazy.ResetPasswordScreen} options={withoutHeader} />
                   <Stack.Screen
                     name="AvatarSetupScreen"
-                    component={AvatarSetupScreen}
+                    getComponent={lazy.AvatarSetupScreen}
                     options={{ ...withoutHeader, gestureEnabled: false }}
                   />
-                  <Stack.Screen name="HomeScreen" component={HomeScreen} options={withoutHeader} />
+                  <Stack.Screen name="HomeScreen" getComponent={lazyHomeShell} options={withoutHeader} />
                   <Stack.Screen name="CrisisEmotionScreen" getComponent={lazy.CrisisEmotionScreen} options={crisisStepHeader} />
                   <Stack.Screen name="BreathingScreen" getComponent={lazy.BreathingScreen} options={crisisStepHeader} />
                   <Stack.Screen

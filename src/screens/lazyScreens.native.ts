@@ -7,6 +7,8 @@ import type { LazyStackScreens, LazyTabs } from './lazyScreens';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 export const lazyStackScreens: LazyStackScreens = {
+  RegisterScreen: () => (require('./auth/RegisterScreen') as typeof import('./auth/RegisterScreen')).RegisterScreen,
+  AvatarSetupScreen: () => (require('./auth/AvatarSetupScreen') as typeof import('./auth/AvatarSetupScreen')).AvatarSetupScreen,
   Verify2FAScreen: () => (require('./auth/Verify2FAScreen') as typeof import('./auth/Verify2FAScreen')).Verify2FAScreen,
   Setup2FAScreen: () => (require('./auth/Setup2FAScreen') as typeof import('./auth/Setup2FAScreen')).Setup2FAScreen,
   TwoFactorScreen: () => (require('./auth/TwoFactorScreen') as typeof import('./auth/TwoFactorScreen')).TwoFactorScreen,
@@ -33,6 +35,8 @@ export const lazyTabs: LazyTabs = {
   ReflectionsScreen: () => (require('./reflections/ReflectionsScreen') as typeof import('./reflections/ReflectionsScreen')).ReflectionsScreen,
   ReportsScreen: () => (require('./reports/ReportsScreen') as typeof import('./reports/ReportsScreen')).ReportsScreen,
 };
+
+export const lazyHomeShell = () => (require('./home/HomeScreen') as typeof import('./home/HomeScreen')).HomeScreen;
 
 /** Nothing to fetch: the bundle already holds the crisis steps. */
 export function preloadCrisisScreens(): void {}

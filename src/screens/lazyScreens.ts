@@ -8,8 +8,11 @@ import type { RootScreenName, ScreenProps } from './routes';
  * phones (required on first use), never this file; it gives TypeScript the shape both implement.
  */
 
-/** Every stack screen but the start path: the auth gate, the login, the first run and the home shell. */
-export type LazyStackScreenName = Exclude<RootScreenName, 'Root' | 'LoginScreen' | 'RegisterScreen' | 'AvatarSetupScreen' | 'HomeScreen'>;
+/**
+ * Every stack screen but the start path (the auth gate and the login) and the home shell, which
+ * the auth gate shows too.
+ */
+export type LazyStackScreenName = Exclude<RootScreenName, 'Root' | 'LoginScreen' | 'HomeScreen'>;
 
 /** The home shell's tabs other than the dashboard. */
 export type LazyTabName = 'VictoriesScreen' | 'CapsulesScreen' | 'ReflectionsScreen' | 'ReportsScreen';
@@ -23,6 +26,9 @@ export type LazyTabs = { readonly [Name in LazyTabName]: () => FunctionComponent
 export declare const lazyStackScreens: LazyStackScreens;
 
 export declare const lazyTabs: LazyTabs;
+
+/** The home shell, which takes no props: the auth gate shows it as well as its own route. */
+export declare const lazyHomeShell: () => FunctionComponent<object>;
 
 /** Fetches the crisis steps ahead, so that no step of a crisis waits for its code. */
 export declare function preloadCrisisScreens(): void;

@@ -7,6 +7,8 @@ import type { LazyStackScreens, LazyTabs } from './lazyScreens';
  */
 
 const stackScreens = {
+  RegisterScreen: lazyScreen('RegisterScreen', () => import('./auth/RegisterScreen').then((m) => m.RegisterScreen)),
+  AvatarSetupScreen: lazyScreen('AvatarSetupScreen', () => import('./auth/AvatarSetupScreen').then((m) => m.AvatarSetupScreen)),
   Verify2FAScreen: lazyScreen('Verify2FAScreen', () => import('./auth/Verify2FAScreen').then((m) => m.Verify2FAScreen)),
   Setup2FAScreen: lazyScreen('Setup2FAScreen', () => import('./auth/Setup2FAScreen').then((m) => m.Setup2FAScreen)),
   TwoFactorScreen: lazyScreen('TwoFactorScreen', () => import('./auth/TwoFactorScreen').then((m) => m.TwoFactorScreen)),
@@ -48,6 +50,10 @@ function getters<Screens extends Record<string, LazyScreen<never>>>(screens: Scr
 export const lazyStackScreens: LazyStackScreens = getters(stackScreens);
 
 export const lazyTabs: LazyTabs = getters(tabs);
+
+const homeShell = lazyScreen('HomeScreen', () => import('./home/HomeScreen').then((m) => m.HomeScreen));
+
+export const lazyHomeShell = () => homeShell;
 
 const crisisSteps = [
   stackScreens.CrisisEmotionScreen,
