@@ -10,9 +10,12 @@ import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FontDisplay, loadAsync, useFonts, type FontSource } from 'expo-font';
+import { Asset } from 'expo-asset';
+import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
+
+import { declareFontFaces } from '../platform/fontFaceDeclarations';
 
 import { FIRST_FRAME_TEXT_FACES } from './firstFrameFaces';
 import type { FontFaceName } from './fontFaces';
@@ -39,17 +42,17 @@ const allFonts: Record<string, string | number> = { ...fontSources, ...MaterialC
 /**
  * Phones read the faces from the app itself and wait for all of them. The browser fetches each
  * one, so its first frame waits only for the faces that frame draws (and both icon fonts, which
- * are small); the rest load right after, drawn in a fallback face until they arrive. Once
- * loaded, the service worker keeps every face for offline use.
+ * are small); the rest are only declared, and each is fetched when text first uses it. The
+ * service worker keeps every face for offline use.
  */
-function fontLoadPlan(): { first: Record<string, FontSource>; later: Record<string, FontSource> } {
+function fontLoadPlan(): { first: Record<string, string | number>; later: Record<string, string | number> } {
   if (Platform.OS !== 'web') return { first: allFonts, later: {} };
   const firstNames = new Set<string>([...FIRST_FRAME_TEXT_FACES, ...Object.keys(MaterialIcons.font), ...Object.keys(MaterialCommunityIcons.font)]);
-  const first: Record<string, FontSource> = {};
-  const later: Record<string, FontSource> = {};
+  const first: Record<string, string | number> = {};
+  const later: Record<string, string | number> = {};
   for (const [name, source] of Object.entries(allFonts)) {
     if (firstNames.has(name)) first[name] = source;
-    else later[name] = { uri: source, display: FontDisplay.SWAP };
+    else later[name] = source;
   }
   return { first, later };
 }
@@ -63,9 +66,10 @@ const plan = fontLoadPlan();
 export function useAppFonts(): AppFontsState {
   const [isLoaded, error] = useFonts(plan.first);
   useEffect(() => {
-    // A face that fails later leaves its texts in the fallback face, as a failure of the first ones does.
-    if (isLoaded && Object.keys(plan.later).length > 0) loadAsync(plan.later).catch(() => undefined);
-  }, [isLoaded]);
+    if (Object.keys(plan.later).length === 0) return;
+    // A face that fails to arrive leaves its texts in the fallback face, as a failure of the first ones does.
+    declareFontFaces(Object.fromEntries(Object.entries(plan.later).map(([name, source]) => [name, Asset.fromModule(source).uri])));
+  }, []);
   if (error) return { status: 'failed', error };
   return isLoaded ? { status: 'ready' } : { status: 'loading' };
 }
