@@ -1,5 +1,6 @@
-// Made once: building a collator for each comparison is what a sort would spend its time on.
-const spanishOrder = new Intl.Collator('es');
+// Made once, on first use: building a collator for each comparison is what a sort would spend its
+// time on, and building it while the app starts costs the first screen about 10 ms in a browser.
+let spanishOrder: Intl.Collator | undefined;
 
 export interface RankedCount {
   readonly label: string;
@@ -22,8 +23,8 @@ export function topCounts(answers: readonly (string | null)[], limit: number): R
     if (entry) entry.count += 1;
     else counts.set(key, { label, count: 1 });
   }
-  const ranked = [...counts.values()]
-    .sort((a, b) => b.count - a.count || spanishOrder.compare(a.label, b.label));
+  const order = (spanishOrder ??= new Intl.Collator('es'));
+  const ranked = [...counts.values()].sort((a, b) => b.count - a.count || order.compare(a.label, b.label));
   const cutoff = ranked[limit - 1]?.count;
   return cutoff === undefined ? ranked : ranked.filter((entry, index) => index < limit || entry.count === cutoff);
 }
