@@ -8,6 +8,7 @@ import { createDevicePlatform } from './platform/devicePlatform';
 import { envFileOnPage } from './platform/envUrlsOnPage';
 import { pageOrigin } from './platform/pageOrigin';
 import { installPlatform } from './platform/platform';
+import { loadSharedChunkFirst } from './platform/sharedChunk';
 
 /**
  * The entry routine: binds the device's services, starts the start-up sequence and hands the
@@ -15,6 +16,7 @@ import { installPlatform } from './platform/platform';
  * is registered at once because phones ask for it as soon as the bundle has run.
  */
 export function main(): void {
+  loadSharedChunkFirst();
   const services = createDevicePlatform();
   // A web build served by the backend names its addresses from the root of the page's own origin.
   installPlatform({ ...services, envFile: envFileOnPage(services.envFile, pageOrigin()) });

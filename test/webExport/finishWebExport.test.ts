@@ -8,11 +8,15 @@ import { firstFrameFontFiles } from '../../scripts/webExport/fontPreloads';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `_expo/static/js/web/index-${HASH}.js`;
+const SHARED = `_expo/static/js/web/__common-${HASH}.js`;
 const INTER = `assets/web-build/fonts/0123456789abcdef/Inter_400Regular.${HASH}.woff2`;
 const NUNITO = `assets/web-build/fonts/fedcba9876543210/Nunito_700Bold.${HASH}.woff2`;
-const INDEX = '<!DOCTYPE html><html lang="es"><head><title>ZUE</title></head><body><div id="root"></div></body></html>';
+const INDEX =
+  '<!DOCTYPE html><html lang="es"><head><title>ZUE</title>' +
+  `<script src="/${SHARED}" defer></script><script src="/${SCRIPT}" defer></script>` +
+  '</head><body><div id="root"></div></body></html>';
 
-/** A small export as `expo export` leaves it: the page, a hashed script and two faces. */
+/** A small export as `expo export` leaves it: the page, a hashed script, the lazy screens' shared chunk and two faces. */
 function fixtureExport(): string {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-export-'));
   const write = (file: string, content: string | Buffer) => {
@@ -21,6 +25,7 @@ function fixtureExport(): string {
   };
   write('index.html', INDEX);
   write(SCRIPT, `console.log(${JSON.stringify('respira '.repeat(500))});`);
+  write(SHARED, '__d(function () {}, 1, []);');
   write(INTER, Buffer.alloc(4096, 1));
   write(NUNITO, Buffer.alloc(4096, 2));
   write('metadata.json', '{}');
@@ -56,9 +61,16 @@ describe('finishing the web export', () => {
     }
   });
 
+  it('names the shared chunk of the lazy screens instead of loading it with the page', () => {
+    const page = read('index.html');
+    expect(page).toContain(`<meta name="zue-shared-chunk" content="/${SHARED}" />`);
+    expect(page).not.toContain(`<script src="/${SHARED}"`);
+    expect(page).toContain(`<script src="/${SCRIPT}" defer></script>`);
+  });
+
   it('precaches every file of the export, and only them, with the page as the answer to app routes', () => {
     const worker = read('sw.js');
-    for (const file of ['index.html', SCRIPT, INTER, NUNITO, 'manifest.webmanifest', 'icons/icon-192.png']) expect(worker).toContain(`"${file}"`);
+    for (const file of ['index.html', SCRIPT, SHARED, INTER, NUNITO, 'manifest.webmanifest', 'icons/icon-192.png']) expect(worker).toContain(`"${file}"`);
     expect(worker).not.toMatch(/\.(br|gz)"/);
     expect(worker).not.toContain('metadata.json');
     // App routes get the page; the API and media never do, and nothing else is cached at run time.

@@ -5,14 +5,21 @@ import { expectHome, expectVisible, openApp, signIn, skipOnboarding, tap } from 
 /** The face the drawer draws the person's name in; the sign-in screen has no text in it. */
 const DRAWER_NAME_FACE = 'Nunito_700Bold';
 
+/** The chunk Expo makes of what the lazily loaded screens share. */
+const isSharedChunk = (script: string) => script.startsWith('__common-');
+
 export default accountJourney(
-  'the sign-in screen fetches only the faces it draws, and a face first used later arrives when its text shows',
-  { name: 'font-faces', person: 'Inés' },
+  'the sign-in screen fetches only the code and faces it draws; the rest arrives when the screens that use it show',
+  { name: 'start-path', person: 'Inés' },
   async ({ server, account, page, snap }) => {
     const fetchedFaces: string[] = [];
+    const fetchedScripts: string[] = [];
     page.on('request', (request) => {
-      const face = /\/([A-Za-z]+_\d{3}[A-Za-z]+)\.[0-9a-f]{32}\.woff2$/.exec(request.url())?.[1];
+      const url = request.url();
+      const face = /\/([A-Za-z]+_\d{3}[A-Za-z]+)\.[0-9a-f]{32}\.woff2$/.exec(url)?.[1];
       if (face) fetchedFaces.push(face);
+      const script = /\/_expo\/static\/js\/web\/([^/]+\.js)$/.exec(url)?.[1];
+      if (script) fetchedScripts.push(script);
     });
 
     await openApp(page, server.url);
@@ -25,9 +32,21 @@ export default accountJourney(
       `the sign-in screen fetched ${atSignIn.join(', ')}`,
     );
     check(!(await page.evaluate((face) => document.fonts.check(`20px ${face}`), DRAWER_NAME_FACE)), `${DRAWER_NAME_FACE} was loaded before use`);
+    // The page's own two scripts, and the worker of the device's store.
+    const atSignInScripts = [...fetchedScripts];
+    check(
+      atSignInScripts.every((script) => /^(__expo-metro-runtime|index|worker)-/.test(script)),
+      `the sign-in screen fetched the scripts ${atSignInScripts.join(', ')}`,
+    );
 
     await signIn(page, account);
     await expectHome(page, account);
+    // The home shell is a chunk of its own, and the shared chunk comes before any such chunk runs.
+    const lazyChunks = fetchedScripts.slice(atSignInScripts.length).filter((script) => !script.startsWith('worker-'));
+    check(
+      isSharedChunk(lazyChunks[0] ?? '') && lazyChunks.some((script) => script.startsWith('HomeScreen-')),
+      `after sign-in the page fetched ${lazyChunks.join(', ')}`,
+    );
     await skipOnboarding(page);
     await tap(page, 'Abrir menú');
     const name = page.getByTestId('app-drawer').getByText(account.name, { exact: true });
@@ -40,6 +59,6 @@ export default accountJourney(
     const family = await name.evaluate((element) => getComputedStyle(element).fontFamily);
     check(family.includes(DRAWER_NAME_FACE), `the drawer's name is set in ${family}`);
     check(fetchedFaces.includes(DRAWER_NAME_FACE), `${DRAWER_NAME_FACE} never went through the page's requests`);
-    await snap('font-faces-drawer');
+    await snap('start-path-drawer');
   },
 );
