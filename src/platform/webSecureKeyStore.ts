@@ -57,16 +57,28 @@ async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
  * still use the key; what it prevents is reading secrets out of the stored data.
  */
 export function webSecureKeyStore(databaseName = 'zue-secure-store'): SecureKeyStore {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  // The database and the key are each opened once; a failed opening is tried again on the next
+  // call instead of failing for the whole run. Reading an entry that was never written needs no
+  // key, so a first visit, which finds no session, makes none before its first write.
+  let database: Promise<IDBDatabase> | null = null;
+  let sealing: Promise<CryptoKey> | null = null;
   const open = () => {
-    if (!ready) {
-      ready = openDatabase(databaseName).then(async (db) => ({ db, key: await sealingKey(db) }));
-      // A failed opening is tried again on the next call instead of failing for the whole run.
-      ready.catch(() => {
-        ready = null;
+    if (!database) {
+      database = openDatabase(databaseName);
+      database.catch(() => {
+        database = null;
       });
     }
-    return ready;
+    return database;
+  };
+  const key = () => {
+    if (!sealing) {
+      sealing = open().then(sealingKey);
+      sealing.catch(() => {
+        sealing = null;
+      });
+    }
+    return sealing;
   };
   // Sealing is asynchronous, so calls are chained to keep a delete from overtaking an earlier write.
   let tail: Promise<unknown> = Promise.resolve();
@@ -76,7 +88,7 @@ export function webSecureKeyStore(databaseName = 'zue-secure-store'): SecureKeyS
     return result;
   }
   const change = async (work: (entries: IDBObjectStore) => void) => {
-    const { db } = await open();
+    const db = await open();
     const transaction = db.transaction(ENTRIES, 'readwrite');
     work(transaction.objectStore(ENTRIES));
     await committed(transaction);
@@ -85,19 +97,18 @@ export function webSecureKeyStore(databaseName = 'zue-secure-store'): SecureKeyS
   return {
     read: (name) =>
       inOrder(async () => {
-        const { db, key } = await open();
+        const db = await open();
         const sealed = await settled<SealedText | undefined>(db.transaction(ENTRIES).objectStore(ENTRIES).get(name));
         if (!sealed) return null;
         try {
-          return await openSealedText(key, name, sealed);
+          return await openSealedText(await key(), name, sealed);
         } catch (error) {
           throw new Error(`secure entry "${name}" cannot be decrypted`, { cause: error });
         }
       }),
     write: (name, value) =>
       inOrder(async () => {
-        const { key } = await open();
-        const sealed = await sealText(key, name, value);
+        const sealed = await sealText(await key(), name, value);
         await change((entries) => entries.put(sealed, name));
       }),
     delete: (name) => inOrder(() => change((entries) => entries.delete(name))),
