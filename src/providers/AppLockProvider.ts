@@ -117,7 +117,10 @@ export class AppLockProvider extends ChangeNotifier {
     try {
       this._hasBiometrics = await this._device.hasBiometrics().catch(() => false);
       if (!this._session.isSignedIn()) {
-        // A session that ended while the app was closed leaves no lock behind for the next account.
+        // No one's screens to guard: the sign-in screen shows at once. A session that ended while
+        // the app was closed leaves no lock behind for the next account.
+        this._status = 'off';
+        this.notifyListeners();
         await this._forgetLock();
         return;
       }
