@@ -21,3 +21,15 @@ export function radialGeometry(width: number, height: number): RadialGeometry {
     r: radiusOfShortestSide * Math.min(width, height),
   };
 }
+
+/**
+ * The same gradient as CSS, for a box that is a size container: its radius is the multiple of the
+ * shorter side in container units, and the last colour continues beyond it.
+ */
+export function radialGradientCss(colours: readonly string[]): string {
+  const { stops, center, radiusOfShortestSide } = appBackgroundGradient;
+  const radius = radiusOfShortestSide * 100;
+  const at = (alignment: number) => `${(50 * (1 + alignment)).toFixed(2)}%`;
+  const colourStops = colours.map((colour, index) => `${colour} ${(stops[index] * 100).toFixed(2)}%`).join(', ');
+  return `radial-gradient(circle min(${radius}cqw, ${radius}cqh) at ${at(center.x)} ${at(center.y)}, ${colourStops})`;
+}
