@@ -10,7 +10,7 @@ import { median, type BenchComparison, type BenchSection } from './benchReport';
 import { breathingFrameSections } from './breathingFrames';
 
 /** Fresh browser contexts per app and kind of load; the runs of the two apps alternate. */
-const CONTEXTS = 7;
+const CONTEXTS = 11;
 /** The slow link: 10 Mbit/s down, 5 up, 40 ms each way. */
 const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 };
 
