@@ -16,7 +16,6 @@ import { loadSharedChunkFirst } from './platform/sharedChunk';
  * is registered at once because phones ask for it as soon as the bundle has run.
  */
 export function main(): void {
-  loadSharedChunkFirst();
   const services = createDevicePlatform();
   // A web build served by the backend names its addresses from the root of the page's own origin.
   installPlatform({ ...services, envFile: envFileOnPage(services.envFile, pageOrigin()) });
@@ -26,4 +25,6 @@ export function main(): void {
   registerRootComponent(function Root() {
     return <AppStartup outcome={outcome} />;
   });
+  // Expo's chunk loader is in place once `expo` has run, and nothing has been drawn yet.
+  loadSharedChunkFirst();
 }
