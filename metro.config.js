@@ -34,8 +34,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return withWebFonts(context.resolveRequest(context, moduleName, platform), platform, webFonts);
 };
 
-module.exports = config;
-
 /**
  * In the browser each module's imports are required where they are first used rather than when
  * the module runs (Metro's inline requires), so a start runs only the code its first screen
@@ -47,3 +45,5 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return expo;
   return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
 };
+
+module.exports = config;

@@ -30,7 +30,7 @@ import { ThemedNavigationContainer } from './widgets/ThemedNavigationContainer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The home shell, fetched when first shown (in the browser, the sign-in screen never waits for it). */
+/** The home shell: in the browser a chunk fetched when first shown, so the sign-in screen never waits for it. */
 const HomeScreen = lazyHomeShell();
 
 /**

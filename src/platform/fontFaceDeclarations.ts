@@ -3,7 +3,7 @@
  * first uses it; only then does the browser fetch it (from the service worker once it has the
  * face), drawing that text in a fallback face until it arrives.
  */
-export function fontFaceRules(addresses: Readonly<Record<string, string>>): string {
+function fontFaceRules(addresses: Readonly<Record<string, string>>): string {
   return Object.entries(addresses)
     .map(([family, uri]) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`)
     .join('');
