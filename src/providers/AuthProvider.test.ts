@@ -21,7 +21,11 @@ beforeEach(async () => {
   auth.addListener(() => loadingAtNotices.push(auth.isLoading));
   sessionExpiredHook.set(() => auth.sessionExpired());
 });
-afterEach(() => backend.dispose());
+afterEach(async () => {
+  // A signed-out start tidies the files behind the login screen: it must not reach the next test's platform.
+  await auth.whenFilesTidied();
+  backend.dispose();
+});
 
 const prefs = () => backend.platform.preferenceValues;
 const secure = () => backend.platform.secureValues;

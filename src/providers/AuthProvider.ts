@@ -441,6 +441,11 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** Resolves once the start's tidy-up of the device's files has ended; it never rejects. */
+  whenFilesTidied(): Promise<void> {
+    return this._tidying;
+  }
+
   /** Changes the user only when the account that started the operation is still the one signed in. */
   private _updateSignedInUser(owner: User | undefined, change: (user: User) => User): void {
     const current = this.user;
