@@ -5,6 +5,9 @@ import { expectHome, expectVisible, openApp, signIn, skipOnboarding, tap } from 
 /** The face the drawer draws the person's name in; the sign-in screen has no text in it. */
 const DRAWER_NAME_FACE = 'Nunito_700Bold';
 
+/** Characters outside the first part of every face: a check mark and a multiplication sign. */
+const BEYOND_SPANISH = '✓ ×';
+
 /** The chunk Expo makes of what the lazily loaded screens share. */
 const isSharedChunk = (script: string) => script.startsWith('__common-');
 
@@ -16,7 +19,8 @@ export default accountJourney(
     const fetchedScripts: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
-      const face = /\/([A-Za-z]+_\d{3}[A-Za-z]+)\.[0-9a-f]{32}\.woff2$/.exec(url)?.[1];
+      // A face's second part (the characters beyond Spanish) is named `<face>.rest`.
+      const face = /\/([A-Za-z]+_\d{3}[A-Za-z]+(?:\.rest)?)\.[0-9a-f]{32}\.woff2$/.exec(url)?.[1];
       if (face) fetchedFaces.push(face);
       const script = /\/_expo\/static\/js\/web\/([^/]+\.js)$/.exec(url)?.[1];
       if (script) fetchedScripts.push(script);
@@ -60,5 +64,23 @@ export default accountJourney(
     check(family.includes(DRAWER_NAME_FACE), `the drawer's name is set in ${family}`);
     check(fetchedFaces.includes(DRAWER_NAME_FACE), `${DRAWER_NAME_FACE} never went through the page's requests`);
     await snap('start-path-drawer');
+
+    // A character beyond Spanish brings its face's second part, which then draws it.
+    check(!fetchedFaces.includes(`${DRAWER_NAME_FACE}.rest`), `${DRAWER_NAME_FACE}.rest was fetched before use`);
+    await page.evaluate(
+      ([face, text]) => {
+        const probe = document.createElement('span');
+        probe.style.fontFamily = face;
+        probe.textContent = text;
+        document.body.appendChild(probe);
+      },
+      [DRAWER_NAME_FACE, BEYOND_SPANISH],
+    );
+    await eventually(
+      `${BEYOND_SPANISH} drawn in ${DRAWER_NAME_FACE}`,
+      () => page.evaluate(([face, text]) => document.fonts.check(`20px ${face}`, text), [DRAWER_NAME_FACE, BEYOND_SPANISH]),
+      (isLoaded) => isLoaded,
+    );
+    check(fetchedFaces.includes(`${DRAWER_NAME_FACE}.rest`), `${DRAWER_NAME_FACE}.rest never went through the page's requests`);
   },
 );

@@ -5,24 +5,31 @@ import { writeAppIcons } from './appIcons';
 import { exportedFiles } from './exportedFiles';
 import { firstFrameFontFiles, linkPreloads } from './fontPreloads';
 import { precompress } from './precompress';
+import { addRestFaces, declareRestFaces } from './restFaces';
 import { writeServiceWorker } from './serviceWorker';
 import { deferSharedChunk } from './sharedChunk';
 import { linkManifest, webManifest } from './webManifest';
 
+/** The project whose font cache holds the second parts of the faces. */
+const PROJECT_ROOT = path.resolve(__dirname, '../..');
+
 /**
  * What the web export gets after `expo export`: the app's icons and manifest, preload links for
- * the fonts of the first frame, the shared chunk of the lazy screens left off the start, the
- * service worker
- * that lets it open offline, and brotli and gzip copies of everything compressible. The service
- * worker's list covers the icons and manifest, and the compressed copies cover the service worker.
+ * the fonts of the first frame, the second parts of the text faces declared for their
+ * characters, the shared chunk of the lazy screens left off the start, the service worker that
+ * lets it open offline, and brotli and gzip copies of everything compressible. The service
+ * worker's list covers the icons, manifest and faces' parts, and the compressed copies cover the
+ * service worker.
  */
-export async function finishWebExport(distDir: string, step: (name: string) => void = () => {}): Promise<void> {
+export async function finishWebExport(distDir: string, step: (name: string) => void = () => {}, projectRoot = PROJECT_ROOT): Promise<void> {
   step('iconos y manifiesto');
   writeAppIcons(distDir);
   fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const indexFile = path.join(distDir, 'index.html');
-  const fonts = firstFrameFontFiles(exportedFiles(distDir));
-  fs.writeFileSync(indexFile, deferSharedChunk(linkPreloads(linkManifest(fs.readFileSync(indexFile, 'utf8')), fonts)));
+  const files = exportedFiles(distDir);
+  const restFaces = addRestFaces(distDir, files, projectRoot);
+  const page = linkPreloads(linkManifest(fs.readFileSync(indexFile, 'utf8')), firstFrameFontFiles(files));
+  fs.writeFileSync(indexFile, deferSharedChunk(declareRestFaces(page, restFaces)));
   step('service worker');
   await writeServiceWorker(distDir);
   step('compresión');

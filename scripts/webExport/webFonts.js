@@ -40,10 +40,16 @@ const SHAPING_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'calt', 'clig'
 /** Where the browser's copies of the fonts are kept between builds, one folder per version of each. */
 const CACHE_FOLDER = path.join('web-build', 'fonts');
 
-function latinCharacters() {
+/** The characters from `first` to `last`, code points included. */
+function charactersBetween(first, last) {
   let text = '';
-  for (const [first, last] of LATIN_RANGES) for (let code = first; code <= last; code += 1) text += String.fromCodePoint(code);
+  for (let code = first; code <= last; code += 1) text += String.fromCodePoint(code);
   return text;
+}
+
+/** The characters of the Latin ranges above. */
+function latinCharacters() {
+  return LATIN_RANGES.map(([first, last]) => charactersBetween(first, last)).join('');
 }
 
 /** The app's source files, whose texts the faces draw and whose imports name the faces. */
@@ -65,6 +71,20 @@ function sourceCharacters(projectRoot) {
 function textFaceCharacters(projectRoot) {
   const latin = latinCharacters();
   return latin + [...sourceCharacters(projectRoot)].filter((character) => !latin.includes(character)).join('');
+}
+
+/**
+ * The characters of a text face's first part: printable ASCII with Spanish's letters and
+ * punctuation, all the sign-in screen and the dashboard write. The rest of a face is a second
+ * file that the page declares for its own characters only, so the browser fetches it when text
+ * first uses one of them.
+ */
+const FIRST_PART_CHARACTERS = `${charactersBetween(0x20, 0x7e)}\u00a0áéíóúüñÁÉÍÓÚÜÑ¿¡«»–—‘’“”…€ºª·•`;
+
+/** The two parts of a text face: the first one's characters and the others. */
+function textFaceParts(projectRoot) {
+  const rest = [...textFaceCharacters(projectRoot)].filter((character) => !FIRST_PART_CHARACTERS.includes(character)).join('');
+  return { first: FIRST_PART_CHARACTERS, rest };
 }
 
 /** Text faces are cut to the app's characters; an icon font keeps every glyph it has. */
@@ -94,21 +114,29 @@ function appFontFiles(projectRoot) {
   return [...files].sort();
 }
 
+/** Where the second part of a text face's browser copy lies: beside the first, which the bundler serves. */
+function restPartFile(webFont) {
+  return webFont.replace(/\.woff2$/, '.rest.woff2');
+}
+
 /**
  * The WOFF2 copy the browser gets of each TrueType font the app may load, made when missing and
- * kept under a name that changes with the font, its characters and the tools. They are made
- * before the bundler starts, which knows only the files there when it began, and in a child
- * process, since the bundler's configuration is read synchronously.
+ * kept under a name that changes with the font, its characters and the tools; a text face also
+ * gets its second part beside it. They are made before the bundler starts, which knows only the
+ * files there when it began, and in a child process, since the bundler's configuration is read
+ * synchronously.
  */
 function prepareWebFonts(projectRoot) {
   const version = require('subset-font/package.json').version;
-  const characters = textFaceCharacters(projectRoot);
+  const parts = textFaceParts(projectRoot);
   const jobs = appFontFiles(projectRoot).map((input) => {
-    const job = isTextFace(input) ? { text: characters, keepFeatures: SHAPING_FEATURES } : { text: null, keepFeatures: null };
+    const job = isTextFace(input) ? { text: parts.first, restText: parts.rest, keepFeatures: SHAPING_FEATURES } : { text: null, restText: null, keepFeatures: null };
     const key = crypto.createHash('sha256').update(fs.readFileSync(input)).update(JSON.stringify([job, version])).digest('hex').slice(0, 16);
     return { ...job, input, output: path.join(projectRoot, CACHE_FOLDER, key, `${path.basename(input, '.ttf')}.woff2`) };
   });
-  const missing = jobs.filter((job) => !fs.existsSync(job.output));
+  const missing = jobs
+    .filter((job) => !fs.existsSync(job.output) || (job.restText !== null && !fs.existsSync(restPartFile(job.output))))
+    .flatMap(({ restText, ...job }) => (restText === null ? [job] : [job, { ...job, text: restText, output: restPartFile(job.output) }]));
   if (missing.length > 0) {
     execFileSync(process.execPath, [require.resolve('./makeWebFonts')], { input: JSON.stringify(missing), stdio: ['pipe', 'inherit', 'inherit'] });
   }
@@ -125,4 +153,4 @@ function withWebFonts(resolution, platform, webFonts) {
   return copy ? { type: 'assetFiles', filePaths: [copy] } : resolution;
 }
 
-module.exports = { prepareWebFonts, withWebFonts };
+module.exports = { CACHE_FOLDER, prepareWebFonts, restPartFile, withWebFonts };

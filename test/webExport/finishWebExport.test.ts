@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import subsetFont from 'subset-font';
 
 import { finishWebExport } from '../../scripts/webExport/finishWebExport';
 import { firstFrameFontFiles } from '../../scripts/webExport/fontPreloads';
+import { unicodeRange } from '../../scripts/webExport/restFaces';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `_expo/static/js/web/index-${HASH}.js`;
@@ -32,6 +34,19 @@ function fixtureExport(): string {
   return dist;
 }
 
+/** Characters of the second part of the Inter face in the fixture project's font cache. */
+const REST_CHARACTERS = '×✓';
+
+/** A project whose font cache holds the second part of the export's Inter face (a real one) and none of Nunito's. */
+async function fixtureProject(): Promise<string> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-export-project-'));
+  const folder = path.join(root, 'web-build/fonts/0123456789abcdef');
+  fs.mkdirSync(folder, { recursive: true });
+  const inter = fs.readFileSync(path.resolve(__dirname, '../../node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'));
+  fs.writeFileSync(path.join(folder, 'Inter_400Regular.rest.woff2'), await subsetFont(inter, REST_CHARACTERS, { targetFormat: 'woff2' }));
+  return root;
+}
+
 /** Width and height from a PNG's header. */
 function pngSize(file: string): [number, number] {
   const png = fs.readFileSync(file);
@@ -41,11 +56,16 @@ function pngSize(file: string): [number, number] {
 
 describe('finishing the web export', () => {
   let dist: string;
+  let project: string;
   beforeAll(async () => {
     dist = fixtureExport();
-    await finishWebExport(dist);
+    project = await fixtureProject();
+    await finishWebExport(dist, () => {}, project);
   }, 60_000);
-  afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
+  afterAll(() => {
+    fs.rmSync(dist, { recursive: true, force: true });
+    fs.rmSync(project, { recursive: true, force: true });
+  });
   const read = (file: string) => fs.readFileSync(path.join(dist, file), 'utf8');
 
   it('links the manifest, whose icons are drawn at their sizes, and preloads only the first frame faces', () => {
@@ -59,6 +79,19 @@ describe('finishing the web export', () => {
       const [size] = icon.sizes.split('x').map(Number);
       expect(pngSize(path.join(dist, icon.src))).toEqual([size, size]);
     }
+  });
+
+  it('adds the second part of a face under its hash, declared in its family for the characters it draws', () => {
+    const page = read('index.html');
+    const declared = /<style id="zue-rest-faces">@font-face\{font-family:"Inter_400Regular";src:url\("\/([^"]+)"\) format\("woff2"\);unicode-range:([^;]+);font-display:swap\}<\/style>/.exec(page);
+    expect(declared).not.toBeNull();
+    const [, file, range] = declared!;
+    expect(file).toMatch(/^assets\/web-build\/fonts\/0123456789abcdef\/Inter_400Regular\.rest\.[0-9a-f]{32}\.woff2$/);
+    expect(fs.readFileSync(path.join(dist, file))).toEqual(fs.readFileSync(path.join(project, 'web-build/fonts/0123456789abcdef/Inter_400Regular.rest.woff2')));
+    expect(range).toBe('U+D7,U+2713');
+    // Nunito has no second part in the cache; its face is left as it is.
+    expect(page.match(/@font-face/g)).toHaveLength(1);
+    expect(read('sw.js')).toContain(`"${file}"`);
   });
 
   it('names the shared chunk of the lazy screens instead of loading it with the page', () => {
@@ -91,6 +124,17 @@ describe('finishing the web export', () => {
     expect(fs.existsSync(path.join(dist, `${INTER}.br`))).toBe(false);
     expect(fs.existsSync(path.join(dist, 'icons/icon-512.png.br'))).toBe(false);
     expect(fs.existsSync(path.join(dist, 'index.html.br'))).toBe(false);
+  });
+});
+
+describe('a unicode-range', () => {
+  it.each([
+    [[0x41], 'U+41'],
+    [[0x43, 0x41, 0x42], 'U+41-43'],
+    [[0xe9, 0x41, 0x42, 0x2713, 0xe9], 'U+41-42,U+E9,U+2713'],
+    [[0x1f600, 0x1f601, 0x20], 'U+20,U+1F600-1F601'],
+  ])('of %j is %s', (codePoints, range) => {
+    expect(unicodeRange(codePoints)).toBe(range);
   });
 });
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import * as fontkit from 'fontkit';
 
-import { prepareWebFonts, withWebFonts } from '../../scripts/webExport/webFonts';
+import { prepareWebFonts, restPartFile, withWebFonts } from '../../scripts/webExport/webFonts';
 
 const ROOT = path.resolve(__dirname, '../..');
 const INTER = path.join(ROOT, 'node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
@@ -48,18 +48,23 @@ describe('the fonts the browser gets', () => {
     expect(path.dirname(path.dirname(made.get(INTER)!))).toBe(path.join(root, 'web-build/fonts'));
   });
 
-  it('cuts a text face to Latin with all of Spanish and the characters of the app’s texts', () => {
+  it('cuts a text face to Latin with the characters of the app’s texts, in two parts: Spanish first, the rest beside it', () => {
     const whole = open(INTER);
-    const web = open([...made.values()].find((file) => file.includes('Inter_400Regular'))!);
-    const kept = codes(web);
-    const lost = [...SPANISH, '✓', 'A', 'z', '0', '?'].filter((character) => !kept.has(character.codePointAt(0)!));
-    expect(lost).toEqual([]);
+    const firstFile = made.get(INTER)!;
+    const first = codes(open(firstFile));
+    const rest = codes(open(restPartFile(firstFile)));
+    const missing = (kept: Set<number>, characters: string) => [...characters].filter((character) => !kept.has(character.codePointAt(0)!));
+    expect(missing(first, `${SPANISH}Az0? `)).toEqual([]);
+    expect(missing(rest, '✓çß×°')).toEqual([]);
+    // Each character is in one part only, so the browser fetches the second for its own characters alone.
+    expect([...first].filter((code) => rest.has(code))).toEqual([]);
+    expect(missing(first, '✓çß×°')).toEqual([...'✓çß×°']);
     // Inter draws Cyrillic and Greek, which no text of the app uses.
     for (const character of 'ЖΩ') {
       expect(whole.hasGlyphForCodePoint(character.codePointAt(0)!)).toBe(true);
-      expect(kept.has(character.codePointAt(0)!)).toBe(false);
+      expect(first.has(character.codePointAt(0)!) || rest.has(character.codePointAt(0)!)).toBe(false);
     }
-    expect(fs.statSync([...made.values()].find((file) => file.includes('Inter'))!).size).toBeLessThan(fs.statSync(INTER).size / 8);
+    expect(fs.statSync(firstFile).size).toBeLessThan(fs.statSync(INTER).size / 16);
   });
 
   it('keeps every glyph of an icon font', () => {
@@ -75,7 +80,7 @@ describe('the fonts the browser gets', () => {
     const again = prepareWebFonts(root);
     const inter = (map: Map<string, string>) => [...map.values()].find((file) => file.includes('Inter'))!;
     expect(inter(again)).not.toBe(inter(made));
-    expect(codes(open(inter(again))).has(0x3a9)).toBe(true);
+    expect(codes(open(restPartFile(inter(again)))).has(0x3a9)).toBe(true);
     // An icon font does not depend on the texts.
     const icons = (map: Map<string, string>) => [...map.values()].find((file) => file.includes('MaterialIcons'))!;
     expect(icons(again)).toBe(icons(made));

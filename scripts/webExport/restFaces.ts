@@ -1,0 +1,58 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import * as fontkit from 'fontkit';
+
+import { restPartFile } from './webFonts';
+
+/** A text face the bundler put in the export: `assets/<folder under the project>/<face>.<md5>.woff2`. */
+const EXPORTED_FACE = /^assets\/(.+)\/([A-Za-z]+_\d{3}[A-Za-z]+)\.[0-9a-f]{32}\.woff2$/;
+
+/** Code points as a CSS `unicode-range`, runs of consecutive ones written as ranges. */
+export function unicodeRange(codePoints: readonly number[]): string {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const code of sorted) {
+    const last = runs[runs.length - 1];
+    if (last && code === last[1] + 1) last[1] = code;
+    else runs.push([code, code]);
+  }
+  const hex = (code: number) => code.toString(16).toUpperCase();
+  return runs.map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`)).join(',');
+}
+
+/** The characters a font draws. */
+function drawnCodePoints(fontFile: string): number[] {
+  const font = fontkit.create(fs.readFileSync(fontFile)) as fontkit.Font;
+  return font.characterSet.filter((code) => code !== 0xffff && font.hasGlyphForCodePoint(code));
+}
+
+/**
+ * Copies the second part of each text face in the export (made beside the first one in the
+ * project's font cache) into the export under a name with its hash, and returns the page's
+ * declarations of them: each under its face's family, for the characters it draws, so the
+ * browser fetches it only when text first uses one of those.
+ */
+export function addRestFaces(distDir: string, exported: readonly string[], projectRoot: string): string {
+  const rules: string[] = [];
+  for (const file of exported) {
+    const match = EXPORTED_FACE.exec(file);
+    if (!match) continue;
+    const [, folder, face] = match;
+    const source = restPartFile(path.join(projectRoot, folder, `${face}.woff2`));
+    if (!fs.existsSync(source)) continue;
+    const content = fs.readFileSync(source);
+    const target = `assets/${folder}/${face}.rest.${crypto.createHash('md5').update(content).digest('hex')}.woff2`;
+    fs.writeFileSync(path.join(distDir, target), content);
+    rules.push(
+      `@font-face{font-family:${JSON.stringify(face)};src:url(${JSON.stringify(`/${encodeURI(target)}`)}) format("woff2");` +
+        `unicode-range:${unicodeRange(drawnCodePoints(source))};font-display:swap}`,
+    );
+  }
+  return rules.join('');
+}
+
+/** The page's head with the faces' second parts declared ahead of everything the app declares. */
+export function declareRestFaces(indexHtml: string, rules: string): string {
+  return rules === '' ? indexHtml : indexHtml.replace('</head>', `<style id="zue-rest-faces">${rules}</style></head>`);
+}
