@@ -12,6 +12,7 @@ import { ApiClient } from './services/ApiClient';
 import { sessionExpiredHook } from './services/ApiClientInterceptors';
 import { ApiServiceImpl } from './services/ApiServiceImpl';
 import { logDiagnostic } from './platform/log';
+import type { StoreTurn } from './platform/storeTurn';
 
 /** What start-up builds before the first frame: the one backend service and the session holder. */
 export interface StartedApp {
@@ -55,22 +56,34 @@ export function startUpOutcome(): Promise<StartupOutcome> {
   );
 }
 
+/** Runs start-up once this page has its turn at the device's store; never fails, as `startUpOutcome`. */
+export function startUpOutcomeInTurn(turn: Promise<StoreTurn>): Promise<StartupOutcome> {
+  return turn.then((claimed) => (claimed.kind === 'now' ? undefined : claimed.granted)).then(() => startUpOutcome());
+}
+
+export const OTHER_PAGE_TITLE = 'ZUE ya está abierta en otra pestaña';
+
 /**
  * The root until start-up has finished: the background colour while it runs, then the app, or a
- * screen that says why it could not start instead of a blank page.
+ * screen that says why it could not start instead of a blank page. While another page of the app
+ * has the device's store (`turn`), it says so, and start-up follows once that page closes.
  */
-export function AppStartup({ outcome }: { outcome: Promise<StartupOutcome> }) {
+export function AppStartup({ outcome, turn }: { outcome: Promise<StartupOutcome>; turn?: Promise<StoreTurn> }) {
   const [state, setState] = useState<StartupOutcome | null>(null);
+  const [isWaitingForOtherPage, setWaitingForOtherPage] = useState(false);
   const scheme = useColorScheme();
   useEffect(() => {
     let isMounted = true;
     void outcome.then((ended) => {
       if (isMounted) setState(ended);
     });
+    void turn?.then((claimed) => {
+      if (isMounted && claimed.kind === 'afterOtherPage') setWaitingForOtherPage(true);
+    });
     return () => {
       isMounted = false;
     };
-  }, [outcome]);
+  }, [outcome, turn]);
 
   if (state?.kind === 'ready') {
     const { authProvider, service } = state.app;
@@ -79,17 +92,26 @@ export function AppStartup({ outcome }: { outcome: Promise<StartupOutcome> }) {
   return (
     // The person's own choice of look is read later, with the app's holders: until then the phone's.
     <ThemeContext.Provider value={appThemes[themeNameFor('system', scheme)]}>
-      <StartupPage failure={state?.kind === 'failed' ? state.message : null} />
+      <StartupPage failure={state?.kind === 'failed' ? state.message : null} isWaitingForOtherPage={state === null && isWaitingForOtherPage} />
     </ThemeContext.Provider>
   );
 }
 
-function StartupPage({ failure }: { failure: string | null }) {
+function StartupPage({ failure, isWaitingForOtherPage }: { failure: string | null; isWaitingForOtherPage: boolean }) {
   const styles = useStyles();
   return (
     <View style={styles.page}>
+      {isWaitingForOtherPage && (
+        <View style={styles.notice} accessibilityLiveRegion="polite">
+          <Text style={styles.title} accessibilityRole="header">
+            {OTHER_PAGE_TITLE}
+          </Text>
+          <Text style={styles.message}>Para que nada de lo que guardes se pierda, ZUE se usa en una sola pestaña o ventana a la vez.</Text>
+          <Text style={styles.hint}>Vuelve a la otra, o ciérrala y ZUE se abrirá aquí.</Text>
+        </View>
+      )}
       {failure !== null && (
-        <View style={styles.failure} accessibilityRole="alert">
+        <View style={styles.notice} accessibilityRole="alert">
           <Text style={styles.title}>ZUE no pudo iniciarse</Text>
           <Text style={styles.message}>{failure}</Text>
           <Text style={styles.hint}>Vuelve a instalar la app o avisa a quien la configuró.</Text>
@@ -108,7 +130,7 @@ const useStyles = makeStyles(({ colors: palette }) => ({
     justifyContent: 'center',
     padding: 32,
   },
-  failure: { maxWidth: 420, gap: 12 },
+  notice: { maxWidth: 420, gap: 12 },
   title: { fontSize: 22, color: palette.textMain, textAlign: 'center' },
   message: { fontSize: 16, color: palette.textMain, textAlign: 'center' },
   hint: { fontSize: 14, color: palette.textSecondary, textAlign: 'center' },

@@ -3,7 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installNodeDeviceHelpers } from '../test/platform/nodeDeviceHelpers';
 import { installNodePlatform } from '../test/platform/nodePlatform';
 import { startScriptedBackend, type ScriptedBackend } from '../test/support/scriptedBackend';
-import { AppStartup, MISSING_ENV_FILE_MESSAGE, startUpOutcome, type StartupOutcome } from './AppStartup';
+import {
+  AppStartup,
+  MISSING_ENV_FILE_MESSAGE,
+  OTHER_PAGE_TITLE,
+  startUpOutcome,
+  startUpOutcomeInTurn,
+  type StartupOutcome,
+} from './AppStartup';
+import type { StoreTurn } from './platform/storeTurn';
 import { resetDeviceHelpersForTests } from './platform/DeviceHelpers';
 import { buildHolderRegistry } from './providers/appHolders';
 import { AuthProvider } from './providers/AuthProvider';
@@ -64,6 +72,27 @@ describe('the start of the app', () => {
     startApp();
     expect(await loginScreen()).toBeOnTheScreen();
     expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('says another page has the device’s store while it waits for it, and starts once it has it', async () => {
+    await saveSession();
+    let grant = () => {};
+    const granted = new Promise<void>((resolve) => {
+      grant = resolve;
+    });
+    const turn = Promise.resolve<StoreTurn>({ kind: 'afterOtherPage', granted });
+    outcome = startUpOutcomeInTurn(turn);
+    let hasStarted = false;
+    void outcome.then(() => {
+      hasStarted = true;
+    });
+    render(<AppStartup outcome={outcome} turn={turn} />);
+
+    expect(await screen.findByText(OTHER_PAGE_TITLE)).toBeOnTheScreen();
+    expect(hasStarted).toBe(false);
+    await act(async () => grant());
+    expect(await homeShell()).toBeOnTheScreen();
+    expect(screen.queryByText(OTHER_PAGE_TITLE)).toBeNull();
   });
 
   it('says why it cannot start when the environment file is missing or empty', async () => {
