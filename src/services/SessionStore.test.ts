@@ -42,6 +42,30 @@ describe('ending the saved session', () => {
   });
 });
 
+describe('reading the saved session', () => {
+  it.each([
+    ['whole', true, true, '7'],
+    ['under the token an earlier version kept in the preferences', false, true, '7'],
+    ['without a token', false, false, null],
+  ])('gives the session %s', async (_case, isTokenSecure, hasToken, userId) => {
+    await store.saveProfile(ana);
+    if (hasToken && isTokenSecure) device.secureValues.set('auth_token', 'tok-7');
+    if (hasToken && !isTokenSecure) device.preferenceValues.set('auth_token', 'tok-7');
+
+    const saved = await store.read();
+    expect(saved?.userId ?? null).toBe(userId);
+    if (saved) expect(saved).toMatchObject({ token: 'tok-7', email: 'ana@example.com', name: 'Ana', avatarUrl: 'https://cdn/a.jpg' });
+  });
+
+  it('asks the secure store nothing when no profile is saved, as on a first visit', async () => {
+    device.secureValues.set('auth_token', 'tok-7');
+    const reads = jest.spyOn(device.secureStore, 'read');
+
+    await expect(store.read()).resolves.toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+  });
+});
+
 describe('the notices seen on the device', () => {
   it.each([
     ['missing', false, undefined],

@@ -99,12 +99,16 @@ export class SessionStore {
     };
   }
 
-  /** The saved session, also under the token an earlier version kept in the preferences; null unless complete. */
+  /**
+   * The saved session, also under the token an earlier version kept in the preferences; null
+   * unless complete. The profile is read first: without one there is no session, and the secure
+   * store (in a browser, a database to open) is not asked for a token.
+   */
   async read(): Promise<SavedSession | null> {
-    const { preferences } = this._stores();
-    const token = (await this.token()) ?? (await preferences.getString(preferenceKeys.authToken));
     const { userId, email, name, avatarUrl } = await this.savedProfile();
-    if (token === null || userId === undefined || email === undefined || name === undefined) return null;
+    if (userId === undefined || email === undefined || name === undefined) return null;
+    const token = (await this.token()) ?? (await this._stores().preferences.getString(preferenceKeys.authToken));
+    if (token === null) return null;
     return { token, userId, email, name, avatarUrl };
   }
 
