@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { AppServer } from '../e2e/support/appServer';
-import { capsuleThroughApi } from '../e2e/support/crisisSteps';
+import { breathingPicture, capsuleThroughApi } from '../e2e/support/crisisSteps';
 import { check } from '../e2e/support/journey';
 import { expectVisible, newAccount, registerThroughApi, signInToDashboard, tap } from '../e2e/support/zueApp';
 import { median, type BenchSection } from './benchReport';
@@ -76,15 +76,17 @@ async function ourBreathing(page: Page, server: AppServer): Promise<void> {
   // An account with a capsule is past the first-run onboarding.
   await capsuleThroughApi(server, account);
   await signInToDashboard(page, server.url, account, { isPastOnboarding: true });
+  // A first visit installs the service worker, which copies the whole app; the screen is watched
+  // once that is done, as it runs on every later visit.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
   await tap(page, 'Necesito ayuda');
   await page.getByRole('checkbox', { name: 'Tristeza' }).click();
   await page.getByRole('button', { name: 'Continuar', exact: true }).click();
   await expectVisible(page, 'Respira conmigo');
   // A circle that stood still would make the frames look cheap.
-  const radius = () => page.locator('svg circle').last().getAttribute('r');
-  const before = await radius();
+  const before = await breathingPicture(page);
   await page.waitForTimeout(500);
-  check(before !== (await radius()), `the breathing circle stays at radius ${before}`);
+  check(before !== (await breathingPicture(page)), 'the breathing circle stays still');
 }
 
 async function bareBreathing(page: Page, server: AppServer): Promise<void> {

@@ -61,6 +61,20 @@ export async function breatheOnce(page: Page): Promise<void> {
 }
 
 /** From the dashboard through the emotions (Tristeza and Ansiedad, intensity 7) to one full breath. */
+/** The breathing circle's picture as the page last drew it. */
+export function breathingPicture(page: Page): Promise<string> {
+  return page.locator('[data-testid="breathing-circle"] canvas').evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+}
+
+/** How opaque the breathing circle's picture is `offset` pixels right of its centre (0 to 255). */
+function breathingOpacityAt(page: Page, offset: number): Promise<number> {
+  return page.locator('[data-testid="breathing-circle"] canvas').evaluate((canvas: HTMLCanvasElement, right) => {
+    const scale = canvas.width / canvas.clientWidth;
+    const centre = canvas.width / 2;
+    return canvas.getContext('2d')!.getImageData(Math.round(centre + right * scale), Math.round(centre), 1, 1).data[3];
+  }, offset);
+}
+
 export async function startAndBreathe(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
   await tap(page, 'Necesito ayuda');
   await expectVisible(page, 'Identifica tu emoción');
@@ -79,8 +93,13 @@ export async function startAndBreathe(page: Page, snap: (name: string) => Promis
 
   await expectVisible(page, 'Respira conmigo');
   await expectVisible(page, 'Sigue el ritmo del círculo');
+  // The circle starts small (a radius of 40) and is full (130) while the breath is held.
+  const [centre, wide] = [await breathingOpacityAt(page, 0), await breathingOpacityAt(page, 110)];
+  check(centre > 0 && wide === 0, `at the start of the breath the circle's picture is ${centre} opaque at its centre and ${wide} at 110 px`);
   await page.clock.runFor(4_500);
   await expectVisible(page, 'Sostén el aire');
+  const held = await breathingOpacityAt(page, 110);
+  check(held > 0, `while holding, the circle's picture is ${held} opaque at 110 px from its centre`);
   // Screen readers hear each phase: it is written into a polite live region.
   const announced = page.locator('[aria-live="polite"]', { hasText: 'Sostén el aire' });
   check((await announced.count()) > 0, 'the breathing phase is not in a live region');

@@ -1,95 +1,87 @@
 import { memo, useEffect, useRef } from 'react';
-import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Circle } from 'react-native-svg';
+import { Easing, PixelRatio, View } from 'react-native';
 
-import { BreathingCanvas } from './BreathingCanvas';
 import type { BreathingCircleProps } from './BreathingCircle';
 import { breathingPhaseAt, lungValueAt } from './breathingCycle';
-import { BREATH_COLOURS, CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, breathingColors, circleRadius, rippleRings } from './breathingPainter';
+import { CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, breathingColors, circleRadius, rippleRings } from './breathingPainter';
 
 const ease = Easing.bezier(0.42, 0, 0.58, 1);
 const CENTRE = CANVAS_SIZE / 2;
 const STILL_RADIUS = circleRadius(1);
-const RING_COUNT = 3;
+/** The fill is painted at half opacity, under its outline. */
+const FILL_OPACITY = 0.5;
 
-/** In the browser a shape keeps its SVG element in `elementRef`. */
-type WebShape = { elementRef?: { current: Element | null } };
-
-/** Sets the shape's SVG attributes in place, without a render. */
-function paint(shape: Circle | null, attributes: Record<string, string | number>): void {
-  const element = (shape as unknown as WebShape | null)?.elementRef?.current;
-  for (const [name, value] of Object.entries(attributes)) element?.setAttribute(name, String(value));
+function circle(context: CanvasRenderingContext2D, radius: number): void {
+  context.beginPath();
+  context.arc(CENTRE, CENTRE, Math.max(0, radius), 0, 2 * Math.PI);
 }
 
 /**
- * The breathing circle in the browser. React Native Web has no native driver and draws every
- * animated component again through React on each frame; here one listener per value sets the
- * shapes' SVG attributes directly, from the same curves and colours, and React renders the circle
- * once.
+ * One frame of the circle at breath position `cycle` and ripple position `ripple`: the rings,
+ * then the fill and its outline over them, as the phone's drawing layers them.
+ */
+function paintFrame(context: CanvasRenderingContext2D, cycle: number, ripple: number, isMotionReduced: boolean): void {
+  const phase = breathingPhaseAt(cycle);
+  const radius = isMotionReduced ? STILL_RADIUS : circleRadius(lungValueAt(cycle, ease));
+  const { base, accent } = breathingColors(phase, cycle);
+  context.clearRect(0, 0, CANVAS_SIZE, CANVAS_SIZE);
+  context.strokeStyle = accent;
+  if (!isMotionReduced) {
+    context.lineWidth = RING_STROKE;
+    for (const ring of rippleRings(phase, radius, ripple)) {
+      context.globalAlpha = ring.opacity;
+      circle(context, ring.radius);
+      context.stroke();
+    }
+  }
+  circle(context, radius);
+  context.globalAlpha = FILL_OPACITY;
+  context.fillStyle = base;
+  context.fill();
+  context.globalAlpha = 1;
+  context.lineWidth = OUTLINE_STROKE;
+  context.stroke();
+}
+
+/**
+ * The breathing circle in the browser: a canvas painted once a frame from the same curves and
+ * colours as the phone's drawing. React Native Web has no native driver, and moving SVG shapes
+ * costs the page a new style, layout and paint every frame; a canvas only hands the compositor
+ * a new picture, so the breath stays smooth on a slow device.
  */
 export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, isMotionReduced }: BreathingCircleProps) {
-  const fill = useRef<Circle>(null);
-  const outline = useRef<Circle>(null);
-  const rings = useRef<(Circle | null)[]>([]);
+  const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext('2d');
+    if (!element || !context) return;
+    // Sharp on dense screens: the picture has a pixel for each of the screen's.
+    const scale = PixelRatio.get();
+    element.width = Math.round(CANVAS_SIZE * scale);
+    element.height = Math.round(CANVAS_SIZE * scale);
+    context.setTransform(scale, 0, 0, scale, 0, 0);
+
     let cycleValue = 0;
     let rippleValue = 0;
-    const paintAll = () => {
-      const phase = breathingPhaseAt(cycleValue);
-      const radius = isMotionReduced ? STILL_RADIUS : circleRadius(lungValueAt(cycleValue, ease));
-      const { base, accent } = breathingColors(phase, cycleValue);
-      paint(fill.current, { r: radius, fill: base });
-      paint(outline.current, { r: radius, stroke: accent });
-      if (isMotionReduced) return;
-      rippleRings(phase, radius, rippleValue).forEach((ring, index) =>
-        paint(rings.current[index], { r: ring.radius, stroke: accent, 'stroke-opacity': ring.opacity }),
-      );
-    };
+    // Both values move on every frame of a breath: the breath's paints, the ripple's is only kept.
     const cycleListener = cycle.addListener(({ value }) => {
       cycleValue = value;
-      paintAll();
+      paintFrame(context, cycleValue, rippleValue, isMotionReduced);
     });
     const rippleListener = ripple.addListener(({ value }) => {
       rippleValue = value;
-      paintAll();
     });
-    paintAll();
+    paintFrame(context, cycleValue, rippleValue, isMotionReduced);
     return () => {
       cycle.removeListener(cycleListener);
       ripple.removeListener(rippleListener);
     };
   }, [cycle, ripple, isMotionReduced]);
 
-  const start = BREATH_COLOURS[0];
-  const startRadius = isMotionReduced ? STILL_RADIUS : circleRadius(0);
   return (
-    // A layer of its own: repainting the circle each frame leaves the page's background alone.
-    <View style={styles.layer}>
-      <BreathingCanvas>
-        {!isMotionReduced &&
-          Array.from({ length: RING_COUNT }, (_, index) => (
-            <Circle
-              // The three rings are positional and never reorder.
-              key={index}
-              ref={(shape) => {
-                rings.current[index] = shape;
-              }}
-              cx={CENTRE}
-              cy={CENTRE}
-              r={0}
-              fill="none"
-              stroke={start.accent}
-              strokeOpacity={0}
-              strokeWidth={RING_STROKE}
-            />
-          ))}
-        <Circle ref={fill} cx={CENTRE} cy={CENTRE} r={startRadius} fill={start.base} fillOpacity={0.5} />
-        <Circle ref={outline} cx={CENTRE} cy={CENTRE} r={startRadius} fill="none" stroke={start.accent} strokeWidth={OUTLINE_STROKE} />
-      </BreathingCanvas>
+    <View testID="breathing-circle" style={{ width: CANVAS_SIZE, height: CANVAS_SIZE }} aria-hidden>
+      <canvas ref={canvas} width={CANVAS_SIZE} height={CANVAS_SIZE} style={{ width: CANVAS_SIZE, height: CANVAS_SIZE }} />
     </View>
   );
 });
-
-// React Native's style types do not know this browser property; React Native Web writes it as CSS.
-const styles = StyleSheet.create({ layer: { willChange: 'transform' } as ViewStyle });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Text, View } from 'react-native';
+import { Animated, Easing, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { makeStyles } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
@@ -29,7 +29,6 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
   const crisisProvider = useHolder(CrisisProvider);
   const [cycle] = useState(() => new Animated.Value(0));
   const [ripple] = useState(() => new Animated.Value(0));
-  const [phase, setPhase] = useState<BreathingPhase>(FIRST_PHASE);
   const [completedCycles, setCompletedCycles] = useState(0);
   const isMotionReduced = useIsMotionReduced();
 
@@ -37,17 +36,6 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
 
   useEffect(() => {
     let isRunning = true;
-    let shownPhase: BreathingPhase = FIRST_PHASE;
-    const phaseListener = cycle.addListener(({ value }) => {
-      const next = breathingPhaseAt(value);
-      if (next === shownPhase) return;
-      shownPhase = next;
-      setPhase(next);
-      // The phase text is a polite live region; iPhones need to be told.
-      announce(next);
-      playHaptic('medium');
-    });
-
     const reportBreathingCycle = () => {
       const crisisId = crisisProvider.crisis?.id;
       // Fire and forget: the provider absorbs a failed report.
@@ -74,7 +62,6 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
 
     return () => {
       isRunning = false;
-      cycle.removeListener(phaseListener);
       cycle.stopAnimation();
     };
   }, [cycle, crisisProvider]);
@@ -106,7 +93,7 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
         <View style={styles.circle}>
           <BreathingCircle cycle={cycle} ripple={ripple} isMotionReduced={isMotionReduced} />
         </View>
-        <CrossFadeText text={phase} style={styles.phase} durationMs={300} />
+        <BreathingPhaseLine cycle={cycle} style={styles.phase} />
         {/* The button's place is kept from the start, so the circle does not move when it shows. */}
         <View style={styles.buttonSlot}>
           {hasCompletedCycle && (
@@ -116,6 +103,28 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
       </View>
     </View>
   );
+}
+
+/**
+ * The phase of the breath under the circle. It follows the breath by itself, so a change of phase
+ * draws this line again rather than the whole screen; each change is spoken and tapped.
+ */
+function BreathingPhaseLine({ cycle, style }: { cycle: Animated.Value; style: StyleProp<TextStyle> }) {
+  const [phase, setPhase] = useState<BreathingPhase>(FIRST_PHASE);
+  useEffect(() => {
+    let shownPhase: BreathingPhase = FIRST_PHASE;
+    const listener = cycle.addListener(({ value }) => {
+      const next = breathingPhaseAt(value);
+      if (next === shownPhase) return;
+      shownPhase = next;
+      setPhase(next);
+      // The phase text is a polite live region; iPhones need to be told.
+      announce(next);
+      playHaptic('medium');
+    });
+    return () => cycle.removeListener(listener);
+  }, [cycle]);
+  return <CrossFadeText text={phase} style={style} durationMs={300} />;
 }
 
 const useStyles = makeStyles(({ name, colors: palette, text: textStyles }) => ({
