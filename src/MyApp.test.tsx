@@ -33,7 +33,11 @@ beforeEach(async () => {
 
 afterEach(async () => {
   const started = await outcome;
-  if (started?.kind === 'ready') started.app.authProvider.dispose();
+  if (started?.kind === 'ready') {
+    // A signed-out start tidies the device's files behind the login; it must not reach the next test's platform.
+    await started.app.authProvider.whenFilesTidied();
+    started.app.authProvider.dispose();
+  }
   outcome = undefined;
   resetDeviceHelpersForTests();
   await backend.dispose();

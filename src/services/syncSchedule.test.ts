@@ -382,6 +382,7 @@ async function runSchedule(seed: number): Promise<void> {
   } finally {
     relay.setRule(() => fault.pass);
     await stopApp(app);
+    await app.auth.whenFilesTidied();
     app.auth.dispose();
     device.dispose();
   }

@@ -102,6 +102,8 @@ export async function startHomeShell(user: SignedInUser | null = ANA): Promise<H
     },
     device,
     async dispose() {
+      // A signed-out start tidies the device's files behind the login; it must not reach the next test's platform.
+      await auth.whenFilesTidied();
       app.dispose();
       resetDeviceHelpersForTests();
       await backend.dispose();
