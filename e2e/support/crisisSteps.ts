@@ -60,7 +60,6 @@ export async function breatheOnce(page: Page): Promise<void> {
   await tap(page, 'Ya estoy más tranquilo');
 }
 
-/** From the dashboard through the emotions (Tristeza and Ansiedad, intensity 7) to one full breath. */
 /** The breathing circle's picture as the page last drew it. */
 export function breathingPicture(page: Page): Promise<string> {
   return page.locator('[data-testid="breathing-circle"] canvas').evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
@@ -75,6 +74,7 @@ function breathingOpacityAt(page: Page, offset: number): Promise<number> {
   }, offset);
 }
 
+/** From the dashboard through the emotions (Tristeza and Ansiedad, intensity 7) to one full breath. */
 export async function startAndBreathe(page: Page, snap: (name: string) => Promise<string>, prefix: string): Promise<void> {
   await tap(page, 'Necesito ayuda');
   await expectVisible(page, 'Identifica tu emoción');

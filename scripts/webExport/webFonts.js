@@ -153,4 +153,4 @@ function withWebFonts(resolution, platform, webFonts) {
   return copy ? { type: 'assetFiles', filePaths: [copy] } : resolution;
 }
 
-module.exports = { CACHE_FOLDER, prepareWebFonts, restPartFile, withWebFonts };
+module.exports = { prepareWebFonts, restPartFile, withWebFonts };
