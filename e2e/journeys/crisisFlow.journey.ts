@@ -113,6 +113,8 @@ const offline = crisisJourney(
     await openTab(page, 'Cápsulas');
     await expectVisible(page, 'Mi ancla');
     await openTab(page, 'Home');
+    // The screens not opened yet come from the service worker once offline: it must have taken over.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
     await goOffline(context, page);
 
     await startAndBreathe(page, snap, 'crisis-offline');
