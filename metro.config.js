@@ -26,11 +26,25 @@ const ICON_SETS = {
   'react-native-vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/widgets/icons/MaterialCommunityIcons.ts'),
 };
 
+/**
+ * React Native Web's Animated carries animated FlatList and SectionList components, and with them
+ * the whole virtualised list (about 11 KB compressed) on every start, though nothing on the start
+ * path draws an animated list. In the browser they become components that fetch the real ones
+ * when first drawn.
+ */
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const LAZY_ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/platform/animatedLists/AnimatedFlatList.web.tsx'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src/platform/animatedLists/AnimatedSectionList.web.tsx'),
+};
+
 const webFonts = prepareWebFonts(__dirname);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const iconSet = ICON_SETS[moduleName];
   if (iconSet) return { type: 'sourceFile', filePath: iconSet };
+  const lazyList = platform === 'web' && context.originModulePath.endsWith(ANIMATED) ? LAZY_ANIMATED_LISTS[moduleName] : undefined;
+  if (lazyList) return { type: 'sourceFile', filePath: lazyList };
   return withWebFonts(context.resolveRequest(context, moduleName, platform), platform, webFonts);
 };
 

@@ -1,3 +1,4 @@
+import { bytesToHex } from './hex';
 import type { SecureKeyStore } from './SecureKeyStore';
 import type { SqlConnection } from './SqlConnection';
 import type { SqlRow } from './SqlDatabase';
@@ -75,10 +76,6 @@ async function isUnencrypted(path: string, device: CipherDevice): Promise<boolea
   }
 }
 
-function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * The database key. A new one is made only when there is nothing encrypted it could have
  * opened, and it is read back before use: data must never be encrypted under a key that was not kept.
@@ -95,7 +92,7 @@ async function databaseKey(device: CipherDevice, mayCreate: boolean): Promise<st
     return stored;
   }
   if (!mayCreate) throw new DatabaseKeyError(KEY_UNREADABLE_MESSAGE);
-  const key = toHex(device.randomBytes(KEY_BYTES));
+  const key = bytesToHex(device.randomBytes(KEY_BYTES));
   try {
     await device.secureStore.write(DATABASE_KEY_ENTRY, key);
     if ((await device.secureStore.read(DATABASE_KEY_ENTRY)) !== key) throw new Error('the key read back differs');

@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../platform/PreferenceStore';
+import { bytesToHex } from '../platform/hex';
 import { preferenceKeys } from './ApiClientStorageKeys';
 
 /** The header the backend reads to recognise a request it has already carried out. */
@@ -12,7 +13,7 @@ export function randomHex(bytes = 16): string {
   const values = new Uint8Array(bytes);
   if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(values);
   else for (let index = 0; index < bytes; index += 1) values[index] = Math.floor(Math.random() * 256);
-  return Array.from(values, (value) => value.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(values);
 }
 
 // One reading per store, so that callers racing on the first use still agree on one id.

@@ -1,5 +1,5 @@
-import { scryptAsync } from '@noble/hashes/scrypt.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { loadScrypt } from '../platform/scrypt';
+import { bytesToHex, hexToBytes } from '../platform/hex';
 
 /** The stored form of a PIN: scrypt's output with its salt and cost, never the PIN itself. */
 export interface PinHash {
@@ -26,7 +26,8 @@ type Cost = Pick<PinHash, 'N' | 'r' | 'p'>;
 /** A PIN is digits only, so its characters are its bytes; no text encoder is needed on any engine. */
 const pinBytes = (pin: string) => Uint8Array.from(pin, (digit) => digit.charCodeAt(0));
 
-function derive(pin: string, salt: Uint8Array, cost: Cost): Promise<Uint8Array> {
+async function derive(pin: string, salt: Uint8Array, cost: Cost): Promise<Uint8Array> {
+  const scryptAsync = await loadScrypt();
   // Yields to the screen every few milliseconds so that a spinner keeps turning meanwhile.
   return scryptAsync(pinBytes(pin), salt, { ...cost, dkLen: HASH_BYTES, asyncTick: 10 });
 }
