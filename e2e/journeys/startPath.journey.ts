@@ -1,3 +1,8 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { FIRST_FRAME_ICONS } from '../../src/config/firstFrameFaces';
+import communityGlyphs from '../../src/widgets/icons/MaterialCommunityIcons.glyphs.json';
+import materialGlyphs from '../../src/widgets/icons/MaterialIcons.glyphs.json';
 import { accountJourney } from '../support/accountJourney';
 import { check, eventually } from '../support/journey';
 import { expectHome, expectVisible, openApp, signIn, skipOnboarding, tap } from '../support/zueApp';
@@ -8,8 +13,30 @@ const DRAWER_NAME_FACE = 'Nunito_700Bold';
 /** Characters outside the first part of every face: a check mark and a multiplication sign. */
 const BEYOND_SPANISH = '✓ ×';
 
+/** Icons of the drawer that are in the second parts of their fonts, one from each font. */
+const DRAWER_ICONS = [
+  { font: 'MaterialCommunityIcons', name: 'shield-outline', code: communityGlyphs['shield-outline'] },
+  { font: 'MaterialIcons', name: 'security', code: materialGlyphs.security },
+] as const;
+
 /** The chunk Expo makes of what the lazily loaded screens share. */
 const isSharedChunk = (script: string) => script.startsWith('__common-');
+
+/** The fonts the browser says it drew the text of `element` with. */
+async function fontsDrawing(page: Page, element: Locator): Promise<{ familyName: string; isCustomFont: boolean; glyphCount: number }[]> {
+  const devtools = await page.context().newCDPSession(page);
+  await element.evaluate((node) => node.setAttribute('data-font-probe', ''));
+  try {
+    await devtools.send('DOM.enable');
+    await devtools.send('CSS.enable');
+    const { root } = await devtools.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await devtools.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+    return (await devtools.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+  } finally {
+    await element.evaluate((node) => node.removeAttribute('data-font-probe'));
+    await devtools.detach();
+  }
+}
 
 export default accountJourney(
   'the sign-in screen fetches only the code and faces it draws; the rest arrives when the screens that use it show',
@@ -19,8 +46,8 @@ export default accountJourney(
     const fetchedScripts: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
-      // A face's second part (the characters beyond Spanish) is named `<face>.rest`.
-      const face = /\/([A-Za-z]+_\d{3}[A-Za-z]+(?:\.rest)?)\.[0-9a-f]{32}\.woff2$/.exec(url)?.[1];
+      // A font's second part (a face's characters beyond Spanish, an icon font's icons beyond the first frame) is named `<font>.rest`.
+      const face = /\/(\w+(?:\.rest)?)\.[0-9a-f]{32}\.woff2$/.exec(url)?.[1];
       if (face) fetchedFaces.push(face);
       const script = /\/_expo\/static\/js\/web\/([^/]+\.js)$/.exec(url)?.[1];
       if (script) fetchedScripts.push(script);
@@ -32,7 +59,8 @@ export default accountJourney(
     await page.waitForTimeout(1_000);
     const atSignIn = [...fetchedFaces].sort();
     check(
-      JSON.stringify(atSignIn) === JSON.stringify(['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold']),
+      JSON.stringify(atSignIn) ===
+        JSON.stringify(['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'MaterialCommunityIcons', 'MaterialIcons']),
       `the sign-in screen fetched ${atSignIn.join(', ')}`,
     );
     check(!(await page.evaluate((face) => document.fonts.check(`20px ${face}`), DRAWER_NAME_FACE)), `${DRAWER_NAME_FACE} was loaded before use`);
@@ -82,5 +110,20 @@ export default accountJourney(
       (isLoaded) => isLoaded,
     );
     check(fetchedFaces.includes(`${DRAWER_NAME_FACE}.rest`), `${DRAWER_NAME_FACE}.rest never went through the page's requests`);
+
+    // An icon beyond the first frame's comes from its font's second part, which then draws it.
+    for (const { font, name, code } of DRAWER_ICONS) {
+      check(!(FIRST_FRAME_ICONS[font] as readonly string[]).includes(name), `${name} is in the first part of ${font}; the journey needs an icon of its second part`);
+      const icon = page.getByTestId('app-drawer').getByText(String.fromCodePoint(code), { exact: true }).first();
+      const family = await icon.evaluate((element) => getComputedStyle(element).fontFamily);
+      await eventually(
+        `${name} drawn in ${family}`,
+        () => page.evaluate(([family, glyph]) => document.fonts.check(`24px ${family}`, glyph), [family, String.fromCodePoint(code)]),
+        (isLoaded) => isLoaded,
+      );
+      check(fetchedFaces.includes(`${font}.rest`), `${font}.rest never went through the page's requests`);
+      const drawnWith = await fontsDrawing(page, icon);
+      check(drawnWith.length === 1 && drawnWith[0].isCustomFont, `${name} was drawn with ${JSON.stringify(drawnWith)}`);
+    }
   },
 );

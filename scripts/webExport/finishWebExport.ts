@@ -10,15 +10,15 @@ import { writeServiceWorker } from './serviceWorker';
 import { deferSharedChunk } from './sharedChunk';
 import { linkManifest, webManifest } from './webManifest';
 
-/** The project whose font cache holds the second parts of the faces. */
+/** The project whose font cache holds the second parts of the fonts. */
 const PROJECT_ROOT = path.resolve(__dirname, '../..');
 
 /**
  * What the web export gets after `expo export`: the app's icons and manifest, preload links for
- * the fonts of the first frame, the second parts of the text faces declared for their
- * characters, the shared chunk of the lazy screens left off the start, the service worker that
- * lets it open offline, and brotli and gzip copies of everything compressible. The service
- * worker's list covers the icons, manifest and faces' parts, and the compressed copies cover the
+ * the fonts of the first frame, the second parts of the text faces and icon fonts declared for
+ * their characters, the shared chunk of the lazy screens left off the start, the service worker
+ * that lets it open offline, and brotli and gzip copies of everything compressible. The service
+ * worker's list covers the icons, manifest and fonts' parts, and the compressed copies cover the
  * service worker.
  */
 export async function finishWebExport(distDir: string, step: (name: string) => void = () => {}, projectRoot = PROJECT_ROOT): Promise<void> {

@@ -3,6 +3,8 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { iconFontParts } = require('./iconFontParts');
+
 /**
  * The characters every text face keeps on the web: Latin with Spanish and its punctuation
  * (á é í ó ú ü ñ ¿ ¡ « » – — “ ” … €), the combining accents of text typed decomposed, and the
@@ -87,7 +89,7 @@ function textFaceParts(projectRoot) {
   return { first: FIRST_PART_CHARACTERS, rest };
 }
 
-/** Text faces are cut to the app's characters; an icon font keeps every glyph it has. */
+/** Text faces come from the font packages; the icon fonts are the project's own cut ones. */
 function isTextFace(fontFile) {
   return fontFile.split(path.sep).includes('@expo-google-fonts');
 }
@@ -114,23 +116,34 @@ function appFontFiles(projectRoot) {
   return [...files].sort();
 }
 
-/** Where the second part of a text face's browser copy lies: beside the first, which the bundler serves. */
+/** Where the second part of a font's browser copy lies: beside the first, which the bundler serves. */
 function restPartFile(webFont) {
   return webFont.replace(/\.woff2$/, '.rest.woff2');
 }
 
 /**
+ * How the browser's copy of a font is made: a text face in two parts, Spanish first; an icon font
+ * the first frame draws from in two parts, its icons first; any other icon font whole.
+ */
+function webFontJob(fontFile, textParts, iconParts) {
+  if (isTextFace(fontFile)) return { text: textParts.first, restText: textParts.rest, keepFeatures: SHAPING_FEATURES };
+  const icons = iconParts.get(path.basename(fontFile, '.ttf'));
+  return icons ? { text: icons.first, restText: icons.rest, keepFeatures: null } : { text: null, restText: null, keepFeatures: null };
+}
+
+/**
  * The WOFF2 copy the browser gets of each TrueType font the app may load, made when missing and
- * kept under a name that changes with the font, its characters and the tools; a text face also
- * gets its second part beside it. They are made before the bundler starts, which knows only the
+ * kept under a name that changes with the font, its characters and the tools, with its second
+ * part beside it when it has one. They are made before the bundler starts, which knows only the
  * files there when it began, and in a child process, since the bundler's configuration is read
  * synchronously.
  */
 function prepareWebFonts(projectRoot) {
   const version = require('subset-font/package.json').version;
-  const parts = textFaceParts(projectRoot);
+  const textParts = textFaceParts(projectRoot);
+  const iconParts = iconFontParts(projectRoot);
   const jobs = appFontFiles(projectRoot).map((input) => {
-    const job = isTextFace(input) ? { text: parts.first, restText: parts.rest, keepFeatures: SHAPING_FEATURES } : { text: null, restText: null, keepFeatures: null };
+    const job = webFontJob(input, textParts, iconParts);
     const key = crypto.createHash('sha256').update(fs.readFileSync(input)).update(JSON.stringify([job, version])).digest('hex').slice(0, 16);
     return { ...job, input, output: path.join(projectRoot, CACHE_FOLDER, key, `${path.basename(input, '.ttf')}.woff2`) };
   });

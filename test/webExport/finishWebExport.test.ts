@@ -4,21 +4,23 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import subsetFont from 'subset-font';
 
+import { exportedFiles } from '../../scripts/webExport/exportedFiles';
 import { finishWebExport } from '../../scripts/webExport/finishWebExport';
 import { firstFrameFontFiles } from '../../scripts/webExport/fontPreloads';
-import { unicodeRange } from '../../scripts/webExport/restFaces';
+import { addRestFaces, unicodeRange } from '../../scripts/webExport/restFaces';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `_expo/static/js/web/index-${HASH}.js`;
 const SHARED = `_expo/static/js/web/__common-${HASH}.js`;
 const INTER = `assets/web-build/fonts/0123456789abcdef/Inter_400Regular.${HASH}.woff2`;
 const NUNITO = `assets/web-build/fonts/fedcba9876543210/Nunito_700Bold.${HASH}.woff2`;
+const ICONS = `assets/web-build/fonts/00112233445566ff/MaterialCommunityIcons.${HASH}.woff2`;
 const INDEX =
   '<!DOCTYPE html><html lang="es"><head><title>ZUE</title>' +
   `<script src="/${SHARED}" defer></script><script src="/${SCRIPT}" defer></script>` +
   '</head><body><div id="root"></div></body></html>';
 
-/** A small export as `expo export` leaves it: the page, a hashed script, the lazy screens' shared chunk and two faces. */
+/** A small export as `expo export` leaves it: the page, a hashed script, the lazy screens' shared chunk, two faces and an icon font. */
 function fixtureExport(): string {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-export-'));
   const write = (file: string, content: string | Buffer) => {
@@ -30,6 +32,7 @@ function fixtureExport(): string {
   write(SHARED, '__d(function () {}, 1, []);');
   write(INTER, Buffer.alloc(4096, 1));
   write(NUNITO, Buffer.alloc(4096, 2));
+  write(ICONS, Buffer.alloc(1024, 3));
   write('metadata.json', '{}');
   return dist;
 }
@@ -37,13 +40,24 @@ function fixtureExport(): string {
 /** Characters of the second part of the Inter face in the fixture project's font cache. */
 const REST_CHARACTERS = '×✓';
 
-/** A project whose font cache holds the second part of the export's Inter face (a real one) and none of Nunito's. */
+/** Glyphs of the second part of the community icon font there: "shield-outline" and "file-document-outline". */
+const REST_ICONS = String.fromCodePoint(0xf0499, 0xf09ee);
+
+/**
+ * A project whose font cache holds the second parts (real ones) of the export's Inter face and
+ * community icon font, and none of Nunito's, with the app's icon set of that font.
+ */
 async function fixtureProject(): Promise<string> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-export-project-'));
-  const folder = path.join(root, 'web-build/fonts/0123456789abcdef');
-  fs.mkdirSync(folder, { recursive: true });
-  const inter = fs.readFileSync(path.resolve(__dirname, '../../node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'));
-  fs.writeFileSync(path.join(folder, 'Inter_400Regular.rest.woff2'), await subsetFont(inter, REST_CHARACTERS, { targetFormat: 'woff2' }));
+  const writeRest = async (folder: string, font: string, source: string, characters: string) => {
+    fs.mkdirSync(path.join(root, folder), { recursive: true });
+    const part = await subsetFont(fs.readFileSync(path.resolve(__dirname, '../..', source)), characters, { targetFormat: 'woff2' });
+    fs.writeFileSync(path.join(root, folder, `${font}.rest.woff2`), part);
+  };
+  await writeRest('web-build/fonts/0123456789abcdef', 'Inter_400Regular', 'node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf', REST_CHARACTERS);
+  await writeRest('web-build/fonts/00112233445566ff', 'MaterialCommunityIcons', 'assets/fonts/MaterialCommunityIcons.ttf', REST_ICONS);
+  fs.mkdirSync(path.join(root, 'src/widgets/icons'), { recursive: true });
+  fs.copyFileSync(path.resolve(__dirname, '../../src/widgets/icons/MaterialCommunityIcons.ts'), path.join(root, 'src/widgets/icons/MaterialCommunityIcons.ts'));
   return root;
 }
 
@@ -81,17 +95,30 @@ describe('finishing the web export', () => {
     }
   });
 
-  it('adds the second part of a face under its hash, declared in its family for the characters it draws', () => {
-    const page = read('index.html');
-    const declared = /<style id="zue-rest-faces">@font-face\{font-family:"Inter_400Regular";src:url\("\/([^"]+)"\) format\("woff2"\);unicode-range:([^;]+);font-display:swap\}<\/style>/.exec(page);
-    expect(declared).not.toBeNull();
-    const [, file, range] = declared!;
-    expect(file).toMatch(/^assets\/web-build\/fonts\/0123456789abcdef\/Inter_400Regular\.rest\.[0-9a-f]{32}\.woff2$/);
-    expect(fs.readFileSync(path.join(dist, file))).toEqual(fs.readFileSync(path.join(project, 'web-build/fonts/0123456789abcdef/Inter_400Regular.rest.woff2')));
-    expect(range).toBe('U+D7,U+2713');
+  /** The page's declarations of second parts: family, export path, range and display of each. */
+  const restDeclarations = () => {
+    const block = /<style id="zue-rest-faces">(.*?)<\/style>/.exec(read('index.html'))?.[1] ?? '';
+    return [...block.matchAll(/@font-face\{font-family:"([^"]+)";src:url\("\/([^"]+)"\) format\("woff2"\);unicode-range:([^;]+);font-display:(\w+)\}/g)].map(
+      ([, family, file, range, display]) => ({ family, file, range, display }),
+    );
+  };
+
+  it.each([
+    ['a face', 'Inter_400Regular', 'web-build/fonts/0123456789abcdef', 'Inter_400Regular', 'U+D7,U+2713', 'swap'],
+    ['an icon font', 'material-community', 'web-build/fonts/00112233445566ff', 'MaterialCommunityIcons', 'U+F0499,U+F09EE', 'block'],
+  ])('adds the second part of %s under its hash, declared in its family for the characters it draws', (_, family, folder, font, range, display) => {
+    const declared = restDeclarations().find((rule) => rule.family === family);
+    expect(declared).toEqual({ family, file: expect.stringMatching(new RegExp(`^assets/${folder}/${font}\\.rest\\.[0-9a-f]{32}\\.woff2$`)), range, display });
+    expect(fs.readFileSync(path.join(dist, declared!.file))).toEqual(fs.readFileSync(path.join(project, folder, `${font}.rest.woff2`)));
+    expect(read('sw.js')).toContain(`"${declared!.file}"`);
+  });
+
+  it('declares only the second parts the font cache holds, and preloads none of them', () => {
     // Nunito has no second part in the cache; its face is left as it is.
-    expect(page.match(/@font-face/g)).toHaveLength(1);
-    expect(read('sw.js')).toContain(`"${file}"`);
+    expect(restDeclarations().map((rule) => rule.family).sort()).toEqual(['Inter_400Regular', 'material-community']);
+    expect(read('index.html').match(/@font-face/g)).toHaveLength(2);
+    expect(read('index.html')).not.toMatch(/rel="preload" href="[^"]+\.rest\./);
+    expect(read('index.html')).toContain(`<link rel="preload" href="/${ICONS}" as="font" type="font/woff2" crossorigin />`);
   });
 
   it('names the shared chunk of the lazy screens instead of loading it with the page', () => {
@@ -103,7 +130,7 @@ describe('finishing the web export', () => {
 
   it('precaches every file of the export, and only them, with the page as the answer to app routes', () => {
     const worker = read('sw.js');
-    for (const file of ['index.html', SCRIPT, SHARED, INTER, NUNITO, 'manifest.webmanifest', 'icons/icon-192.png']) expect(worker).toContain(`"${file}"`);
+    for (const file of ['index.html', SCRIPT, SHARED, INTER, NUNITO, ICONS, 'manifest.webmanifest', 'icons/icon-192.png']) expect(worker).toContain(`"${file}"`);
     expect(worker).not.toMatch(/\.(br|gz)"/);
     expect(worker).not.toContain('metadata.json');
     // App routes get the page; the API and media never do, and nothing else is cached at run time.
@@ -114,7 +141,7 @@ describe('finishing the web export', () => {
   });
 
   it('puts brotli and gzip copies beside what is worth compressing, the service worker included', () => {
-    for (const file of [SCRIPT, 'sw.js', 'manifest.webmanifest']) {
+    for (const file of [SCRIPT, 'sw.js', 'manifest.webmanifest', 'index.html']) {
       const original = fs.readFileSync(path.join(dist, file));
       if (original.length < 1024) continue;
       expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, `${file}.br`)))).toEqual(original);
@@ -123,7 +150,22 @@ describe('finishing the web export', () => {
     // WOFF2 and pictures are compressed already.
     expect(fs.existsSync(path.join(dist, `${INTER}.br`))).toBe(false);
     expect(fs.existsSync(path.join(dist, 'icons/icon-512.png.br'))).toBe(false);
-    expect(fs.existsSync(path.join(dist, 'index.html.br'))).toBe(false);
+    // The manifest is too small to gain from a copy.
+    expect(fs.existsSync(path.join(dist, 'manifest.webmanifest.br'))).toBe(false);
+  });
+});
+
+describe('an icon font with a second part', () => {
+  it('stops the export when no icon set of the project draws from it, rather than declare the part in a family nothing uses', async () => {
+    const dist = fixtureExport();
+    const project = await fixtureProject();
+    try {
+      fs.rmSync(path.join(project, 'src'), { recursive: true });
+      expect(() => addRestFaces(dist, exportedFiles(dist), project)).toThrow('Ningún juego de iconos de src/widgets/icons dibuja con MaterialCommunityIcons');
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+      fs.rmSync(project, { recursive: true, force: true });
+    }
   });
 });
 
@@ -145,6 +187,8 @@ describe('the fonts the first frame waits for', () => {
     [`assets/x/Inter_500Medium.${HASH}.woff2`, true],
     [`assets/x/MaterialIcons.${HASH}.woff2`, true],
     [`assets/x/MaterialCommunityIcons.${HASH}.woff2`, true],
+    [`assets/x/MaterialIcons.rest.${HASH}.woff2`, false],
+    [`assets/x/Inter_400Regular.rest.${HASH}.woff2`, false],
     [`assets/x/Nunito_400Regular.${HASH}.woff2`, false],
     [`assets/x/Inter_800ExtraBold.${HASH}.ttf`, false],
     [`assets/x/Inter_400Regular.${HASH}.ttf.br`, false],

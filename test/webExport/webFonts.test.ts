@@ -4,24 +4,28 @@ import path from 'node:path';
 import * as fontkit from 'fontkit';
 
 import { prepareWebFonts, restPartFile, withWebFonts } from '../../scripts/webExport/webFonts';
+import { FIRST_FRAME_ICONS } from '../../src/config/firstFrameFaces';
 
 const ROOT = path.resolve(__dirname, '../..');
 const INTER = path.join(ROOT, 'node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
-const ICONS = path.join(ROOT, 'assets/fonts/MaterialIcons.ttf');
+const ICON_FONTS = ['MaterialIcons', 'MaterialCommunityIcons'] as const;
 
 const SPANISH = 'áéíóúüñÁÉÍÓÚÜÑ¿¡«»–—“”‘’…€ºª·';
 
 /**
  * A project as the preparation sees it: a source importing one Inter face and writing a check
- * mark, and one cut icon font. Packages resolve from the repository's own.
+ * mark, the app's cut icon fonts with their glyph maps, and the app's list of the first frame's
+ * icons. Packages resolve from the repository's own.
  */
 function fixtureProject(text: string): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-web-fonts-'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'));
   fs.mkdirSync(path.join(root, 'src'));
   fs.writeFileSync(path.join(root, 'src/fonts.ts'), `import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';\nexport const done = '${text}';\n`);
-  fs.mkdirSync(path.join(root, 'assets/fonts'), { recursive: true });
-  fs.copyFileSync(ICONS, path.join(root, 'assets/fonts/MaterialIcons.ttf'));
+  for (const file of ['src/config/firstFrameFaces.ts', ...ICON_FONTS.flatMap((font) => [`assets/fonts/${font}.ttf`, `src/widgets/icons/${font}.glyphs.json`])]) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
+  }
   return root;
 }
 
@@ -37,9 +41,9 @@ describe('the fonts the browser gets', () => {
   }, 60_000);
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
-  it('makes a WOFF2 copy of the imported face and of the icon font, and of nothing else', () => {
+  it('makes a WOFF2 copy of the imported face and of the icon fonts, and of nothing else', () => {
     // Packages are named by their real paths, as the bundler resolves them.
-    expect([...made.keys()].sort()).toEqual([path.join(root, 'assets/fonts/MaterialIcons.ttf'), INTER].sort());
+    expect([...made.keys()].sort()).toEqual([...ICON_FONTS.map((font) => path.join(root, `assets/fonts/${font}.ttf`)), INTER].sort());
     for (const copy of made.values()) {
       expect(path.extname(copy)).toBe('.woff2');
       expect(fs.readFileSync(copy).subarray(0, 4).toString()).toBe('wOF2');
@@ -67,9 +71,27 @@ describe('the fonts the browser gets', () => {
     expect(fs.statSync(firstFile).size).toBeLessThan(fs.statSync(INTER).size / 16);
   });
 
-  it('keeps every glyph of an icon font', () => {
-    const web = open([...made.values()].find((file) => file.includes('MaterialIcons'))!);
-    expect(codes(web)).toEqual(codes(open(ICONS)));
+  it.each(ICON_FONTS)('cuts %s in two: the first frame’s icons, and every other glyph of the cut font', (font) => {
+    const glyphMap = JSON.parse(fs.readFileSync(path.join(ROOT, `src/widgets/icons/${font}.glyphs.json`), 'utf8')) as Record<string, number>;
+    const firstFile = made.get(path.join(root, `assets/fonts/${font}.ttf`))!;
+    const first = codes(open(firstFile));
+    const rest = codes(open(restPartFile(firstFile)));
+    expect([...first].sort()).toEqual([...new Set(FIRST_FRAME_ICONS[font].map((name) => glyphMap[name]))].sort());
+    expect([...first].filter((code) => rest.has(code))).toEqual([]);
+    expect(new Set([...first, ...rest])).toEqual(codes(open(path.join(ROOT, `assets/fonts/${font}.ttf`))));
+  });
+
+  it('stops with the names when the first frame lists an icon the cut font lacks', () => {
+    const broken = fixtureProject('');
+    try {
+      const list = path.join(broken, 'src/config/firstFrameFaces.ts');
+      fs.writeFileSync(list, fs.readFileSync(list, 'utf8').replace("'email-outline'", "'email-outlin', 'airplane'"));
+      expect(() => prepareWebFonts(broken)).toThrow(
+        /iconos que no están en la fuente recortada MaterialCommunityIcons \(src\/widgets\/icons\/MaterialCommunityIcons\.glyphs\.json\): email-outlin, airplane\./,
+      );
+    } finally {
+      fs.rmSync(broken, { recursive: true, force: true });
+    }
   });
 
   it('reuses a copy while nothing changes, and names a new one when the texts gain a character', () => {
@@ -82,7 +104,7 @@ describe('the fonts the browser gets', () => {
     expect(inter(again)).not.toBe(inter(made));
     expect(codes(open(restPartFile(inter(again)))).has(0x3a9)).toBe(true);
     // An icon font does not depend on the texts.
-    const icons = (map: Map<string, string>) => [...map.values()].find((file) => file.includes('MaterialIcons'))!;
+    const icons = (map: Map<string, string>) => map.get(path.join(root, 'assets/fonts/MaterialIcons.ttf'));
     expect(icons(again)).toBe(icons(made));
   }, 60_000);
 });
