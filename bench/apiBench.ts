@@ -105,7 +105,7 @@ export async function apiBench(): Promise<BenchSection> {
 
     // Same device store and session; its requests go to a port no one listens on.
     const offline = await unreachableService();
-    const sent = counted(client.coreClient);
+    const sent = counted(await client.coreClient.instance());
     await storeOfflineCrises(offline, CRISES);
     const waiting = (await LocalDatabaseService.getUnsyncedCrises()).length;
     if (waiting !== CRISES) throw new Error(`${waiting} crises waiting instead of ${CRISES}`);

@@ -1,3 +1,4 @@
+import { loadOnce } from './loadOnce';
 import { SHARED_CHUNK_META } from './sharedChunkMeta';
 
 type LoadBundle = (bundlePath: string) => Promise<void>;
@@ -16,12 +17,6 @@ export function loadSharedChunkFirst(): void {
   const runtime = globalThis as unknown as Record<typeof LOADER, LoadBundle | undefined>;
   const loadBundle = runtime[LOADER];
   if (!sharedPath || !loadBundle) return;
-  let shared: Promise<void> | undefined;
-  runtime[LOADER] = (bundlePath) => {
-    shared ??= loadBundle(sharedPath).catch((error: unknown) => {
-      shared = undefined;
-      throw error;
-    });
-    return shared.then(() => loadBundle(bundlePath));
-  };
+  const shared = loadOnce(() => loadBundle(sharedPath));
+  runtime[LOADER] = (bundlePath) => shared().then(() => loadBundle(bundlePath));
 }

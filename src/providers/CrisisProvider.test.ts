@@ -74,12 +74,12 @@ describe('CrisisProvider against the reference backend', () => {
   });
 
   /** The crisis as the backend holds it: an empty progress update answers with the whole crisis. */
-  const onBackend = async (id: string) => (await app.client.coreClient.patch(`/crisis/${id}/progress`, {})).data;
+  const onBackend = async (id: string) => (await app.client.coreClient.patch<Record<string, unknown>>(`/crisis/${id}/progress`, {})).data;
 
   /** Gives the id of every crisis the backend creates from now on, repeats included. */
-  function createdOnBackend(): string[] {
+  async function createdOnBackend(): Promise<string[]> {
     const ids: string[] = [];
-    app.client.coreClient.interceptors.response.use((response) => {
+    (await app.client.coreClient.instance()).interceptors.response.use((response) => {
       if (response.config.method === 'post' && response.config.url === '/crisis') ids.push(response.data.crisisId);
       return response;
     });
@@ -89,7 +89,7 @@ describe('CrisisProvider against the reference backend', () => {
   const backendIdOf = async (localId: string) => (await LocalDatabaseService.getCrisis(localId))?.backendId ?? null;
 
   it('keeps every step under the local id while the network comes and goes, and the backend ends with one crisis', async () => {
-    const created = createdOnBackend();
+    const created = await createdOnBackend();
     const capsule = await app.service.createCapsule([2], 'Respira', 'TEXT', { contentText: 'Esto pasará' });
     link.setOnline(false);
 

@@ -32,7 +32,7 @@ describe('the day check-in against the reference backend', () => {
     expect(await CheckInStore.forDay(today)).toMatchObject({ mood: 4, note: 'Mejor por la tarde', isSynced: false, revision: 1 });
 
     const answers: AxiosResponse[] = [];
-    app.client.coreClient.interceptors.response.use((response) => {
+    (await app.client.coreClient.instance()).interceptors.response.use((response) => {
       if (response.config.method === 'put') {
         answers.push(response);
         // The first answer is lost on its way back: the next run sends the same write again.

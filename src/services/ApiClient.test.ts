@@ -1,8 +1,9 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError } from 'axios';
 
 import { startScriptedBackend, type ScriptedBackend } from '../../test/support/scriptedBackend';
 import { ApiClient, baseUrlsFrom, DEFAULT_BACKEND_ORIGIN, REQUEST_TIMEOUT_MS } from './ApiClient';
 import { sessionExpiredHook } from './ApiClientInterceptors';
+import type { HttpClient } from './HttpClient';
 
 describe('base URLs', () => {
   it.each([
@@ -22,11 +23,12 @@ describe('base URLs', () => {
     );
   });
 
-  it('uses 15-second limits and adds no headers of its own', () => {
+  it('uses 15-second limits and adds no headers of its own', async () => {
     const client = new ApiClient({});
     for (const http of [client.authClient, client.coreClient, client.reportsClient]) {
-      expect(http.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
-      expect(http.defaults.headers.common.Authorization).toBeUndefined();
+      const { defaults } = await http.instance();
+      expect(defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+      expect(defaults.headers.common.Authorization).toBeUndefined();
     }
     expect(REQUEST_TIMEOUT_MS).toBe(15_000);
   });
@@ -44,7 +46,7 @@ async function failure(request: Promise<unknown>) {
 
 describe('session interceptors', () => {
   let backend: ScriptedBackend;
-  const clients: [string, (client: ApiClient) => AxiosInstance, string][] = [
+  const clients: [string, (client: ApiClient) => HttpClient, string][] = [
     ['auth', (c) => c.authClient, '/api/auth/login'],
     ['core', (c) => c.coreClient, '/api/login'],
     ['reports', (c) => c.reportsClient, '/api/reports/login'],

@@ -1,8 +1,7 @@
-import { create, type AxiosInstance } from 'axios';
-
 import type { EnvValues } from '../platform/EnvFile';
 import { platform } from '../platform/platform';
 import { attachSessionInterceptors } from './ApiClientInterceptors';
+import { HttpClient } from './HttpClient';
 
 /** The backend the app talks to when the environment file names none. */
 export const DEFAULT_BACKEND_ORIGIN = 'https://api.zue.app';
@@ -49,9 +48,9 @@ export interface ApiClientOptions {
  * shared session interceptors: the bearer token on every request, the end of the session on 401/403.
  */
 export class ApiClient {
-  readonly authClient: AxiosInstance;
-  readonly coreClient: AxiosInstance;
-  readonly reportsClient: AxiosInstance;
+  readonly authClient: HttpClient;
+  readonly coreClient: HttpClient;
+  readonly reportsClient: HttpClient;
   readonly mediaDeliveryBaseUrl: string;
 
   /** `env` is the environment file as start-up loaded it. */
@@ -70,12 +69,10 @@ export class ApiClient {
   }
 
   get reportsBaseUrl(): string {
-    return this.reportsClient.defaults.baseURL ?? '';
+    return this.reportsClient.baseURL;
   }
 
-  private static _build(baseURL: string, timeout: number): AxiosInstance {
-    const client = create({ baseURL, timeout, responseType: 'json' });
-    attachSessionInterceptors(client);
-    return client;
+  private static _build(baseURL: string, timeout: number): HttpClient {
+    return new HttpClient({ baseURL, timeout, responseType: 'json' }, attachSessionInterceptors);
   }
 }

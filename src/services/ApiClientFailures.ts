@@ -1,11 +1,12 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { failureCodeOfStatus, type FailureCode, type FailureKind } from '../errors/AppException';
 import { asText, firstPresent, isJsonMap } from '../models/jsonFields';
+import { isHttpFailure } from './HttpClient';
 
 /** A failure of the request itself: no network, a timeout, a cancellation or a status outside 2xx. */
 export function isTransportFailure(error: unknown): error is AxiosError {
-  return isAxiosError(error);
+  return isHttpFailure(error);
 }
 
 /** No answer arrived (network, timeout, cancellation): trying again later may work. */

@@ -1,6 +1,7 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { logDiagnostic } from '../platform/log';
+import { isHttpFailure } from './HttpClient';
 import { SessionStore } from './SessionStore';
 
 type SessionExpiredCallback = () => void | Promise<void>;
@@ -63,7 +64,7 @@ export function attachSessionInterceptors(client: AxiosInstance): void {
     return config;
   });
   client.interceptors.response.use(undefined, async (error: unknown) => {
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = isHttpFailure(error) ? error.response?.status : undefined;
     if (status === 401 || status === 403) await endSession();
     throw error;
   });

@@ -1,4 +1,4 @@
-import { create, isCancel, type AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 
 import { AppException } from '../errors/AppException';
 import { firstPresent, isJsonMap } from '../models/jsonFields';
@@ -6,6 +6,7 @@ import { platform } from '../platform/platform';
 import { reportsFolder } from './accountFiles';
 import { failureStatus, isTransportFailure, transportFailureCode } from './ApiClientFailures';
 import { secureKeys } from './ApiClientStorageKeys';
+import { HttpClient, isCancelledRequest } from './HttpClient';
 import type { ReportOptions, ReportsApiService } from './ReportsApiService';
 import { logDiagnostic } from '../platform/log';
 
@@ -97,7 +98,7 @@ export class HttpReportsApiService implements ReportsApiService {
   private async _fetch(url: string, token: string): Promise<AxiosResponse<unknown>> {
     // A client of its own: longer limits, raw bytes, and no session interceptors, so a 401 here
     // is reported as "AUTH_ERROR" without ending the session.
-    const client = create({
+    const client = new HttpClient({
       timeout: this._timeoutMs,
       responseType: 'arraybuffer',
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json, application/pdf, */*' },
@@ -110,7 +111,7 @@ export class HttpReportsApiService implements ReportsApiService {
     try {
       return await client.get<unknown>(url, { signal: controller.signal });
     } catch (error) {
-      if (isCancel(error)) throw new AppException('TIMEOUT', { kind: 'temporary', code: 'timeout', cause: error });
+      if (isCancelledRequest(error)) throw new AppException('TIMEOUT', { kind: 'temporary', code: 'timeout', cause: error });
       if (isTransportFailure(error)) throw this._transportFailure(error);
       throw error;
     } finally {

@@ -18,8 +18,8 @@ beforeEach(async () => {
 });
 
 /** Runs `onAnswer` for every answer of the core client to `method` `url`, before the caller sees it. */
-function onAnswers(method: string, url: string, onAnswer: (response: AxiosResponse) => void) {
-  app.client.coreClient.interceptors.response.use((response) => {
+async function onAnswers(method: string, url: string, onAnswer: (response: AxiosResponse) => void) {
+  (await app.client.coreClient.instance()).interceptors.response.use((response) => {
     if (response.config.method === method && response.config.url === url) onAnswer(response);
     return response;
   });
@@ -32,7 +32,7 @@ describe('synchronisation against the reference backend', () => {
     await offline.saveCrisisReflection(crisis.id, 'Sola', 'Casa', 'No', 'Una llamada');
 
     const creations: AxiosResponse[] = [];
-    onAnswers('post', '/crisis', (response) => {
+    await onAnswers('post', '/crisis', (response) => {
       creations.push(response);
       app.service.sync.cancel();
     });
@@ -80,7 +80,7 @@ describe('synchronisation against the reference backend', () => {
     await offline.openCrisis([1], 5);
     const twin = new ApiServiceImpl(app.client);
     const created: string[] = [];
-    onAnswers('post', '/crisis', (response) => created.push(response.data.crisisId));
+    await onAnswers('post', '/crisis', (response) => created.push(response.data.crisisId));
 
     await Promise.all([app.service.synchronise(), twin.synchronise()]);
 
@@ -99,7 +99,7 @@ describe('synchronisation against the reference backend', () => {
     await queue(1, 'Salir a caminar', `${today}T10:00:00.000`);
 
     let lost = false;
-    onAnswers('post', '/victories', () => {
+    await onAnswers('post', '/victories', () => {
       if (lost) return;
       lost = true;
       throw new Error('la respuesta se perdió por el camino');

@@ -1,10 +1,11 @@
-import { create, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { AppException } from '../errors/AppException';
 import { asText, firstPresent, isJsonMap, type JsonMap } from '../models/jsonFields';
 import { mimeTypeFor } from '../platform/mimeTypes';
 import type { ApiClientContext } from './ApiClientContext';
 import { failureBodyText, failureStatus, isTransportFailure, transportFailureKind } from './ApiClientFailures';
+import { HttpClient } from './HttpClient';
 import { logDiagnostic } from '../platform/log';
 
 /** Who uploads: each caller has its own file type and its own failure texts. */
@@ -127,7 +128,7 @@ export async function uploadMedia(
   await context.files.appendFilePart(form, 'file', path, filename, mimeTypeFor(filename));
 
   // A client of its own: no base URL and no session interceptors, so no token reaches the media service.
-  const uploader = create({ timeout: MEDIA_UPLOAD_TIMEOUT_MS, responseType: 'text' });
+  const uploader = new HttpClient({ timeout: MEDIA_UPLOAD_TIMEOUT_MS, responseType: 'text' });
   try {
     await uploader.post(uploadUrl, form, { signal: cancelToken });
   } catch (error) {

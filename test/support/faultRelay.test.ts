@@ -301,8 +301,8 @@ describe('through the relay to the reference backend', () => {
   const app = forEachTest(() => startSignedInApp(setUp.started.origin));
   let core: AxiosInstance;
 
-  beforeEach(() => {
-    core = app.client.coreClient;
+  beforeEach(async () => {
+    core = await app.client.coreClient.instance();
     setUp.started.setRule(passEverything);
   });
 
