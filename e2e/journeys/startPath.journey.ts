@@ -64,11 +64,13 @@ export default accountJourney(
       `the sign-in screen fetched ${atSignIn.join(', ')}`,
     );
     check(!(await page.evaluate((face) => document.fonts.check(`20px ${face}`), DRAWER_NAME_FACE)), `${DRAWER_NAME_FACE} was loaded before use`);
-    // The page's own two scripts, and the worker of the device's store.
+    // The page's own two scripts alone: no chunk (the HTTP client, the PIN's hash, the store's
+    // engine) and no worker, since a new device's store stays shut until something is kept.
+    const pageScripts = [...(await (await page.request.get(server.url)).text()).matchAll(/<script[^>]*\ssrc="[^"]*\/_expo\/static\/js\/web\/([^/"]+\.js)"/g)].map((match) => match[1]);
     const atSignInScripts = [...fetchedScripts];
     check(
-      atSignInScripts.every((script) => /^(__expo-metro-runtime|index|worker)-/.test(script)),
-      `the sign-in screen fetched the scripts ${atSignInScripts.join(', ')}`,
+      pageScripts.length === 2 && JSON.stringify([...atSignInScripts].sort()) === JSON.stringify([...pageScripts].sort()),
+      `the sign-in screen fetched the scripts ${atSignInScripts.join(', ')} (the page names ${pageScripts.join(', ')})`,
     );
 
     await signIn(page, account);

@@ -196,6 +196,17 @@ describe('the files of the earlier layout, at the first start of this version', 
     await until(async () => (await deviceFiles()).join() === 'accounts/user_7/avatar_7.jpg', 'the tidy-up behind the login screen');
   });
 
+  it('leaves the store shut on a signed-out start with nothing in the documents folder', async () => {
+    Store._resetForTests();
+    const opened = jest.spyOn(backend.platform.sql, 'open');
+
+    await auth.loadSavedUser();
+    await auth.whenFilesTidied();
+
+    expect(auth.user).toBeUndefined();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a sign-in', () => signIn(8, 'marta@example.com'), ['accounts/user_7/avatar_7.jpg']],
     ['a picture kept while no one is signed in', () => keepGuestPicture(), ['accounts/user_7/avatar_7.jpg', 'guest/avatar_guest.jpg']],

@@ -20,6 +20,10 @@ async function sweep(files: FileSystem, folder: string, kept: readonly string[])
   }
 }
 
+async function isEmptyFolder(files: FileSystem, folder: string): Promise<boolean> {
+  return (await files.list(folder)).length === 0 && (await files.listFolders(folder)).length === 0;
+}
+
 /** Removes every file and folder of the documents folder but the kept ones (files, or folders with all they hold). */
 export async function removeFilesExcept(files: FileSystem, kept: readonly string[]): Promise<void> {
   await sweep(files, await files.documentsPath(), kept);
@@ -89,6 +93,8 @@ async function claimEarlierFiles(files: FileSystem, userId: string | null): Prom
  */
 export async function tidyAccountFiles(userId: string | null): Promise<void> {
   const { files } = platform();
+  // An empty documents folder (a new device, say) has nothing to claim or sweep: the store stays shut.
+  if (await isEmptyFolder(files, await files.documentsPath())) return;
   await claimEarlierFiles(files, userId);
   const kept = await waitingPictures(files);
   if (userId !== null) kept.push(await accountFolder(files, userId));
