@@ -466,7 +466,13 @@ describe('the avatar', () => {
 
     await signIn();
     prefs().set('user_avatar', 'https://cdn.example/synced.jpg');
+    const notices = auth.version;
     await auth.refreshAvatarFromCache();
     expect(auth.user?.avatarUrl).toBe('https://cdn.example/synced.jpg');
+    expect(auth.version).toBe(notices + 1);
+
+    // Every synchronisation ends with a refresh: one that changes nothing tells no one.
+    await auth.refreshAvatarFromCache();
+    expect(auth.version).toBe(notices + 1);
   });
 });

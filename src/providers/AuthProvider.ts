@@ -329,12 +329,15 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Shows the avatar that a synchronisation may have uploaded meanwhile. */
+  /**
+   * Shows the avatar that a synchronisation may have uploaded meanwhile. Every run ends here, so
+   * an unchanged avatar tells no one: the screens watching the session would all draw again.
+   */
   async refreshAvatarFromCache(): Promise<void> {
     try {
       const { avatarUrl } = await this._saved.savedProfile();
       const user = this.user;
-      if (avatarUrl === undefined || !user) return;
+      if (avatarUrl === undefined || !user || avatarUrl === user.avatarUrl) return;
       this._session = { kind: 'signedIn', user: user.copyWith({ avatarUrl }) };
       this.notifyListeners();
     } catch (error) {

@@ -103,6 +103,18 @@ describe('the first check', () => {
     expect(victoryPosts()).toBe(0);
   });
 
+  it('tells its watchers of a new reading only when what waits changed', async () => {
+    const provider = await startProvider();
+    const notices = provider.version;
+    await provider.refreshPendingStatus();
+    expect(provider.version).toBe(notices);
+
+    await queueVictory();
+    await provider.refreshPendingStatus();
+    expect(provider.hasPendingSync).toBe(true);
+    expect(provider.version).toBe(notices + 1);
+  });
+
   it('counts a profile photo waiting for the signed-in user, and only for them', async () => {
     await Store.saveProfileCache('/docs/avatar_7.jpg', '7');
     expect((await startProvider()).hasPendingSync).toBe(true);

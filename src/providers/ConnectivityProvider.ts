@@ -126,7 +126,9 @@ export class ConnectivityProvider extends ChangeNotifier {
     this._service.sync.cancel(new AppException(CANCELLED_BY_USER, { kind: 'temporary' }));
   }
 
+  /** Reads what waits to be sent; the watching screens are told only when that changed. */
   async refreshPendingStatus(): Promise<void> {
+    const [wasPending, setAsideBefore] = [this._hasPendingSync, this._setAsideCount];
     try {
       const userId = this._currentUserId();
       if (userId === undefined) {
@@ -144,7 +146,7 @@ export class ConnectivityProvider extends ChangeNotifier {
       logDiagnostic(`[Connectivity] Error revisando pendientes: ${String(error)}`);
       this._hasPendingSync = false;
     }
-    this.notifyListeners();
+    if (wasPending !== this._hasPendingSync || setAsideBefore !== this._setAsideCount) this.notifyListeners();
   }
 
   override dispose(): void {

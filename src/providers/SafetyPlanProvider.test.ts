@@ -1,5 +1,6 @@
 import { installNodePlatform, type NodePlatform } from '../../test/platform/nodePlatform';
 import { unreachableService } from '../../test/support/unreachableBackend';
+import { reportIncludesSafetyPlanKey } from '../services/ApiClientStorageKeys';
 import { LocalDatabaseService } from '../services/LocalDatabaseService';
 import { getSafetyPlanItems } from '../services/safetyPlanStore';
 import { SafetyPlanProvider } from './SafetyPlanProvider';
@@ -83,4 +84,21 @@ it('remembers the report choice for each person on the device, off until they tu
   await again.load();
   expect(again.isIncludedInReport).toBe(false);
   again.dispose();
+});
+
+it('tells its watchers of a reading only when the plan or the report choice changed', async () => {
+  const notices = plan.version;
+  await plan.load();
+  expect(plan.version).toBe(notices);
+
+  await plan.add('reasonsToLive', { text: 'Mi hija' });
+  expect(plan.version).toBe(notices + 1);
+  await plan.load();
+  expect(plan.version).toBe(notices + 1);
+
+  node.preferenceValues.set('user_id', '7');
+  node.preferenceValues.set(reportIncludesSafetyPlanKey('7'), 'true');
+  await plan.load();
+  expect(plan.isIncludedInReport).toBe(true);
+  expect(plan.version).toBe(notices + 2);
 });

@@ -41,6 +41,8 @@ export class SafetyPlanProvider extends ChangeNotifier {
   private _unsentCount = 0;
   private _isLoaded = false;
   private _isIncludedInReport = false;
+  /** The last reading of the device's plan and report choice; null before one succeeded. */
+  private _lastReading: string | null = null;
   private readonly _now: () => Date;
   private readonly _endSessionSubscription: (() => void) | null;
   private readonly _endEngineSubscription: () => void;
@@ -104,18 +106,26 @@ export class SafetyPlanProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reads the plan from the device. */
+  /**
+   * Reads the plan from the device. Every synchronisation ends with a reading: one that finds the
+   * plan as it was tells no one, since every open screen with the help lines would draw again.
+   */
   async load(): Promise<void> {
+    let reading: string | null = null;
     try {
       const stored = await getSafetyPlanItems();
+      const key = await this._reportChoiceKey();
+      const isIncludedInReport = key !== null && (await platform().preferences.getString(key)) === 'true';
+      reading = JSON.stringify([stored, isIncludedInReport]);
+      if (this._isLoaded && reading === this._lastReading) return;
       this._entries = planEntries(stored.map((row) => row.item));
       this._people = trustedPeople(this._entries);
       this._unsentCount = stored.filter((row) => !row.isSynced).length;
-      const key = await this._reportChoiceKey();
-      this._isIncludedInReport = key !== null && (await platform().preferences.getString(key)) === 'true';
+      this._isIncludedInReport = isIncludedInReport;
     } catch (error) {
       logDiagnostic(`[Plan] No se pudo leer el plan de seguridad: ${String(error)}`);
     }
+    this._lastReading = reading;
     this._isLoaded = true;
     this.notifyListeners();
   }
