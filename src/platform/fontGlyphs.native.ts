@@ -1,0 +1,2 @@
+/** Phones load every face whole before the first screen. */
+export function prepareGlyphs(): void {}
