@@ -23,7 +23,9 @@ interface LoadFigures {
   firstContentfulPaintMs: number;
   longestTaskMs: number;
   /** Bytes over the network for the page and what it loaded (not what a service worker fetched for itself). */
-  transferredBytes: number;
+  pageBytes: number;
+  /** Bytes over the network for what the page's own workers loaded (the bare app's SQLite engine). */
+  workerBytes: number;
 }
 
 interface App {
@@ -53,7 +55,8 @@ async function measureLoad(page: Page, load: () => Promise<unknown>, readyText: 
   const readyMs = (await ready.jsonValue()) as number;
   // The paint and task entries of the frame that showed the text settle in the next frames.
   await page.waitForTimeout(300);
-  return page.evaluate((ms) => {
+  const workerBytes = await Promise.all(page.workers().map((worker) => worker.evaluate(resourceBytes)));
+  const figures = await page.evaluate((ms) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -61,9 +64,15 @@ async function measureLoad(page: Page, load: () => Promise<unknown>, readyText: 
       readyMs: ms,
       firstContentfulPaintMs: paint?.startTime ?? Number.NaN,
       longestTaskMs: (window as unknown as { longestTask: number }).longestTask,
-      transferredBytes: [navigation, ...resources].reduce((sum, entry) => sum + (entry?.transferSize ?? 0), 0),
+      pageBytes: [navigation, ...resources].reduce((sum, entry) => sum + (entry?.transferSize ?? 0), 0),
     };
   }, readyMs);
+  return { ...figures, workerBytes: workerBytes.reduce((sum, bytes) => sum + bytes, 0) };
+}
+
+/** What a page's or worker's resources took over the network; run inside it. */
+function resourceBytes(): number {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).reduce((sum, entry) => sum + entry.transferSize, 0);
 }
 
 /** A cold load in a fresh context, then a reload in it once its service worker (if any) has settled. */
@@ -134,7 +143,8 @@ export async function startupBench(): Promise<BenchSection[]> {
       oursMs: medianOf(o[kind], pick),
       bareMs: medianOf(b[kind], pick),
     }));
-    const kib = (load: LoadFigures) => load.transferredBytes / 1024;
+    const kib = (load: LoadFigures) => (load.pageBytes + load.workerBytes) / 1024;
+    const pageKib = (load: LoadFigures) => load.pageBytes / 1024;
     const breathing = await breathingFrameSections(browser, ours.server, bare.server);
     return [
       { title: `Browser start-up, medians of ${CONTEXTS} fresh contexts`, comparisons },
@@ -143,6 +153,7 @@ export async function startupBench(): Promise<BenchSection[]> {
         unit: 'KiB',
         comparisons: [
           { name: 'cold load', oursMs: medianOf(o.cold, kib), bareMs: medianOf(b.cold, kib) },
+          { name: 'cold load, the page alone (no worker)', oursMs: medianOf(o.cold, pageKib), bareMs: medianOf(b.cold, pageKib) },
           { name: 'warm reload', oursMs: medianOf(o.warm, kib), bareMs: medianOf(b.warm, kib) },
         ],
       },
