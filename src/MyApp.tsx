@@ -112,7 +112,7 @@ export function MyApp(props: AppHolderSources) {
   }, [registry]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useReturnToRootOnSignOut(props.authProvider, navigation);
-  const fonts = useAppFonts();
+  const fonts = useAppFonts(props.authProvider);
 
   return (
     // The metrics known at launch let the first frame draw at once, before the first measurement.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { FIRST_FRAME_ICONS } from '../../src/config/firstFrameFaces';
+import { FIRST_FRAME_ICONS, FIRST_FRAME_TEXT_FACES, SCREEN_CHARACTERS } from '../../src/config/firstFrameFaces';
 import communityGlyphs from '../../src/widgets/icons/MaterialCommunityIcons.glyphs.json';
 import materialGlyphs from '../../src/widgets/icons/MaterialIcons.glyphs.json';
 import { accountJourney } from '../support/accountJourney';
@@ -75,6 +75,13 @@ export default accountJourney(
 
     await signIn(page, account);
     await expectHome(page, account);
+    // The sign-in screen's faces held only its own characters; signing in brings the rest of them.
+    const facesCut = ['Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold'];
+    await eventually(
+      'the rest of the sign-in screen’s faces fetched after sign-in',
+      () => Promise.resolve(facesCut.filter((face) => !fetchedFaces.includes(`${face}.rest`))),
+      (missing) => missing.length === 0,
+    );
     // The home shell is a chunk of its own, and the shared chunk comes before any such chunk runs.
     const lazyChunks = fetchedScripts.slice(atSignInScripts.length).filter((script) => !script.startsWith('worker-'));
     check(
@@ -127,5 +134,21 @@ export default accountJourney(
       const drawnWith = await fontsDrawing(page, icon);
       check(drawnWith.length === 1 && drawnWith[0].isCustomFont, `${name} was drawn with ${JSON.stringify(drawnWith)}`);
     }
+
+    // A start signed in opens on the dashboard with its faces whole: on the frame its greeting first
+    // shows, no character of them waits for a part still to come.
+    // Page script text: the functions tsx compiles carry helpers the page does not have.
+    await page.addInitScript(`(() => {
+      const [greeting, faces, text] = ${JSON.stringify([`¡Hola, ${account.name}!`, FIRST_FRAME_TEXT_FACES, SCREEN_CHARACTERS])};
+      const watch = () => {
+        if (!document.body || !document.body.innerText.includes(greeting)) return void requestAnimationFrame(watch);
+        window.notWhole = faces.filter((face) => !document.fonts.check('16px ' + face, text));
+      };
+      requestAnimationFrame(watch);
+    })()`);
+    await page.reload();
+    await expectHome(page, account);
+    const notWhole = await page.evaluate(() => (window as unknown as { notWhole?: string[] }).notWhole);
+    check(notWhole?.length === 0, `the dashboard first showed with ${JSON.stringify(notWhole)} still in parts`);
   },
 );

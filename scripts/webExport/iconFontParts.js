@@ -1,29 +1,11 @@
 const fs = require('node:fs');
-const { createRequire } = require('node:module');
 const path = require('node:path');
-const vm = require('node:vm');
 
-/** Where the project lists the icons of the first frame, by icon font. */
-const FIRST_FRAME_MODULE = path.join('src', 'config', 'firstFrameFaces.ts');
+const { FIRST_FRAME_MODULE, typeScriptExports } = require('./typeScriptExports');
 
 /** The glyph map of a cut icon font: its icon names and their code points, as the app's icon set reads them. */
 function glyphMapFile(projectRoot, iconFont) {
   return path.join(projectRoot, 'src', 'widgets', 'icons', `${iconFont}.glyphs.json`);
-}
-
-/**
- * The exports of a TypeScript module that imports only types: the bundler's configuration, which
- * needs the first frame's icons, runs in plain Node, which cannot read TypeScript.
- */
-function typeScriptExports(file) {
-  const ts = require('typescript');
-  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
-    fileName: file,
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  const module = { exports: {} };
-  vm.compileFunction(outputText, ['exports', 'require', 'module'], { filename: file })(module.exports, createRequire(file), module);
-  return module.exports;
 }
 
 /**

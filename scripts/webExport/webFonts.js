@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { iconFontParts } = require('./iconFontParts');
+const { FIRST_FRAME_MODULE, typeScriptExports } = require('./typeScriptExports');
 
 /**
  * The characters every text face keeps on the web: Latin with Spanish and its punctuation
@@ -76,17 +77,18 @@ function textFaceCharacters(projectRoot) {
 }
 
 /**
- * The characters of a text face's first part: printable ASCII with Spanish's letters and
- * punctuation, all the sign-in screen and the dashboard write. The rest of a face is a second
- * file that the page declares for its own characters only, so the browser fetches it when text
- * first uses one of them.
+ * The two parts of each text face, by face: the characters of its first part and the others.
+ * The sign-in screen's faces keep in the first part what that screen writes in them, the other
+ * faces the characters of every screen; the page declares each second part for its own characters
+ * only, so the browser fetches it when text first uses one of them.
  */
-const FIRST_PART_CHARACTERS = `${charactersBetween(0x20, 0x7e)}\u00a0áéíóúüñÁÉÍÓÚÜÑ¿¡«»–—‘’“”…€ºª·•`;
-
-/** The two parts of a text face: the first one's characters and the others. */
 function textFaceParts(projectRoot) {
-  const rest = [...textFaceCharacters(projectRoot)].filter((character) => !FIRST_PART_CHARACTERS.includes(character)).join('');
-  return { first: FIRST_PART_CHARACTERS, rest };
+  const { FIRST_FRAME_TEXT, SCREEN_CHARACTERS } = typeScriptExports(path.join(projectRoot, FIRST_FRAME_MODULE));
+  const every = textFaceCharacters(projectRoot);
+  return (face) => {
+    const first = [...new Set(FIRST_FRAME_TEXT[face] ?? SCREEN_CHARACTERS)].sort().join('');
+    return { first, rest: [...every].filter((character) => !first.includes(character)).join('') };
+  };
 }
 
 /** Text faces come from the font packages; the icon fonts are the project's own cut ones. */
@@ -122,11 +124,15 @@ function restPartFile(webFont) {
 }
 
 /**
- * How the browser's copy of a font is made: a text face in two parts, Spanish first; an icon font
- * the first frame draws from in two parts, its icons first; any other icon font whole.
+ * How the browser's copy of a font is made: a text face in two parts, the characters of its first
+ * part first; an icon font the first frame draws from in two parts, its icons first; any other
+ * icon font whole.
  */
 function webFontJob(fontFile, textParts, iconParts) {
-  if (isTextFace(fontFile)) return { text: textParts.first, restText: textParts.rest, keepFeatures: SHAPING_FEATURES };
+  if (isTextFace(fontFile)) {
+    const { first, rest } = textParts(path.basename(fontFile, '.ttf'));
+    return { text: first, restText: rest, keepFeatures: SHAPING_FEATURES };
+  }
   const icons = iconParts.get(path.basename(fontFile, '.ttf'));
   return icons ? { text: icons.first, restText: icons.rest, keepFeatures: null } : { text: null, restText: null, keepFeatures: null };
 }

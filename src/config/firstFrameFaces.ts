@@ -5,11 +5,30 @@ import type { ComponentProps } from 'react';
 import type { FontFaceName } from './fontFaces';
 
 /**
- * The faces the first screen draws (the sign-in screen, or the dashboard's greeting and cards):
- * in the browser the first frame waits for these alone, which the page also preloads, and the
- * other faces follow.
+ * The characters the screens are written in, and a person types: printable ASCII with Spanish's
+ * letters and punctuation. In the browser every text face keeps them in its first part, except
+ * the sign-in screen's faces (below), and a start signed in waits for them in those faces too.
  */
-export const FIRST_FRAME_TEXT_FACES: readonly FontFaceName[] = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold'];
+export const SCREEN_CHARACTERS = `${String.fromCharCode(...Array.from({ length: 0x7f - 0x20 }, (_, index) => 0x20 + index))}\u00a0áéíóúüñÁÉÍÓÚÜÑ¿¡«»–—‘’“”…€ºª·•`;
+
+/**
+ * The faces the first screen draws, each with the characters the browser's first part of it
+ * keeps: what the sign-in screen writes in it, with a first visit's privacy notice over it (a new
+ * device's first frame is always that screen), in code order. The fields show what a person types
+ * in the regular face, so it keeps all the screens' characters. In the browser the first frame
+ * waits for these alone, which the page also preloads; a face's other characters are a second
+ * part, fetched when a screen first writes one of them.
+ */
+export const FIRST_FRAME_TEXT = {
+  Inter_400Regular: SCREEN_CHARACTERS,
+  Inter_500Medium: 'Aaceprt',
+  Inter_600SemiBold: ' ,.?ACEIOPSUZabcdefhilmnopqrstuvy¿ñó',
+  Inter_700Bold: ' .1234ACDEIOPRSUZacdefghilmnopqrstuvyíó',
+} as const satisfies Partial<Record<FontFaceName, string>>;
+
+export type FirstFrameTextFace = keyof typeof FIRST_FRAME_TEXT;
+
+export const FIRST_FRAME_TEXT_FACES = Object.keys(FIRST_FRAME_TEXT) as readonly FirstFrameTextFace[];
 
 /**
  * The icons the first screen draws, by icon font: on the sign-in screen the badge, the fields'

@@ -8,7 +8,7 @@ import type { AppTheme } from '../config/AppTheme';
 import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { applyAppUpdate, isAppUpdateWaiting, subscribeToAppUpdate } from '../platform/appUpdates';
 import { showsAppUpdateNotice } from './appUpdateNotice';
-import { useFloatingNavbarClearance } from './FloatingNavbar';
+import { useFloatingNavbarClearance } from './floatingNavbarClearance';
 
 type Props = { navigation: NavigationContainerRefWithCurrent<ParamListBase> };
 

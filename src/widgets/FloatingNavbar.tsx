@@ -7,6 +7,7 @@ import { interFace } from '../config/fontFaces';
 import { makeStyles, useAppTheme } from '../config/ThemeContext';
 import { withOpacity } from '../config/withOpacity';
 import { countBadge } from './badgeStyles';
+import { BAR_BOTTOM, BAR_HEIGHT } from './floatingNavbarClearance';
 import {
   floatingNavbarItems,
   navbarBadgeText,
@@ -23,8 +24,6 @@ export type FloatingNavbarProps = {
   badges: NavbarBadgeCounts;
 };
 
-const BAR_HEIGHT = 72;
-const BAR_BOTTOM = 24;
 const SELECTED_ICON = 28;
 const UNSELECTED_ICON = 24;
 const CHANGE_MS = 200;
@@ -43,11 +42,6 @@ const BAR_PADDING = 8;
 export function showsTabLabels(windowWidth: number, fontScale: number): boolean {
   const tabWidth = (windowWidth - 2 * BAR_SIDES - 2 * BAR_PADDING) / floatingNavbarItems.length;
   return tabWidth >= LABELLED_TAB_WIDTH * fontScale;
-}
-
-/** What a tab's content leaves free at the bottom so that the bar never hides it. */
-export function useFloatingNavbarClearance(): number {
-  return BAR_HEIGHT + BAR_BOTTOM + useSafeAreaInsets().bottom + 16;
 }
 
 /** The home shell's tab bar, floating over the bottom of the selected tab. */

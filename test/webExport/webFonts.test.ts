@@ -4,24 +4,25 @@ import path from 'node:path';
 import * as fontkit from 'fontkit';
 
 import { prepareWebFonts, restPartFile, withWebFonts } from '../../scripts/webExport/webFonts';
-import { FIRST_FRAME_ICONS } from '../../src/config/firstFrameFaces';
+import { FIRST_FRAME_ICONS, FIRST_FRAME_TEXT, SCREEN_CHARACTERS } from '../../src/config/firstFrameFaces';
 
 const ROOT = path.resolve(__dirname, '../..');
 const INTER = path.join(ROOT, 'node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
+const INTER_BOLD = path.join(ROOT, 'node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
 const ICON_FONTS = ['MaterialIcons', 'MaterialCommunityIcons'] as const;
 
 const SPANISH = 'áéíóúüñÁÉÍÓÚÜÑ¿¡«»–—“”‘’…€ºª·';
 
 /**
- * A project as the preparation sees it: a source importing one Inter face and writing a check
- * mark, the app's cut icon fonts with their glyph maps, and the app's list of the first frame's
- * icons. Packages resolve from the repository's own.
+ * A project as the preparation sees it: a source importing one Inter face and writing `text`,
+ * the app's cut icon fonts with their glyph maps, and the app's list of what the first frame
+ * draws. Packages resolve from the repository's own.
  */
-function fixtureProject(text: string): string {
+function fixtureProject(text: string, face = '400Regular'): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-web-fonts-'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'));
   fs.mkdirSync(path.join(root, 'src'));
-  fs.writeFileSync(path.join(root, 'src/fonts.ts'), `import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';\nexport const done = '${text}';\n`);
+  fs.writeFileSync(path.join(root, 'src/fonts.ts'), `import { Inter_${face} } from '@expo-google-fonts/inter/${face}';\nexport const done = '${text}';\n`);
   for (const file of ['src/config/firstFrameFaces.ts', ...ICON_FONTS.flatMap((font) => [`assets/fonts/${font}.ttf`, `src/widgets/icons/${font}.glyphs.json`])]) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
@@ -70,6 +71,22 @@ describe('the fonts the browser gets', () => {
     }
     expect(fs.statSync(firstFile).size).toBeLessThan(fs.statSync(INTER).size / 16);
   });
+
+  it('cuts a face of the sign-in screen to what that screen writes in it, with every other character beside it', () => {
+    const project = fixtureProject('3 ciclos completados ✓', '700Bold');
+    try {
+      const firstFile = prepareWebFonts(project).get(INTER_BOLD)!;
+      const first = codes(open(firstFile));
+      const rest = codes(open(restPartFile(firstFile)));
+      const codesOf = (characters: string) => new Set([...characters].map((character) => character.codePointAt(0)!));
+      expect(first).toEqual(codesOf(FIRST_FRAME_TEXT.Inter_700Bold));
+      expect([...first].filter((code) => rest.has(code))).toEqual([]);
+      // The other screens' characters and the app's own come with the second part.
+      expect([...codesOf(`${SCREEN_CHARACTERS}✓`)].filter((code) => !first.has(code) && !rest.has(code))).toEqual([]);
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  }, 60_000);
 
   it.each(ICON_FONTS)('cuts %s in two: the first frame’s icons, and every other glyph of the cut font', (font) => {
     const glyphMap = JSON.parse(fs.readFileSync(path.join(ROOT, `src/widgets/icons/${font}.glyphs.json`), 'utf8')) as Record<string, number>;

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { FIRST_FRAME_ICONS } from '../../config/firstFrameFaces';
+import { FIRST_FRAME_ICONS, FIRST_FRAME_TEXT, FIRST_FRAME_TEXT_FACES } from '../../config/firstFrameFaces';
 import { renderAuthScreens, type AuthScreensHarness } from '../../../test/support/authScreensHarness';
 
 const ICON_SETS = { MaterialIcons, MaterialCommunityIcons };
@@ -26,16 +26,22 @@ function codeOf(font: IconFont, name: string): number | undefined {
 
 type DrawnGlyph = { font: IconFont; code: number };
 
-/** The glyphs drawn on the screen in each icon set's family: the characters of the texts set in it. */
+/** The characters of the screen's texts with the family each is set in, from its host texts, which carry the flattened style. */
+function drawnCharacters(): { family: string | undefined; character: string }[] {
+  return screen.UNSAFE_root
+    .findAll((candidate) => (candidate.type as unknown) === 'Text')
+    .flatMap((node) => {
+      const family = (StyleSheet.flatten(node.props.style) as TextStyle | undefined)?.fontFamily;
+      return [...textOf(node.props.children)].map((character) => ({ family, character }));
+    });
+}
+
+/** The glyphs drawn on the screen in each icon set's family. */
 function drawnGlyphs(): DrawnGlyph[] {
-  const drawn: DrawnGlyph[] = [];
-  // The host texts, which carry the flattened style and the characters.
-  for (const node of screen.UNSAFE_root.findAll((candidate) => (candidate.type as unknown) === 'Text')) {
-    const family = (StyleSheet.flatten(node.props.style) as TextStyle | undefined)?.fontFamily;
+  return drawnCharacters().flatMap(({ family, character }) => {
     const font = (Object.keys(ICON_SETS) as IconFont[]).find((name) => ICON_SETS[name].getFontFamily() === family);
-    if (font) for (const character of textOf(node.props.children)) drawn.push({ font, code: character.codePointAt(0)! });
-  }
-  return drawn;
+    return font ? [{ font, code: character.codePointAt(0)! }] : [];
+  });
 }
 
 /** The names a set gives a glyph (a glyph may have several), for a failure's message. */
@@ -43,11 +49,41 @@ function namesOf({ font, code }: DrawnGlyph): string {
   return `${font}: ${Object.keys(ICON_SETS[font].getRawGlyphMap()).filter((name) => codeOf(font, name) === code).join(' / ')}`;
 }
 
+const SCREENS = [
+  ['once the privacy notice is accepted', true, 'Bienvenido de nuevo'],
+  ['with the privacy notice of a first visit over it', false, 'Aviso de Privacidad'],
+] as const;
+
+describe('the text of the sign-in screen', () => {
+  it.each(SCREENS)('%s is all in the first frame’s part of its faces', async (_, hasAcceptedPrivacy, shownText) => {
+    harness = await renderAuthScreens({ stack: ['LoginScreen'], hasAcceptedPrivacy });
+    await screen.findByText(shownText);
+    const iconFamilies = new Set<string>(Object.values(ICON_SETS).map((set) => set.getFontFamily()));
+    const missing = new Map<string, Set<string>>();
+    for (const { family, character } of drawnCharacters()) {
+      if (family !== undefined && iconFamilies.has(family)) continue;
+      const kept: string = (FIRST_FRAME_TEXT as Record<string, string>)[family ?? ''] ?? '';
+      if (!kept.includes(character)) missing.set(String(family), (missing.get(String(family)) ?? new Set()).add(character));
+    }
+    // By face, the characters to add to its list (or the face, if it is not one of the first frame's).
+    expect(Object.fromEntries([...missing].map(([family, characters]) => [family, [...characters].sort().join('')]))).toEqual({});
+  });
+
+  it('is set in every face the first frame waits for', async () => {
+    const drawn = new Set<string>();
+    for (const [, hasAcceptedPrivacy, shownText] of SCREENS) {
+      harness = await renderAuthScreens({ stack: ['LoginScreen'], hasAcceptedPrivacy });
+      await screen.findByText(shownText);
+      for (const { family } of drawnCharacters()) if (family !== undefined) drawn.add(family);
+      harness.dispose();
+    }
+    // A face the screen no longer uses would be fetched for nothing on every first visit.
+    expect(FIRST_FRAME_TEXT_FACES.filter((face) => !drawn.has(face))).toEqual([]);
+  });
+});
+
 describe('the icons of the sign-in screen', () => {
-  it.each([
-    ['once the privacy notice is accepted', true, 'Bienvenido de nuevo'],
-    ['with the privacy notice of a first visit over it', false, 'Aviso de Privacidad'],
-  ])('%s are all in the first frame’s part of their icon fonts', async (_, hasAcceptedPrivacy, shownText) => {
+  it.each(SCREENS)('%s are all in the first frame’s part of their icon fonts', async (_, hasAcceptedPrivacy, shownText) => {
     harness = await renderAuthScreens({ stack: ['LoginScreen'], hasAcceptedPrivacy });
     await screen.findByText(shownText);
     const drawn = drawnGlyphs();

@@ -15,7 +15,7 @@ import { DashboardProvider } from '../../providers/DashboardProvider';
 import { useHolder, useWatch } from '../../providers/HolderScope';
 import { AppDrawerButton } from '../../widgets/AppDrawerButton';
 import { useAppMessageBar } from '../../widgets/AppMessageBarHost';
-import { useFloatingNavbarClearance } from '../../widgets/FloatingNavbar';
+import { useFloatingNavbarClearance } from '../../widgets/floatingNavbarClearance';
 import { GlassCard } from '../../widgets/GlassCard';
 import { HelpLinesEntry } from '../../widgets/HelpLinesEntry';
 import { OnboardingOverlayGate } from '../../widgets/OnboardingOverlayGate';
