@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { FIRST_FRAME_ICONS, FIRST_FRAME_TEXT_FACES, SCREEN_CHARACTERS } from '../../src/config/firstFrameFaces';
+import { FIRST_FRAME_ICONS, FIRST_FRAME_TEXT, FIRST_FRAME_TEXT_FACES, SCREEN_CHARACTERS } from '../../src/config/firstFrameFaces';
 import communityGlyphs from '../../src/widgets/icons/MaterialCommunityIcons.glyphs.json';
 import materialGlyphs from '../../src/widgets/icons/MaterialIcons.glyphs.json';
 import { accountJourney } from '../support/accountJourney';
@@ -76,7 +76,8 @@ export default accountJourney(
     await signIn(page, account);
     await expectHome(page, account);
     // The sign-in screen's faces held only its own characters; signing in brings the rest of them.
-    const facesCut = ['Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold'];
+    const facesCut = FIRST_FRAME_TEXT_FACES.filter((face) => FIRST_FRAME_TEXT[face] !== SCREEN_CHARACTERS);
+    check(facesCut.length > 0, 'no face of the sign-in screen is cut to its characters');
     await eventually(
       'the rest of the sign-in screen’s faces fetched after sign-in',
       () => Promise.resolve(facesCut.filter((face) => !fetchedFaces.includes(`${face}.rest`))),

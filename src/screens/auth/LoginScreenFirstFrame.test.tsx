@@ -10,8 +10,11 @@ import { renderAuthScreens, type AuthScreensHarness } from '../../../test/suppor
 const ICON_SETS = { MaterialIcons, MaterialCommunityIcons };
 type IconFont = keyof typeof ICON_SETS;
 
-let harness: AuthScreensHarness;
-afterEach(() => harness.dispose());
+let harness: AuthScreensHarness | undefined;
+afterEach(async () => {
+  await harness?.dispose();
+  harness = undefined;
+});
 
 function textOf(children: ReactNode): string {
   if (typeof children === 'string') return children;
@@ -75,7 +78,8 @@ describe('the text of the sign-in screen', () => {
       harness = await renderAuthScreens({ stack: ['LoginScreen'], hasAcceptedPrivacy });
       await screen.findByText(shownText);
       for (const { family } of drawnCharacters()) if (family !== undefined) drawn.add(family);
-      harness.dispose();
+      await harness.dispose();
+      harness = undefined;
     }
     // A face the screen no longer uses would be fetched for nothing on every first visit.
     expect(FIRST_FRAME_TEXT_FACES.filter((face) => !drawn.has(face))).toEqual([]);
