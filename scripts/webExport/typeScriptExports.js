@@ -1,5 +1,6 @@
 const fs = require('node:fs');
 const { createRequire } = require('node:module');
+const path = require('node:path');
 const vm = require('node:vm');
 
 /**
@@ -19,6 +20,6 @@ function typeScriptExports(file) {
 }
 
 /** Where the project lists what the first frame draws: its text faces' characters and its icons. */
-const FIRST_FRAME_MODULE = require('node:path').join('src', 'config', 'firstFrameFaces.ts');
+const FIRST_FRAME_MODULE = path.join('src', 'config', 'firstFrameFaces.ts');
 
 module.exports = { FIRST_FRAME_MODULE, typeScriptExports };

@@ -4,7 +4,6 @@ import { Animated, Easing, Text, View, type StyleProp, type TextStyle } from 're
 import { makeStyles } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
 import { announce } from '../../platform/announce';
-import { prepareGlyphs } from '../../platform/fontGlyphs';
 import { playHaptic } from '../../platform/haptics';
 import { CrisisProvider } from '../../providers/CrisisProvider';
 import { useHolder } from '../../providers/HolderScope';
@@ -34,8 +33,6 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
   const isMotionReduced = useIsMotionReduced();
 
   useLayoutEffect(() => navigation.setOptions(crisisStepHeader), [navigation]);
-  // The count's check mark is drawn at the end of the first breath, not a moment to fetch its glyph.
-  useEffect(() => prepareGlyphs(COUNT_FACE.fontFamily, cycleLineText(1)), []);
 
   useEffect(() => {
     let isRunning = true;
@@ -130,14 +127,12 @@ function BreathingPhaseLine({ cycle, style }: { cycle: Animated.Value; style: St
   return <CrossFadeText text={phase} style={style} durationMs={300} />;
 }
 
-const COUNT_FACE = interFace(600);
-
 const useStyles = makeStyles(({ name, colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, alignItems: 'center' },
   heading: { ...textStyles.displaySmall, textAlign: 'center' },
   cycleInvitation: { ...interFace(400), fontSize: 16, color: palette.textSecondary, textAlign: 'center', marginTop: 8 },
-  cycleCount: { ...COUNT_FACE, fontSize: 16, color: palette.primaryText, textAlign: 'center', marginTop: 8 },
+  cycleCount: { ...interFace(600), fontSize: 16, color: palette.primaryText, textAlign: 'center', marginTop: 8 },
   circle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   phase: { ...interFace(600), fontSize: 22, color: name === 'dark' ? palette.textSecondary : '#475569', textAlign: 'center', marginBottom: 24 },
   buttonSlot: { alignSelf: 'stretch', minHeight: GRADIENT_BUTTON_HEIGHT },
