@@ -3,15 +3,13 @@ import { Animated, Easing } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { BreathingCanvas } from './BreathingCanvas';
-import { HOLD_END, INHALE_END, breathingPhaseAt, type BreathingPhase } from './breathingCycle';
+import { HOLD_END, INHALE_END, RIPPLE_MS, breathingPhaseAt, type BreathingPhase } from './breathingCycle';
 import { holdPulseCurve, radiusCurve } from './breathingCurves';
 import { BREATH_COLOURS, CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, circleRadius, type BreathingColors } from './breathingPainter';
 
 export type BreathingCircleProps = {
   /** The position in the breath, 0 to 1, linear in time. */
   cycle: Animated.Value;
-  /** The ripple sweep, 0 to 1, repeating. */
-  ripple: Animated.Value;
   /** With less motion the circle stays still and the rings are left out; the colours still follow the breath. */
   isMotionReduced: boolean;
 };
@@ -65,8 +63,18 @@ function ripplingRings(phase: BreathingPhase, radius: Animated.AnimatedInterpola
  * driven by the breath's values, so nothing is rendered again frame by frame: the component
  * renders once, and again only at each change of phase, when the rings change how they move.
  */
-export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, isMotionReduced }: BreathingCircleProps) {
+export const BreathingCircle = memo(function BreathingCircle({ cycle, isMotionReduced }: BreathingCircleProps) {
   const [phase, setPhase] = useState<BreathingPhase>(() => breathingPhaseAt(0));
+  // The rings' sweep, 0 to 1, repeating on its own beat.
+  const [ripple] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (isMotionReduced) return;
+    const sweeps = Animated.loop(
+      Animated.timing(ripple, { toValue: 1, duration: RIPPLE_MS, easing: Easing.linear, useNativeDriver: false }),
+    );
+    sweeps.start();
+    return () => sweeps.stop();
+  }, [ripple, isMotionReduced]);
   useEffect(() => {
     let shownPhase: BreathingPhase | undefined;
     // The listener hears every frame; only a change of phase is handed to React, since even a

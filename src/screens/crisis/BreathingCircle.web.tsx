@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Easing, PixelRatio, View } from 'react-native';
 
 import type { BreathingCircleProps } from './BreathingCircle';
-import { breathingPhaseAt, lungValueAt } from './breathingCycle';
+import { RIPPLE_MS, breathingPhaseAt, lungValueAt } from './breathingCycle';
 import { CANVAS_SIZE, OUTLINE_STROKE, RING_STROKE, breathingColors, circleRadius, rippleRings } from './breathingPainter';
 
 const ease = Easing.bezier(0.42, 0, 0.58, 1);
@@ -49,7 +49,7 @@ function paintFrame(context: CanvasRenderingContext2D, cycle: number, ripple: nu
  * costs the page a new style, layout and paint every frame; a canvas only hands the compositor
  * a new picture, so the breath stays smooth on a slow device.
  */
-export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, isMotionReduced }: BreathingCircleProps) {
+export const BreathingCircle = memo(function BreathingCircle({ cycle, isMotionReduced }: BreathingCircleProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -62,22 +62,14 @@ export const BreathingCircle = memo(function BreathingCircle({ cycle, ripple, is
     element.height = Math.round(CANVAS_SIZE * scale);
     context.setTransform(scale, 0, 0, scale, 0, 0);
 
-    let cycleValue = 0;
-    let rippleValue = 0;
-    // Both values move on every frame of a breath: the breath's paints, the ripple's is only kept.
-    const cycleListener = cycle.addListener(({ value }) => {
-      cycleValue = value;
-      paintFrame(context, cycleValue, rippleValue, isMotionReduced);
-    });
-    const rippleListener = ripple.addListener(({ value }) => {
-      rippleValue = value;
-    });
-    paintFrame(context, cycleValue, rippleValue, isMotionReduced);
-    return () => {
-      cycle.removeListener(cycleListener);
-      ripple.removeListener(rippleListener);
-    };
-  }, [cycle, ripple, isMotionReduced]);
+    // The rings sweep on their own beat, read from the clock on each of the breath's frames
+    // rather than from a second animation, which would cost every frame a callback of its own.
+    const start = performance.now();
+    const rippleNow = () => ((performance.now() - start) % RIPPLE_MS) / RIPPLE_MS;
+    const listener = cycle.addListener(({ value }) => paintFrame(context, value, rippleNow(), isMotionReduced));
+    paintFrame(context, 0, 0, isMotionReduced);
+    return () => cycle.removeListener(listener);
+  }, [cycle, isMotionReduced]);
 
   return (
     <View testID="breathing-circle" style={{ width: CANVAS_SIZE, height: CANVAS_SIZE }} aria-hidden>

@@ -95,9 +95,14 @@ describe('BreathingScreen', () => {
 
     breathe(7_960);
     expect(screen.getByText('Sigue el ritmo del círculo')).toBeOnTheScreen();
+    // The next breath's phase shows at once, then the count, then the button, each a moment later.
     breathe(40);
     expect(screen.getByText('Inhala profundamente')).toBeOnTheScreen();
+    expect(screen.getByText('Sigue el ritmo del círculo')).toBeOnTheScreen();
+    breathe(400);
     expect(screen.getByText('1 ciclo completado ✓')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Ya estoy más tranquilo' })).toBeNull();
+    breathe(500);
     expect(screen.getByRole('button', { name: 'Ya estoy más tranquilo' })).toBeOnTheScreen();
     // The end of the breath taps lightly, and the new inhale is a change of phase.
     expect(haptics.impactAsync.mock.calls).toEqual([['medium'], ['medium'], ['light'], ['medium']]);
@@ -118,7 +123,10 @@ describe('BreathingScreen', () => {
     expect(await breathsRecorded()).toBe(0);
     expect(progressBodies()).toEqual([]);
 
+    // Once the breath's count and button have shown.
     breathe(200);
+    expect(await turnsUntil(async () => (await breathsRecorded()) > 0)).toBe(false);
+    breathe(1_300);
     expect(await turnsUntil(async () => (await breathsRecorded()) === 1)).toBe(true);
     expect(await turnsUntil(() => progressBodies().length > 0)).toBe(true);
     expect(progressBodies().at(-1)).toEqual({ breathingExerciseCompleted: true });
@@ -156,16 +164,17 @@ describe('BreathingScreen', () => {
 
     breathe(2_100);
     expect(screen.getByText('Sostén el aire')).toBeOnTheScreen();
-    breathe(15_000);
+    breathe(15_400);
     expect(screen.getByText('1 ciclo completado ✓')).toBeOnTheScreen();
   });
 
   it('moves on in place of itself, and stops breathing once closed', async () => {
     await openBreathing();
-    breathe(19_100);
+    breathe(19_900);
     fireEvent.press(screen.getByRole('button', { name: 'Ya estoy más tranquilo' }));
     expect(harness.routeNames()).toEqual(['HomeScreen', 'CrisisEmotionScreen', 'CrisisCapsulesSelectionScreen']);
 
+    // Pressed before the breath's turn to be reported: closing the screen reports it.
     expect(await turnsUntil(async () => (await breathsRecorded()) === 1)).toBe(true);
 
     breathe(40_000);

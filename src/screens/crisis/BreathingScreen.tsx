@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../../config/ThemeContext';
 import { interFace } from '../../config/fontFaces';
@@ -12,10 +12,20 @@ import { GRADIENT_BUTTON_HEIGHT, GradientButton } from '../../widgets/GradientBu
 import { HelpLinesEntry } from '../../widgets/HelpLinesEntry';
 import type { ScreenProps } from '../routes';
 import { BreathingCircle } from './BreathingCircle';
-import { BREATHING_CYCLE_MS, FIRST_PHASE, RIPPLE_MS, breathingPhaseAt, cycleLineText, type BreathingPhase } from './breathingCycle';
+import {
+  BREATHING_CYCLE_MS,
+  BREATH_REPORTED_AFTER_MS,
+  CALMER_BUTTON_SHOWS_AFTER_MS,
+  COUNT_SHOWS_AFTER_MS,
+  FIRST_PHASE,
+  breathingPhaseAt,
+  cycleLineText,
+  type BreathingPhase,
+} from './breathingCycle';
 import { crisisStepHeader } from './crisisHeader';
 import { CrossFadeText } from './CrossFadeText';
 import { useIsMotionReduced } from './useIsMotionReduced';
+import { useValueShownAfter } from './useValueShownAfter';
 import { usePlanHelp } from '../safetyPlan/usePlanHelp';
 
 /**
@@ -28,15 +38,18 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
   const planHelp = usePlanHelp();
   const crisisProvider = useHolder(CrisisProvider);
   const [cycle] = useState(() => new Animated.Value(0));
-  const [ripple] = useState(() => new Animated.Value(0));
-  const [completedCycles, setCompletedCycles] = useState(0);
+  // How many breaths are complete, told to the parts of the screen that show it.
+  const [completedBreaths] = useState(() => new Animated.Value(0));
   const isMotionReduced = useIsMotionReduced();
 
   useLayoutEffect(() => navigation.setOptions(crisisStepHeader), [navigation]);
 
   useEffect(() => {
     let isRunning = true;
+    let completed = 0;
+    let unreportedBreath: ReturnType<typeof setTimeout> | undefined;
     const reportBreathingCycle = () => {
+      unreportedBreath = undefined;
       const crisisId = crisisProvider.crisis?.id;
       // Fire and forget: the provider absorbs a failed report.
       if (crisisId) void crisisProvider.markBreathingCycleCompleted(crisisId);
@@ -52,10 +65,14 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
       }).start(({ finished }) => {
         // Stopped because the screen closed.
         if (!finished || !isRunning) return;
-        setCompletedCycles((count) => count + 1);
-        reportBreathingCycle();
         playHaptic('light');
         breathe();
+        // Only the next breath starts on this frame. The count, the button and the report follow
+        // it a moment later, each in frames of its own, so that a slow phone does not stall the
+        // circle between two breaths.
+        completed += 1;
+        completedBreaths.setValue(completed);
+        unreportedBreath = setTimeout(reportBreathingCycle, BREATH_REPORTED_AFTER_MS);
       });
     };
     breathe();
@@ -63,19 +80,13 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
     return () => {
       isRunning = false;
       cycle.stopAnimation();
+      // A breath that ended is reported even when the screen closes before its turn.
+      if (unreportedBreath !== undefined) {
+        clearTimeout(unreportedBreath);
+        reportBreathingCycle();
+      }
     };
-  }, [cycle, crisisProvider]);
-
-  useEffect(() => {
-    if (isMotionReduced) return;
-    const rings = Animated.loop(
-      Animated.timing(ripple, { toValue: 1, duration: RIPPLE_MS, easing: Easing.linear, useNativeDriver: false }),
-    );
-    rings.start();
-    return () => rings.stop();
-  }, [ripple, isMotionReduced]);
-
-  const hasCompletedCycle = completedCycles > 0;
+  }, [cycle, completedBreaths, crisisProvider]);
 
   return (
     <View style={styles.screen}>
@@ -85,21 +96,16 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
         <Text style={styles.heading} accessibilityRole="header">
           Respira conmigo
         </Text>
-        <CrossFadeText
-          text={cycleLineText(completedCycles)}
-          style={hasCompletedCycle ? styles.cycleCount : styles.cycleInvitation}
-          durationMs={400}
-        />
+        <BreathCountLine completedBreaths={completedBreaths} styles={styles} />
         <View style={styles.circle}>
-          <BreathingCircle cycle={cycle} ripple={ripple} isMotionReduced={isMotionReduced} />
+          <BreathingCircle cycle={cycle} isMotionReduced={isMotionReduced} />
         </View>
         <BreathingPhaseLine cycle={cycle} style={styles.phase} />
-        {/* The button's place is kept from the start, so the circle does not move when it shows. */}
-        <View style={styles.buttonSlot}>
-          {hasCompletedCycle && (
-            <GradientButton label="Ya estoy más tranquilo" onPress={() => navigation.replace('CrisisCapsulesSelectionScreen')} />
-          )}
-        </View>
+        <CalmerButton
+          completedBreaths={completedBreaths}
+          styles={styles}
+          onPress={() => navigation.replace('CrisisCapsulesSelectionScreen')}
+        />
       </View>
     </View>
   );
@@ -127,6 +133,32 @@ function BreathingPhaseLine({ cycle, style }: { cycle: Animated.Value; style: St
   return <CrossFadeText text={phase} style={style} durationMs={300} />;
 }
 
+type Styles = ReturnType<typeof useStyles>;
+
+/**
+ * The count of completed breaths under the heading, or the invitation before the first. It
+ * follows the count by itself, a moment after each breath ends, once the new phase has faded in.
+ */
+function BreathCountLine({ completedBreaths, styles }: { completedBreaths: Animated.Value; styles: Styles }) {
+  const completed = useValueShownAfter(completedBreaths, COUNT_SHOWS_AFTER_MS);
+  return <CrossFadeText text={cycleLineText(completed)} style={completed > 0 ? styles.cycleCount : styles.cycleInvitation} durationMs={400} />;
+}
+
+/**
+ * "Ya estoy más tranquilo", offered once the first breath's count has shown. It is laid out,
+ * hidden, from the start: the circle does not move when it shows, and showing it draws only its
+ * slot again.
+ */
+function CalmerButton({ completedBreaths, styles, onPress }: { completedBreaths: Animated.Value; styles: Styles; onPress: () => void }) {
+  const isOffered = useValueShownAfter(completedBreaths, CALMER_BUTTON_SHOWS_AFTER_MS) > 0;
+  const button = useMemo(() => <GradientButton label="Ya estoy más tranquilo" onPress={onPress} />, [onPress]);
+  return (
+    <View style={[styles.buttonSlot, !isOffered && styles.notOffered]} pointerEvents={isOffered ? 'auto' : 'none'} aria-hidden={!isOffered}>
+      {button}
+    </View>
+  );
+}
+
 const useStyles = makeStyles(({ name, colors: palette, text: textStyles }) => ({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, alignItems: 'center' },
@@ -136,4 +168,6 @@ const useStyles = makeStyles(({ name, colors: palette, text: textStyles }) => ({
   circle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   phase: { ...interFace(600), fontSize: 22, color: name === 'dark' ? palette.textSecondary : '#475569', textAlign: 'center', marginBottom: 24 },
   buttonSlot: { alignSelf: 'stretch', minHeight: GRADIENT_BUTTON_HEIGHT },
+  // A hidden element in the browser can be neither focused nor clicked; phones only need it unseen.
+  notOffered: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: { opacity: 0 } }),
 }));

@@ -1,67 +1,64 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CrossFadeTextProps } from './CrossFadeText';
 
 type Line = { readonly text: string; readonly style: CrossFadeTextProps['style'] };
 
-/**
- * The line shown, the one faded out beneath it, and which of two identical fades runs: they take
- * turns, so that a change during a fade starts the next one from its beginning.
- */
-type Lines = { readonly current: Line; readonly previous: Line | null; readonly turn: 0 | 1 };
+type Lines = { readonly current: Line; readonly previous: Line | null };
 
 /**
- * The browser's cross-fade: the same two lines as on a phone, faded by CSS animations that the
- * browser runs by itself, instead of an animated value that draws both lines again through React
- * on every frame. The old line stays, faded out and hidden from screen readers, until the next
- * change, so the end of a fade needs no render either. Only the new line is read out.
+ * Fades one line of text from one opacity to another and holds it there. React Native Web's text
+ * is the page's own element, which the browser animates by itself.
+ */
+function fade(line: Text | null, from: number, to: number, durationMs: number): void {
+  const element = line as unknown as HTMLElement | null;
+  element?.animate?.([{ opacity: from }, { opacity: to }], { duration: durationMs, easing: 'linear', fill: 'both' });
+}
+
+/**
+ * The browser's cross-fade: the same two lines as on a phone, faded by the browser's animations
+ * of the elements themselves instead of an animated value that draws both lines again through
+ * React on every frame. Unlike CSS animations they add no style rules to the page and send it no
+ * start or end events for React to dispatch. The old line stays, faded out and hidden from
+ * screen readers, until the next change, so the end of a fade needs no render either. Only the
+ * new line is read out.
  */
 export function CrossFadeText({ text, style, durationMs, testID }: CrossFadeTextProps) {
-  const [lines, setLines] = useState<Lines>({ current: { text, style }, previous: null, turn: 0 });
+  const [lines, setLines] = useState<Lines>({ current: { text, style }, previous: null });
+  const currentLine = useRef<Text>(null);
+  const previousLine = useRef<Text>(null);
 
-  if (lines.current.text !== text) setLines({ current: { text, style }, previous: lines.current, turn: lines.turn === 0 ? 1 : 0 });
+  if (lines.current.text !== text) setLines({ current: { text, style }, previous: lines.current });
 
-  // React Native's style types do not know the browser's animation properties.
-  const timing = { animationDuration: `${durationMs}ms` } as TextStyle;
+  // Before the browser paints the change, so neither line shows at the wrong opacity for a frame.
+  // A new fade of a line takes the place of its last one, which the browser then drops by itself.
+  useLayoutEffect(() => {
+    if (!lines.previous) return;
+    fade(currentLine.current, 0, 1, durationMs);
+    fade(previousLine.current, 1, 0, durationMs);
+  }, [lines, durationMs]);
+
   return (
     <View style={styles.frame}>
-      <Text testID={testID} style={[style, lines.previous && [fadesIn[lines.turn], timing]]} accessibilityLiveRegion="polite">
+      <Text ref={currentLine} testID={testID} style={style} accessibilityLiveRegion="polite">
         {text}
       </Text>
-      {lines.previous && (
-        <Text
-          style={[lines.previous.style, styles.behind, fadesOut[lines.turn], timing]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          {lines.previous.text}
-        </Text>
-      )}
+      {/* There, empty, before the first change, which then only writes it. */}
+      <Text
+        ref={previousLine}
+        style={[lines.previous?.style, styles.behind]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {lines.previous?.text}
+      </Text>
     </View>
   );
 }
 
-/**
- * A fade from one opacity to another. The browser knows an animation by its keyframes' name, which
- * React Native Web makes from their text, so the second of each pair writes its steps another way.
- */
-const fade = (from: number, to: number, turn: 0 | 1) =>
-  ({
-    animationKeyframes: [turn === 0 ? { '0%': { opacity: from }, '100%': { opacity: to } } : { from: { opacity: from }, to: { opacity: to } }],
-    animationTimingFunction: 'linear',
-    animationFillMode: 'both',
-  }) as TextStyle;
-
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch' },
   behind: { ...StyleSheet.absoluteFill },
-  fadeInA: fade(0, 1, 0),
-  fadeInB: fade(0, 1, 1),
-  fadeOutA: fade(1, 0, 0),
-  fadeOutB: fade(1, 0, 1),
 });
-
-const fadesIn = [styles.fadeInA, styles.fadeInB] as const;
-const fadesOut = [styles.fadeOutA, styles.fadeOutB] as const;

@@ -2,6 +2,13 @@
 export const BREATHING_CYCLE_MS = 19_000;
 /** One sweep of the ripple rings. */
 export const RIPPLE_MS = 2_000;
+/**
+ * How long after a breath ends its count shows, once the next breath's phase has faded in; then
+ * the button to move on, once the count has; then the breath is reported to the crisis.
+ */
+export const COUNT_SHOWS_AFTER_MS = 350;
+export const CALMER_BUTTON_SHOWS_AFTER_MS = 800;
+export const BREATH_REPORTED_AFTER_MS = 1_300;
 
 export type BreathingPhase = 'Inhala profundamente' | 'Sostén el aire' | 'Exhala lentamente';
 
