@@ -4,7 +4,7 @@ import { accountJourney } from '../support/accountJourney';
 import { awaitsReflection, expectOnBackend, recordOpenedCrises } from '../support/backendCrisis';
 import { capsuleThroughApi, readCapsuleAndEvaluate, signedIn, startAndBreathe } from '../support/crisisSteps';
 import { check, eventually } from '../support/journey';
-import { BACK_ONLINE_NOTICE, expectHome, expectVisible, OFFLINE_NOTICE, openTab } from '../support/zueApp';
+import { BACK_ONLINE_NOTICE, expectHome, expectVisible, OFFLINE_NOTICE, openTab, openWhileOffline } from '../support/zueApp';
 
 /** True once a service worker answers the page's requests. */
 function isControlled(page: Page): Promise<boolean> {
@@ -42,7 +42,7 @@ export default accountJourney(
       const chunk = /\/_expo\/static\/js\/web\/(\w+Screen)-/.exec(response.url())?.[1];
       if (chunk && response.fromServiceWorker() && response.ok()) lazyChunks.push(chunk);
     });
-    await offlinePage.goto(server.url);
+    const backOnline = await openWhileOffline(context, offlinePage, server.url);
     await expectHome(offlinePage, account);
     await expectVisible(offlinePage, OFFLINE_NOTICE);
     // A tab this browser never opened online.
@@ -57,7 +57,7 @@ export default accountJourney(
       check(lazyChunks.includes(screen), `the offline page never got ${screen} from the service worker (it got ${lazyChunks.join(', ')})`);
     }
 
-    await context.setOffline(false);
+    await backOnline();
     await expectVisible(offlinePage, BACK_ONLINE_NOTICE);
     // The synchronisation waits for the network to stay up for 2 seconds.
     await offlinePage.clock.runFor(2_500);

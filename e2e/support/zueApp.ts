@@ -241,6 +241,25 @@ export async function goOffline(context: BrowserContext, page: Page, notice = OF
   await expectVisible(page, notice);
 }
 
+/**
+ * Opens `url` in `page` while the browser is offline, and gives the step that brings the page
+ * back online. Chromium tells a page that loads while its network is emulated offline that it
+ * is online (`navigator.onLine`), though nothing it asks for leaves the browser; the page is told
+ * again through a session of its own, which must then take it back online as well.
+ */
+export async function openWhileOffline(context: BrowserContext, page: Page, url: string): Promise<() => Promise<void>> {
+  await page.goto(url);
+  const session = await context.newCDPSession(page);
+  const emulate = (offline: boolean) =>
+    session.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await emulate(true);
+  return async () => {
+    await context.setOffline(false);
+    await emulate(false);
+    await session.detach();
+  };
+}
+
 /** Brings the browser back online and waits for the banner that says so. */
 export async function goBackOnline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(false);
