@@ -100,9 +100,12 @@ export async function startAndBreathe(page: Page, snap: (name: string) => Promis
   await expectVisible(page, 'Sostén el aire');
   const held = await breathingOpacityAt(page, 110);
   check(held > 0, `while holding, the circle's picture is ${held} opaque at 110 px from its centre`);
-  // Screen readers hear each phase: it is written into a polite live region.
+  // Screen readers hear each phase: it shows in a polite live region, which holds nothing else
+  // they can read, neither the phase before nor the one after.
   const announced = page.locator('[aria-live="polite"]', { hasText: 'Sostén el aire' });
-  check((await announced.count()) > 0, 'the breathing phase is not in a live region');
+  check((await announced.count()) === 1, 'the breathing phase is not in a live region');
+  const heard = await announced.ariaSnapshot();
+  check(heard === '- text: Sostén el aire', `screen readers find ${JSON.stringify(heard)} in the breathing phase's live region`);
   await snap(`${prefix}-02-holding`);
   await page.clock.runFor(15_000);
   await expectVisible(page, '1 ciclo completado ✓');

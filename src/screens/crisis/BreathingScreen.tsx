@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../../config/ThemeContext';
@@ -14,6 +14,7 @@ import type { ScreenProps } from '../routes';
 import { BreathingCircle } from './BreathingCircle';
 import {
   BREATHING_CYCLE_MS,
+  BREATHING_PHASES,
   BREATH_REPORTED_AFTER_MS,
   CALMER_BUTTON_SHOWS_AFTER_MS,
   COUNT_SHOWS_AFTER_MS,
@@ -23,6 +24,7 @@ import {
   type BreathingPhase,
 } from './breathingCycle';
 import { crisisStepHeader } from './crisisHeader';
+import { CrossFadeChoice, type CrossFadeChoiceHandle } from './CrossFadeChoice';
 import { CrossFadeText } from './CrossFadeText';
 import { useIsMotionReduced } from './useIsMotionReduced';
 import { useValueShownAfter } from './useValueShownAfter';
@@ -113,24 +115,24 @@ export function BreathingScreen({ navigation }: ScreenProps<'BreathingScreen'>) 
 
 /**
  * The phase of the breath under the circle. It follows the breath by itself, so a change of phase
- * draws this line again rather than the whole screen; each change is spoken and tapped.
+ * changes this line alone; each change is spoken and tapped.
  */
 function BreathingPhaseLine({ cycle, style }: { cycle: Animated.Value; style: StyleProp<TextStyle> }) {
-  const [phase, setPhase] = useState<BreathingPhase>(FIRST_PHASE);
+  const line = useRef<CrossFadeChoiceHandle<BreathingPhase>>(null);
   useEffect(() => {
     let shownPhase: BreathingPhase = FIRST_PHASE;
     const listener = cycle.addListener(({ value }) => {
       const next = breathingPhaseAt(value);
       if (next === shownPhase) return;
       shownPhase = next;
-      setPhase(next);
+      line.current?.show(next);
       // The phase text is a polite live region; iPhones need to be told.
       announce(next);
       playHaptic('medium');
     });
     return () => cycle.removeListener(listener);
   }, [cycle]);
-  return <CrossFadeText text={phase} style={style} durationMs={300} />;
+  return <CrossFadeChoice ref={line} choices={BREATHING_PHASES} initial={FIRST_PHASE} style={style} durationMs={300} />;
 }
 
 type Styles = ReturnType<typeof useStyles>;

@@ -10,7 +10,10 @@ export const COUNT_SHOWS_AFTER_MS = 350;
 export const CALMER_BUTTON_SHOWS_AFTER_MS = 800;
 export const BREATH_REPORTED_AFTER_MS = 1_300;
 
-export type BreathingPhase = 'Inhala profundamente' | 'Sostén el aire' | 'Exhala lentamente';
+/** The phases of a breath, in their order. */
+export const BREATHING_PHASES = ['Inhala profundamente', 'Sostén el aire', 'Exhala lentamente'] as const;
+
+export type BreathingPhase = (typeof BREATHING_PHASES)[number];
 
 /** Where, as a share of the cycle, the inhale ends and the exhale starts. */
 export const INHALE_END = 4 / 19;
