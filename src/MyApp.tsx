@@ -17,6 +17,7 @@ import { AuthProvider } from './providers/AuthProvider';
 import { useHolder, useWatch } from './providers/HolderScope';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { holdsSignedInScreens } from './screens/browserHistory';
+import { stackScreenLayout } from './screens/coveredScreens';
 import { crisisStepHeader } from './screens/crisis/crisisHeader';
 import { deviceStackLinking, deviceTopBarOptions } from './screens/deviceStack';
 import { lazyHomeShell, lazyStackScreens as lazy, preloadCrisisScreens } from './screens/lazyScreens';
@@ -130,7 +131,7 @@ export function MyApp(props: AppHolderSources) {
                 onStateChange={() => leaveSignedInStackWhileSignedOut(props.authProvider, navigation)}
                 documentTitle={{ formatter: () => 'ZUE' }}
               >
-                <Stack.Navigator initialRouteName="Root" screenOptions={stackScreenOptions}>
+                <Stack.Navigator initialRouteName="Root" screenOptions={stackScreenOptions} screenLayout={stackScreenLayout}>
                   <Stack.Screen name="Root" component={AuthGate} options={withoutHeader} />
                   <Stack.Screen name="LoginScreen" component={LoginScreen} options={withoutHeader} />
                   <Stack.Screen name="RegisterScreen" getComponent={lazy.RegisterScreen} options={withoutHeader} />
