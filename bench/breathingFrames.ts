@@ -3,7 +3,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { AppServer } from '../e2e/support/appServer';
 import { breathingPicture, capsuleThroughApi } from '../e2e/support/crisisSteps';
 import { check } from '../e2e/support/journey';
-import { expectVisible, newAccount, registerThroughApi, signInToDashboard, tap } from '../e2e/support/zueApp';
+import { expectHome, expectVisible, newAccount, registerThroughApi, signInToDashboard, tap } from '../e2e/support/zueApp';
 import { median, type BenchSection } from './benchReport';
 
 /** How long each animation is watched, and how many times, alternating the two apps. */
@@ -69,16 +69,21 @@ async function watchFrames(page: Page): Promise<FrameFigures> {
   }
 }
 
-/** Our breathing screen, reached as a person reaches it: signed in, "Necesito ayuda", an emotion, "Continuar". */
+/**
+ * Our breathing screen, reached as a person reaches it in a crisis: they open the app, already
+ * signed in on this device, and go straight to "Necesito ayuda", an emotion, "Continuar".
+ */
 async function ourBreathing(page: Page, server: AppServer): Promise<void> {
   const account = newAccount('Lucía');
   await registerThroughApi(server.url, account);
   // An account with a capsule is past the first-run onboarding.
   await capsuleThroughApi(server, account);
   await signInToDashboard(page, server.url, account, { isPastOnboarding: true });
-  // A first visit installs the service worker, which copies the whole app; the screen is watched
-  // once that is done, as it runs on every later visit.
+  // A first visit installs the service worker, which copies the whole app, and a first sign-in
+  // on the device sets up its store; the app is then opened again as on every later visit.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  await page.reload();
+  await expectHome(page, account);
   await tap(page, 'Necesito ayuda');
   await page.getByRole('checkbox', { name: 'Tristeza' }).click();
   await page.getByRole('button', { name: 'Continuar', exact: true }).click();
