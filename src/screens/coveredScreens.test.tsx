@@ -1,10 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { DrawnOnlyWhileShown } from './coveredScreens';
+import { drawnOnlyWhileShown } from './coveredScreens';
 
 type Routes = { Beneath: undefined; OnTop: undefined };
 
@@ -29,7 +29,7 @@ function OnTop() {
   return <Text>Arriba</Text>;
 }
 
-describe('DrawnOnlyWhileShown', () => {
+describe('drawnOnlyWhileShown', () => {
   it('draws a covered screen again only once it shows, with what it watches then', async () => {
     const watched = watchedValue(1);
     const drawn = jest.fn<void, [number, boolean]>();
@@ -42,7 +42,7 @@ describe('DrawnOnlyWhileShown', () => {
     const navigation = createNavigationContainerRef<Routes>();
     render(
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenLayout={({ children }: { children: ReactElement }) => <DrawnOnlyWhileShown>{children}</DrawnOnlyWhileShown>}>
+        <Stack.Navigator screenLayout={drawnOnlyWhileShown}>
           <Stack.Screen name="Beneath" component={Beneath} />
           <Stack.Screen name="OnTop" component={OnTop} />
         </Stack.Navigator>

@@ -14,7 +14,7 @@ import { Freeze } from 'react-freeze';
  * as soon as the stack's state puts it on top, without waiting for the focus event, which comes
  * only after the stack's change.
  */
-export function DrawnOnlyWhileShown({ children }: { children: ReactElement }) {
+function DrawnOnlyWhileShown({ children }: { children: ReactElement }) {
   const navigation = useNavigation();
   const isFocused = useIsFocused();
   const [isCoveredAndDrawn, setCoveredAndDrawn] = useState(false);
@@ -25,12 +25,13 @@ export function DrawnOnlyWhileShown({ children }: { children: ReactElement }) {
   return <Freeze freeze={isCoveredAndDrawn && !navigation.isFocused()}>{children}</Freeze>;
 }
 
-function drawnOnlyWhileShown({ children }: { children: ReactElement }) {
+/** A stack's layout that draws each of its screens only while it shows. */
+export function drawnOnlyWhileShown({ children }: { children: ReactElement }) {
   return <DrawnOnlyWhileShown>{children}</DrawnOnlyWhileShown>;
 }
 
 /**
- * The stack's layout for its screens, in the browser only, where the stack shows one screen at a
+ * The app's stack uses it in the browser only, where the stack shows one screen at a
  * time and never slides one over another; a phone's stack shows the screen beneath while a back
  * gesture uncovers it, before it has the focus.
  */

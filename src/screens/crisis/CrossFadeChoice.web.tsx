@@ -27,8 +27,8 @@ function conceal(line: HTMLElement, durationMs: number): void {
  * The browser's line of a few known texts: every choice is laid out from the start in one cell
  * of a grid, so the line is as tall as its tallest choice and a change moves nothing. A change
  * only swaps which choice is visible and fades the two by the browser's own animations: no
- * render, no new text and no layout, which on a slow device left the frames around it short of
- * time. The choices sit in a polite live region, where a choice that stops being hidden is read.
+ * render, no new text and no layout, each of which would cost a slow device the frame of the
+ * change. The choices sit in a polite live region, where a choice that stops being hidden is read.
  *
  * React set each choice's visibility once, from `initial`, which never changes; the changes after
  * that are the handle's, and React leaves them, having nothing new to write.
