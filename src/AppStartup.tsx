@@ -61,14 +61,21 @@ export function startUpOutcomeInTurn(turn: Promise<StoreTurn>): Promise<StartupO
   return turn.then((claimed) => (claimed.kind === 'now' ? undefined : claimed.granted)).then(() => startUpOutcome());
 }
 
+type AppStartupProps = {
+  outcome: Promise<StartupOutcome>;
+  turn?: Promise<StoreTurn>;
+  onFirstScreen?: () => void;
+};
+
 export const OTHER_PAGE_TITLE = 'ZUE ya está abierta en otra pestaña';
 
 /**
  * The root until start-up has finished: the background colour while it runs, then the app, or a
  * screen that says why it could not start instead of a blank page. While another page of the app
  * has the device's store (`turn`), it says so, and start-up follows once that page closes.
+ * `onFirstScreen` is called once the app's first screen, or the failure's, is on the page.
  */
-export function AppStartup({ outcome, turn }: { outcome: Promise<StartupOutcome>; turn?: Promise<StoreTurn> }) {
+export function AppStartup({ outcome, turn, onFirstScreen }: AppStartupProps) {
   const [state, setState] = useState<StartupOutcome | null>(null);
   const [isWaitingForOtherPage, setWaitingForOtherPage] = useState(false);
   const scheme = useColorScheme();
@@ -84,10 +91,14 @@ export function AppStartup({ outcome, turn }: { outcome: Promise<StartupOutcome>
       isMounted = false;
     };
   }, [outcome, turn]);
+  const hasFailed = state?.kind === 'failed';
+  useEffect(() => {
+    if (hasFailed) onFirstScreen?.();
+  }, [hasFailed, onFirstScreen]);
 
   if (state?.kind === 'ready') {
     const { authProvider, service } = state.app;
-    return <MyApp authProvider={authProvider} coreApiService={service} reportsApiService={service} />;
+    return <MyApp authProvider={authProvider} coreApiService={service} reportsApiService={service} onFirstScreen={onFirstScreen} />;
   }
   return (
     // The person's own choice of look is read later, with the app's holders: until then the phone's.

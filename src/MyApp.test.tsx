@@ -54,9 +54,9 @@ async function saveSession(parts: Partial<typeof SESSION> = SESSION): Promise<vo
 }
 
 /** Runs start-up as the app does and shows its root. */
-function startApp(): void {
+function startApp(onFirstScreen?: () => void): void {
   outcome = startUpOutcome();
-  render(<AppStartup outcome={outcome} />);
+  render(<AppStartup outcome={outcome} onFirstScreen={onFirstScreen} />);
 }
 
 const homeShell = () => screen.findByTestId('home-screen', {}, { timeout: 5_000 });
@@ -104,6 +104,18 @@ describe('the start of the app', () => {
     startApp();
     expect(await screen.findByText(MISSING_ENV_FILE_MESSAGE)).toBeOnTheScreen();
     expect(screen.getByText('ZUE no pudo iniciarse')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the login screen', () => {}, loginScreen],
+    ['the failure', () => installNodePlatform({}), () => screen.findByText('ZUE no pudo iniciarse')],
+  ])('tells once it has drawn its first screen, here %s', async (_, arrange, firstScreen) => {
+    arrange();
+    const onFirstScreen = jest.fn();
+    startApp(onFirstScreen);
+    expect(onFirstScreen).not.toHaveBeenCalled();
+    expect(await firstScreen()).toBeOnTheScreen();
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
   });
 });
 

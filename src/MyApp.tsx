@@ -102,8 +102,13 @@ function stackScreenOptions({ navigation, theme }: { navigation: StackNavigation
   return { title: '', ...appThemes[theme.dark ? 'dark' : 'light'].stackScreenOptions, ...deviceTopBarOptions(() => navigation.goBack()) };
 }
 
+type MyAppProps = AppHolderSources & {
+  /** Called once the first screen has been drawn. */
+  onFirstScreen?: () => void;
+};
+
 /** The app: the shared holders, the theme, the frame of background and offline banner, and every screen. */
-export function MyApp(props: AppHolderSources) {
+export function MyApp(props: MyAppProps) {
   const [registry] = useState(() => buildHolderRegistry(props));
   useEffect(() => () => registry.dispose(), [registry]);
   useEffect(() => {
@@ -114,6 +119,12 @@ export function MyApp(props: AppHolderSources) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useReturnToRootOnSignOut(props.authProvider, navigation);
   const fonts = useAppFonts(props.authProvider);
+  // The first screen (the sign-in, the home shell or the lock) is drawn with the faces.
+  const isDrawn = fonts.status !== 'loading';
+  const { onFirstScreen } = props;
+  useEffect(() => {
+    if (isDrawn) onFirstScreen?.();
+  }, [isDrawn, onFirstScreen]);
 
   return (
     // The metrics known at launch let the first frame draw at once, before the first measurement.
@@ -121,7 +132,7 @@ export function MyApp(props: AppHolderSources) {
       {/* Everything the person reads sits in one main landmark, dialogs and the tab bar included. */}
       <RadialBackground role="main">
         {/* Until the faces are there, only the background shows; a failure starts on the system font. */}
-        {fonts.status !== 'loading' && (
+        {isDrawn && (
           // The help lines stay one tap away while the app is locked; the plan's people wait behind the PIN.
           <AppLockGate helpEntry={<HelpLinesEntry />}>
             <ScreenHosts>

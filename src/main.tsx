@@ -24,9 +24,10 @@ export function main(): void {
   installDeviceHelpers(createDeviceHelpers());
   const turn = claimStoreTurn();
   const outcome = startUpOutcomeInTurn(turn);
-  startAppUpdates();
+  let firstScreenShown = () => {};
+  startAppUpdates(new Promise<void>((resolve) => (firstScreenShown = resolve)));
   registerRootComponent(function Root() {
-    return <AppStartup outcome={outcome} turn={turn} />;
+    return <AppStartup outcome={outcome} turn={turn} onFirstScreen={firstScreenShown} />;
   });
   // Expo's chunk loader is in place once `expo` has run, and nothing has been drawn yet.
   loadSharedChunkFirst();

@@ -4,8 +4,11 @@
  * TypeScript the signatures they implement.
  */
 
-/** Starts the service worker that keeps the app for offline use and watches for a newer build. */
-export declare function startAppUpdates(): void;
+/**
+ * Starts the service worker that keeps the app for offline use, once `firstScreenShown` has
+ * settled, and watches for a newer build.
+ */
+export declare function startAppUpdates(firstScreenShown: Promise<void>): void;
 /** Calls `listener` when a newer build is ready; gives the function that stops it. */
 export declare function subscribeToAppUpdate(listener: () => void): () => void;
 /** True once a newer build is ready to take over. */

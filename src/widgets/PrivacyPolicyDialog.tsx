@@ -4,6 +4,7 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { useHolder } from '../providers/HolderScope';
 import { LegalTextsDialog, type LegalHighlights } from './LegalTextsDialog';
 import { privacyNotice } from './legalTexts';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { logDiagnostic } from '../platform/log';
 
 /**
@@ -82,16 +83,19 @@ export function usePrivacyNoticeCheck(): { isShown: boolean; hide: () => void } 
   const [isShown, setShown] = useState(false);
   useEffect(() => {
     let isMounted = true;
-    auth.hasAcceptedPrivacy().then(
-      (accepted) => {
-        if (!accepted && isMounted) setShown(true);
-      },
-      (error: unknown) => {
-        // Consent cannot be confirmed, so it is asked for.
-        logDiagnostic(`[Privacy] No se pudo leer la aceptación: ${String(error)}`);
-        if (isMounted) setShown(true);
-      },
-    );
+    // The notice fades in over a screen already drawn, whose first frame does not wait for it.
+    afterNextPaint()
+      .then(() => auth.hasAcceptedPrivacy())
+      .then(
+        (accepted) => {
+          if (!accepted && isMounted) setShown(true);
+        },
+        (error: unknown) => {
+          // Consent cannot be confirmed, so it is asked for.
+          logDiagnostic(`[Privacy] No se pudo leer la aceptación: ${String(error)}`);
+          if (isMounted) setShown(true);
+        },
+      );
     return () => {
       isMounted = false;
     };
