@@ -10,7 +10,7 @@ import { median, type BenchComparison, type BenchSection } from './benchReport';
 import { breathingFrameSections } from './breathingFrames';
 
 /** Fresh browser contexts per app and kind of load; the runs of the two apps alternate. */
-const CONTEXTS = 11;
+const CONTEXTS = 15;
 /** The slow link: 10 Mbit/s down, 5 up, 40 ms each way. */
 const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 };
 
@@ -18,7 +18,7 @@ const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 10e6 / 8, u
 const LONG_TASK_MS = 50;
 
 interface LoadFigures {
-  /** From the navigation's start to the first usable screen. */
+  /** From the navigation's start to the first frame that shows the first usable screen. */
   readyMs: number;
   firstContentfulPaintMs: number;
   longestTaskMs: number;
@@ -46,12 +46,27 @@ function watchLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function measureLoad(page: Page, load: () => Promise<unknown>, readyText: string): Promise<LoadFigures> {
+/**
+ * A script for the start of every document: from the page's first frame on, it looks at each frame
+ * for `readyText` and keeps the time of the first that shows it as `readyAt`. The page keeps the
+ * time itself because looking from outside starts only once the page has loaded, and then waits
+ * for a frame of its own: on a reload, the app's text was often on the page for tens of
+ * milliseconds before such a look saw it, while the bare app, idle as it waits for SQLite, was
+ * seen at once.
+ */
+function readyWatcher(readyText: string): string {
+  return `{
+  const look = () => {
+    if (document.body && document.body.innerText.includes(${JSON.stringify(readyText)})) window.readyAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}`;
+}
+
+async function measureLoad(page: Page, load: () => Promise<unknown>): Promise<LoadFigures> {
   await load();
-  const ready = await page.waitForFunction((text) => (document.body?.innerText.includes(text) ? performance.now() : 0), readyText, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
+  const ready = await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt ?? 0, undefined, { timeout: 60_000 });
   const readyMs = (await ready.jsonValue()) as number;
   // The paint and task entries of the frame that showed the text settle in the next frames.
   await page.waitForTimeout(300);
@@ -80,15 +95,16 @@ async function coldAndWarm(browser: Browser, app: App, slowLink: boolean): Promi
   const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     await context.addInitScript(watchLongTasks);
+    await context.addInitScript({ content: readyWatcher(app.readyText) });
     const page = await context.newPage();
     if (slowLink) {
       const session = await context.newCDPSession(page);
       await session.send('Network.enable');
       await session.send('Network.emulateNetworkConditions', SLOW_LINK);
     }
-    const cold = await measureLoad(page, () => page.goto(app.server.url), app.readyText);
+    const cold = await measureLoad(page, () => page.goto(app.server.url));
     if (app.hasServiceWorker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-    const warm = await measureLoad(page, () => page.reload(), app.readyText);
+    const warm = await measureLoad(page, () => page.reload());
     return { cold, warm };
   } finally {
     await context.close();

@@ -20,6 +20,19 @@ export default accountJourney(
     await expectVisible(page, 'Mi ancla');
     await openTab(page, 'Home');
     await eventually('the service worker never took over the page', () => isControlled(page), (controlled) => controlled);
+    // The browser answers hashed files from the precache by itself, without a turn of the worker:
+    // even one put there that the worker's own list lacks.
+    const probe = await page.evaluate(async () => {
+      const url = '/assets/route-probe.0123456789abcdef0123456789abcdef.txt';
+      const precache = await caches.open((await caches.keys()).find((name) => name.includes('precache')) ?? 'none');
+      await precache.put(url, new Response('precache'));
+      try {
+        return await (await fetch(url)).text();
+      } finally {
+        await precache.delete(url);
+      }
+    });
+    check(probe === 'precache', `a hashed file put in the precache was answered with ${probe}`);
 
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');

@@ -64,12 +64,15 @@ export default accountJourney(
       `the sign-in screen fetched ${atSignIn.join(', ')}`,
     );
     check(!(await page.evaluate((face) => document.fonts.check(`20px ${face}`), DRAWER_NAME_FACE)), `${DRAWER_NAME_FACE} was loaded before use`);
-    // The page's own two scripts alone: no chunk (the HTTP client, the PIN's hash, the store's
-    // engine) and no worker, since a new device's store stays shut until something is kept.
+    // The page's own scripts alone (the runtime and the entry's parts): no chunk (the HTTP client,
+    // the PIN's hash, the store's engine) and no worker, since a new device's store stays shut
+    // until something is kept.
     const pageScripts = [...(await (await page.request.get(server.url)).text()).matchAll(/<script[^>]*\ssrc="[^"]*\/_expo\/static\/js\/web\/([^/"]+\.js)"/g)].map((match) => match[1]);
     const atSignInScripts = [...fetchedScripts];
     check(
-      pageScripts.length === 2 && JSON.stringify([...atSignInScripts].sort()) === JSON.stringify([...pageScripts].sort()),
+      pageScripts.length > 1 &&
+        pageScripts.every((script) => /^(__expo-metro-runtime|index-\d)-/.test(script)) &&
+        JSON.stringify([...atSignInScripts].sort()) === JSON.stringify([...pageScripts].sort()),
       `the sign-in screen fetched the scripts ${atSignInScripts.join(', ')} (the page names ${pageScripts.join(', ')})`,
     );
 

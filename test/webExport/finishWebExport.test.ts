@@ -1,13 +1,17 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 import subsetFont from 'subset-font';
 
+import { EAGER_COMPILE_HINT } from '../../scripts/webExport/entryParts';
 import { exportedFiles } from '../../scripts/webExport/exportedFiles';
 import { finishWebExport } from '../../scripts/webExport/finishWebExport';
 import { firstFrameFontFiles } from '../../scripts/webExport/fontPreloads';
 import { addRestFaces, unicodeRange } from '../../scripts/webExport/restFaces';
+import { routesScript, unhashedFiles } from '../../scripts/webExport/serviceWorker';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `_expo/static/js/web/index-${HASH}.js`;
@@ -15,12 +19,14 @@ const SHARED = `_expo/static/js/web/__common-${HASH}.js`;
 const INTER = `assets/web-build/fonts/0123456789abcdef/Inter_400Regular.${HASH}.woff2`;
 const NUNITO = `assets/web-build/fonts/fedcba9876543210/Nunito_700Bold.${HASH}.woff2`;
 const ICONS = `assets/web-build/fonts/00112233445566ff/MaterialCommunityIcons.${HASH}.woff2`;
+/** The entry as Metro writes it: module definitions, each on a line of its own, then the call that runs the first. */
+const ENTRY = `${Array.from({ length: 8 }, (_, id) => `__d(function(g,r,i,a,m,e,d){console.log(${JSON.stringify('respira '.repeat(300))})},${id},[]);`).join('\n')}\n__r(0);\n`;
 const INDEX =
   '<!DOCTYPE html><html lang="es"><head><title>ZUE</title>' +
   `<script src="/${SHARED}" defer></script><script src="/${SCRIPT}" defer></script>` +
   '</head><body><div id="root"></div></body></html>';
 
-/** A small export as `expo export` leaves it: the page, a hashed script, the lazy screens' shared chunk, two faces and an icon font. */
+/** A small export as `expo export` leaves it: the page, a hashed entry script, the lazy screens' shared chunk, two faces and an icon font. */
 function fixtureExport(): string {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zue-export-'));
   const write = (file: string, content: string | Buffer) => {
@@ -28,7 +34,7 @@ function fixtureExport(): string {
     fs.writeFileSync(path.join(dist, file), content);
   };
   write('index.html', INDEX);
-  write(SCRIPT, `console.log(${JSON.stringify('respira '.repeat(500))});`);
+  write(SCRIPT, ENTRY);
   write(SHARED, '__d(function () {}, 1, []);');
   write(INTER, Buffer.alloc(4096, 1));
   write(NUNITO, Buffer.alloc(4096, 2));
@@ -81,6 +87,9 @@ describe('finishing the web export', () => {
     fs.rmSync(project, { recursive: true, force: true });
   });
   const read = (file: string) => fs.readFileSync(path.join(dist, file), 'utf8');
+  /** The export-relative files of the page's script tags, in their order. */
+  const pageScripts = () => [...read('index.html').matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((match) => match[1]);
+  const entryPartFiles = () => pageScripts().filter((file) => file !== SHARED);
 
   it('links the manifest, whose icons are drawn at their sizes, and preloads only the first frame faces', () => {
     const page = read('index.html');
@@ -125,12 +134,25 @@ describe('finishing the web export', () => {
     const page = read('index.html');
     expect(page).toContain(`<meta name="zue-shared-chunk" content="/${SHARED}" />`);
     expect(page).not.toContain(`<script src="/${SHARED}"`);
-    expect(page).toContain(`<script src="/${SCRIPT}" defer></script>`);
+  });
+
+  it('loads the entry as four parts in its place, in order, each named by its hash and asking to be compiled whole', () => {
+    const parts = entryPartFiles();
+    expect(parts).toHaveLength(4);
+    expect(pageScripts()).toEqual(parts);
+    expect(fs.existsSync(path.join(dist, SCRIPT))).toBe(false);
+    parts.forEach((file, place) => {
+      const content = read(file);
+      expect(file).toBe(`_expo/static/js/web/index-${place + 1}-${createHash('md5').update(content).digest('hex')}.js`);
+      expect(content.startsWith(`${EAGER_COMPILE_HINT}\n__d(function(`)).toBe(true);
+    });
+    expect(parts.map((file) => read(file).slice(EAGER_COMPILE_HINT.length + 1)).join('')).toBe(ENTRY);
   });
 
   it('precaches every file of the export, and only them, with the page as the answer to app routes', () => {
     const worker = read('sw.js');
-    for (const file of ['index.html', SCRIPT, SHARED, INTER, NUNITO, ICONS, 'manifest.webmanifest', 'icons/icon-192.png']) expect(worker).toContain(`"${file}"`);
+    for (const file of ['index.html', ...entryPartFiles(), SHARED, INTER, NUNITO, ICONS, 'manifest.webmanifest', 'icons/icon-192.png']) expect(worker).toContain(`"${file}"`);
+    expect(worker).not.toContain(SCRIPT);
     expect(worker).not.toMatch(/\.(br|gz)"/);
     expect(worker).not.toContain('metadata.json');
     // App routes get the page; the API and media never do, and nothing else is cached at run time.
@@ -138,10 +160,14 @@ describe('finishing the web export', () => {
     expect(worker).toMatch(/\/\^\\\/api\(\\\/\|\$\)\//);
     expect(worker).toMatch(/\/\^\\\/media\(\\\/\|\$\)\//);
     expect(worker).not.toMatch(/NetworkFirst|StaleWhileRevalidate|CacheFirst/);
+    // The routes the browser answers by itself come with the worker, not from its cache.
+    expect(worker).toContain('importScripts("sw-routes.js")');
+    expect(read('sw-routes.js')).toBe(routesScript());
+    expect(worker).not.toContain('url:"sw-routes.js"');
   });
 
   it('puts brotli and gzip copies beside what is worth compressing, the service worker included', () => {
-    for (const file of [SCRIPT, 'sw.js', 'manifest.webmanifest', 'index.html']) {
+    for (const file of [...entryPartFiles(), 'sw.js', 'manifest.webmanifest', 'index.html']) {
       const original = fs.readFileSync(path.join(dist, file));
       if (original.length < 1024) continue;
       expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, `${file}.br`)))).toEqual(original);
@@ -195,5 +221,67 @@ describe('the fonts the first frame waits for', () => {
     ['assets/x/Inter_400Regular.ttf', false],
   ])('%s: preloaded %s', (file, preloaded) => {
     expect(firstFrameFontFiles([file])).toEqual(preloaded ? [file] : []);
+  });
+});
+
+describe('the routes the browser answers without the service worker', () => {
+  type Rule = { condition: { urlPattern: string }; source: string };
+  /** Runs the routes script as the worker does, then its install listener with an event that may declare routes. */
+  function install(addRoutes?: (rules: Rule[]) => Promise<void>): void {
+    const listeners: [string, (event: unknown) => void][] = [];
+    vm.runInNewContext(routesScript(), { self: { addEventListener: (type: string, listener: (event: unknown) => void) => listeners.push([type, listener]) } });
+    expect(listeners.map(([type]) => type)).toEqual(['install']);
+    listeners[0][1](addRoutes ? { addRoutes } : {});
+  }
+
+  it('sends every request under the hashed folders to the precache', () => {
+    const declared: Rule[][] = [];
+    install((rules) => {
+      declared.push(rules);
+      return Promise.resolve();
+    });
+    expect(declared).toEqual([[
+      { condition: { urlPattern: '/_expo/static/*' }, source: 'cache' },
+      { condition: { urlPattern: '/assets/*' }, source: 'cache' },
+    ]]);
+  });
+
+  it('leaves a browser without such routes, or one refusing them, to ask the worker', async () => {
+    expect(() => install()).not.toThrow();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      install(() => Promise.reject(new TypeError('bad rule')));
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
+  it.each([
+    [`_expo/static/js/web/index-1-${HASH}.js`, false],
+    [`assets/images/calma.${HASH}@2x.png`, false],
+    [`assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${HASH}.wasm`, false],
+    [`assets/fonts/Inter.${HASH}.woff2.br`, false],
+    ['assets/images/calma.png', true],
+    ['_expo/static/js/web/entry.js', true],
+    ['index.html', false],
+    ['icons/icon-192.png', false],
+  ])('%s is one the routes would miss: %s', (file, isMissed) => {
+    expect(unhashedFiles([file])).toEqual(isMissed ? [file] : []);
+  });
+
+  it('stops the export when a file under those folders has no hash in its name', async () => {
+    const dist = fixtureExport();
+    const project = await fixtureProject();
+    try {
+      fs.writeFileSync(path.join(dist, 'assets/web-build/fonts/0123456789abcdef/Inter.woff2'), 'x');
+      await expect(finishWebExport(dist, () => {}, project)).rejects.toThrow('assets/web-build/fonts/0123456789abcdef/Inter.woff2');
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+      fs.rmSync(project, { recursive: true, force: true });
+    }
   });
 });
