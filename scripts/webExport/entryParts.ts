@@ -1,9 +1,10 @@
 /**
- * Expo's web export gives the page one entry script of about a megabyte. A browser parses and
- * compiles a script on one background thread, and then compiles each function again on the main
- * thread the first time the start calls it. The page instead loads the entry as a few scripts,
- * which the browser parses at the same time on several threads, each asking V8 to compile all of
- * its functions there, up front, so the main thread only runs them.
+ * Expo's web export gives the page one entry script of about a megabyte. A browser parses a
+ * script on one background thread, compiling little more than its top level there, and compiles
+ * each function on the main thread the first time the start calls it. The page instead loads the
+ * entry as a few scripts, which the browser parses at the same time on several threads, each
+ * asking V8 to compile all of its functions there, up front, so that the main thread only runs
+ * them.
  *
  * The entry holds only module definitions (`__d(...)`, which store a module's factory) and, at its
  * end, the calls that run the app's modules (`__r(...)`). Cut between definitions and run as
@@ -66,12 +67,12 @@ function partFile(entryFile: string, place: number, content: string): string {
  * first line, written beside it under their own hashes, and removes the entry. Returns the page
  * loading the parts in order in the entry's place; a page without an entry script is unchanged.
  */
-export function spreadEntry(distDir: string, indexHtml: string, count = ENTRY_PART_COUNT): string {
+export function spreadEntry(distDir: string, indexHtml: string): string {
   const tag = ENTRY_SCRIPT.exec(indexHtml);
   if (!tag) return indexHtml;
   const entryFile = tag[1];
   const entryPath = path.join(distDir, entryFile);
-  const files = entryParts(fs.readFileSync(entryPath, 'utf8'), count).map((part, place) => {
+  const files = entryParts(fs.readFileSync(entryPath, 'utf8'), ENTRY_PART_COUNT).map((part, place) => {
     const content = `${EAGER_COMPILE_HINT}\n${part}`;
     const file = partFile(entryFile, place, content);
     fs.writeFileSync(path.join(distDir, file), content);

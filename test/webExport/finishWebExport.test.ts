@@ -6,7 +6,7 @@ import vm from 'node:vm';
 import zlib from 'node:zlib';
 import subsetFont from 'subset-font';
 
-import { EAGER_COMPILE_HINT } from '../../scripts/webExport/entryParts';
+import { EAGER_COMPILE_HINT, ENTRY_PART_COUNT } from '../../scripts/webExport/entryParts';
 import { exportedFiles } from '../../scripts/webExport/exportedFiles';
 import { finishWebExport } from '../../scripts/webExport/finishWebExport';
 import { firstFrameFontFiles } from '../../scripts/webExport/fontPreloads';
@@ -136,9 +136,9 @@ describe('finishing the web export', () => {
     expect(page).not.toContain(`<script src="/${SHARED}"`);
   });
 
-  it('loads the entry as four parts in its place, in order, each named by its hash and asking to be compiled whole', () => {
+  it('loads the entry as parts in its place, in order, each named by its hash and asking to be compiled whole', () => {
     const parts = entryPartFiles();
-    expect(parts).toHaveLength(4);
+    expect(parts).toHaveLength(ENTRY_PART_COUNT);
     expect(pageScripts()).toEqual(parts);
     expect(fs.existsSync(path.join(dist, SCRIPT))).toBe(false);
     parts.forEach((file, place) => {
