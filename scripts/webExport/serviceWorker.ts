@@ -20,17 +20,17 @@ const ROUTES_SCRIPT = 'sw-routes.js';
  * routes are declared on install; a browser without them, or one that refuses them, asks the
  * worker as before.
  */
-export function routesScript(folders: readonly string[] = HASHED_FOLDERS): string {
-  const rules = folders.map((folder) => ({ condition: { urlPattern: `/${folder}*` }, source: 'cache' }));
+export function routesScript(): string {
+  const rules = HASHED_FOLDERS.map((folder) => ({ condition: { urlPattern: `/${folder}*` }, source: 'cache' }));
   return `self.addEventListener('install', (event) => {
   if (typeof event.addRoutes === 'function') event.addRoutes(${JSON.stringify(rules)}).catch(() => {});
 });
 `;
 }
 
-/** The files under `folders` whose names carry no hash: the browser's own routes would miss them in the precache. */
-export function unhashedFiles(files: readonly string[], folders: readonly string[] = HASHED_FOLDERS): string[] {
-  return files.filter((file) => folders.some((folder) => file.startsWith(folder)) && !/\.(br|gz)$/.test(file) && !HASHED_NAME.test(file));
+/** The files under the hashed folders whose names carry no hash: the browser's own routes would miss them in the precache. */
+export function unhashedFiles(files: readonly string[]): string[] {
+  return files.filter((file) => HASHED_FOLDERS.some((folder) => file.startsWith(folder)) && !/\.(br|gz)$/.test(file) && !HASHED_NAME.test(file));
 }
 
 /**
